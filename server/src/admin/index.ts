@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { isAdminToken } from './admin-token.js';
+
+/**
+ * The organisers' API. Every route here needs `Authorization: Bearer <admin token>`; a request without it
+ * is answered 401 before any handler runs, so nothing changes.
+ */
+const adminModule: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', async (request, reply) => {
+    const header = request.headers.authorization;
+    const given = header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+    if (!app.config.adminToken || !isAdminToken(app.config.adminToken, given)) {
+      return reply.code(401).send({ error: 'Unauthorized' });
+    }
+  });
+};
+
+export default adminModule;

@@ -1,0 +1,55 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { ServerConfig } from './config.js';
+import adminModule from './admin/index.js';
+import contentModule from './content/index.js';
+import pushModule from './push/index.js';
+import sampleModule from './sample/index.js';
+import dbPlugin from './store/db-plugin.js';
+import webModule from './web/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+  }
+}
+
+/** Path prefixes of the modules under one origin; the app's build settings point at the same ones. */
+export const PREFIXES = {
+  push: '/push/api/v1',
+  content: '/content',
+  sample: '/sample',
+  admin: '/admin/api',
+} as const;
+
+/** Builds the server with the configured modules; never listens (main.ts does). */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers["x-admin-token"]'] },
+    // Refuse rather than reshape: a malformed request is a 400, never silently coerced.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    bodyLimit: 256 * 1024,
+    // Paths carry tokens: keep them out of request logs.
+    disableRequestLogging: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('config', config);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  await app.register(dbPlugin, { config });
+  const modules = new Set(config.modules);
+  if (modules.has('push')) await app.register(pushModule, { prefix: PREFIXES.push });
+  if (modules.has('content')) await app.register(contentModule, { prefix: PREFIXES.content });
+  if (modules.has('sample')) await app.register(sampleModule, { prefix: PREFIXES.sample });
+  if (modules.has('admin')) await app.register(adminModule, { prefix: PREFIXES.admin });
+  if (modules.has('web') && config.appDir) await app.register(webModule, { root: config.appDir });
+  return app;
+}

@@ -1,0 +1,73 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server modules that can be mounted; `npm start` mounts them all under one origin. */
+export const MODULES = ['push', 'content', 'sample', 'admin', 'web'] as const;
+export type ModuleName = (typeof MODULES)[number];
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder of the SQLite file and the generated admin credential. */
+  dataDir: string;
+  /** SQLite file path, or ':memory:' in tests. */
+  databaseFile: string;
+  /** The organisers' credential; null until the data folder provides one (see admin-token.ts). */
+  adminToken: string | null;
+  /** Folder of the built app served at '/', or null to serve no app. */
+  appDir: string | null;
+  modules: readonly ModuleName[];
+  /** Seed the demo congress into an empty store. */
+  seedDemo: boolean;
+  logLevel: string;
+}
+
+const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+function parseModules(text: string | undefined): readonly ModuleName[] {
+  if (!text) return MODULES;
+  const names = text.split(',').map((s) => s.trim());
+  for (const name of names) {
+    if (!(MODULES as readonly string[]).includes(name)) throw new Error(`ONDRUMEL_MODULES: unknown module "${name}"`);
+  }
+  return names as ModuleName[];
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8100;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT: not a port number: "${text}"`);
+  return port;
+}
+
+/** Reads the environment once; a bad value stops start-up with its name. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = resolve(env['ONDRUMEL_DATA_DIR'] || resolve(repoRoot, 'data'));
+  return {
+    host: env['HOST'] || '127.0.0.1',
+    port: parsePort(env['PORT']),
+    dataDir,
+    databaseFile: resolve(dataDir, 'ondrumel.sqlite'),
+    adminToken: env['ONDRUMEL_ADMIN_TOKEN'] || null,
+    appDir: env['ONDRUMEL_APP_DIR'] === '' ? null : resolve(env['ONDRUMEL_APP_DIR'] || resolve(repoRoot, 'app/dist/app/browser')),
+    modules: parseModules(env['ONDRUMEL_MODULES']),
+    seedDemo: env['ONDRUMEL_SEED'] !== 'none',
+    logLevel: env['LOG_LEVEL'] || 'info',
+  };
+}
+
+/** A config for tests: in-memory store, no app, every module, no demo data unless asked. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: '',
+    databaseFile: ':memory:',
+    adminToken: 'test-admin-token',
+    appDir: null,
+    modules: MODULES,
+    seedDemo: false,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const contentModule: FastifyPluginAsync = async () => {};
+
+export default contentModule;

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const pushModule: FastifyPluginAsync = async () => {};
+
+export default pushModule;

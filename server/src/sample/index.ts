@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const sampleModule: FastifyPluginAsync = async () => {};
+
+export default sampleModule;

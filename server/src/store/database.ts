@@ -1,0 +1,22 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { ContentTables } from './content-tables.js';
+import type { PushTables } from './push-tables.js';
+
+/** Every table of the store; each area declares its own in `<area>-tables.ts`. */
+export interface Database extends PushTables, ContentTables {}
+
+export type Db = Kysely<Database>;
+
+/**
+ * Opens the embedded store. WAL lets readers go on while a fan-out writes; foreign keys are off by default
+ * in SQLite and every table here relies on them.
+ */
+export function openDatabase(file: string): Db {
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

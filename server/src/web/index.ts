@@ -1,0 +1,6 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** Serves the built app. */
+const webModule: FastifyPluginAsync<{ root: string }> = async () => {};
+
+export default webModule;
