@@ -49,7 +49,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     databaseFile: resolve(dataDir, 'ondrumel.sqlite'),
     adminToken: env['ONDRUMEL_ADMIN_TOKEN'] || null,
-    appDir: env['ONDRUMEL_APP_DIR'] === '' ? null : resolve(env['ONDRUMEL_APP_DIR'] || resolve(repoRoot, 'app/dist/app/browser')),
+    appDir:
+      env['ONDRUMEL_APP_DIR'] === ''
+        ? null
+        : resolve(env['ONDRUMEL_APP_DIR'] || resolve(repoRoot, 'app/dist/app/browser')),
     modules: parseModules(env['ONDRUMEL_MODULES']),
     seedDemo: env['ONDRUMEL_SEED'] !== 'none',
     logLevel: env['LOG_LEVEL'] || 'info',

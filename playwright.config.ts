@@ -1,0 +1,53 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { E2E, chromiumPath } from './e2e/support/environment';
+
+// Workers inherit the environment of this process, so one fresh data folder serves the server and the tests.
+process.env['ONDRUMEL_E2E_DATA'] ??= mkdtempSync(join(tmpdir(), 'ondrumel-e2e-'));
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // One server and one store for all tests: run them one at a time, each from a known state.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: process.env['CI'] ? 1 : 0,
+  reporter: process.env['CI'] ? [['list']] : [['list']],
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    baseURL: E2E.baseUrl,
+    trace: 'on-first-retry',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  webServer: {
+    command: 'node --import tsx server/src/main.ts',
+    url: E2E.baseUrl,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(E2E.port),
+      HOST: '127.0.0.1',
+      ONDRUMEL_DATA_DIR: process.env['ONDRUMEL_E2E_DATA'],
+      ONDRUMEL_ADMIN_TOKEN: E2E.adminToken,
+      LOG_LEVEL: 'warn',
+    },
+  },
+});
