@@ -1,0 +1,106 @@
+// Start-up of the built app in a phone-sized headless Chromium at 4x CPU throttling: first contentful paint,
+// the home menu visible, and the gzip size of the JavaScript and CSS the first page loads.
+import { chromium } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { chromiumPath } from '../e2e/support/environment.ts';
+import { median, startServer } from './support.ts';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const THROTTLE = 4;
+const FIRST_ENTRY = 'Ponentes';
+
+interface Run {
+  fcpMs: number;
+  menuMs: number;
+  initialGzip: number;
+  firstScreenGzip: number;
+}
+
+const server = await startServer(Number(process.env['BENCH_PORT'] ?? 8198));
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+});
+
+async function once(): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // Record the moment the first menu entry is on screen, measured inside the page from navigation start.
+  await page.addInitScript((text: string) => {
+    const w = window as unknown as { __menuVisibleAt?: number };
+    const check = () => {
+      if (w.__menuVisibleAt) return;
+      const items = document.querySelectorAll('ion-item, ion-label, a, button');
+      for (const el of Array.from(items)) {
+        const rect = el.getBoundingClientRect();
+        if (el.textContent?.trim() === text && rect.height > 0 && rect.top < innerHeight) {
+          w.__menuVisibleAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, FIRST_ENTRY);
+  const assets = new Map<string, Buffer>();
+  page.on('response', async (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (/javascript|css/.test(type)) {
+      try {
+        assets.set(response.url(), await response.body());
+      } catch {
+        // a response that went away with the page
+      }
+    }
+  });
+  await page.goto(server.baseUrl);
+  await page.waitForFunction(() => (window as unknown as { __menuVisibleAt?: number }).__menuVisibleAt, null, {
+    timeout: 60_000,
+  });
+  const { fcp, menu } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    menu: (window as unknown as { __menuVisibleAt: number }).__menuVisibleAt,
+  }));
+  // The initial set: what index.html names directly (scripts, module preloads, style sheets).
+  const html = await (await fetch(server.baseUrl)).text();
+  const initial = new Set(
+    [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1]!, server.baseUrl).href),
+  );
+  let initialGzip = 0;
+  let firstScreenGzip = 0;
+  for (const [url, body] of assets) {
+    const size = gzipSync(body, { level: 9 }).length;
+    firstScreenGzip += size;
+    if (initial.has(url)) initialGzip += size;
+  }
+  await context.close();
+  return { fcpMs: fcp, menuMs: menu, initialGzip, firstScreenGzip };
+}
+
+try {
+  await once(); // warm the server's file cache; not counted
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await once());
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log(`start-up, ${RUNS} runs, ${THROTTLE}x CPU throttling, 390x844 viewport`);
+  console.log(`  first contentful paint   median ${median(runs.map((r) => r.fcpMs)).toFixed(0)} ms`);
+  console.log(`  home menu visible        median ${median(runs.map((r) => r.menuMs)).toFixed(0)} ms`);
+  console.log(`  initial JS+CSS (gzip)    ${kib(runs[0]!.initialGzip)}  (before any lazy page)`);
+  console.log(`  first screen JS+CSS      ${kib(runs[0]!.firstScreenGzip)}  (everything loaded until the menu shows)`);
+} finally {
+  await browser.close();
+  await server.stop();
+}
