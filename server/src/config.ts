@@ -20,7 +20,22 @@ export interface ServerConfig {
   /** Seed the demo congress into an empty store. */
   seedDemo: boolean;
   logLevel: string;
+  /** Requests per minute that registration and the mailbox accept before answering 429. */
+  pushRateLimits: PushRateLimits;
 }
+
+export interface PushRateLimits {
+  registrationsPerDevice: number;
+  registrationsPerAddress: number;
+  mailboxPerAddress: number;
+}
+
+// Generous per address: a congress hall's visitors often share one outgoing address.
+const DEFAULT_PUSH_RATE_LIMITS: PushRateLimits = {
+  registrationsPerDevice: 30,
+  registrationsPerAddress: 1200,
+  mailboxPerAddress: 30,
+};
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
@@ -40,6 +55,14 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
+function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLimits): number {
+  const text = env[name];
+  if (text === undefined || text === '') return DEFAULT_PUSH_RATE_LIMITS[key];
+  const limit = Number(text);
+  if (!Number.isInteger(limit) || limit < 1) throw new Error(`${name}: not a positive whole number: "${text}"`);
+  return limit;
+}
+
 /** Reads the environment once; a bad value stops start-up with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = resolve(env['ONDRUMEL_DATA_DIR'] || resolve(repoRoot, 'data'));
@@ -56,6 +79,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     modules: parseModules(env['ONDRUMEL_MODULES']),
     seedDemo: env['ONDRUMEL_SEED'] !== 'none',
     logLevel: env['LOG_LEVEL'] || 'info',
+    pushRateLimits: {
+      registrationsPerDevice: parseLimit(env, 'ONDRUMEL_REGISTRATIONS_PER_DEVICE', 'registrationsPerDevice'),
+      registrationsPerAddress: parseLimit(env, 'ONDRUMEL_REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'),
+      mailboxPerAddress: parseLimit(env, 'ONDRUMEL_MAILBOX_PER_ADDRESS', 'mailboxPerAddress'),
+    },
   };
 }
 
@@ -71,6 +99,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     modules: MODULES,
     seedDemo: false,
     logLevel: 'silent',
+    pushRateLimits: DEFAULT_PUSH_RATE_LIMITS,
     ...overrides,
   };
 }
