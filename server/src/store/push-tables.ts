@@ -16,7 +16,29 @@ export interface ServiceFileTable {
   updating_date: string;
 }
 
+/** Platforms a device registers for; each names the channel that can wake it. */
+export const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
+export type PushPlatform = (typeof PUSH_PLATFORMS)[number];
+
+/** One installation of an app, known by the push token its push facility gave it. */
+export interface PushDeviceTable {
+  id: Generated<number>;
+  app_id: number;
+  /** The installation's credential: never logged, never shown. */
+  token: string;
+  platform: PushPlatform;
+  /** The installation's own identifier, as the app reports it. */
+  device_id: string | null;
+  /** 1 for a development installation, else 0. */
+  development: number;
+  /** Null while registered. A withdrawn device keeps its inbox but is sent nothing. */
+  withdrawn_at: string | null;
+  registered_at: string;
+  updated_at: string;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
+  push_device: PushDeviceTable;
 }

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as createAppSetting from './2026_12_23_create_app_setting.js';
 import * as createPushApp from './2026_12_23_create_push_app.js';
+import * as createPushDevice from './2026_12_23_10_create_push_device.js';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '2026_12_23_01_create_push_app': createPushApp,
   '2026_12_23_02_create_app_setting': createAppSetting,
+  '2026_12_23_10_create_push_device': createPushDevice,
 };

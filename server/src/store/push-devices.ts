@@ -1,0 +1,73 @@
+import type { Selectable } from 'kysely';
+import type { Db } from './database.js';
+import type { PushDeviceTable, PushPlatform } from './push-tables.js';
+
+export type PushDeviceRow = Selectable<PushDeviceTable>;
+
+export interface DeviceRegistration {
+  appId: number;
+  token: string;
+  platform: PushPlatform;
+  deviceId: string | null;
+  development: boolean;
+}
+
+/**
+ * Registers the device, or withdraws it when `withdrawn`: one row per app and token, created on first contact
+ * either way, so a device that starts withdrawn still has an (empty) inbox to ask about.
+ */
+export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: boolean, now: string): Promise<void> {
+  const changes = {
+    platform: device.platform,
+    device_id: device.deviceId,
+    development: device.development ? 1 : 0,
+    withdrawn_at: withdrawn ? now : null,
+    updated_at: now,
+  };
+  await db
+    .insertInto('push_device')
+    .values({ app_id: device.appId, token: device.token, registered_at: now, ...changes })
+    .onConflict((oc) => oc.columns(['token', 'app_id']).doUpdateSet(changes))
+    .execute();
+}
+
+export function findDevice(db: Db, appId: number, token: string): Promise<PushDeviceRow | undefined> {
+  return db
+    .selectFrom('push_device')
+    .selectAll()
+    .where('token', '=', token)
+    .where('app_id', '=', appId)
+    .executeTakeFirst();
+}
+
+/** Whether any app knows this token; the inbox requests carry the token alone. */
+export async function isKnownToken(db: Db, token: string): Promise<boolean> {
+  const row = await db.selectFrom('push_device').select('id').where('token', '=', token).executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface DeviceCounts {
+  registered: number;
+  withdrawn: number;
+}
+
+export async function countDevices(db: Db, appId: number): Promise<DeviceCounts> {
+  const rows = await db
+    .selectFrom('push_device')
+    .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.count<number>('withdrawn_at').as('withdrawn')])
+    .where('app_id', '=', appId)
+    .executeTakeFirstOrThrow();
+  return { registered: Number(rows.total) - Number(rows.withdrawn), withdrawn: Number(rows.withdrawn) };
+}
+
+/** Newest first, a page at a time: an app can have a hundred thousand devices. */
+export function listDevices(db: Db, appId: number, limit: number, offset: number): Promise<PushDeviceRow[]> {
+  return db
+    .selectFrom('push_device')
+    .selectAll()
+    .where('app_id', '=', appId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
