@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config.js';
 import adminModule from './admin/index.js';
 import contentModule from './content/index.js';
+import emptyJsonBody from './empty-json-body.js';
 import pushModule from './push/index.js';
 import sampleModule from './sample/index.js';
 import dbPlugin from './store/db-plugin.js';
@@ -44,6 +45,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
+  await app.register(emptyJsonBody);
   await app.register(dbPlugin, { config });
   const modules = new Set(config.modules);
   if (modules.has('push')) await app.register(pushModule, { prefix: PREFIXES.push });
