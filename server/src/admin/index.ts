@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { isAdminToken } from './admin-token.js';
+import pushAdminRoutes from './push-admin-routes.js';
 
 /**
  * The organisers' API. Every route here needs `Authorization: Bearer <admin token>`; a request without it
@@ -13,6 +14,7 @@ const adminModule: FastifyPluginAsync = async (app) => {
       return reply.code(401).send({ error: 'Unauthorized' });
     }
   });
+  await app.register(pushAdminRoutes);
 };
 
 export default adminModule;

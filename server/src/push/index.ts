@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import categoriesRoutes from './categories-routes.js';
 import devicesRoutes from './devices-routes.js';
 
 const pushModule: FastifyPluginAsync = async (app) => {
   await app.register(devicesRoutes);
+  await app.register(categoriesRoutes);
 };
 
 export default pushModule;

@@ -37,8 +37,31 @@ export interface PushDeviceTable {
   updated_at: string;
 }
 
+/** A heading under which an app offers some of its notification categories. */
+export interface PushCategoryGroupTable {
+  id: Generated<number>;
+  app_id: number;
+  name: string;
+}
+
+/** A kind of notification a device can choose to receive. */
+export interface PushCategoryTable {
+  id: Generated<number>;
+  group_id: number;
+  name: string;
+}
+
+/** The categories each device chose. */
+export interface PushDeviceCategoryTable {
+  device_id: number;
+  category_id: number;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
   push_device: PushDeviceTable;
+  push_category_group: PushCategoryGroupTable;
+  push_category: PushCategoryTable;
+  push_device_category: PushDeviceCategoryTable;
 }

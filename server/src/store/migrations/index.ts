@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as createAppSetting from './2026_12_23_create_app_setting.js';
 import * as createPushApp from './2026_12_23_create_push_app.js';
 import * as createPushDevice from './2026_12_23_10_create_push_device.js';
+import * as createPushCategory from './2026_12_23_11_create_push_category.js';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '2026_12_23_01_create_push_app': createPushApp,
   '2026_12_23_02_create_app_setting': createAppSetting,
   '2026_12_23_10_create_push_device': createPushDevice,
+  '2026_12_23_11_create_push_category': createPushCategory,
 };

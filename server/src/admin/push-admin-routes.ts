@@ -1,0 +1,104 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DEMO_REGISTRATION_CODE, findPushAppByCode } from '../store/push-apps.js';
+import {
+  createCategory,
+  createCategoryGroup,
+  deleteCategory,
+  deleteCategoryGroup,
+  listCategoryGroups,
+} from '../store/push-categories.js';
+import { countDevices, listDevices } from '../store/push-devices.js';
+import {
+  AppQuery,
+  CategoryGroupResponses,
+  CategoryGroupsResponses,
+  CategoryResponses,
+  DeletedResponses,
+  DevicesQuery,
+  DevicesResponses,
+  IdParams,
+  NewCategory,
+  NewCategoryGroup,
+} from './push-admin-schema.js';
+
+/** The organisers' side of the push server: devices, categories, notifications, mailbox and polls. */
+const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Every route names its app in the query; a request for an app the server does not serve stops here.
+  app.decorateRequest('pushAppId', 0);
+  app.addHook('preHandler', async (request, reply) => {
+    const { registration_code } = (request.query ?? {}) as { registration_code?: string };
+    const pushApp = await findPushAppByCode(app.db, registration_code ?? DEMO_REGISTRATION_CODE);
+    if (!pushApp) return reply.code(404).send({ error: 'Unknown app' });
+    request.pushAppId = pushApp.id;
+  });
+
+  app.get('/push/devices', { schema: { querystring: DevicesQuery, response: DevicesResponses } }, async (request) => {
+    const limit = Number(request.query.limit ?? 100);
+    const offset = Number(request.query.offset ?? 0);
+    const [counts, rows] = await Promise.all([
+      countDevices(app.db, request.pushAppId),
+      listDevices(app.db, request.pushAppId, limit, offset),
+    ]);
+    const devices = rows.map((d) => ({
+      id: d.id,
+      platform: d.platform,
+      device_id: d.device_id,
+      development: d.development === 1,
+      registered: d.withdrawn_at === null,
+      registered_at: d.registered_at,
+      updated_at: d.updated_at,
+    }));
+    return { ...counts, devices };
+  });
+
+  app.get(
+    '/push/category-groups',
+    { schema: { querystring: AppQuery, response: CategoryGroupsResponses } },
+    async (request) => listCategoryGroups(app.db, request.pushAppId),
+  );
+
+  app.post(
+    '/push/category-groups',
+    { schema: { querystring: AppQuery, body: NewCategoryGroup, response: CategoryGroupResponses } },
+    async (request, reply) =>
+      reply.code(201).send(await createCategoryGroup(app.db, request.pushAppId, request.body.name)),
+  );
+
+  app.delete(
+    '/push/category-groups/:id',
+    { schema: { querystring: AppQuery, params: IdParams, response: DeletedResponses } },
+    async (request, reply) => {
+      const group = await deleteCategoryGroup(app.db, request.pushAppId, Number(request.params.id));
+      return group ?? reply.code(404).send({ error: 'Unknown category group' });
+    },
+  );
+
+  app.post(
+    '/push/categories',
+    { schema: { querystring: AppQuery, body: NewCategory, response: CategoryResponses } },
+    async (request, reply) => {
+      const { group_id, name } = request.body;
+      const category = await createCategory(app.db, request.pushAppId, group_id, name);
+      if (!category) return reply.code(404).send({ error: 'Unknown category group' });
+      return reply.code(201).send(category);
+    },
+  );
+
+  app.delete(
+    '/push/categories/:id',
+    { schema: { querystring: AppQuery, params: IdParams, response: DeletedResponses } },
+    async (request, reply) => {
+      const category = await deleteCategory(app.db, request.pushAppId, Number(request.params.id));
+      return category ?? reply.code(404).send({ error: 'Unknown category' });
+    },
+  );
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The app an organisers' push request is about. */
+    pushAppId: number;
+  }
+}
+
+export default pushAdminRoutes;

@@ -1,0 +1,41 @@
+import { Type } from 'typebox';
+import { ErrorReply, IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
+import { Category, CategoryGroup } from '../push/categories-schema.js';
+
+/** Every organisers' push request names its app by registration code; the demo app when it names none. */
+export const AppQuery = Type.Object({ registration_code: Type.Optional(RegistrationCode) });
+
+export const IdParams = Type.Object({ id: IdText });
+
+const Name = Type.String({ minLength: 1, maxLength: 200 });
+
+export const NewCategoryGroup = Type.Object({ name: Name });
+export const NewCategory = Type.Object({ group_id: Type.Integer({ minimum: 1 }), name: Name });
+
+export const DevicesQuery = Type.Object({
+  registration_code: Type.Optional(RegistrationCode),
+  limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,3}$' })),
+  offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+});
+
+const Device = Type.Object({
+  id: Type.Integer(),
+  platform: Type.String(),
+  device_id: NullableText,
+  development: Type.Boolean(),
+  registered: Type.Boolean(),
+  registered_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+export const DevicesReply = Type.Object({
+  registered: Type.Integer(),
+  withdrawn: Type.Integer(),
+  devices: Type.Array(Device),
+});
+
+export const CategoryGroupsResponses = { 200: Type.Array(CategoryGroup), 404: ErrorReply };
+export const CategoryGroupResponses = { 201: CategoryGroup, 404: ErrorReply };
+export const CategoryResponses = { 201: Category, 404: ErrorReply };
+export const DeletedResponses = { 200: Category, 404: ErrorReply };
+export const DevicesResponses = { 200: DevicesReply, 404: ErrorReply };
