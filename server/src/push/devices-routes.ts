@@ -32,13 +32,7 @@ const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { registration_code, token, device_id, development } = request.body;
         const pushApp = await findPushAppByCode(app.db, registration_code);
         if (!pushApp) return reply.code(404).send({ error: 'Unknown app' });
-        const registration = {
-          appId: pushApp.id,
-          token,
-          platform,
-          deviceId: device_id ?? null,
-          development: development ?? false,
-        };
+        const registration = { appId: pushApp.id, token, platform, deviceId: device_id, development };
         await putDevice(app.db, registration, action === 'unregister', new Date().toISOString());
         return { platform, registered: action === 'register' };
       },

@@ -8,8 +8,9 @@ export interface DeviceRegistration {
   appId: number;
   token: string;
   platform: PushPlatform;
-  deviceId: string | null;
-  development: boolean;
+  /** Left out of the request: the stored value stays. */
+  deviceId?: string;
+  development?: boolean;
 }
 
 /**
@@ -19,10 +20,10 @@ export interface DeviceRegistration {
 export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: boolean, now: string): Promise<void> {
   const changes = {
     platform: device.platform,
-    device_id: device.deviceId,
-    development: device.development ? 1 : 0,
     withdrawn_at: withdrawn ? now : null,
     updated_at: now,
+    ...(device.deviceId !== undefined && { device_id: device.deviceId }),
+    ...(device.development !== undefined && { development: device.development ? 1 : 0 }),
   };
   await db
     .insertInto('push_device')

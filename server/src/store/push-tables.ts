@@ -30,7 +30,7 @@ export interface PushDeviceTable {
   /** The installation's own identifier, as the app reports it. */
   device_id: string | null;
   /** 1 for a development installation, else 0. */
-  development: number;
+  development: Generated<number>;
   /** Null while registered. A withdrawn device keeps its inbox but is sent nothing. */
   withdrawn_at: string | null;
   registered_at: string;
