@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OTHER_CODE, pushFixture } from '../push/push-fixture.js';
+import { DEMO_REGISTRATION_CODE } from '../store/push-apps.js';
+
+type Fixture = Awaited<ReturnType<typeof pushFixture>>;
+
+describe('organisers’ push administration', () => {
+  let f: Fixture;
+  beforeEach(async () => {
+    f = await pushFixture();
+  });
+  afterEach(() => f.app.close());
+
+  const other = `registration_code=${OTHER_CODE}`;
+
+  it('refuses requests without the admin credential', async () => {
+    const res = await f.app.inject({
+      method: 'POST',
+      url: `/admin/api/push/category-groups?${other}`,
+      payload: { name: 'X' },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(await f.app.db.selectFrom('push_category_group').selectAll().execute()).toEqual([]);
+  });
+
+  it('answers 404 for the demo app when it is not there, and for an unknown app', async () => {
+    expect((await f.admin({ method: 'GET', url: 'push/category-groups' })).statusCode).toBe(404);
+    const unknown = await f.admin({ method: 'GET', url: `push/category-groups?registration_code=${'0'.repeat(40)}` });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it('finds the demo app when the request names none', async () => {
+    await f.app.db.insertInto('push_app').values({ registration_code: DEMO_REGISTRATION_CODE, name: 'Demo' }).execute();
+    await f.admin({ method: 'POST', url: 'push/category-groups', payload: { name: 'Programa' } });
+    expect((await f.admin({ method: 'GET', url: 'push/category-groups' })).json()).toEqual([
+      { id: expect.any(Number), name: 'Programa', categories: [] },
+    ]);
+  });
+
+  it('creates and removes groups and categories of one app only; a removed category leaves the devices’ choices', async () => {
+    const group = (
+      await f.admin({ method: 'POST', url: `push/category-groups?${other}`, payload: { name: 'Programa' } })
+    ).json();
+    const created = await f.admin({
+      method: 'POST',
+      url: `push/categories?${other}`,
+      payload: { group_id: group.id, name: 'Talleres' },
+    });
+    expect(created.statusCode).toBe(201);
+    const category = created.json();
+
+    await f.register('tok', 'android', OTHER_CODE);
+    await f.push({
+      method: 'POST',
+      url: 'registration_categories/add.json',
+      payload: { id: category.id, registration_code: OTHER_CODE, token: 'tok' },
+    });
+
+    // The same ids seen through the first app are not its own.
+    expect(
+      (await f.admin({ method: 'POST', url: 'push/categories', payload: { group_id: group.id, name: 'X' } }))
+        .statusCode,
+    ).toBe(404);
+    expect((await f.admin({ method: 'DELETE', url: `push/categories/${category.id}` })).statusCode).toBe(404);
+    expect((await f.admin({ method: 'DELETE', url: `push/category-groups/${group.id}` })).statusCode).toBe(404);
+    expect(await f.app.db.selectFrom('push_device_category').selectAll().execute()).toHaveLength(1);
+
+    expect((await f.admin({ method: 'DELETE', url: `push/categories/${category.id}?${other}` })).json()).toEqual(
+      category,
+    );
+    expect(await f.app.db.selectFrom('push_device_category').selectAll().execute()).toEqual([]);
+    expect((await f.admin({ method: 'DELETE', url: `push/category-groups/${group.id}?${other}` })).statusCode).toBe(
+      200,
+    );
+    expect(await f.app.db.selectFrom('push_category_group').selectAll().execute()).toEqual([]);
+  });
+
+  it.each([
+    { url: `push/category-groups?${other}`, payload: { name: '' } },
+    { url: `push/category-groups?${other}`, payload: { name: 'x'.repeat(201) } },
+    { url: `push/categories?${other}`, payload: { group_id: '1', name: 'X' } },
+    { url: 'push/category-groups?registration_code=nope', payload: { name: 'X' } },
+  ])('refuses $payload at $url with 400', async ({ url, payload }) => {
+    expect((await f.admin({ method: 'POST', url, payload })).statusCode).toBe(400);
+  });
+
+  it('lists devices newest first with their state and without their tokens', async () => {
+    await f.register('secret-token-1', 'ios', OTHER_CODE);
+    await f.register('secret-token-2', 'web', OTHER_CODE);
+    await f.push({
+      method: 'POST',
+      url: 'unregister/web.json',
+      payload: { registration_code: OTHER_CODE, token: 'secret-token-2' },
+    });
+
+    const res = await f.admin({ method: 'GET', url: `push/devices?${other}&limit=1` });
+    expect(res.body).not.toContain('"secret-token-2"');
+    expect(res.json()).toMatchObject({
+      registered: 1,
+      withdrawn: 1,
+      devices: [{ platform: 'web', device_id: 'uuid-secret-token-2', registered: false, development: false }],
+    });
+    const next = await f.admin({ method: 'GET', url: `push/devices?${other}&limit=1&offset=1` });
+    expect(next.json().devices).toMatchObject([{ platform: 'ios', registered: true }]);
+  });
+});
