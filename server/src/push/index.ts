@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import categoriesRoutes from './categories-routes.js';
 import devicesRoutes from './devices-routes.js';
+import serviceFilesRoutes from './service-files-routes.js';
 
 const pushModule: FastifyPluginAsync = async (app) => {
   await app.register(devicesRoutes);
+  await app.register(serviceFilesRoutes);
   await app.register(categoriesRoutes);
 };
 
