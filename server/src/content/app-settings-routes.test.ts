@@ -10,7 +10,7 @@ describe('POST api/get_app_settings', () => {
   const post = async (headers: Record<string, string>, payload?: string) =>
     (await app).inject({ method: 'POST', url: '/content/api/get_app_settings', headers, payload });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string>; payload?: string }>([
     { name: 'an empty body with the JSON content type', headers: { 'content-type': 'application/json' }, payload: '' },
     { name: 'an empty JSON object', headers: { 'content-type': 'application/json' }, payload: '{}' },
     { name: 'no content type at all', headers: {}, payload: undefined },
