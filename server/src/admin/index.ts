@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { isAdminToken } from './admin-token.js';
 import pushAdminRoutes from './push-admin-routes.js';
+import serviceFilesAdminRoutes from './service-files-admin-routes.js';
+import settingsAdminRoutes from './settings-admin-routes.js';
 
 /**
  * The organisers' API. Every route here needs `Authorization: Bearer <admin token>`; a request without it
@@ -15,6 +17,8 @@ const adminModule: FastifyPluginAsync = async (app) => {
     }
   });
   await app.register(pushAdminRoutes);
+  await app.register(serviceFilesAdminRoutes);
+  await app.register(settingsAdminRoutes);
 };
 
 export default adminModule;
