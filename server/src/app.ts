@@ -5,6 +5,7 @@ import adminModule from './admin/index.js';
 import contentModule from './content/index.js';
 import emptyJsonBody from './empty-json-body.js';
 import pushModule from './push/index.js';
+import pushDelivery from './push/push-delivery.js';
 import sampleModule from './sample/index.js';
 import dbPlugin from './store/db-plugin.js';
 import webModule from './web/index.js';
@@ -47,6 +48,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(emptyJsonBody);
   await app.register(dbPlugin, { config });
+  await app.register(pushDelivery);
   const modules = new Set(config.modules);
   if (modules.has('push')) await app.register(pushModule, { prefix: PREFIXES.push });
   if (modules.has('content')) await app.register(contentModule, { prefix: PREFIXES.content });

@@ -84,6 +84,76 @@ describe('organisers’ push administration', () => {
     expect((await f.admin({ method: 'POST', url, payload })).statusCode).toBe(400);
   });
 
+  describe('sending a notification', () => {
+    const valid = { header: 'Aviso', html_text: '<p>Texto</p>' };
+    it.each([
+      { name: 'an empty header', payload: { ...valid, header: '' } },
+      { name: 'no text', payload: { header: 'Aviso' } },
+      { name: 'an unknown kind', payload: { ...valid, kind: 'alarm' } },
+      { name: 'a script address', payload: { ...valid, url: 'javascript:alert(1)' } },
+      { name: 'an image that is no web address', payload: { ...valid, image: 'file:///etc/passwd' } },
+      { name: 'an empty category list', payload: { ...valid, categories: [] } },
+      { name: 'a repeated category', payload: { ...valid, categories: [1, 1] } },
+    ])('refuses $name with 400 and writes nothing', async ({ payload }) => {
+      await f.register('tok', 'android', OTHER_CODE);
+      expect((await f.admin({ method: 'POST', url: `push/notifications?${other}`, payload })).statusCode).toBe(400);
+      expect(await f.app.db.selectFrom('push_notification').selectAll().execute()).toEqual([]);
+    });
+
+    it('refuses a category of another app with 404 and writes nothing', async () => {
+      const group = await f.app.db
+        .insertInto('push_category_group')
+        .values({ app_id: f.appId, name: 'Ajeno' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const category = await f.app.db
+        .insertInto('push_category')
+        .values({ group_id: group.id, name: 'Ajena' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const res = await f.admin({
+        method: 'POST',
+        url: `push/notifications?${other}`,
+        payload: { ...valid, categories: [category.id] },
+      });
+      expect(res.statusCode).toBe(404);
+      expect(await f.app.db.selectFrom('push_notification').selectAll().execute()).toEqual([]);
+    });
+
+    it('reaches a device that chose two of the categories once', async () => {
+      const group = (
+        await f.admin({ method: 'POST', url: `push/category-groups?${other}`, payload: { name: 'G' } })
+      ).json();
+      const ids: number[] = [];
+      for (const name of ['Uno', 'Dos']) {
+        const created = await f.admin({
+          method: 'POST',
+          url: `push/categories?${other}`,
+          payload: { group_id: group.id, name },
+        });
+        ids.push(created.json().id);
+      }
+      await f.register('both', 'ios', OTHER_CODE);
+      await f.register('none', 'ios', OTHER_CODE);
+      for (const id of ids) {
+        await f.push({
+          method: 'POST',
+          url: 'registration_categories/add.json',
+          payload: { id, registration_code: OTHER_CODE, token: 'both' },
+        });
+      }
+      const sent = await f.admin({
+        method: 'POST',
+        url: `push/notifications?${other}`,
+        payload: { ...valid, categories: ids },
+      });
+      expect(sent.json()).toEqual({ id: expect.any(Number), recipients: 1 });
+      expect(await f.app.db.selectFrom('push_inbox').select('notification_id').execute()).toEqual([
+        { notification_id: sent.json().id },
+      ]);
+    });
+  });
+
   it('lists devices newest first with their state and without their tokens', async () => {
     await f.register('secret-token-1', 'ios', OTHER_CODE);
     await f.register('secret-token-2', 'web', OTHER_CODE);

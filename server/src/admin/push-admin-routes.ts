@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DEMO_REGISTRATION_CODE, findPushAppByCode } from '../store/push-apps.js';
 import {
   createCategory,
   createCategoryGroup,
   deleteCategory,
   deleteCategoryGroup,
+  findAppCategoryIds,
   listCategoryGroups,
 } from '../store/push-categories.js';
 import { countDevices, listDevices } from '../store/push-devices.js';
+import { sendNotification } from '../store/push-notifications.js';
 import {
   AppQuery,
   CategoryGroupResponses,
@@ -19,18 +20,14 @@ import {
   IdParams,
   NewCategory,
   NewCategoryGroup,
+  NewNotification,
+  SentResponses,
 } from './push-admin-schema.js';
+import { scopeToPushApp } from './push-app-scope.js';
 
 /** The organisers' side of the push server: devices, categories, notifications, mailbox and polls. */
 const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // Every route names its app in the query; a request for an app the server does not serve stops here.
-  app.decorateRequest('pushAppId', 0);
-  app.addHook('preHandler', async (request, reply) => {
-    const { registration_code } = (request.query ?? {}) as { registration_code?: string };
-    const pushApp = await findPushAppByCode(app.db, registration_code ?? DEMO_REGISTRATION_CODE);
-    if (!pushApp) return reply.code(404).send({ error: 'Unknown app' });
-    request.pushAppId = pushApp.id;
-  });
+  scopeToPushApp(app);
 
   app.get('/push/devices', { schema: { querystring: DevicesQuery, response: DevicesResponses } }, async (request) => {
     const limit = Number(request.query.limit ?? 100);
@@ -50,6 +47,30 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }));
     return { ...counts, devices };
   });
+
+  app.post(
+    '/push/notifications',
+    { schema: { querystring: AppQuery, body: NewNotification, response: SentResponses } },
+    async (request, reply) => {
+      const { header, html_text, kind, url, image, categories } = request.body;
+      if (categories) {
+        const known = await findAppCategoryIds(app.db, request.pushAppId, categories);
+        const unknown = categories.filter((id) => !known.includes(id));
+        if (unknown.length) return reply.code(404).send({ error: `Unknown categories: ${unknown.join(', ')}` });
+      }
+      const notification = {
+        appId: request.pushAppId,
+        kind: kind ?? 'notification',
+        header,
+        htmlText: html_text,
+        image: image ?? null,
+        url: url ?? null,
+      };
+      const sent = await sendNotification(app.db, notification, categories ?? null, new Date().toISOString());
+      if (sent.recipients) app.pushDelivery.dispatcher.enqueue(sent.id);
+      return reply.code(201).send(sent);
+    },
+  );
 
   app.get(
     '/push/category-groups',

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { NOTIFICATION_KINDS } from '../store/push-tables.js';
 import { ErrorReply, IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
 import { Category, CategoryGroup } from '../push/categories-schema.js';
 
@@ -11,6 +12,23 @@ const Name = Type.String({ minLength: 1, maxLength: 200 });
 
 export const NewCategoryGroup = Type.Object({ name: Name });
 export const NewCategory = Type.Object({ group_id: Type.Integer({ minimum: 1 }), name: Name });
+
+/** Addresses the app opens or shows: the web only, never a script. */
+const WebAddress = Type.String({ pattern: '^https?://[^\\s]+$', maxLength: 2000 });
+
+/** The devices that chose at least one of these categories; every registered device when left out. */
+const CategoryIds = Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 100, uniqueItems: true });
+
+export const NewNotification = Type.Object({
+  header: Type.String({ minLength: 1, maxLength: 200 }),
+  html_text: Type.String({ minLength: 1, maxLength: 20_000 }),
+  kind: Type.Optional(Type.Enum(NOTIFICATION_KINDS)),
+  url: Type.Optional(WebAddress),
+  image: Type.Optional(WebAddress),
+  categories: Type.Optional(CategoryIds),
+});
+
+export const SentReply = Type.Object({ id: Type.Integer(), recipients: Type.Integer() });
 
 export const DevicesQuery = Type.Object({
   registration_code: Type.Optional(RegistrationCode),
@@ -38,4 +56,5 @@ export const CategoryGroupsResponses = { 200: Type.Array(CategoryGroup), 404: Er
 export const CategoryGroupResponses = { 201: CategoryGroup, 404: ErrorReply };
 export const CategoryResponses = { 201: Category, 404: ErrorReply };
 export const DeletedResponses = { 200: Category, 404: ErrorReply };
+export const SentResponses = { 201: SentReply, 404: ErrorReply };
 export const DevicesResponses = { 200: DevicesReply, 404: ErrorReply };

@@ -3,7 +3,7 @@ import { PUSH_PLATFORMS } from '../store/push-tables.js';
 import { ErrorReply, RegistrationCode, Token } from './common-schema.js';
 
 export const PlatformParams = Type.Object({
-  platform: Type.Union(PUSH_PLATFORMS.map((p) => Type.Literal(p))),
+  platform: Type.Enum(PUSH_PLATFORMS),
 });
 
 export const RegistrationBody = Type.Object({

@@ -1,12 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import categoriesRoutes from './categories-routes.js';
 import devicesRoutes from './devices-routes.js';
+import inboxRoutes from './inbox-routes.js';
+import liveRoutes from './live-routes.js';
 import serviceFilesRoutes from './service-files-routes.js';
 
 const pushModule: FastifyPluginAsync = async (app) => {
   await app.register(devicesRoutes);
   await app.register(serviceFilesRoutes);
   await app.register(categoriesRoutes);
+  await app.register(inboxRoutes);
+  await app.register(liveRoutes);
 };
 
 export default pushModule;

@@ -72,3 +72,24 @@ export function listDevices(db: Db, appId: number, limit: number, offset: number
     .offset(offset)
     .execute();
 }
+
+/**
+ * The registered devices of the app, or those of them that chose at least one of `categoryIds`: the audience of
+ * a notification or a poll, as a query to select from inside the statement that writes to them.
+ */
+export function selectAudience(db: Db, appId: number, categoryIds: readonly number[] | null) {
+  let query = db.selectFrom('push_device as d').where('d.app_id', '=', appId).where('d.withdrawn_at', 'is', null);
+  if (categoryIds) {
+    const chosen = [...categoryIds];
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('push_device_category as dc')
+          .select('dc.device_id')
+          .whereRef('dc.device_id', '=', 'd.id')
+          .where('dc.category_id', 'in', chosen),
+      ),
+    );
+  }
+  return query;
+}

@@ -57,6 +57,30 @@ export interface PushDeviceCategoryTable {
   category_id: number;
 }
 
+export const NOTIFICATION_KINDS = ['notification', 'poll', 'obits'] as const;
+/** How the app treats an arriving notification: "poll" leads to the polls, "obits" shows nothing. */
+export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
+
+/** What the organisers sent, once; each recipient gets its own inbox entry. */
+export interface PushNotificationTable {
+  id: Generated<number>;
+  app_id: number;
+  kind: NotificationKind;
+  header: string;
+  html_text: string;
+  image: string | null;
+  url: string | null;
+  sending_date: string;
+}
+
+/** One notification in one device's inbox; deleting it removes only this entry. */
+export interface PushInboxTable {
+  device_id: number;
+  notification_id: number;
+  /** Null while unread; set once, by the first read. */
+  reading_date: string | null;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
@@ -64,4 +88,6 @@ export interface PushTables {
   push_category_group: PushCategoryGroupTable;
   push_category: PushCategoryTable;
   push_device_category: PushDeviceCategoryTable;
+  push_notification: PushNotificationTable;
+  push_inbox: PushInboxTable;
 }

@@ -3,6 +3,7 @@ import * as createAppSetting from './2026_12_23_create_app_setting.js';
 import * as createPushApp from './2026_12_23_create_push_app.js';
 import * as createPushDevice from './2026_12_23_10_create_push_device.js';
 import * as createPushCategory from './2026_12_23_11_create_push_category.js';
+import * as createPushNotification from './2026_12_23_12_create_push_notification.js';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_02_create_app_setting': createAppSetting,
   '2026_12_23_10_create_push_device': createPushDevice,
   '2026_12_23_11_create_push_category': createPushCategory,
+  '2026_12_23_12_create_push_notification': createPushNotification,
 };

@@ -1,0 +1,88 @@
+import type { ServerResponse } from 'node:http';
+import { toPushPayload } from '../push-payload.js';
+import type { PushChannel, PushMessage, PushTarget } from './push-channel.js';
+
+/** A fourth stream of the same device closes its oldest: a reloaded page must not pile up sockets. */
+const MAX_STREAMS_PER_DEVICE = 3;
+/** A client that reads nothing while this much waits for it is dropped rather than buffered for. */
+const MAX_BUFFERED_BYTES = 256 * 1024;
+/** Comments keep proxies and the browser from closing a quiet stream. */
+const HEARTBEAT_MS = 25_000;
+
+/**
+ * Server-Sent Events to apps that are running: a device is reachable while it keeps its stream open. The
+ * browser reconnects by itself after a drop; nothing is replayed, since the app fetches its inbox on start.
+ */
+export class LiveChannel implements PushChannel {
+  readonly name = 'live';
+  private readonly streams = new Map<number, Set<ServerResponse>>();
+  private heartbeat: NodeJS.Timeout | null = null;
+
+  /** Starts the event stream on `response` for the device; it ends when the client goes away or on `closeAll`. */
+  open(deviceId: number, response: ServerResponse): void {
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    response.write('retry: 5000\n: connected\n\n');
+    let streams = this.streams.get(deviceId);
+    if (!streams) this.streams.set(deviceId, (streams = new Set()));
+    if (streams.size >= MAX_STREAMS_PER_DEVICE) {
+      const [oldest] = streams;
+      oldest?.end();
+      if (oldest) streams.delete(oldest);
+    }
+    streams.add(response);
+    response.once('close', () => this.detach(deviceId, response));
+    this.heartbeat ??= setInterval(() => this.writeAll(': ping\n\n'), HEARTBEAT_MS).unref();
+  }
+
+  /** The number of open streams, all devices together. */
+  get openStreams(): number {
+    let count = 0;
+    for (const streams of this.streams.values()) count += streams.size;
+    return count;
+  }
+
+  reaches(target: PushTarget): boolean {
+    return this.streams.has(target.deviceId);
+  }
+
+  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<void> {
+    const payload = toPushPayload(message.appName, message.notification, true);
+    const event = `id: ${payload.additionalData.id}\nevent: push\ndata: ${JSON.stringify(payload)}\n\n`;
+    for (const target of targets) {
+      for (const stream of this.streams.get(target.deviceId) ?? []) write(stream, event);
+    }
+  }
+
+  /** Ends every stream, so that the server can close. */
+  closeAll(): void {
+    for (const streams of this.streams.values()) for (const stream of streams) stream.end();
+    this.streams.clear();
+    this.stopHeartbeat();
+  }
+
+  private writeAll(text: string): void {
+    for (const streams of this.streams.values()) for (const stream of streams) write(stream, text);
+  }
+
+  private detach(deviceId: number, response: ServerResponse): void {
+    const streams = this.streams.get(deviceId);
+    if (!streams?.delete(response) || streams.size) return;
+    this.streams.delete(deviceId);
+    if (!this.streams.size) this.stopHeartbeat();
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+}
+
+function write(stream: ServerResponse, text: string): void {
+  if (stream.writableLength > MAX_BUFFERED_BYTES) stream.destroy();
+  else stream.write(text);
+}

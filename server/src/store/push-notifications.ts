@@ -1,0 +1,176 @@
+import type { Selectable } from 'kysely';
+import type { Db } from './database.js';
+import { selectAudience } from './push-devices.js';
+import type { NotificationKind, PushNotificationTable, PushPlatform } from './push-tables.js';
+
+export type PushNotificationRow = Selectable<PushNotificationTable>;
+
+export interface NewNotification {
+  appId: number;
+  kind: NotificationKind;
+  header: string;
+  htmlText: string;
+  image: string | null;
+  url: string | null;
+}
+
+/** A notification as one device sees it in its inbox. */
+export interface InboxRecord {
+  id: number;
+  kind: NotificationKind;
+  header: string;
+  html_text: string;
+  image: string | null;
+  url: string | null;
+  sending_date: string;
+  reading_date: string | null;
+}
+
+export type InboxSummary = Pick<InboxRecord, 'id' | 'kind' | 'header' | 'sending_date' | 'reading_date'>;
+
+export interface SentNotification {
+  id: number;
+  recipients: number;
+}
+
+/** Writes the notification row alone; the caller decides who receives it. */
+export async function insertNotification(db: Db, notification: NewNotification, now: string): Promise<number> {
+  const { appId, htmlText, ...rest } = notification;
+  const row = await db
+    .insertInto('push_notification')
+    .values({ app_id: appId, html_text: htmlText, sending_date: now, ...rest })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Writes the notification and an unread inbox entry for every registered device of the audience (all devices
+ * when `categoryIds` is null) in one transaction and one statement, whatever the number of devices.
+ */
+export function sendNotification(
+  db: Db,
+  notification: NewNotification,
+  categoryIds: readonly number[] | null,
+  now: string,
+): Promise<SentNotification> {
+  return db.transaction().execute(async (trx) => {
+    const id = await insertNotification(trx, notification, now);
+    const result = await trx
+      .insertInto('push_inbox')
+      .columns(['device_id', 'notification_id'])
+      .expression(
+        selectAudience(trx, notification.appId, categoryIds).select((eb) => ['d.id', eb.val(id).as('notification_id')]),
+      )
+      .executeTakeFirst();
+    return { id, recipients: Number(result.numInsertedOrUpdatedRows ?? 0) };
+  });
+}
+
+/** What the channels carry for the notification, with the name of its app. */
+export async function findNotificationMessage(
+  db: Db,
+  id: number,
+): Promise<{ appName: string; notification: Pick<PushNotificationRow, 'id' | 'kind' | 'header'> } | undefined> {
+  const row = await db
+    .selectFrom('push_notification as n')
+    .innerJoin('push_app as a', 'a.id', 'n.app_id')
+    .select(['n.id', 'n.kind', 'n.header', 'a.name'])
+    .where('n.id', '=', id)
+    .executeTakeFirst();
+  return row && { appName: row.name, notification: { id: row.id, kind: row.kind, header: row.header } };
+}
+
+// The inbox requests carry only the token; every app that knows the token shares one inbox view.
+const devicesOfToken = (db: Db, token: string) =>
+  db.selectFrom('push_device').select('push_device.id').where('push_device.token', '=', token);
+
+export async function countUnread(db: Db, token: string): Promise<number> {
+  const row = await db
+    .selectFrom('push_inbox')
+    .select((eb) => eb.fn.countAll<number>().as('unread'))
+    .where('device_id', 'in', devicesOfToken(db, token))
+    .where('reading_date', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.unread);
+}
+
+/** Newest first. */
+export function listInbox(db: Db, token: string): Promise<InboxSummary[]> {
+  return db
+    .selectFrom('push_inbox as i')
+    .innerJoin('push_notification as n', 'n.id', 'i.notification_id')
+    .select(['n.id', 'n.kind', 'n.header', 'n.sending_date', 'i.reading_date'])
+    .where('i.device_id', 'in', devicesOfToken(db, token))
+    .orderBy('n.id', 'desc')
+    .execute();
+}
+
+export function findInboxRecord(db: Db, token: string, notificationId: number): Promise<InboxRecord | undefined> {
+  return db
+    .selectFrom('push_inbox as i')
+    .innerJoin('push_notification as n', 'n.id', 'i.notification_id')
+    .select(['n.id', 'n.kind', 'n.header', 'n.html_text', 'n.image', 'n.url', 'n.sending_date', 'i.reading_date'])
+    .where('i.device_id', 'in', devicesOfToken(db, token))
+    .where('i.notification_id', '=', notificationId)
+    .executeTakeFirst();
+}
+
+/** Sets the reading date on the first read only; later reads return the entry as it is. */
+export async function readInboxRecord(
+  db: Db,
+  token: string,
+  notificationId: number,
+  now: string,
+): Promise<InboxRecord | undefined> {
+  await db
+    .updateTable('push_inbox')
+    .set({ reading_date: now })
+    .where('device_id', 'in', devicesOfToken(db, token))
+    .where('notification_id', '=', notificationId)
+    .where('reading_date', 'is', null)
+    .execute();
+  return findInboxRecord(db, token, notificationId);
+}
+
+/** Removes the entry from this device's inbox only; returns it as it was, or undefined when it was not there. */
+export function deleteInboxRecord(db: Db, token: string, notificationId: number): Promise<InboxRecord | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const record = await findInboxRecord(trx, token, notificationId);
+    if (!record) return undefined;
+    const result = await trx
+      .deleteFrom('push_inbox')
+      .where('device_id', 'in', devicesOfToken(trx, token))
+      .where('notification_id', '=', notificationId)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n ? record : undefined;
+  });
+}
+
+export interface Recipient {
+  deviceId: number;
+  token: string;
+  platform: PushPlatform;
+}
+
+/**
+ * The still registered devices whose inbox holds the notification, by device id after `afterDeviceId`, a page at
+ * a time.
+ */
+export function listRecipients(
+  db: Db,
+  notificationId: number,
+  afterDeviceId: number,
+  limit: number,
+): Promise<Recipient[]> {
+  return db
+    .selectFrom('push_inbox as i')
+    .innerJoin('push_device as d', 'd.id', 'i.device_id')
+    .select(['d.id as deviceId', 'd.token', 'd.platform'])
+    .where('i.notification_id', '=', notificationId)
+    .where('i.device_id', '>', afterDeviceId)
+    .where('d.withdrawn_at', 'is', null)
+    .orderBy('i.device_id')
+    .limit(limit)
+    .execute();
+}
