@@ -63,9 +63,14 @@ function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLim
   return limit;
 }
 
+/** ONDRUMEL_DATA_DIR (relative to `cwd`), else `data/` at the repository root; the admin command line shares it. */
+export function dataDirOf(env: NodeJS.ProcessEnv, cwd = process.cwd()): string {
+  return resolve(cwd, env['ONDRUMEL_DATA_DIR'] || resolve(repoRoot, 'data'));
+}
+
 /** Reads the environment once; a bad value stops start-up with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const dataDir = resolve(env['ONDRUMEL_DATA_DIR'] || resolve(repoRoot, 'data'));
+  const dataDir = dataDirOf(env);
   return {
     host: env['HOST'] || '127.0.0.1',
     port: parsePort(env['PORT']),

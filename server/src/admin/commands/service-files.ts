@@ -1,0 +1,67 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { CliError, parseCommandArgs, type CliCommand } from '../cli-command.js';
+
+interface Entry {
+  name: string;
+  updating_date: string;
+}
+
+const APP_OPTION = { app: { type: 'string' } } as const;
+const APP_ARG = '[--app REGISTRATION_CODE]';
+const filePath = (name: string) => `push/service-files/${encodeURIComponent(name)}`;
+
+async function readJson(path: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (error) {
+    throw new CliError(`No se pudo leer ${path}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new CliError(`${path} no es JSON válido: ${(error as Error).message}`);
+  }
+}
+
+/** The push server's configuration files ("menu", "info"), of the demo app unless --app names another. */
+export const serviceFileCommands: CliCommand[] = [
+  {
+    name: 'service-file list',
+    args: APP_ARG,
+    summary: 'lista los archivos de configuración de la app y su fecha',
+    async run(args, { api, out }) {
+      const { values } = parseCommandArgs(args, `service-file list ${APP_ARG}`, 0, APP_OPTION);
+      const files = await api.get<Entry[]>('push/service-files', { registration_code: values.app });
+      if (files.length === 0) out('La app no tiene archivos de configuración.');
+      const width = Math.max(0, ...files.map((f) => f.name.length));
+      for (const f of files) out(`${f.name.padEnd(width)}  ${f.updating_date}`);
+    },
+  },
+  {
+    name: 'service-file show',
+    args: `NAME ${APP_ARG}`,
+    summary: 'escribe el contenido JSON de un archivo',
+    async run(args, { api, out }) {
+      const { values, positionals } = parseCommandArgs(args, `service-file show NAME ${APP_ARG}`, 1, APP_OPTION);
+      const file = await api.get<{ content: unknown }>(filePath(positionals[0]!), { registration_code: values.app });
+      out(JSON.stringify(file.content, null, 2));
+    },
+  },
+  {
+    name: 'service-file put',
+    args: `NAME FILE.json ${APP_ARG}`,
+    summary: 'crea o sustituye un archivo con el JSON de FILE.json; los teléfonos lo descargan de nuevo',
+    async run(args, { api, out, cwd }) {
+      const usage = `service-file put NAME FILE.json ${APP_ARG}`;
+      const { values, positionals } = parseCommandArgs(args, usage, 2, APP_OPTION);
+      const [name, path] = positionals as [string, string];
+      const content = await readJson(resolve(cwd, path));
+      const saved = await api.put<Entry & { created: boolean }>(filePath(name), content, {
+        registration_code: values.app,
+      });
+      out(`Archivo «${saved.name}» ${saved.created ? 'creado' : 'sustituido'}; fecha ${saved.updating_date}.`);
+    },
+  },
+];

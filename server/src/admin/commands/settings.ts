@@ -1,0 +1,42 @@
+import { parseCommandArgs, UsageError, type CliCommand } from '../cli-command.js';
+
+interface AppSettings {
+  mainMenuTitle: string;
+  activitiesTitle: string;
+}
+
+const PATH = 'content/settings';
+const SET_USAGE = 'settings set [--main-menu-title TEXT] [--activities-title TEXT]';
+
+function show(settings: AppSettings, out: (line: string) => void): void {
+  out(`mainMenuTitle:   ${settings.mainMenuTitle}`);
+  out(`activitiesTitle: ${settings.activitiesTitle}`);
+}
+
+/** The app settings of the content backend: the home page's welcome phrase (HTML) and its second phrase. */
+export const settingsCommands: CliCommand[] = [
+  {
+    name: 'settings show',
+    summary: 'muestra la frase de bienvenida de la portada y la de actividades',
+    async run(args, { api, out }) {
+      parseCommandArgs(args, 'settings show', 0, {});
+      show(await api.get<AppSettings>(PATH), out);
+    },
+  },
+  {
+    name: 'settings set',
+    args: '[--main-menu-title TEXT] [--activities-title TEXT]',
+    summary: 'cambia una frase o las dos (admiten HTML sencillo)',
+    async run(args, { api, out }) {
+      const { values } = parseCommandArgs(args, SET_USAGE, 0, {
+        'main-menu-title': { type: 'string' },
+        'activities-title': { type: 'string' },
+      });
+      const changes = { mainMenuTitle: values['main-menu-title'], activitiesTitle: values['activities-title'] };
+      if (changes.mainMenuTitle === undefined && changes.activitiesTitle === undefined) {
+        throw new UsageError(`Nada que cambiar. Uso: npm run admin -- ${SET_USAGE}`);
+      }
+      show(await api.patch<AppSettings>(PATH, changes), out);
+    },
+  },
+];

@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { testConfig } from '../config.js';
+import { DEMO_REGISTRATION_CODE } from '../store/push-apps.js';
+import { COMMANDS } from './commands/index.js';
+import { runCli } from './run-cli.js';
+
+describe('admin command line against a running server', () => {
+  let app: FastifyInstance;
+  let adminUrl: string;
+  const dir = mkdtempSync(join(tmpdir(), 'ondrumel-cli-'));
+  const menu = [{ name: 'Contacto', title: 'Contacto', type: 'both', enabled: true }];
+  writeFileSync(join(dir, 'menu.json'), JSON.stringify(menu));
+  writeFileSync(join(dir, 'broken.json'), '[{"name": "Contacto"');
+  writeFileSync(join(dir, 'admin-token'), 'cli-token\n');
+
+  beforeAll(async () => {
+    app = await buildApp(testConfig({ adminToken: 'cli-token' }));
+    await app.db.insertInto('push_app').values({ registration_code: DEMO_REGISTRATION_CODE, name: 'Demo' }).execute();
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    adminUrl = `${address}/admin/api`;
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await app.db.deleteFrom('service_file').execute();
+    await app.db.deleteFrom('app_setting').execute();
+  });
+
+  /** Runs like `npm run admin` from `dir`, finding the credential in the token file of ONDRUMEL_DATA_DIR. */
+  async function cli(argv: string[], env: NodeJS.ProcessEnv = {}) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runCli(argv, {
+      fetch,
+      env: { ONDRUMEL_ADMIN_URL: adminUrl, ONDRUMEL_DATA_DIR: '.', INIT_CWD: dir, ...env },
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+    });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+  const storedFiles = () => app.db.selectFrom('service_file').select(['name', 'content']).execute();
+
+  it('lists every registered command in help', async () => {
+    const { code, out } = await cli(['help']);
+    expect(code).toBe(0);
+    for (const command of COMMANDS) expect(out).toContain(`  ${command.name}`);
+  });
+
+  it('puts a file relative to where it was run, then lists and shows it', async () => {
+    const put = await cli(['service-file', 'put', 'menu', 'menu.json']);
+    expect(put).toMatchObject({ code: 0, err: '' });
+    expect(put.out).toMatch(/«menu» creado/);
+    expect(await storedFiles()).toEqual([{ name: 'menu', content: JSON.stringify(menu) }]);
+
+    const list = await cli(['service-file', 'list']);
+    expect(list.out).toMatch(/^menu {2}\d{4}-\d\d-\d\dT[\d:.]+Z$/);
+    expect(JSON.parse((await cli(['service-file', 'show', 'menu'])).out)).toEqual(menu);
+    expect((await cli(['service-file', 'put', 'menu', join(dir, 'menu.json')])).out).toMatch(/«menu» sustituido/);
+  });
+
+  it('sets one phrase, keeps the other, and shows both', async () => {
+    const set = await cli(['settings', 'set', '--main-menu-title', '<p>BIENVENIDOS</p>']);
+    expect(set.code).toBe(0);
+    expect(set.out).toContain('mainMenuTitle:   <p>BIENVENIDOS</p>');
+    expect(await app.db.selectFrom('app_setting').selectAll().execute()).toEqual([
+      { key: 'mainMenuTitle', value: '<p>BIENVENIDOS</p>' },
+    ]);
+    expect((await cli(['settings', 'show'])).out).toMatch(/mainMenuTitle: {3}<p>BIENVENIDOS<\/p>\nactivitiesTitle: .+/);
+  });
+
+  it.each([
+    {
+      name: 'a wrong credential',
+      argv: ['settings', 'set', '--activities-title', 'X'],
+      env: { ONDRUMEL_ADMIN_TOKEN: 'nope' },
+      code: 1,
+      err: /401/,
+    },
+    {
+      name: 'no credential anywhere',
+      argv: ['settings', 'show'],
+      env: { ONDRUMEL_DATA_DIR: 'elsewhere' },
+      code: 1,
+      err: /No hay credencial/,
+    },
+    {
+      name: 'a server that is not there',
+      argv: ['service-file', 'list'],
+      env: { ONDRUMEL_ADMIN_URL: 'http://127.0.0.1:9/admin/api/' },
+      code: 1,
+      err: /No se pudo conectar/,
+    },
+    {
+      name: 'a name the server refuses',
+      argv: ['service-file', 'put', 'menú', 'menu.json'],
+      code: 1,
+      err: /respondió 400/,
+    },
+    {
+      name: 'an unknown app',
+      argv: ['service-file', 'put', 'menu', 'menu.json', '--app', 'f'.repeat(40)],
+      code: 1,
+      err: /404: Unknown app/,
+    },
+    {
+      name: 'a missing file',
+      argv: ['service-file', 'put', 'menu', 'nada.json'],
+      code: 1,
+      err: /No se pudo leer .*ENOENT/,
+    },
+    {
+      name: 'a file that is not JSON',
+      argv: ['service-file', 'put', 'menu', 'broken.json'],
+      code: 1,
+      err: /no es JSON válido/,
+    },
+    {
+      name: 'a missing argument',
+      argv: ['service-file', 'put', 'menu'],
+      code: 2,
+      err: /Uso: .*service-file put NAME FILE.json/,
+    },
+    { name: 'an unknown option', argv: ['settings', 'set', '--title', 'X'], code: 2, err: /Uso: / },
+    { name: 'nothing to set', argv: ['settings', 'set'], code: 2, err: /Nada que cambiar/ },
+    { name: 'an unknown command', argv: ['service-file', 'delete', 'menu'], code: 2, err: /Orden desconocida/ },
+  ])('fails with $code on $name and changes nothing', async ({ argv, env, code, err }) => {
+    const result = await cli(argv, env);
+    expect(result.code).toBe(code);
+    expect(result.err).toMatch(err);
+    expect(result.err).not.toContain('cli-token');
+    expect(await storedFiles()).toEqual([]);
+    expect(await app.db.selectFrom('app_setting').selectAll().execute()).toEqual([]);
+  });
+});

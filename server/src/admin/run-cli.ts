@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import { dataDirOf } from '../config.js';
+import { createAdminClient } from './admin-client.js';
+import { adminTokenPath } from './admin-token.js';
+import { CliError, UsageError, type CliCommand } from './cli-command.js';
+import { COMMANDS } from './commands/index.js';
+
+export const DEFAULT_ADMIN_URL = 'http://127.0.0.1:8100/admin/api/';
+
+export interface CliIo {
+  fetch: typeof fetch;
+  env: NodeJS.ProcessEnv;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const HELP: CliCommand = { name: 'help', summary: 'muestra las órdenes', run: async () => {} };
+
+function helpLines(): string[] {
+  const all = [HELP, ...COMMANDS];
+  const usage = (c: CliCommand) => (c.args ? `${c.name} ${c.args}` : c.name);
+  const width = Math.max(...all.map((c) => usage(c).length));
+  return [
+    'Uso: npm run admin -- ORDEN [ARGUMENTOS]',
+    '',
+    ...all.map((c) => `  ${usage(c).padEnd(width)}  ${c.summary}`),
+    '',
+    `Servidor: ONDRUMEL_ADMIN_URL (${DEFAULT_ADMIN_URL}).`,
+    'Credencial: ONDRUMEL_ADMIN_TOKEN, o el archivo admin-token de ONDRUMEL_DATA_DIR (data/ por omisión).',
+  ];
+}
+
+/** The command whose words start `argv`, the longest one when several do. */
+function findCommand(argv: string[]): { command: CliCommand; args: string[] } | undefined {
+  let found: { command: CliCommand; args: string[] } | undefined;
+  for (const command of COMMANDS) {
+    const words = command.name.split(' ');
+    const matches = words.every((word, i) => argv[i] === word);
+    if (matches && (!found || words.length > found.command.name.split(' ').length)) {
+      found = { command, args: argv.slice(words.length) };
+    }
+  }
+  return found;
+}
+
+/** Runs one command line against the admin API and answers its exit status; never throws. */
+export async function runCli(argv: string[], io: CliIo): Promise<number> {
+  const { env } = io;
+  // npm runs workspace scripts inside server/: paths the organiser typed are relative to where they were.
+  const cwd = env['INIT_CWD'] || process.cwd();
+  const tokenFile = adminTokenPath(dataDirOf(env, cwd));
+  const api = createAdminClient({
+    baseUrl: env['ONDRUMEL_ADMIN_URL'] || DEFAULT_ADMIN_URL,
+    fetch: io.fetch,
+    token: () => {
+      if (env['ONDRUMEL_ADMIN_TOKEN']) return env['ONDRUMEL_ADMIN_TOKEN'];
+      try {
+        const token = readFileSync(tokenFile, 'utf8').trim();
+        if (token) return token;
+      } catch {
+        // reported below
+      }
+      throw new CliError(
+        `No hay credencial: defina ONDRUMEL_ADMIN_TOKEN o arranque el servidor, que la crea en ${tokenFile}.`,
+      );
+    },
+    tokenSource: () => (env['ONDRUMEL_ADMIN_TOKEN'] ? 'ONDRUMEL_ADMIN_TOKEN' : tokenFile),
+  });
+
+  if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') {
+    for (const line of helpLines()) (argv.length === 0 ? io.err : io.out)(line);
+    return argv.length === 0 ? 2 : 0;
+  }
+  const found = findCommand(argv);
+  if (!found) {
+    io.err(`Orden desconocida: ${argv.join(' ')}. Las órdenes: npm run admin -- help`);
+    return 2;
+  }
+  try {
+    await found.command.run(found.args, { api, out: io.out, cwd });
+    return 0;
+  } catch (error) {
+    if (error instanceof CliError) {
+      io.err(error instanceof UsageError ? error.message : `Error: ${error.message}`);
+      return error.exitCode;
+    }
+    io.err(`Error inesperado: ${(error as Error).stack ?? String(error)}`);
+    return 1;
+  }
+}
