@@ -31,6 +31,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // Refuse rather than reshape: a malformed request is a 400, never silently coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     bodyLimit: 256 * 1024,
+    // Push tokens travel as path segments and run to a few hundred characters, more once URL-encoded.
+    routerOptions: { maxParamLength: 4096 },
     // Paths carry tokens: keep them out of request logs.
     disableRequestLogging: true,
   }).withTypeProvider<TypeBoxTypeProvider>();

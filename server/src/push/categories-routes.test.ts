@@ -101,6 +101,17 @@ describe('categories', () => {
     expect(await choices()).toEqual([{ token: 'tok/a:1', category_id: workshops }]);
   });
 
+  it('takes a long token with reserved characters as one path segment', async () => {
+    const token = `fcm:${'A/b+c='.repeat(100)}`;
+    await f.register(token);
+    await choose('add', token, workshops);
+    const listed = await f.push({
+      method: 'GET',
+      url: `registration_categories/${CODE}/${encodeURIComponent(token)}.json`,
+    });
+    expect(listed.json()).toEqual([{ id: workshops, name: 'Talleres' }]);
+  });
+
   it('leaves another device’s choice alone and refuses another app’s category', async () => {
     await choose('add', 'tok-b', talks);
     expect((await choose('remove', 'tok/a:1', talks)).statusCode).toBe(404);
