@@ -30,7 +30,7 @@ export async function pushFixture(overrides: Partial<ServerConfig> = {}) {
       push({
         method: 'POST',
         url: `register/${platform}.json`,
-        payload: { device_id: `uuid-${token}`, registration_code: code, token, development: false },
+        payload: { device_id: `uuid-${token.slice(0, 32)}`, registration_code: code, token, development: false },
       }),
     unregister: (token: string, platform: PushPlatform = 'android') =>
       push({ method: 'POST', url: `unregister/${platform}.json`, payload: { registration_code: CODE, token } }),
