@@ -8,6 +8,7 @@ import {
   listCategoryGroups,
 } from '../store/push-categories.js';
 import { countDevices, listDevices } from '../store/push-devices.js';
+import { listMailboxMessages } from '../store/push-mailbox.js';
 import { sendNotification } from '../store/push-notifications.js';
 import {
   AppQuery,
@@ -18,6 +19,8 @@ import {
   DevicesQuery,
   DevicesResponses,
   IdParams,
+  MailboxQuery,
+  MailboxResponses,
   NewCategory,
   NewCategoryGroup,
   NewNotification,
@@ -30,8 +33,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   scopeToPushApp(app);
 
   app.get('/push/devices', { schema: { querystring: DevicesQuery, response: DevicesResponses } }, async (request) => {
-    const limit = Number(request.query.limit ?? 100);
-    const offset = Number(request.query.offset ?? 0);
+    const { limit, offset } = pageOf(request.query);
     const [counts, rows] = await Promise.all([
       countDevices(app.db, request.pushAppId),
       listDevices(app.db, request.pushAppId, limit, offset),
@@ -71,6 +73,11 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return reply.code(201).send(sent);
     },
   );
+
+  app.get('/push/mailbox', { schema: { querystring: MailboxQuery, response: MailboxResponses } }, async (request) => {
+    const { limit, offset } = pageOf(request.query);
+    return listMailboxMessages(app.db, request.pushAppId, request.query.name ?? null, limit, offset);
+  });
 
   app.get(
     '/push/category-groups',
@@ -114,6 +121,10 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+function pageOf(query: { limit?: string; offset?: string }): { limit: number; offset: number } {
+  return { limit: Number(query.limit ?? 100), offset: Number(query.offset ?? 0) };
+}
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { NOTIFICATION_KINDS } from '../store/push-tables.js';
 import { ErrorReply, IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
 import { Category, CategoryGroup } from '../push/categories-schema.js';
+import { MailboxName } from '../push/mailbox-schema.js';
 
 /** Every organisers' push request names its app by registration code; the demo app when it names none. */
 export const AppQuery = Type.Object({ registration_code: Type.Optional(RegistrationCode) });
@@ -30,10 +31,27 @@ export const NewNotification = Type.Object({
 
 export const SentReply = Type.Object({ id: Type.Integer(), recipients: Type.Integer() });
 
-export const DevicesQuery = Type.Object({
-  registration_code: Type.Optional(RegistrationCode),
+/** A page of a long list: `limit` up to 9999 rows (100 when left out) after skipping `offset`. */
+const Page = {
   limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,3}$' })),
   offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+};
+
+export const DevicesQuery = Type.Object({ registration_code: Type.Optional(RegistrationCode), ...Page });
+
+export const MailboxQuery = Type.Object({
+  registration_code: Type.Optional(RegistrationCode),
+  name: Type.Optional(MailboxName),
+  ...Page,
+});
+
+const MailboxMessage = Type.Object({
+  id: Type.Integer(),
+  mailbox: Type.String(),
+  platform: NullableText,
+  title: Type.String(),
+  message: Type.String(),
+  received_at: Type.String(),
 });
 
 const Device = Type.Object({
@@ -57,4 +75,5 @@ export const CategoryGroupResponses = { 201: CategoryGroup, 404: ErrorReply };
 export const CategoryResponses = { 201: Category, 404: ErrorReply };
 export const DeletedResponses = { 200: Category, 404: ErrorReply };
 export const SentResponses = { 201: SentReply, 404: ErrorReply };
+export const MailboxResponses = { 200: Type.Array(MailboxMessage), 404: ErrorReply };
 export const DevicesResponses = { 200: DevicesReply, 404: ErrorReply };

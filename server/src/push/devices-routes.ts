@@ -1,18 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { findPushAppByCode } from '../store/push-apps.js';
 import { putDevice } from '../store/push-devices.js';
 import { PlatformParams, RegistrationBody, RegistrationResponses } from './devices-schema.js';
-import { RateLimiter } from './rate-limiter.js';
+import { RateLimiter, tooManyRequests } from './rate-limiter.js';
 
 /** Registration and its withdrawal; both limited per client address and per device token. */
 const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.config.pushRateLimits;
   const perAddress = new RateLimiter(limits.registrationsPerAddress);
   const perDevice = new RateLimiter(limits.registrationsPerDevice);
-
-  const tooMany = (reply: FastifyReply, limiter: RateLimiter) =>
-    reply.code(429).header('retry-after', limiter.retryAfterSeconds()).send({ error: 'Too many requests' });
 
   for (const action of ['register', 'unregister'] as const) {
     app.post(
@@ -21,10 +17,10 @@ const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         schema: { params: PlatformParams, body: RegistrationBody, response: RegistrationResponses },
         // The address is counted before the body is even read; the token once it is known to be well formed.
         onRequest: async (request, reply) => {
-          if (!perAddress.take(request.ip)) return tooMany(reply, perAddress);
+          if (!perAddress.take(request.ip)) return tooManyRequests(reply, perAddress);
         },
         preHandler: async (request, reply) => {
-          if (!perDevice.take(request.body.token)) return tooMany(reply, perDevice);
+          if (!perDevice.take(request.body.token)) return tooManyRequests(reply, perDevice);
         },
       },
       async (request, reply) => {

@@ -3,6 +3,7 @@ import categoriesRoutes from './categories-routes.js';
 import devicesRoutes from './devices-routes.js';
 import inboxRoutes from './inbox-routes.js';
 import liveRoutes from './live-routes.js';
+import mailboxRoutes from './mailbox-routes.js';
 import serviceFilesRoutes from './service-files-routes.js';
 
 const pushModule: FastifyPluginAsync = async (app) => {
@@ -11,6 +12,7 @@ const pushModule: FastifyPluginAsync = async (app) => {
   await app.register(categoriesRoutes);
   await app.register(inboxRoutes);
   await app.register(liveRoutes);
+  await app.register(mailboxRoutes);
 };
 
 export default pushModule;

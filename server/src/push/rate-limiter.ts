@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /**
  * Counts requests per key in fixed windows. The counts are dropped whenever a window ends, so memory never holds
  * more keys than one window saw.
@@ -28,4 +30,9 @@ export class RateLimiter {
   retryAfterSeconds(): number {
     return Math.max(1, Math.ceil((this.windowEndsAt - this.now()) / 1000));
   }
+}
+
+/** The answer to a request over its limit. */
+export function tooManyRequests(reply: FastifyReply, limiter: RateLimiter): FastifyReply {
+  return reply.code(429).header('retry-after', limiter.retryAfterSeconds()).send({ error: 'Too many requests' });
 }

@@ -81,6 +81,18 @@ export interface PushInboxTable {
   reading_date: string | null;
 }
 
+/** A message a visitor wrote to one of the app's mailboxes ("Contacto"). */
+export interface PushMailboxMessageTable {
+  id: Generated<number>;
+  app_id: number;
+  mailbox: string;
+  /** Left out by an app that had not registered yet. */
+  platform: string | null;
+  title: string;
+  message: string;
+  received_at: string;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
@@ -90,4 +102,5 @@ export interface PushTables {
   push_device_category: PushDeviceCategoryTable;
   push_notification: PushNotificationTable;
   push_inbox: PushInboxTable;
+  push_mailbox_message: PushMailboxMessageTable;
 }

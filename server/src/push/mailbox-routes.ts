@@ -1,0 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { findPushAppByCode } from '../store/push-apps.js';
+import { putMailboxMessage } from '../store/push-mailbox.js';
+import { MailboxBody, MailboxParams, MailboxResponses } from './mailbox-schema.js';
+import { RateLimiter, tooManyRequests } from './rate-limiter.js';
+
+/** Visitors' messages to the organisers, kept per app and mailbox. */
+const mailboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const perAddress = new RateLimiter(app.config.pushRateLimits.mailboxPerAddress);
+
+  app.post(
+    '/mail/box_send/:mailbox/:registration_code.json',
+    {
+      schema: { params: MailboxParams, body: MailboxBody, response: MailboxResponses },
+      bodyLimit: 64 * 1024,
+      onRequest: async (request, reply) => {
+        if (!perAddress.take(request.ip)) return tooManyRequests(reply, perAddress);
+      },
+    },
+    async (request, reply) => {
+      const pushApp = await findPushAppByCode(app.db, request.params.registration_code);
+      if (!pushApp) return reply.code(404).send({ error: 'Unknown app' });
+      const { platform, title, message } = request.body;
+      const id = await putMailboxMessage(
+        app.db,
+        { appId: pushApp.id, mailbox: request.params.mailbox, platform: platform ?? null, title, message },
+        new Date().toISOString(),
+      );
+      return reply.code(201).send({ id });
+    },
+  );
+};
+
+export default mailboxRoutes;

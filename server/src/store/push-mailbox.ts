@@ -1,0 +1,36 @@
+import type { Selectable } from 'kysely';
+import type { Db } from './database.js';
+import type { PushMailboxMessageTable } from './push-tables.js';
+
+export type MailboxMessageRow = Selectable<PushMailboxMessageTable>;
+
+export interface NewMailboxMessage {
+  appId: number;
+  mailbox: string;
+  platform: string | null;
+  title: string;
+  message: string;
+}
+
+export async function putMailboxMessage(db: Db, message: NewMailboxMessage, now: string): Promise<number> {
+  const { appId, ...rest } = message;
+  const row = await db
+    .insertInto('push_mailbox_message')
+    .values({ app_id: appId, received_at: now, ...rest })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Newest first; one mailbox or all of the app's. */
+export function listMailboxMessages(
+  db: Db,
+  appId: number,
+  mailbox: string | null,
+  limit: number,
+  offset: number,
+): Promise<MailboxMessageRow[]> {
+  let query = db.selectFrom('push_mailbox_message').selectAll().where('app_id', '=', appId);
+  if (mailbox !== null) query = query.where('mailbox', '=', mailbox);
+  return query.orderBy('id', 'desc').limit(limit).offset(offset).execute();
+}
