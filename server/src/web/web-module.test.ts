@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { testConfig } from '../config.js';
+
+describe('web module', () => {
+  const appDir = mkdtempSync(join(tmpdir(), 'ondrumel-web-'));
+  const script = `console.log(${JSON.stringify('Ondrumel '.repeat(400))});\n`;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    mkdirSync(join(appDir, 'assets/icons'), { recursive: true });
+    mkdirSync(join(appDir, 'media'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Ondrumel</title>');
+    writeFileSync(join(appDir, 'main-AB12CD34.js'), script);
+    writeFileSync(join(appDir, 'styles-Z9Y8X7W6.css'), 'ion-content { --background: #fff; }');
+    writeFileSync(join(appDir, 'media/ionicons-QWERTY12.woff2'), 'font');
+    writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Ondrumel"}');
+    writeFileSync(join(appDir, 'assets/icons/ico-TERVALIS.png'), 'png');
+    app = await buildApp(testConfig({ appDir, seedDemo: true }));
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+
+  it.each([
+    { url: '/', status: 200, cache: 'no-cache', type: /^text\/html/ },
+    { url: '/index.html', status: 200, cache: 'no-cache', type: /^text\/html/ },
+    { url: '/manifest.webmanifest', status: 200, cache: 'no-cache' },
+    { url: '/main-AB12CD34.js', status: 200, cache: 'public, max-age=31536000, immutable', type: /javascript/ },
+    { url: '/styles-Z9Y8X7W6.css', status: 200, cache: 'public, max-age=31536000, immutable', type: /^text\/css/ },
+    { url: '/media/ionicons-QWERTY12.woff2', status: 200, cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/icons/ico-TERVALIS.png', status: 200, cache: 'no-cache' },
+    { url: '/home-settings', status: 404 },
+    { url: '/main-00000000.js', status: 404 },
+  ])('GET $url → $status $cache', async ({ url, status, cache, type }) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(status);
+    if (cache) expect(res.headers['cache-control']).toBe(cache);
+    if (type) expect(res.headers['content-type']).toMatch(type);
+    if (status === 404) expect(res.json()).toEqual({ error: 'Not found' });
+  });
+
+  it.each([
+    { encoding: 'br', decode: brotliDecompressSync },
+    { encoding: 'gzip', decode: gunzipSync },
+  ])('compresses a script with $encoding when the client accepts it', async ({ encoding, decode }) => {
+    const res = await get('/main-AB12CD34.js', { 'accept-encoding': encoding });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.rawPayload.length).toBeLessThan(script.length / 4);
+    expect(decode(res.rawPayload).toString()).toBe(script);
+  });
+
+  it('sends the script as it is to a client that accepts no compression', async () => {
+    const res = await get('/main-AB12CD34.js');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(script);
+  });
+
+  it('leaves the API routes beside it working', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/push/api/v1/service_files_check/4f6e6472756d656c2d636f6e677265736f2d3033.json',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toContainEqual({ name: 'menu', updating_date: expect.any(String) });
+    const settings = await app.inject({ method: 'POST', url: '/content/api/get_app_settings' });
+    expect(settings.json()).toMatchObject({ success: true });
+  });
+});
