@@ -1,8 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import appSettingsRoutes from './app-settings-routes.js';
+import imagesRoutes from './images-routes.js';
+import itemsRoutes from './items-routes.js';
+import readsRoutes from './reads-routes.js';
 
 const contentModule: FastifyPluginAsync = async (app) => {
   await app.register(appSettingsRoutes);
+  await app.register(itemsRoutes);
+  await app.register(readsRoutes);
+  await app.register(imagesRoutes);
 };
 
 export default contentModule;
