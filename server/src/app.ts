@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config.js';
 import adminModule from './admin/index.js';
@@ -34,7 +34,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // Push tokens travel as path segments and run to a few hundred characters, more once URL-encoded.
     routerOptions: { maxParamLength: 4096 },
     // Paths carry tokens: keep them out of request logs.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
