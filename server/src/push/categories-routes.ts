@@ -7,7 +7,7 @@ import {
   removeDeviceCategory,
 } from '../store/push-categories.js';
 import { findPushAppByCode } from '../store/push-apps.js';
-import { findDevice } from '../store/push-devices.js';
+import { findDeviceOfApp } from '../store/push-devices.js';
 import {
   AppParams,
   CategoryChoiceBody,
@@ -19,10 +19,7 @@ import {
 
 /** The categories an app offers, and each device's own choice among them. */
 const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const deviceOf = async (registrationCode: string, token: string) => {
-    const pushApp = await findPushAppByCode(app.db, registrationCode);
-    return pushApp && findDevice(app.db, pushApp.id, token);
-  };
+  const deviceOf = (registrationCode: string, token: string) => findDeviceOfApp(app.db, registrationCode, token);
 
   app.get(
     '/category_groups/:registration_code.json',

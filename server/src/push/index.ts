@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import categoriesRoutes from './categories-routes.js';
 import devicesRoutes from './devices-routes.js';
+import filiationsRoutes from './filiations-routes.js';
 import inboxRoutes from './inbox-routes.js';
 import liveRoutes from './live-routes.js';
 import mailboxRoutes from './mailbox-routes.js';
@@ -13,6 +14,7 @@ const pushModule: FastifyPluginAsync = async (app) => {
   await app.register(inboxRoutes);
   await app.register(liveRoutes);
   await app.register(mailboxRoutes);
+  await app.register(filiationsRoutes);
 };
 
 export default pushModule;

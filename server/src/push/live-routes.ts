@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { findPushAppByCode } from '../store/push-apps.js';
-import { findDevice } from '../store/push-devices.js';
+import { findDeviceOfApp } from '../store/push-devices.js';
 import { LiveParams, LiveQuery, LiveResponses } from './live-schema.js';
 
 /** The live channel's stream: a running app keeps it open and receives its device's notifications on it. */
@@ -9,8 +8,7 @@ const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/live/:token.json',
     { schema: { params: LiveParams, querystring: LiveQuery, response: LiveResponses } },
     async (request, reply) => {
-      const pushApp = await findPushAppByCode(app.db, request.query.registration_code);
-      const device = pushApp && (await findDevice(app.db, pushApp.id, request.params.token));
+      const device = await findDeviceOfApp(app.db, request.query.registration_code, request.params.token);
       if (!device) return reply.code(404).send({ error: 'Device not registered' });
       reply.hijack();
       app.pushDelivery.live.open(device.id, reply.raw);

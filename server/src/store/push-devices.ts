@@ -32,12 +32,14 @@ export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: b
     .execute();
 }
 
-export function findDevice(db: Db, appId: number, token: string): Promise<PushDeviceRow | undefined> {
+/** The device of the app with this registration code. */
+export function findDeviceOfApp(db: Db, registrationCode: string, token: string): Promise<PushDeviceRow | undefined> {
   return db
-    .selectFrom('push_device')
-    .selectAll()
-    .where('token', '=', token)
-    .where('app_id', '=', appId)
+    .selectFrom('push_device as d')
+    .innerJoin('push_app as a', 'a.id', 'd.app_id')
+    .selectAll('d')
+    .where('d.token', '=', token)
+    .where('a.registration_code', '=', registrationCode)
     .executeTakeFirst();
 }
 

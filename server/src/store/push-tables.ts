@@ -93,6 +93,14 @@ export interface PushMailboxMessageTable {
   received_at: string;
 }
 
+/** An account code a device's visitor linked to the device. */
+export interface PushFiliationTable {
+  id: Generated<number>;
+  device_id: number;
+  code: string;
+  description: string;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
@@ -103,4 +111,5 @@ export interface PushTables {
   push_notification: PushNotificationTable;
   push_inbox: PushInboxTable;
   push_mailbox_message: PushMailboxMessageTable;
+  push_filiation: PushFiliationTable;
 }

@@ -5,6 +5,7 @@ import * as createPushDevice from './2026_12_23_10_create_push_device.js';
 import * as createPushCategory from './2026_12_23_11_create_push_category.js';
 import * as createPushNotification from './2026_12_23_12_create_push_notification.js';
 import * as createPushMailboxMessage from './2026_12_23_13_create_push_mailbox_message.js';
+import * as createPushFiliation from './2026_12_23_14_create_push_filiation.js';
 import * as createContentItem from './2026_12_23_20_create_content_item.js';
 
 /** Every migration by name; names sort in the order they run. */
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_11_create_push_category': createPushCategory,
   '2026_12_23_12_create_push_notification': createPushNotification,
   '2026_12_23_13_create_push_mailbox_message': createPushMailboxMessage,
+  '2026_12_23_14_create_push_filiation': createPushFiliation,
   '2026_12_23_20_create_content_item': createContentItem,
 };
