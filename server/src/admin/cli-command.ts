@@ -48,9 +48,10 @@ type Options = NonNullable<ParseArgsConfig['options']>;
 export function parseCommandArgs<O extends Options>(args: string[], usage: string, positionals: number, options: O) {
   try {
     const parsed = parseArgs({ args, options, allowPositionals: true, strict: true });
-    if (parsed.positionals.length !== positionals) throw new Error('wrong number of arguments');
+    if (parsed.positionals.length !== positionals)
+      throw new Error(`se esperaban ${positionals} argumentos, no ${parsed.positionals.length}`);
     return parsed;
   } catch (error) {
-    throw new UsageError(`${(error as Error).message}. Uso: npm run admin -- ${usage}`);
+    throw new UsageError(`Argumentos no válidos (${(error as Error).message}). Uso: npm run admin -- ${usage}`);
   }
 }
