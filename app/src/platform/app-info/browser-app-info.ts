@@ -1,0 +1,9 @@
+import { version } from '../../../package.json';
+import { AppDetails, AppInfo } from './app-info';
+
+/** In a browser the app is what was built: its package's version. */
+export class BrowserAppInfo implements AppInfo {
+  async get(): Promise<AppDetails> {
+    return { name: 'Ondrumel', version, build: '' };
+  }
+}

@@ -1,0 +1,29 @@
+import { DeviceDetails, DeviceInfo } from './device-info';
+
+const ID_KEY = 'ondrumel.deviceId';
+
+/** A browser has no device identity: a random one is made once and kept in local storage. */
+export class BrowserDeviceInfo implements DeviceInfo {
+  async get(): Promise<DeviceDetails> {
+    return {
+      uuid: this.uuid(),
+      platform: 'web',
+      osVersion: '',
+      manufacturer: navigator.vendor ?? '',
+      model: navigator.userAgent,
+    };
+  }
+
+  private uuid(): string {
+    try {
+      const known = localStorage.getItem(ID_KEY);
+      if (known) return known;
+      const made = crypto.randomUUID();
+      localStorage.setItem(ID_KEY, made);
+      return made;
+    } catch {
+      // Storage refused (private mode): an identity for this run only.
+      return crypto.randomUUID();
+    }
+  }
+}

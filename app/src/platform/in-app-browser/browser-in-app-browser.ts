@@ -1,0 +1,8 @@
+import { InAppBrowser } from './in-app-browser';
+
+/** A browser cannot lay a window over the page: a new tab serves, and closing it returns to the app. */
+export class BrowserInAppBrowser implements InAppBrowser {
+  open(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+}

@@ -1,0 +1,119 @@
+import { Provider, Type } from '@angular/core';
+import { APP_EXIT, AppExit } from './app-exit/app-exit';
+import { BrowserAppExit } from './app-exit/browser-app-exit';
+import { CapacitorAppExit } from './app-exit/capacitor-app-exit';
+import { FakeAppExit } from './app-exit/fake-app-exit';
+import { APP_INFO, AppInfo } from './app-info/app-info';
+import { BrowserAppInfo } from './app-info/browser-app-info';
+import { CapacitorAppInfo } from './app-info/capacitor-app-info';
+import { FakeAppInfo } from './app-info/fake-app-info';
+import { BACK_BUTTON, BackButton } from './back-button/back-button';
+import { BrowserBackButton } from './back-button/browser-back-button';
+import { CapacitorBackButton } from './back-button/capacitor-back-button';
+import { FakeBackButton } from './back-button/fake-back-button';
+import { BrowserDeviceInfo } from './device-info/browser-device-info';
+import { CapacitorDeviceInfo } from './device-info/capacitor-device-info';
+import { DEVICE_INFO, DeviceInfo } from './device-info/device-info';
+import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
+import { CapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
+import { FakeInAppBrowser } from './in-app-browser/fake-in-app-browser';
+import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser';
+import { CapacitorKeyValueStore } from './key-value-store/capacitor-key-value-store';
+import { FakeKeyValueStore } from './key-value-store/fake-key-value-store';
+import { IndexedDbKeyValueStore } from './key-value-store/indexed-db-key-value-store';
+import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store';
+import { ConsoleLogger } from './logger/console-logger';
+import { FakeLogger } from './logger/fake-logger';
+import { LOGGER, Logger } from './logger/logger';
+import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
+import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
+import { FakeSplashScreen } from './splash-screen/fake-splash-screen';
+import { SPLASH_SCREEN, SplashScreen } from './splash-screen/splash-screen';
+import { BrowserStatusBar } from './status-bar/browser-status-bar';
+import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
+import { FakeStatusBar } from './status-bar/fake-status-bar';
+import { STATUS_BAR, StatusBar } from './status-bar/status-bar';
+import { FakeSyncStore } from './sync-store/fake-sync-store';
+import { LocalStorageSyncStore } from './sync-store/local-storage-sync-store';
+import { SYNC_STORE, SyncStore } from './sync-store/sync-store';
+import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
+import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
+import { FakeSystemBrowser } from './system-browser/fake-system-browser';
+import { SYSTEM_BROWSER, SystemBrowser } from './system-browser/system-browser';
+
+export type PlatformKind = 'capacitor' | 'browser' | 'fake';
+
+interface Facilities {
+  statusBar: Type<StatusBar>;
+  splashScreen: Type<SplashScreen>;
+  systemBrowser: Type<SystemBrowser>;
+  inAppBrowser: Type<InAppBrowser>;
+  deviceInfo: Type<DeviceInfo>;
+  appInfo: Type<AppInfo>;
+  keyValueStore: Type<KeyValueStore>;
+  syncStore: Type<SyncStore>;
+  backButton: Type<BackButton>;
+  appExit: Type<AppExit>;
+  logger: Type<Logger>;
+}
+
+const FACILITIES: Record<PlatformKind, Facilities> = {
+  capacitor: {
+    statusBar: CapacitorStatusBar,
+    splashScreen: CapacitorSplashScreen,
+    systemBrowser: CapacitorSystemBrowser,
+    inAppBrowser: CapacitorInAppBrowser,
+    deviceInfo: CapacitorDeviceInfo,
+    appInfo: CapacitorAppInfo,
+    keyValueStore: CapacitorKeyValueStore,
+    syncStore: LocalStorageSyncStore,
+    backButton: CapacitorBackButton,
+    appExit: CapacitorAppExit,
+    logger: ConsoleLogger,
+  },
+  browser: {
+    statusBar: BrowserStatusBar,
+    splashScreen: BrowserSplashScreen,
+    systemBrowser: BrowserSystemBrowser,
+    inAppBrowser: BrowserInAppBrowser,
+    deviceInfo: BrowserDeviceInfo,
+    appInfo: BrowserAppInfo,
+    keyValueStore: IndexedDbKeyValueStore,
+    syncStore: LocalStorageSyncStore,
+    backButton: BrowserBackButton,
+    appExit: BrowserAppExit,
+    logger: ConsoleLogger,
+  },
+  fake: {
+    statusBar: FakeStatusBar,
+    splashScreen: FakeSplashScreen,
+    systemBrowser: FakeSystemBrowser,
+    inAppBrowser: FakeInAppBrowser,
+    deviceInfo: FakeDeviceInfo,
+    appInfo: FakeAppInfo,
+    keyValueStore: FakeKeyValueStore,
+    syncStore: FakeSyncStore,
+    backButton: FakeBackButton,
+    appExit: FakeAppExit,
+    logger: FakeLogger,
+  },
+};
+
+/** The one place that decides which implementation of each native facility the app gets. */
+export function providePlatform(kind: PlatformKind): Provider[] {
+  const chosen = FACILITIES[kind];
+  return [
+    { provide: STATUS_BAR, useClass: chosen.statusBar },
+    { provide: SPLASH_SCREEN, useClass: chosen.splashScreen },
+    { provide: SYSTEM_BROWSER, useClass: chosen.systemBrowser },
+    { provide: IN_APP_BROWSER, useClass: chosen.inAppBrowser },
+    { provide: DEVICE_INFO, useClass: chosen.deviceInfo },
+    { provide: APP_INFO, useClass: chosen.appInfo },
+    { provide: KEY_VALUE_STORE, useClass: chosen.keyValueStore },
+    { provide: SYNC_STORE, useClass: chosen.syncStore },
+    { provide: BACK_BUTTON, useClass: chosen.backButton },
+    { provide: APP_EXIT, useClass: chosen.appExit },
+    { provide: LOGGER, useClass: chosen.logger },
+  ];
+}
