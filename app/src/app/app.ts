@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { APP_EXIT } from '../platform/app-exit/app-exit';
+import { BACK_BUTTON } from '../platform/back-button/back-button';
+import { LOGGER } from '../platform/logger/logger';
+import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { AccountProvider } from '../providers/account-provider';
+import { BackendServiceProvider } from '../providers/backend-service-provider';
+import { CommonProvider, NavStack } from '../providers/common-provider';
+import { DocumentServiceProvider } from '../providers/document-service-provider';
+import { MenuProvider } from '../providers/menu-provider';
+import { ServiceFileProvider } from '../providers/service-file-provider';
+import { AddressSync } from './address-sync';
+import { APP_ROOT, AppRoot } from './app-root';
+import { chooseBackStep } from './back-button-rules';
+import { PageBackActions } from './page-back-actions';
+
+const EXIT_TOAST_MS = 3000;
+
+/** Idle time after the first screen, for work nobody waits for. */
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 1000);
+}
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-nav [swipeGesture]="false" /></ion-app>',
+  imports: [IonApp, IonNav],
+  providers: [{ provide: APP_ROOT, useExisting: App }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class App implements AppRoot {
+  private readonly platform = inject(Platform);
+  private readonly serviceFiles = inject(ServiceFileProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly menu = inject(MenuProvider);
+  private readonly address = inject(AddressSync);
+  private readonly backActions = inject(PageBackActions);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly appExit = inject(APP_EXIT);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly logger = inject(LOGGER);
+  private readonly nav = viewChild.required(IonNav);
+  private pushSubscription: Subscription | null = null;
+
+  /** The last unread-notification count; stays 0 while no push service publishes one. */
+  readonly unreadNotifications = signal(0);
+  /** True while the exit toast shows: another back press then closes the app. */
+  closingApp = false;
+
+  constructor() {
+    // Created with the root, before any page exists.
+    inject(DocumentServiceProvider);
+    inject(BackendServiceProvider);
+    this.initializeApp();
+    this.logger.log('getMenuOptions', this.menu.getMenuOptions());
+  }
+
+  setStatusBarStyle(): void {
+    void this.statusBar.setStyle({ lightContent: true, backgroundColor: '#000000' });
+  }
+
+  exit(): void {
+    this.pushSubscription?.unsubscribe();
+    this.pushSubscription = null;
+    this.appExit.exit();
+  }
+
+  private initializeApp(): void {
+    this.backButton.listen(() => void this.onBackButton());
+    // The navigation stack exists once the root has rendered.
+    afterNextRender(() => void this.platform.ready().then(() => this.start()));
+  }
+
+  private async start(): Promise<void> {
+    void this.serviceFiles.init();
+    this.account.init();
+    const nav = this.nav() as unknown as NavStack;
+    this.common.init(nav, await nav.getActive());
+    // Push set-up starts here, without being waited for, once a push facility is provided for the device.
+    await this.common.enterSegment(this.address.requestedSegment());
+    whenIdle(() => this.common.preloadPages());
+  }
+
+  private async onBackButton(): Promise<void> {
+    const nav = this.common.getNavController();
+    if (!nav) return;
+    const active = await nav.getActive();
+    const actions = this.backActions.of(active?.element);
+    const step = chooseBackStep({
+      page: this.common.pageNameOf(active?.component),
+      canGoBack: await nav.canGoBack(),
+      closingApp: this.closingApp,
+      actions,
+    });
+    switch (step) {
+      case 'reset-to-home':
+        return this.common.setRoot('home');
+      case 'go-back':
+        return this.common.closePage();
+      case 'exit':
+        return this.exit();
+      case 'back-button-action':
+        return actions.backButtonAction?.();
+      case 'close-modal':
+        return actions.closeModal?.();
+      case 'exit-toast':
+        return this.showExitToast();
+    }
+  }
+
+  private async showExitToast(): Promise<void> {
+    this.closingApp = true;
+    try {
+      const toast = await this.common.presentToast({
+        message: 'Pulse de nuevo para cerrar la app',
+        duration: EXIT_TOAST_MS,
+        position: 'bottom',
+        buttons: [{ text: 'cancelar', role: 'cancel' }],
+      });
+      await toast.onDidDismiss();
+    } finally {
+      this.closingApp = false;
+    }
+  }
+}

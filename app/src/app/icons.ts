@@ -1,0 +1,16 @@
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronBack, chevronDown, personCircleOutline } from 'ionicons/icons';
+
+/**
+ * Every icon the app shows, under its current ionicons name. The older names the organisers' texts use map as
+ * "ios-arrow-back" → chevron-back, "arrow-dropdown" → chevron-down, "ios-contact" → person-circle-outline,
+ * "arrow-round-back" → arrow-back.
+ */
+export function registerIcons(): void {
+  addIcons({
+    'arrow-back': arrowBack,
+    'chevron-back': chevronBack,
+    'chevron-down': chevronDown,
+    'person-circle-outline': personCircleOutline,
+  });
+}

@@ -1,0 +1,43 @@
+import { InjectionToken } from '@angular/core';
+
+/** Identifies this app on the push server (the demo congress). */
+export const REGISTRATION_CODE = new InjectionToken<string>('REGISTRATION_CODE', {
+  providedIn: 'root',
+  factory: () => '4f6e6472756d656c2d636f6e677265736f2d3033',
+});
+
+/** The push server's API base, absolute and ending in "api/v1/"; every push path is appended to it. */
+export const PUSH_URL = new InjectionToken<string>('PUSH_URL', {
+  providedIn: 'root',
+  factory: () => new URL('push/api/v1/', document.baseURI).href,
+});
+
+/** The content backend's base address, ending in "/". */
+export const CONTENT_URL = new InjectionToken<string>('CONTENT_URL', {
+  providedIn: 'root',
+  factory: () => new URL('content/', document.baseURI).href,
+});
+
+/** The sample-data endpoint's base address, ending in "/". */
+export const SAMPLE_DATA_URL = new InjectionToken<string>('SAMPLE_DATA_URL', {
+  providedIn: 'root',
+  factory: () => new URL('sample/', document.baseURI).href,
+});
+
+/** The congress registration form, opened in the phone's browser. */
+export const REGISTRATION_FORM_URL = new InjectionToken<string>('REGISTRATION_FORM_URL', {
+  providedIn: 'root',
+  factory: () => 'https://inscripciones.congresotervalis.es/formulario?cuenta=tervalis&lista=congreso-iii',
+});
+
+/** The hosted web map of the congress venues. */
+export const VENUE_MAP_URL = new InjectionToken<string>('VENUE_MAP_URL', {
+  providedIn: 'root',
+  factory: () => 'https://mapas.congresotervalis.es/sedes?app=ondrumel-sedes',
+});
+
+/** The push sender identifier (12 digits) given to the push facility on Android. */
+export const PUSH_SENDER_ID = new InjectionToken<string>('PUSH_SENDER_ID', {
+  providedIn: 'root',
+  factory: () => '482913605174',
+});

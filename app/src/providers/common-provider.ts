@@ -1,0 +1,184 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ToastController, ToastOptions } from '@ionic/angular';
+import { Subject, take } from 'rxjs';
+import { AddressSync, stackForSegment } from '../app/address-sync';
+import { HOME_PAGE, NavParams, PAGE_TABLE, PageEntry } from '../app/page-table';
+import { LOGGER } from '../platform/logger/logger';
+import { fixHTML } from './fix-html';
+
+export interface NavTransition {
+  animated: boolean;
+  duration: number;
+  direction: 'forward' | 'back';
+}
+
+/** A page as the navigation stack holds it. */
+export interface NavView {
+  component: unknown;
+  /** The page's host element. */
+  element?: HTMLElement;
+}
+
+/** The part of Ionic's `ion-nav` that the app drives; pages get their record as the one input `params`. */
+export interface NavStack {
+  push(component: Type<unknown>, props: { params: NavParams }, options: NavTransition): Promise<boolean>;
+  pop(options: NavTransition): Promise<boolean>;
+  setRoot(component: Type<unknown>, props: { params: NavParams }, options?: { animated: boolean }): Promise<boolean>;
+  setPages(
+    pages: { component: Type<unknown>; componentProps: { params: NavParams } }[],
+    options?: { animated: boolean },
+  ): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<NavView | undefined>;
+}
+
+const NO_PARAMS: NavParams = Object.freeze({});
+
+/** How pages open and close one another: by page name, on the root navigation stack. */
+@Injectable({ providedIn: 'root' })
+export class CommonProvider {
+  readonly animationForward: NavTransition = { animated: true, duration: 300, direction: 'forward' };
+  readonly animationBack: NavTransition = { animated: true, duration: 100, direction: 'back' };
+  /** Fires after each completed change of the active page. */
+  readonly pageChanged$ = new Subject<void>();
+
+  private readonly pages = inject(PAGE_TABLE);
+  private readonly address = inject(AddressSync);
+  private readonly toasts = inject(ToastController);
+  private readonly logger = inject(LOGGER);
+  private readonly entryByComponent = new Map<unknown, PageEntry>();
+  private nav: NavStack | null = null;
+  private activePage: unknown = null;
+  // One navigation at a time, in call order, even when a later page has loaded sooner.
+  private queue: Promise<void> = Promise.resolve();
+
+  init(nav: NavStack, activePage?: unknown): void {
+    this.nav = nav;
+    this.activePage = activePage ?? null;
+  }
+
+  /** The root navigation stack; null before `init`. */
+  getNavController(): NavStack | null {
+    return this.nav;
+  }
+
+  /** The view that was active when `init` ran. */
+  getInitialPage(): unknown {
+    return this.activePage;
+  }
+
+  /**
+   * Pushes the named page with `params` (an empty record when absent) and the forward transition. A name missing
+   * from the page table, or a page not in this build, opens nothing. Resolves once done; never rejects.
+   */
+  openPage(name: string, params?: NavParams | null): Promise<void> {
+    const entry = this.buildable(name);
+    if (!entry) {
+      this.logger.log('openPage (unknown page)', name);
+      return Promise.resolve();
+    }
+    return this.navigate('openPage', async (nav) => {
+      await nav.push(await this.load(entry), { params: params ?? NO_PARAMS }, this.animationForward);
+    });
+  }
+
+  /** Back one page; with nothing beneath, or when going back fails, the home page becomes the root. */
+  closePage(..._ignored: unknown[]): Promise<void> {
+    return this.navigate('closePage', async (nav) => {
+      try {
+        if (await nav.canGoBack()) {
+          await nav.pop(this.animationBack);
+          return;
+        }
+      } catch (error) {
+        this.logger.error('closePage (error)', error);
+      }
+      await this.replaceRoot(nav, HOME_PAGE, NO_PARAMS);
+    });
+  }
+
+  openHomeSettings(): Promise<void> {
+    return this.openPage('HomeSettingsPage', NO_PARAMS);
+  }
+
+  /** Makes the named page the only one on the stack; a name not in this build changes nothing. */
+  setRoot(name: string, params?: NavParams | null): Promise<void> {
+    return this.navigate('setRoot', (nav) => this.replaceRoot(nav, name, params ?? NO_PARAMS));
+  }
+
+  /** Enters the page of an address segment with its default history beneath it; home for any other segment. */
+  enterSegment(segment: string | null): Promise<void> {
+    return this.navigate('enterSegment', async (nav) => {
+      const stack = stackForSegment(this.pages, segment);
+      const components = await Promise.all(stack.map((entry) => this.load(entry)));
+      await nav.setPages(
+        components.map((component) => ({ component, componentProps: { params: NO_PARAMS } })),
+        { animated: false },
+      );
+    });
+  }
+
+  /** The page name of a component on the stack, or null for one the table does not know. */
+  pageNameOf(component: unknown): string | null {
+    return this.entryByComponent.get(component)?.name ?? null;
+  }
+
+  /** Loads every page of the table in the background, so that opening one later needs no download. */
+  preloadPages(): void {
+    for (const entry of this.pages) {
+      if (entry.load) this.load(entry).catch((error) => this.logger.error('preloadPages (error)', error));
+    }
+  }
+
+  /** Shows a toast that goes by its duration, by its button, or when the page changes. Resolves once shown. */
+  async presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const toast = await this.toasts.create(options);
+    const pageChange = this.pageChanged$.pipe(take(1)).subscribe(() => void toast.dismiss());
+    void toast.onDidDismiss().then(() => pageChange.unsubscribe());
+    await toast.present();
+    return toast;
+  }
+
+  /** Server paragraphs as line breaks for display; null for empty or absent text. */
+  fixHTML(html: string | null | undefined): string | null {
+    return fixHTML(html);
+  }
+
+  private buildable(name: string): PageEntry | undefined {
+    return this.pages.find((entry) => entry.name === name && entry.load);
+  }
+
+  private async load(entry: PageEntry): Promise<Type<unknown>> {
+    if (!entry.load) throw new Error(`page ${entry.name} is not in this build`);
+    const component = await entry.load();
+    this.entryByComponent.set(component, entry);
+    return component;
+  }
+
+  private async replaceRoot(nav: NavStack, name: string, params: NavParams): Promise<void> {
+    const entry = this.buildable(name);
+    if (entry) await nav.setRoot(await this.load(entry), { params }, { animated: false });
+  }
+
+  private navigate(label: string, step: (nav: NavStack) => Promise<void>): Promise<void> {
+    const run = this.queue.then(async () => {
+      const nav = this.nav;
+      if (!nav) return;
+      try {
+        await step(nav);
+        await this.followActivePage(nav);
+      } catch (error) {
+        this.logger.error(`${label} (error)`, error);
+      }
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private async followActivePage(nav: NavStack): Promise<void> {
+    const active = await nav.getActive();
+    const entry = this.entryByComponent.get(active?.component);
+    if (entry) this.address.show(entry.segment);
+    this.pageChanged$.next();
+  }
+}
