@@ -10,8 +10,11 @@ import {
 import { countDevices, listDevices } from '../store/push-devices.js';
 import { listMailboxMessages } from '../store/push-mailbox.js';
 import { sendNotification } from '../store/push-notifications.js';
+import { assignPoll, createPoll, findPoll, listPolls, pollResults } from '../store/push-polls.js';
 import {
   AppQuery,
+  AssignedResponses,
+  Audience,
   CategoryGroupResponses,
   CategoryGroupsResponses,
   CategoryResponses,
@@ -24,6 +27,10 @@ import {
   NewCategory,
   NewCategoryGroup,
   NewNotification,
+  NewPoll,
+  PollResponses,
+  PollsResponses,
+  ResultsResponses,
   SentResponses,
 } from './push-admin-schema.js';
 import { scopeToPushApp } from './push-app-scope.js';
@@ -50,16 +57,21 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { ...counts, devices };
   });
 
+  /** The error for categories that are not the app's, or null when all are. */
+  const unknownCategories = async (appId: number, ids: number[] | undefined): Promise<string | null> => {
+    if (!ids) return null;
+    const known = await findAppCategoryIds(app.db, appId, ids);
+    const unknown = ids.filter((id) => !known.includes(id));
+    return unknown.length ? `Unknown categories: ${unknown.join(', ')}` : null;
+  };
+
   app.post(
     '/push/notifications',
     { schema: { querystring: AppQuery, body: NewNotification, response: SentResponses } },
     async (request, reply) => {
       const { header, html_text, kind, url, image, categories } = request.body;
-      if (categories) {
-        const known = await findAppCategoryIds(app.db, request.pushAppId, categories);
-        const unknown = categories.filter((id) => !known.includes(id));
-        if (unknown.length) return reply.code(404).send({ error: `Unknown categories: ${unknown.join(', ')}` });
-      }
+      const unknown = await unknownCategories(request.pushAppId, categories);
+      if (unknown) return reply.code(404).send({ error: unknown });
       const notification = {
         appId: request.pushAppId,
         kind: kind ?? 'notification',
@@ -71,6 +83,58 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const sent = await sendNotification(app.db, notification, categories ?? null, new Date().toISOString());
       if (sent.recipients) app.pushDelivery.dispatcher.enqueue(sent.id);
       return reply.code(201).send(sent);
+    },
+  );
+
+  app.post(
+    '/push/polls',
+    { schema: { querystring: AppQuery, body: NewPoll, response: PollResponses } },
+    async (request, reply) => {
+      const { name, question, options, expires_at, notification_header, notification_text } = request.body;
+      const expiresMs = Date.parse(expires_at);
+      if (Number.isNaN(expiresMs)) return reply.code(400).send({ error: 'expires_at is not a date and time' });
+      const now = new Date();
+      if (expiresMs <= now.getTime()) return reply.code(400).send({ error: 'expires_at is not in the future' });
+      const poll = {
+        appId: request.pushAppId,
+        name: name ?? question,
+        question,
+        notificationHeader: notification_header ?? name ?? question,
+        notificationText: notification_text ?? `<p>${escapeHtml(question)}</p>`,
+        expiresAt: new Date(expiresMs).toISOString(),
+        options,
+      };
+      return reply.code(201).send(await createPoll(app.db, poll, now.toISOString()));
+    },
+  );
+
+  app.get('/push/polls', { schema: { querystring: AppQuery, response: PollsResponses } }, async (request) =>
+    listPolls(app.db, request.pushAppId),
+  );
+
+  app.post(
+    '/push/polls/:id/assignments',
+    { schema: { querystring: AppQuery, params: IdParams, body: Audience, response: AssignedResponses } },
+    async (request, reply) => {
+      const poll = await findPoll(app.db, request.pushAppId, Number(request.params.id));
+      if (!poll) return reply.code(404).send({ error: 'Unknown poll' });
+      const now = new Date().toISOString();
+      if (poll.expires_at <= now) return reply.code(409).send({ error: 'The poll has expired' });
+      const { categories } = request.body;
+      const unknown = await unknownCategories(request.pushAppId, categories);
+      if (unknown) return reply.code(404).send({ error: unknown });
+      const { assigned, notificationId } = await assignPoll(app.db, request.pushAppId, poll, categories ?? null, now);
+      if (notificationId !== null) app.pushDelivery.dispatcher.enqueue(notificationId);
+      return { assigned, notification_id: notificationId };
+    },
+  );
+
+  app.get(
+    '/push/polls/:id/results',
+    { schema: { querystring: AppQuery, params: IdParams, response: ResultsResponses } },
+    async (request, reply) => {
+      const results = await pollResults(app.db, request.pushAppId, Number(request.params.id));
+      return results ?? reply.code(404).send({ error: 'Unknown poll' });
     },
   );
 
@@ -121,6 +185,12 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+}
 
 function pageOf(query: { limit?: string; offset?: string }): { limit: number; offset: number } {
   return { limit: Number(query.limit ?? 100), offset: Number(query.offset ?? 0) };

@@ -3,6 +3,7 @@ import { NOTIFICATION_KINDS } from '../store/push-tables.js';
 import { ErrorReply, IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
 import { Category, CategoryGroup } from '../push/categories-schema.js';
 import { MailboxName } from '../push/mailbox-schema.js';
+import { Poll, PollOption } from '../push/polls-schema.js';
 
 /** Every organisers' push request names its app by registration code; the demo app when it names none. */
 export const AppQuery = Type.Object({ registration_code: Type.Optional(RegistrationCode) });
@@ -27,6 +28,31 @@ export const NewNotification = Type.Object({
   url: Type.Optional(WebAddress),
   image: Type.Optional(WebAddress),
   categories: Type.Optional(CategoryIds),
+});
+
+export const NewPoll = Type.Object({
+  /** The title in the app's list; the question when left out. */
+  name: Type.Optional(Name),
+  question: Type.String({ minLength: 1, maxLength: 1000 }),
+  options: Type.Array(Type.String({ minLength: 1, maxLength: 200 }), { minItems: 2, maxItems: 20 }),
+  expires_at: Type.String({ minLength: 1, maxLength: 40 }),
+  /** The announcing notification: the name and the question when left out. */
+  notification_header: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+  notification_text: Type.Optional(Type.String({ minLength: 1, maxLength: 20_000 })),
+});
+
+export const Audience = Type.Object({ categories: Type.Optional(CategoryIds) });
+
+const AssignedReply = Type.Object({
+  assigned: Type.Integer(),
+  notification_id: Type.Union([Type.Integer(), Type.Null()]),
+});
+
+const ResultsReply = Type.Object({
+  poll: Poll,
+  assigned: Type.Integer(),
+  answered: Type.Integer(),
+  options: Type.Array(Type.Object({ ...PollOption.properties, answers: Type.Integer() })),
 });
 
 export const SentReply = Type.Object({ id: Type.Integer(), recipients: Type.Integer() });
@@ -76,4 +102,8 @@ export const CategoryResponses = { 201: Category, 404: ErrorReply };
 export const DeletedResponses = { 200: Category, 404: ErrorReply };
 export const SentResponses = { 201: SentReply, 404: ErrorReply };
 export const MailboxResponses = { 200: Type.Array(MailboxMessage), 404: ErrorReply };
+export const PollResponses = { 201: Poll, 400: ErrorReply, 404: ErrorReply };
+export const PollsResponses = { 200: Type.Array(Poll), 404: ErrorReply };
+export const AssignedResponses = { 200: AssignedReply, 404: ErrorReply, 409: ErrorReply };
+export const ResultsResponses = { 200: ResultsReply, 404: ErrorReply };
 export const DevicesResponses = { 200: DevicesReply, 404: ErrorReply };

@@ -5,6 +5,7 @@ import filiationsRoutes from './filiations-routes.js';
 import inboxRoutes from './inbox-routes.js';
 import liveRoutes from './live-routes.js';
 import mailboxRoutes from './mailbox-routes.js';
+import pollsRoutes from './polls-routes.js';
 import serviceFilesRoutes from './service-files-routes.js';
 
 const pushModule: FastifyPluginAsync = async (app) => {
@@ -15,6 +16,7 @@ const pushModule: FastifyPluginAsync = async (app) => {
   await app.register(liveRoutes);
   await app.register(mailboxRoutes);
   await app.register(filiationsRoutes);
+  await app.register(pollsRoutes);
 };
 
 export default pushModule;

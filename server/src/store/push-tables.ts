@@ -101,6 +101,38 @@ export interface PushFiliationTable {
   description: string;
 }
 
+/** A question the organisers put to devices, open until it expires. */
+export interface PushPollTable {
+  id: Generated<number>;
+  app_id: number;
+  name: string;
+  question: string;
+  /** The header and HTML text of the notification that announces the poll. */
+  notification_header: string;
+  notification_text: string;
+  expires_at: string;
+  created_at: string;
+}
+
+/** One answer a poll offers; ids order the options. */
+export interface PushPollOptionTable {
+  id: Generated<number>;
+  poll_id: number;
+  label: string;
+}
+
+/** A poll offered to one device, and that device's answer once given. */
+export interface PushPollAssignmentTable {
+  id: Generated<number>;
+  poll_id: number;
+  device_id: number;
+  notification_id: number | null;
+  created_at: string;
+  /** Null until answered; written once. */
+  option_id: number | null;
+  answered_at: string | null;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
@@ -112,4 +144,7 @@ export interface PushTables {
   push_inbox: PushInboxTable;
   push_mailbox_message: PushMailboxMessageTable;
   push_filiation: PushFiliationTable;
+  push_poll: PushPollTable;
+  push_poll_option: PushPollOptionTable;
+  push_poll_assignment: PushPollAssignmentTable;
 }

@@ -6,6 +6,7 @@ import * as createPushCategory from './2026_12_23_11_create_push_category.js';
 import * as createPushNotification from './2026_12_23_12_create_push_notification.js';
 import * as createPushMailboxMessage from './2026_12_23_13_create_push_mailbox_message.js';
 import * as createPushFiliation from './2026_12_23_14_create_push_filiation.js';
+import * as createPushPoll from './2026_12_23_15_create_push_poll.js';
 import * as createContentItem from './2026_12_23_20_create_content_item.js';
 
 /** Every migration by name; names sort in the order they run. */
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_12_create_push_notification': createPushNotification,
   '2026_12_23_13_create_push_mailbox_message': createPushMailboxMessage,
   '2026_12_23_14_create_push_filiation': createPushFiliation,
+  '2026_12_23_15_create_push_poll': createPushPoll,
   '2026_12_23_20_create_content_item': createContentItem,
 };
