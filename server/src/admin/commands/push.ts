@@ -1,0 +1,248 @@
+import { parseArgs } from 'node:util';
+import { parseCommandArgs, UsageError, type CliCommand } from '../cli-command.js';
+
+interface Category {
+  id: number;
+  name: string;
+}
+interface CategoryGroup extends Category {
+  categories: Category[];
+}
+interface Poll {
+  id: number;
+  name: string;
+  question: string;
+  expires_at: string;
+  poll_options: { id: number; label: string }[];
+}
+interface PollResults {
+  poll: Poll;
+  assigned: number;
+  answered: number;
+  options: { id: number; label: string; answers: number }[];
+}
+interface MailboxMessage {
+  id: number;
+  mailbox: string;
+  platform: string | null;
+  title: string;
+  message: string;
+  received_at: string;
+}
+
+const APP = '[--app REGISTRATION_CODE]';
+const APP_OPTION = { app: { type: 'string' } } as const;
+const CATEGORY_OPTION = { category: { type: 'string', multiple: true } } as const;
+const KINDS = ['notification', 'poll', 'obits'];
+
+/** A whole number the organiser typed as an id. */
+function idOf(text: string, what: string, usage: string): number {
+  if (!/^[1-9][0-9]{0,14}$/.test(text))
+    throw new UsageError(`${what} no válido: «${text}». Uso: npm run admin -- ${usage}`);
+  return Number(text);
+}
+
+const categoryIds = (texts: string[] | undefined, usage: string) =>
+  texts?.map((text) => idOf(text, 'Identificador de categoría', usage));
+
+function required(value: string | undefined, option: string, usage: string): string {
+  if (value === undefined) throw new UsageError(`Falta ${option}. Uso: npm run admin -- ${usage}`);
+  return value;
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+const NOTIFY_USAGE =
+  'notify --header TEXT --text HTML [--kind poll|obits|notification] [--url URL] [--image URL] [--category ID ...] ' +
+  APP;
+const POLL_CREATE_USAGE = `poll create --question TEXT --option TEXT --option TEXT ... --expires ISO [--name TEXT] ${APP}`;
+const POLL_ASSIGN_USAGE = `poll assign POLL_ID [--category ID ...] ${APP}`;
+
+/** Notifications, categories, the mailbox and polls of the push server, for the demo app unless --app says. */
+export const pushCommands: CliCommand[] = [
+  {
+    name: 'notify',
+    args: NOTIFY_USAGE.slice('notify '.length),
+    summary: 'envía una notificación a todos los dispositivos o a los de las categorías dadas',
+    async run(args, { api, out }) {
+      const { values } = parseCommandArgs(args, NOTIFY_USAGE, 0, {
+        ...APP_OPTION,
+        ...CATEGORY_OPTION,
+        header: { type: 'string' },
+        text: { type: 'string' },
+        kind: { type: 'string' },
+        url: { type: 'string' },
+        image: { type: 'string' },
+      });
+      if (values.kind !== undefined && !KINDS.includes(values.kind)) {
+        throw new UsageError(`Tipo desconocido: «${values.kind}». Uso: npm run admin -- ${NOTIFY_USAGE}`);
+      }
+      const body = {
+        header: required(values.header, '--header', NOTIFY_USAGE),
+        html_text: required(values.text, '--text', NOTIFY_USAGE),
+        kind: values.kind,
+        url: values.url,
+        image: values.image,
+        categories: categoryIds(values.category, NOTIFY_USAGE),
+      };
+      const sent = await api.post<{ id: number; recipients: number }>('push/notifications', body, {
+        registration_code: values.app,
+      });
+      out(`Notificación ${sent.id} enviada a ${plural(sent.recipients, 'dispositivo', 'dispositivos')}.`);
+    },
+  },
+  {
+    name: 'categories list',
+    args: APP,
+    summary: 'lista los grupos de categorías y sus categorías, con sus identificadores',
+    async run(args, { api, out }) {
+      const { values } = parseCommandArgs(args, `categories list ${APP}`, 0, APP_OPTION);
+      const groups = await api.get<CategoryGroup[]>('push/category-groups', { registration_code: values.app });
+      if (!groups.length) out('La app no tiene categorías.');
+      for (const group of groups) {
+        out(`${group.id}  ${group.name}`);
+        for (const category of group.categories) out(`    ${category.id}  ${category.name}`);
+      }
+    },
+  },
+  {
+    name: 'categories add-group',
+    args: `NAME ${APP}`,
+    summary: 'crea un grupo de categorías',
+    async run(args, { api, out }) {
+      const { values, positionals } = parseCommandArgs(args, `categories add-group NAME ${APP}`, 1, APP_OPTION);
+      const group = await api.post<Category>(
+        'push/category-groups',
+        { name: positionals[0] },
+        {
+          registration_code: values.app,
+        },
+      );
+      out(`Grupo ${group.id} «${group.name}» creado.`);
+    },
+  },
+  {
+    name: 'categories add',
+    args: `GROUP_ID NAME ${APP}`,
+    summary: 'crea una categoría en un grupo',
+    async run(args, { api, out }) {
+      const usage = `categories add GROUP_ID NAME ${APP}`;
+      const { values, positionals } = parseCommandArgs(args, usage, 2, APP_OPTION);
+      const body = { group_id: idOf(positionals[0]!, 'Identificador de grupo', usage), name: positionals[1] };
+      const category = await api.post<Category>('push/categories', body, { registration_code: values.app });
+      out(`Categoría ${category.id} «${category.name}» creada.`);
+    },
+  },
+  {
+    name: 'categories remove',
+    args: `ID ${APP}`,
+    summary: 'borra una categoría; los dispositivos que la tenían dejan de tenerla',
+    async run(args, { api, out }) {
+      const usage = `categories remove ID ${APP}`;
+      const { values, positionals } = parseCommandArgs(args, usage, 1, APP_OPTION);
+      const id = idOf(positionals[0]!, 'Identificador de categoría', usage);
+      const removed = await api.delete<Category>(`push/categories/${id}`, { registration_code: values.app });
+      out(`Categoría ${removed.id} «${removed.name}» borrada.`);
+    },
+  },
+  {
+    name: 'categories remove-group',
+    args: `ID ${APP}`,
+    summary: 'borra un grupo con todas sus categorías',
+    async run(args, { api, out }) {
+      const usage = `categories remove-group ID ${APP}`;
+      const { values, positionals } = parseCommandArgs(args, usage, 1, APP_OPTION);
+      const id = idOf(positionals[0]!, 'Identificador de grupo', usage);
+      const removed = await api.delete<Category>(`push/category-groups/${id}`, { registration_code: values.app });
+      out(`Grupo ${removed.id} «${removed.name}» borrado.`);
+    },
+  },
+  {
+    name: 'mailbox list',
+    args: `[NAME] ${APP}`,
+    summary: 'muestra los mensajes recibidos, los más recientes primero, de un buzón o de todos',
+    async run(args, { api, out }) {
+      const usage = `mailbox list [NAME] ${APP}`;
+      const given = parseArgs({ args, options: APP_OPTION, allowPositionals: true, strict: false }).positionals;
+      const { values, positionals } = parseCommandArgs(args, usage, Math.min(given.length, 1), APP_OPTION);
+      const messages = await api.get<MailboxMessage[]>('push/mailbox', {
+        registration_code: values.app,
+        name: positionals[0],
+        limit: '1000',
+      });
+      if (!messages.length) out('No hay mensajes.');
+      for (const m of messages) {
+        out(`${m.received_at}  [${m.mailbox}]${m.platform ? ` (${m.platform})` : ''}  ${m.title}`);
+        for (const line of m.message.split('\n')) out(`    ${line}`);
+      }
+    },
+  },
+  {
+    name: 'poll create',
+    args: POLL_CREATE_USAGE.slice('poll create '.length),
+    summary: 'crea una encuesta con sus opciones y su fecha de cierre',
+    async run(args, { api, out }) {
+      const { values } = parseCommandArgs(args, POLL_CREATE_USAGE, 0, {
+        ...APP_OPTION,
+        question: { type: 'string' },
+        option: { type: 'string', multiple: true },
+        expires: { type: 'string' },
+        name: { type: 'string' },
+      });
+      const body = {
+        name: values.name,
+        question: required(values.question, '--question', POLL_CREATE_USAGE),
+        options: values.option ?? [],
+        expires_at: required(values.expires, '--expires', POLL_CREATE_USAGE),
+      };
+      const poll = await api.post<Poll>('push/polls', body, { registration_code: values.app });
+      out(`Encuesta ${poll.id} «${poll.name}» creada; cierra ${poll.expires_at}.`);
+      for (const option of poll.poll_options) out(`    ${option.id}  ${option.label}`);
+      out(`Para ofrecerla: npm run admin -- poll assign ${poll.id}`);
+    },
+  },
+  {
+    name: 'poll list',
+    args: APP,
+    summary: 'lista las encuestas, las más recientes primero',
+    async run(args, { api, out }) {
+      const { values } = parseCommandArgs(args, `poll list ${APP}`, 0, APP_OPTION);
+      const polls = await api.get<Poll[]>('push/polls', { registration_code: values.app });
+      if (!polls.length) out('No hay encuestas.');
+      for (const poll of polls) out(`${poll.id}  ${poll.name}  (cierra ${poll.expires_at})`);
+    },
+  },
+  {
+    name: 'poll assign',
+    args: POLL_ASSIGN_USAGE.slice('poll assign '.length),
+    summary: 'ofrece la encuesta a todos los dispositivos o a los de las categorías, y les avisa',
+    async run(args, { api, out }) {
+      const { values, positionals } = parseCommandArgs(args, POLL_ASSIGN_USAGE, 1, {
+        ...APP_OPTION,
+        ...CATEGORY_OPTION,
+      });
+      const id = idOf(positionals[0]!, 'Identificador de encuesta', POLL_ASSIGN_USAGE);
+      const body = { categories: categoryIds(values.category, POLL_ASSIGN_USAGE) };
+      const result = await api.post<{ assigned: number }>(`push/polls/${id}/assignments`, body, {
+        registration_code: values.app,
+      });
+      out(`Encuesta ${id} ofrecida a ${plural(result.assigned, 'dispositivo nuevo', 'dispositivos nuevos')}.`);
+    },
+  },
+  {
+    name: 'poll results',
+    args: `POLL_ID ${APP}`,
+    summary: 'muestra cuántos dispositivos han contestado y qué',
+    async run(args, { api, out }) {
+      const usage = `poll results POLL_ID ${APP}`;
+      const { values, positionals } = parseCommandArgs(args, usage, 1, APP_OPTION);
+      const id = idOf(positionals[0]!, 'Identificador de encuesta', usage);
+      const results = await api.get<PollResults>(`push/polls/${id}/results`, { registration_code: values.app });
+      out(
+        `${results.poll.name}: ${results.answered} de ${plural(results.assigned, 'dispositivo', 'dispositivos')} han contestado.`,
+      );
+      const width = Math.max(...results.options.map((o) => String(o.answers).length));
+      for (const option of results.options) out(`    ${String(option.answers).padStart(width)}  ${option.label}`);
+    },
+  },
+];
