@@ -23,16 +23,34 @@ export function stackForSegment(pages: readonly PageEntry[], segment: string | n
 @Injectable({ providedIn: 'root' })
 export class AddressSync {
   private readonly window = inject(DOCUMENT).defaultView;
+  private shown: string | null = null;
 
-  /** The segment the app was opened at, or null. */
+  /** The segment the address names now, or null. */
   requestedSegment(): string | null {
     return this.window ? segmentOf(this.window.location.hash) : null;
   }
 
+  /** Puts the active page's segment into the address. */
   show(segment: string): void {
+    this.shown = segment;
     if (!this.window || segmentOf(this.window.location.hash) === segment) return;
     const { history } = this.window;
     // Replace, never push: the tab's history holds the back-button guard, not the pages.
     history.replaceState(history.state, '', `#/${encodeURIComponent(segment)}`);
+  }
+
+  /** Shows the active page's segment again, after the browser's back action put an older address in the bar. */
+  restore(): void {
+    if (this.shown !== null) this.show(this.shown);
+  }
+
+  /** Calls `enter` when the visitor types the address of another page; returns the function that stops it. */
+  watch(enter: (segment: string | null) => void): () => void {
+    const onHashChange = () => {
+      const segment = this.requestedSegment();
+      if (segment !== this.shown) enter(segment);
+    };
+    this.window?.addEventListener('hashchange', onHashChange);
+    return () => this.window?.removeEventListener('hashchange', onHashChange);
   }
 }

@@ -70,7 +70,10 @@ export class App implements AppRoot {
   }
 
   private initializeApp(): void {
-    this.backButton.listen(() => void this.onBackButton());
+    this.backButton.listen(() => {
+      this.address.restore();
+      void this.onBackButton();
+    });
     // The navigation stack exists once the root has rendered.
     afterNextRender(() => void this.platform.ready().then(() => this.start()));
   }
@@ -82,6 +85,7 @@ export class App implements AppRoot {
     this.common.init(nav, await nav.getActive());
     // Push set-up starts here, without being waited for, once a push facility is provided for the device.
     await this.common.enterSegment(this.address.requestedSegment());
+    this.address.watch((segment) => void this.common.enterSegment(segment));
     whenIdle(() => this.common.preloadPages());
   }
 

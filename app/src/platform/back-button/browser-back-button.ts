@@ -9,15 +9,26 @@ function isGuard(state: unknown): boolean {
 /**
  * The browser's back action would leave the app. A guard entry on top of the tab's history catches it: going
  * back from the guard lands on the entry beneath, where the guard is put back at once and the handler runs, so the
- * app stays on its page. After a reload the guard is already the current entry and is not added twice.
+ * app stays on its page. After a reload the guard is already the current entry and is not added twice. An address
+ * typed into the bar also fires "popstate", but adds an entry: that one becomes the guard and is no back press.
  */
 export class BrowserBackButton implements BackButton {
   listen(handler: () => void): () => void {
-    const guard = () => history.pushState({ ...(history.state as object | null), [GUARD]: true }, '', location.href);
-    if (!isGuard(history.state)) guard();
+    let guardedLength = history.length;
+    const guard = (mode: 'push' | 'replace') => {
+      const state = { ...(history.state as object | null), [GUARD]: true };
+      if (mode === 'push') history.pushState(state, '', location.href);
+      else history.replaceState(state, '', location.href);
+      guardedLength = history.length;
+    };
+    if (!isGuard(history.state)) guard('push');
     const onPopState = (event: PopStateEvent) => {
       if (isGuard(event.state)) return;
-      guard();
+      if (history.length > guardedLength) {
+        guard('replace');
+        return;
+      }
+      guard('push');
       handler();
     };
     window.addEventListener('popstate', onPopState);
