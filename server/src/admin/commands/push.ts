@@ -239,7 +239,7 @@ export const pushCommands: CliCommand[] = [
       const id = idOf(positionals[0]!, 'Identificador de encuesta', usage);
       const results = await api.get<PollResults>(`push/polls/${id}/results`, { registration_code: values.app });
       out(
-        `${results.poll.name}: ${results.answered} de ${plural(results.assigned, 'dispositivo', 'dispositivos')} han contestado.`,
+        `${results.poll.name}: ${plural(results.answered, 'respuesta', 'respuestas')} de ${plural(results.assigned, 'dispositivo', 'dispositivos')}.`,
       );
       const width = Math.max(...results.options.map((o) => String(o.answers).length));
       for (const option of results.options) out(`    ${String(option.answers).padStart(width)}  ${option.label}`);

@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app.js';
+import { testConfig } from '../../config.js';
+import { DEMO_REGISTRATION_CODE } from '../../store/push-apps.js';
+import { runCli } from '../run-cli.js';
+
+describe('push commands against a running server', () => {
+  let app: FastifyInstance;
+  let adminUrl: string;
+  let appId: number;
+
+  beforeAll(async () => {
+    app = await buildApp(testConfig({ adminToken: 'cli-token' }));
+    ({ id: appId } = await app.db
+      .insertInto('push_app')
+      .values({ registration_code: DEMO_REGISTRATION_CODE, name: 'Demo' })
+      .returning('id')
+      .executeTakeFirstOrThrow());
+    adminUrl = `${await app.listen({ host: '127.0.0.1', port: 0 })}/admin/api`;
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await app.db.deleteFrom('push_device').execute();
+    await app.db.deleteFrom('push_category_group').execute();
+    await app.db.deleteFrom('push_notification').execute();
+    await app.db.deleteFrom('push_poll').execute();
+    await app.db.deleteFrom('push_mailbox_message').execute();
+  });
+
+  async function cli(...argv: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runCli(argv, {
+      fetch,
+      env: { ONDRUMEL_ADMIN_URL: adminUrl, ONDRUMEL_ADMIN_TOKEN: 'cli-token' },
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+    });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+  async function addDevice(token: string, categoryIds: number[] = []) {
+    const now = new Date().toISOString();
+    const { id } = await app.db
+      .insertInto('push_device')
+      .values({ app_id: appId, token, platform: 'android', registered_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const category_id of categoryIds)
+      await app.db.insertInto('push_device_category').values({ device_id: id, category_id }).execute();
+    return id;
+  }
+  const idIn = (text: string) => Number(/(\d+)/.exec(text)![1]);
+
+  it('creates, lists and removes categories', async () => {
+    const group = idIn((await cli('categories', 'add-group', 'Programa')).out);
+    const added = await cli('categories', 'add', String(group), 'Talleres');
+    expect(added.out).toMatch(/^Categoría \d+ «Talleres» creada\.$/);
+    expect((await cli('categories', 'list')).out).toBe(`${group}  Programa\n    ${idIn(added.out)}  Talleres`);
+    expect((await cli('categories', 'remove', String(idIn(added.out)))).code).toBe(0);
+    expect((await cli('categories', 'remove-group', String(group))).code).toBe(0);
+    expect((await cli('categories', 'list')).out).toBe('La app no tiene categorías.');
+  });
+
+  it('sends a notification to the devices of the given categories', async () => {
+    const group = idIn((await cli('categories', 'add-group', 'Avisos')).out);
+    const category = idIn((await cli('categories', 'add', String(group), 'Sala')).out);
+    await addDevice('with', [category]);
+    await addDevice('without');
+    const sent = await cli(
+      'notify',
+      '--header',
+      'Cambio de sala',
+      '--text',
+      '<p>Sala 2</p>',
+      '--kind',
+      'obits',
+      '--category',
+      String(category),
+    );
+    expect(sent).toMatchObject({ code: 0, out: expect.stringMatching(/^Notificación \d+ enviada a 1 dispositivo\.$/) });
+    expect(await app.db.selectFrom('push_notification').select(['kind', 'header', 'html_text']).execute()).toEqual([
+      { kind: 'obits', header: 'Cambio de sala', html_text: '<p>Sala 2</p>' },
+    ]);
+  });
+
+  it('creates a poll, offers it and shows its results', async () => {
+    const deviceId = await addDevice('tok');
+    const expires = new Date(Date.now() + 86_400_000).toISOString();
+    const created = await cli(
+      'poll',
+      'create',
+      '--question',
+      '¿Café o té?',
+      '--option',
+      'Café',
+      '--option',
+      'Té',
+      '--expires',
+      expires,
+    );
+    expect(created.out).toMatch(/Encuesta \d+ «¿Café o té\?» creada/);
+    const pollId = idIn(created.out);
+    expect((await cli('poll', 'assign', String(pollId))).out).toBe(
+      `Encuesta ${pollId} ofrecida a 1 dispositivo nuevo.`,
+    );
+    expect((await cli('poll', 'list')).out).toContain(`${pollId}  ¿Café o té?`);
+
+    const te = await app.db
+      .selectFrom('push_poll_option')
+      .select('id')
+      .where('label', '=', 'Té')
+      .executeTakeFirstOrThrow();
+    await app.db
+      .updateTable('push_poll_assignment')
+      .set({ option_id: te.id, answered_at: expires })
+      .where('device_id', '=', deviceId)
+      .execute();
+    expect((await cli('poll', 'results', String(pollId))).out).toBe(
+      '¿Café o té?: 1 respuesta de 1 dispositivo.\n    0  Café\n    1  Té',
+    );
+  });
+
+  it('shows the mailbox, one mailbox or all', async () => {
+    const now = new Date().toISOString();
+    await app.db
+      .insertInto('push_mailbox_message')
+      .values([
+        { app_id: appId, mailbox: 'Contacto', platform: 'ios', title: 'Hola', message: 'uno\ndos', received_at: now },
+        { app_id: appId, mailbox: 'Prensa', platform: null, title: 'Acreditación', message: 'tres', received_at: now },
+      ])
+      .execute();
+    expect((await cli('mailbox', 'list', 'Contacto')).out).toBe(`${now}  [Contacto] (ios)  Hola\n    uno\n    dos`);
+    expect((await cli('mailbox', 'list')).out).toContain('[Prensa]  Acreditación');
+  });
+
+  it.each([
+    { argv: ['notify', '--text', '<p>x</p>'], err: /Falta --header/ },
+    { argv: ['notify', '--header', 'A', '--text', 'B', '--kind', 'alarma'], err: /Tipo desconocido/ },
+    { argv: ['notify', '--header', 'A', '--text', 'B', '--category', 'dos'], err: /categoría no válido/ },
+    { argv: ['poll', 'create', '--question', 'Q', '--option', 'A', '--option', 'B'], err: /Falta --expires/ },
+    { argv: ['poll', 'assign'], err: /Uso: .*poll assign POLL_ID/ },
+    { argv: ['mailbox', 'list', 'A', 'B'], err: /Uso: .*mailbox list/ },
+  ])('refuses $argv with status 2 and sends nothing', async ({ argv, err }) => {
+    const result = await cli(...argv);
+    expect(result.code).toBe(2);
+    expect(result.err).toMatch(err);
+    expect(await app.db.selectFrom('push_notification').selectAll().execute()).toEqual([]);
+    expect(await app.db.selectFrom('push_poll').selectAll().execute()).toEqual([]);
+  });
+
+  it('passes the server’s refusal on', async () => {
+    const result = await cli(
+      'poll',
+      'create',
+      '--question',
+      'Q',
+      '--option',
+      'A',
+      '--option',
+      'B',
+      '--expires',
+      '2020-01-01',
+    );
+    expect(result).toMatchObject({ code: 1, err: expect.stringMatching(/400: expires_at is not in the future/) });
+  });
+});
