@@ -67,6 +67,19 @@ describe('live channel', () => {
     });
   });
 
+  it('closes the oldest of a device’s streams when a fourth opens', async () => {
+    await f.register('tab');
+    const streams = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await open('tab');
+      const reader = res.body!.getReader();
+      await reader.read();
+      streams.push(reader);
+    }
+    expect((await streams[0]!.read()).done).toBe(true);
+    expect(f.app.pushDelivery.live.openStreams).toBe(3);
+  });
+
   it.each([
     { name: 'an unknown device', token: 'nobody', code: CODE, status: 404 },
     { name: 'a device of another app', token: 'known', code: 'f'.repeat(40), status: 404 },
