@@ -154,6 +154,17 @@ export function moveContentItem(
   });
 }
 
+/** Adds whole sets to kinds that have no items yet, each in the given order, in one statement. */
+export async function insertContentSets(
+  db: Db,
+  sets: Partial<Record<ContentKind, readonly ContentItemFields[]>>,
+): Promise<void> {
+  const rows = Object.entries(sets).flatMap(([kind, items]) =>
+    items.map((fields, index) => ({ kind: kind as ContentKind, position: index + 1, ...toColumns(fields) })),
+  );
+  if (rows.length) await db.insertInto('content_item').values(rows).execute();
+}
+
 export type ReplaceResult = { items: ContentItem[] } | { error: string };
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from '../database.js';
+import { seedContent } from './content.js';
 import { seedContentSettings } from './content-settings.js';
 import { seedPushCategories } from './push-categories.js';
 import { seedPush } from './push.js';
@@ -12,4 +13,5 @@ export async function seedDemo(db: Db): Promise<void> {
   // Looks the demo app up by its registration code: keep it after the seeder of the app rows.
   await seedPushCategories(db);
   await seedContentSettings(db);
+  await seedContent(db);
 }
