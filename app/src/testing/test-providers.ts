@@ -1,0 +1,52 @@
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { registerIcons } from '../app/icons';
+import { providePlatform } from '../platform/provide-platform';
+
+/** The app's providers with fake native facilities and no animations, for component and provider tests. */
+export function provideTestApp(): (Provider | EnvironmentProviders)[] {
+  registerIcons();
+  return [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ useSetInputAPI: true, animated: false }),
+    providePlatform('fake'),
+  ];
+}
+
+/** The fake behind a platform token, typed as the fake. */
+export function fake<T>(token: unknown, kind: new (...args: never[]) => T): T {
+  const value = TestBed.inject(token as never);
+  if (!(value instanceof kind)) throw new Error(`${kind.name} is not what the test bed provides`);
+  return value;
+}
+
+/** A fetch that answers from a table of URL prefixes; `calls` keeps every URL asked for. */
+export class FakeFetch {
+  readonly calls: string[] = [];
+  readonly requests: { url: string; init: RequestInit | undefined }[] = [];
+  private readonly routes: { prefix: string; reply: () => Response | Promise<Response> }[] = [];
+
+  answer(prefix: string, status: number, body: unknown): this {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    this.routes.push({ prefix, reply: () => new Response(text, { status }) });
+    return this;
+  }
+
+  fail(prefix: string): this {
+    this.routes.push({ prefix, reply: () => Promise.reject(new TypeError('Failed to fetch')) });
+    return this;
+  }
+
+  readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = String(input);
+    this.calls.push(url);
+    this.requests.push({ url, init });
+    const route = this.routes.find((r) => url.startsWith(r.prefix));
+    return route ? route.reply() : new Response('not found', { status: 404 });
+  };
+
+  callsTo(prefix: string): string[] {
+    return this.calls.filter((url) => url.startsWith(prefix));
+  }
+}
