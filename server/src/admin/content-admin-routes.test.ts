@@ -108,10 +108,10 @@ describe('organisers’ content routes', () => {
   });
 
   it.each([
-    { name: 'change', method: 'PUT', url: () => `speakers/${tip.id}`, payload: { title: 'X' } },
-    { name: 'move', method: 'PUT', url: () => `speakers/${tip.id}/position`, payload: { position: 1 } },
-    { name: 'remove', method: 'DELETE', url: () => `speakers/${tip.id}` },
-    { name: 'remove', method: 'DELETE', url: () => 'speakers/999999' },
+    { name: 'change', method: 'PUT', url: (): string => `speakers/${tip.id}`, payload: { title: 'X' } },
+    { name: 'move', method: 'PUT', url: (): string => `speakers/${tip.id}/position`, payload: { position: 1 } },
+    { name: 'remove', method: 'DELETE', url: (): string => `speakers/${tip.id}` },
+    { name: 'remove', method: 'DELETE', url: (): string => 'speakers/999999' },
   ] as const)('answers 404 to $name an item the kind does not have, changing nothing', async (c) => {
     const before = await stored();
     expect((await call(c.method, c.url(), 'payload' in c ? c.payload : undefined)).statusCode).toBe(404);
