@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { CliError, parseCommandArgs, type CliCommand } from '../cli-command.js';
+import { parseCommandArgs, type CliCommand } from '../cli-command.js';
+import { readJsonFile } from './read-json-file.js';
 
 interface Entry {
   name: string;
@@ -10,20 +10,6 @@ interface Entry {
 const APP_OPTION = { app: { type: 'string' } } as const;
 const APP_ARG = '[--app REGISTRATION_CODE]';
 const filePath = (name: string) => `push/service-files/${encodeURIComponent(name)}`;
-
-async function readJson(path: string): Promise<unknown> {
-  let text: string;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    throw new CliError(`No se pudo leer ${path}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
-  }
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new CliError(`${path} no es JSON válido: ${(error as Error).message}`);
-  }
-}
 
 /** The push server's configuration files ("menu", "info"), of the demo app unless --app names another. */
 export const serviceFileCommands: CliCommand[] = [
@@ -57,7 +43,7 @@ export const serviceFileCommands: CliCommand[] = [
       const usage = `service-file put NAME FILE.json ${APP_ARG}`;
       const { values, positionals } = parseCommandArgs(args, usage, 2, APP_OPTION);
       const [name, path] = positionals as [string, string];
-      const content = await readJson(resolve(cwd, path));
+      const content = await readJsonFile(resolve(cwd, path));
       const saved = await api.put<Entry & { created: boolean }>(filePath(name), content, {
         registration_code: values.app,
       });
