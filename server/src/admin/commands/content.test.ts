@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app.js';
+import { testConfig } from '../../config.js';
+import { runCli } from '../run-cli.js';
+
+describe('content commands against a running server', () => {
+  let app: FastifyInstance;
+  let adminUrl: string;
+  const dir = mkdtempSync(join(tmpdir(), 'ondrumel-content-cli-'));
+  const write = (name: string, value: unknown) => writeFileSync(join(dir, name), JSON.stringify(value));
+  write('set.json', [{ title: 'Ana' }, { title: 'Beto', category: 'Plenaria' }, { title: 'Carla' }]);
+  write('new.json', { title: 'Dario', author: '<b>Dr.</b>' });
+  write('list.json', [{ title: 'X' }]);
+  write('bad-set.json', [{ title: 'Buena' }, { title: 'Mala', colour: 'red' }]);
+
+  beforeAll(async () => {
+    app = await buildApp(testConfig({ adminToken: 'cli-token' }));
+    adminUrl = `${await app.listen({ host: '127.0.0.1', port: 0 })}/admin/api`;
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await app.db.deleteFrom('content_item').execute();
+  });
+
+  async function cli(...argv: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runCli(argv, {
+      fetch,
+      env: { ONDRUMEL_ADMIN_URL: adminUrl, ONDRUMEL_ADMIN_TOKEN: 'cli-token', INIT_CWD: dir },
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+    });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+  const titles = async () =>
+    (
+      await app.db
+        .selectFrom('content_item')
+        .select('title')
+        .where('kind', '=', 'speakers')
+        .orderBy('position')
+        .execute()
+    ).map((r) => r.title);
+  const idOf = async (title: string) =>
+    (await app.db.selectFrom('content_item').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id;
+
+  it('imports a set, lists it, moves and removes an item', async () => {
+    expect(await cli('content', 'import', 'speakers', 'set.json')).toMatchObject({
+      code: 0,
+      out: '3 elementos de tipo speakers.',
+    });
+    const list = await cli('content', 'list', 'speakers');
+    expect(list.out.split('\n')).toHaveLength(4);
+    expect(list.out).toMatch(/ 2 +\d+ +0 +Beto +\[Plenaria\]/);
+
+    const carla = await idOf('Carla');
+    expect((await cli('content', 'move', 'speakers', String(carla), '1')).code).toBe(0);
+    expect(await titles()).toEqual(['Carla', 'Ana', 'Beto']);
+
+    expect((await cli('content', 'remove', 'speakers', String(carla))).out).toContain('Carla');
+    expect(await titles()).toEqual(['Ana', 'Beto']);
+  });
+
+  it('creates an item from a file without id, and changes it from one with its id', async () => {
+    expect((await cli('content', 'put', 'speakers', 'new.json')).out).toMatch(/Creado el elemento \d+ .* posición 1/);
+    const id = await idOf('Dario');
+    write('change.json', { id, title: 'Darío' });
+    expect(await cli('content', 'put', 'speakers', 'change.json')).toMatchObject({ code: 0 });
+    expect(await app.db.selectFrom('content_item').select(['id', 'title', 'author']).execute()).toEqual([
+      { id, title: 'Darío', author: null },
+    ]);
+  });
+
+  it.each([
+    { name: 'an unknown kind', argv: ['content', 'list', 'ponentes'], code: 2 },
+    { name: 'a list to put', argv: ['content', 'put', 'speakers', 'list.json'], code: 2 },
+    { name: 'an id that is no number', argv: ['content', 'remove', 'speakers', 'uno'], code: 2 },
+    { name: 'position zero', argv: ['content', 'move', 'speakers', '1', '0'], code: 2 },
+    { name: 'a missing file', argv: ['content', 'import', 'speakers', 'nada.json'], code: 1 },
+    { name: 'a set the server refuses', argv: ['content', 'import', 'speakers', 'bad-set.json'], code: 1 },
+  ])('stops at $name with exit status $code and changes nothing', async ({ argv, code }) => {
+    await cli('content', 'import', 'speakers', 'set.json');
+    const result = await cli(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).not.toBe('');
+    expect(await titles()).toEqual(['Ana', 'Beto', 'Carla']);
+  });
+});
