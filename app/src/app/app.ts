@@ -126,6 +126,8 @@ export class App implements AppRoot {
         buttons: [{ text: 'cancelar', role: 'cancel' }],
       });
       await toast.onDidDismiss();
+    } catch (error) {
+      this.logger.error('exit toast (error)', error);
     } finally {
       this.closingApp = false;
     }

@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_EXIT } from '../platform/app-exit/app-exit';
+import { FakeAppExit } from '../platform/app-exit/fake-app-exit';
+import { BACK_BUTTON } from '../platform/back-button/back-button';
+import { FakeBackButton } from '../platform/back-button/fake-back-button';
+import { CommonProvider } from '../providers/common-provider';
+import { FETCH } from '../providers/json-http';
+import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
+import { App } from './app';
+
+const EXIT_TEXT = 'Pulse de nuevo para cerrar la app';
+
+describe('App back button', () => {
+  let app: App;
+  let common: CommonProvider;
+  let backButton: FakeBackButton;
+  let appExit: FakeAppExit;
+
+  const activePage = async () => common.pageNameOf((await common.getNavController()?.getActive())?.component);
+  const exitToast = () => document.querySelector<HTMLIonToastElement>('ion-toast');
+  // A press is handled asynchronously: each test waits for its effect.
+  const press = () => backButton.press();
+
+  beforeEach(async () => {
+    location.hash = '';
+    TestBed.configureTestingModule({
+      providers: [provideTestApp(), { provide: FETCH, useValue: new FakeFetch().fetch }],
+    });
+    const fixture = TestBed.createComponent(App);
+    app = fixture.componentInstance;
+    common = TestBed.inject(CommonProvider);
+    backButton = fake(BACK_BUTTON, FakeBackButton);
+    appExit = fake(APP_EXIT, FakeAppExit);
+    // The address follows once the first page has entered: start-up is over.
+    await vi.waitFor(() => expect(location.hash).toBe('#/home'));
+    expect(await activePage()).toBe('home');
+  });
+
+  it('on home alone shows the exit toast, and a second press while it shows closes the app', async () => {
+    press();
+    await vi.waitFor(() => expect(exitToast()?.message).toBe(EXIT_TEXT));
+    const toast = exitToast();
+    expect(toast?.duration).toBe(3000);
+    expect(toast?.position).toBe('bottom');
+    expect(toast?.buttons).toEqual([{ text: 'cancelar', role: 'cancel' }]);
+    expect(app.closingApp).toBe(true);
+
+    press();
+    await vi.waitFor(() => expect(appExit.exits).toBe(1));
+  });
+
+  it('shows the toast again, without closing, once the first one has gone', async () => {
+    press();
+    await vi.waitFor(() => expect(exitToast()).not.toBeNull());
+    await exitToast()?.dismiss();
+    await vi.waitFor(() => expect(app.closingApp).toBe(false));
+
+    press();
+    await vi.waitFor(() => expect(app.closingApp).toBe(true));
+    expect(appExit.exits).toBe(0);
+  });
+
+  it('goes back one page from a page opened over home', async () => {
+    await common.openHomeSettings();
+    press();
+    await vi.waitFor(async () => expect(await activePage()).toBe('home'));
+    expect(await common.getNavController()?.canGoBack()).toBe(false);
+    expect(app.closingApp).toBe(false);
+  });
+
+  it('resets to home from another page that is the root', async () => {
+    await common.setRoot('HomeSettingsPage');
+    press();
+    await vi.waitFor(async () => expect(await activePage()).toBe('home'));
+    expect(exitToast()).toBeNull();
+  });
+});

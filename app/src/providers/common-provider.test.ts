@@ -1,0 +1,111 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PAGE_TABLE, PageEntry } from '../app/page-table';
+import { FakeNav } from '../testing/fake-nav';
+import { provideTestApp } from '../testing/test-providers';
+import { CommonProvider } from './common-provider';
+
+class HomePage {}
+class SettingsPage {}
+class TermsPage {}
+class PollsPage {}
+
+// Terms loads slower than settings: call order must still win.
+const later = <T>(value: T, ticks: number): Promise<T> =>
+  ticks === 0 ? Promise.resolve(value) : Promise.resolve().then(() => later(value, ticks - 1));
+
+const PAGES: PageEntry[] = [
+  { name: 'home', segment: 'home', history: [], load: () => later(HomePage, 0) },
+  { name: 'HomeSettingsPage', segment: 'home-settings', history: [], load: () => later(SettingsPage, 0) },
+  { name: 'terms', segment: 'terms', history: ['info'], load: () => later(TermsPage, 5) },
+  { name: 'polls', segment: 'polls', history: [], load: () => later(PollsPage, 0) },
+  { name: 'info', segment: 'info', history: [] },
+];
+
+describe('CommonProvider', () => {
+  let nav: FakeNav;
+  let common: CommonProvider;
+  const stack = () => nav.views.map((v) => v.component as Type<unknown>);
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideTestApp(), { provide: PAGE_TABLE, useValue: PAGES }] });
+    nav = new FakeNav();
+    common = TestBed.inject(CommonProvider);
+    common.init(nav);
+    await common.setRoot('home');
+  });
+
+  describe('openPage', () => {
+    it('pushes the page with its record and the 300 ms forward transition, without its default history', async () => {
+      await common.openPage('terms', { title: 'Términos' });
+      expect(stack()).toEqual([HomePage, TermsPage]);
+      expect(nav.views[1]?.params).toEqual({ title: 'Términos' });
+      expect(nav.transitions).toEqual([{ animated: true, duration: 300, direction: 'forward' }]);
+    });
+
+    it('hands an empty record when none is given', async () => {
+      await common.openPage('HomeSettingsPage');
+      await common.openPage('polls', null);
+      expect(nav.views.slice(1).map((v) => v.params)).toEqual([{}, {}]);
+    });
+
+    it.each(['ActivitiesPage', 'info', ''])('opens nothing for %j, a name with no built page', async (name) => {
+      await common.openPage(name, { title: 'x' });
+      expect(stack()).toEqual([HomePage]);
+    });
+
+    it('pushes two pages opened in quick succession in call order', async () => {
+      void common.openPage('terms');
+      await common.openPage('HomeSettingsPage');
+      expect(stack()).toEqual([HomePage, TermsPage, SettingsPage]);
+    });
+
+    it('opens the settings page for openHomeSettings', async () => {
+      await common.openHomeSettings();
+      expect(stack()).toEqual([HomePage, SettingsPage]);
+      expect(nav.views[1]?.params).toEqual({});
+    });
+  });
+
+  describe('closePage', () => {
+    it('goes back one page with the 100 ms back transition', async () => {
+      await common.openPage('HomeSettingsPage');
+      await common.openPage('terms');
+      await common.closePage();
+      expect(stack()).toEqual([HomePage, SettingsPage]);
+      expect(nav.transitions.at(-1)).toEqual({ animated: true, duration: 100, direction: 'back' });
+    });
+
+    it('makes home the root when the page is the root', async () => {
+      await common.setRoot('polls');
+      await common.closePage();
+      expect(stack()).toEqual([HomePage]);
+    });
+
+    it('makes home the root when going back fails', async () => {
+      await common.openPage('HomeSettingsPage');
+      await common.openPage('terms');
+      nav.failPop = true;
+      await common.closePage();
+      expect(stack()).toEqual([HomePage]);
+    });
+  });
+
+  describe('the address', () => {
+    it('follows the active page', async () => {
+      await common.openPage('HomeSettingsPage');
+      expect(location.hash).toBe('#/home-settings');
+      await common.closePage();
+      expect(location.hash).toBe('#/home');
+    });
+
+    it('enters a segment with the built pages of its history beneath, and home for a segment without a page', async () => {
+      await common.enterSegment('terms');
+      expect(stack()).toEqual([TermsPage]);
+      expect(common.pageNameOf(TermsPage)).toBe('terms');
+      await common.enterSegment('info');
+      expect(stack()).toEqual([HomePage]);
+    });
+  });
+});
