@@ -30,7 +30,10 @@ function png(path, width, height, paint) {
     raw[y * (width * 4 + 1)] = 0;
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = paint(x + 0.5, y + 0.5);
-      raw.set([r, g, b, a].map((v) => Math.round(Math.max(0, Math.min(255, v)))), y * (width * 4 + 1) + 1 + x * 4);
+      raw.set(
+        [r, g, b, a].map((v) => Math.round(Math.max(0, Math.min(255, v)))),
+        y * (width * 4 + 1) + 1 + x * 4,
+      );
     }
   }
   const header = Buffer.alloc(13);
@@ -55,7 +58,10 @@ const roundedBox = (cx, cy, hw, hh, r) => (x, y) => {
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 const segment = (ax, ay, bx, by, half) => (x, y) => {
-  const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2 || 1)));
+  const t = Math.max(
+    0,
+    Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2 || 1)),
+  );
   return Math.hypot(x - ax - t * (bx - ax), y - ay - t * (by - ay)) - half;
 };
 /** An arc from angle a0 to a1 (radians, clockwise on screen, 0 pointing right). */
@@ -65,11 +71,16 @@ const arc = (cx, cy, r, a0, a1, half) => {
   for (let i = 0; i < steps; i++) {
     const t0 = a0 + ((a1 - a0) * i) / steps;
     const t1 = a0 + ((a1 - a0) * (i + 1)) / steps;
-    parts.push(segment(cx + r * Math.cos(t0), cy + r * Math.sin(t0), cx + r * Math.cos(t1), cy + r * Math.sin(t1), half));
+    parts.push(
+      segment(cx + r * Math.cos(t0), cy + r * Math.sin(t0), cx + r * Math.cos(t1), cy + r * Math.sin(t1), half),
+    );
   }
   return union(...parts);
 };
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 
 const BLUE = [0x4e, 0x8e, 0xf7];
@@ -88,7 +99,14 @@ const over = (below, colour, alpha) => below.map((v, i) => v * (1 - alpha) + col
     const inside = coverage(tile(x, y));
     const light = coverage(drawn(x, y));
     const shade = 1 - 0.18 * (y / size);
-    return [...over(BLUE.map((v) => v * shade), WHITE, light), 255 * inside];
+    return [
+      ...over(
+        BLUE.map((v) => v * shade),
+        WHITE,
+        light,
+      ),
+      255 * inside,
+    ];
   });
 }
 
@@ -106,12 +124,37 @@ const over = (below, colour, alpha) => below.map((v, i) => v * (1 - alpha) + col
     pen += width + 7;
   };
   add(32, (x0) => ring(x0 + 16, (top + base) / 2, 14.5, w + 0.5)); // O
-  add(16, (x0) => union(segment(x0, base - xh, x0, base, w), arc(x0 + 8, base - xh + 8, 8, Math.PI, 2 * Math.PI, w), segment(x0 + 16, base - xh + 8, x0 + 16, base, w))); // n
+  add(16, (x0) =>
+    union(
+      segment(x0, base - xh, x0, base, w),
+      arc(x0 + 8, base - xh + 8, 8, Math.PI, 2 * Math.PI, w),
+      segment(x0 + 16, base - xh + 8, x0 + 16, base, w),
+    ),
+  ); // n
   add(19, (x0) => union(ring(x0 + 9, base - xh / 2, 9, w), segment(x0 + 18, top, x0 + 18, base, w))); // d
   add(11, (x0) => union(segment(x0, base - xh, x0, base, w), arc(x0 + 9, base - xh + 9, 9, Math.PI, 1.5 * Math.PI, w))); // r
-  add(16, (x0) => union(segment(x0, base - xh, x0, base - 8, w), arc(x0 + 8, base - 8, 8, 0, Math.PI, w), segment(x0 + 16, base - xh, x0 + 16, base, w))); // u
-  add(28, (x0) => union(segment(x0, base - xh, x0, base, w), arc(x0 + 7, base - xh + 7, 7, Math.PI, 2 * Math.PI, w), segment(x0 + 14, base - xh + 7, x0 + 14, base, w), arc(x0 + 21, base - xh + 7, 7, Math.PI, 2 * Math.PI, w), segment(x0 + 28, base - xh + 7, x0 + 28, base, w))); // m
-  add(19, (x0) => union(arc(x0 + 9.5, base - xh / 2, 9.5, 0.25 * Math.PI, 2 * Math.PI, w), segment(x0, base - xh / 2, x0 + 19, base - xh / 2, w))); // e
+  add(16, (x0) =>
+    union(
+      segment(x0, base - xh, x0, base - 8, w),
+      arc(x0 + 8, base - 8, 8, 0, Math.PI, w),
+      segment(x0 + 16, base - xh, x0 + 16, base, w),
+    ),
+  ); // u
+  add(28, (x0) =>
+    union(
+      segment(x0, base - xh, x0, base, w),
+      arc(x0 + 7, base - xh + 7, 7, Math.PI, 2 * Math.PI, w),
+      segment(x0 + 14, base - xh + 7, x0 + 14, base, w),
+      arc(x0 + 21, base - xh + 7, 7, Math.PI, 2 * Math.PI, w),
+      segment(x0 + 28, base - xh + 7, x0 + 28, base, w),
+    ),
+  ); // m
+  add(19, (x0) =>
+    union(
+      arc(x0 + 9.5, base - xh / 2, 9.5, 0.25 * Math.PI, 2 * Math.PI, w),
+      segment(x0, base - xh / 2, x0 + 19, base - xh / 2, w),
+    ),
+  ); // e
   add(0, (x0) => segment(x0, top, x0, base, w)); // l
   const width = Math.ceil(pen - 7 + 8);
   const word = union(...glyphs);

@@ -17,7 +17,11 @@ const PAGES: PageEntry[] = [
 describe('stackForSegment', () => {
   it.each([
     { name: 'a page without history stands alone', segment: 'home-settings', want: ['HomeSettingsPage'] },
-    { name: 'history given by segment is resolved', segment: 'notification', want: ['NotificationsPage', 'notification'] },
+    {
+      name: 'history given by segment is resolved',
+      segment: 'notification',
+      want: ['NotificationsPage', 'notification'],
+    },
     { name: 'history pages not in this build are left out', segment: 'terms', want: ['terms'] },
     { name: 'history by page name keeps its order', segment: 'poll', want: ['home', 'poll'] },
     { name: 'a page not in this build falls back to home', segment: 'info', want: ['home'] },

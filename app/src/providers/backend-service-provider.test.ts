@@ -17,24 +17,47 @@ describe('BackendServiceProvider', () => {
   beforeEach(() => {
     fetch = new FakeFetch();
     TestBed.configureTestingModule({
-      providers: [provideTestApp(), { provide: FETCH, useValue: fetch.fetch }, { provide: CONTENT_URL, useValue: BASE }],
+      providers: [
+        provideTestApp(),
+        { provide: FETCH, useValue: fetch.fetch },
+        { provide: CONTENT_URL, useValue: BASE },
+      ],
     });
     backend = TestBed.inject(BackendServiceProvider);
   });
 
   describe('handleError, as a failed call rejects', () => {
     it.each([
-      { name: 'the error field of a JSON reply', status: 500, body: { error: 'Base de datos no disponible' }, want: 'Base de datos no disponible' },
-      { name: '"Server error" for a JSON reply without an error field', status: 404, body: { message: 'no' }, want: 'Server error' },
+      {
+        name: 'the error field of a JSON reply',
+        status: 500,
+        body: { error: 'Base de datos no disponible' },
+        want: 'Base de datos no disponible',
+      },
+      {
+        name: '"Server error" for a JSON reply without an error field',
+        status: 404,
+        body: { message: 'no' },
+        want: 'Server error',
+      },
       { name: '"Server error" for an empty error field', status: 500, body: { error: '' }, want: 'Server error' },
-      { name: '"Server error" for a JSON reply that is not an object', status: 503, body: [1, 2], want: 'Server error' },
+      {
+        name: '"Server error" for a JSON reply that is not an object',
+        status: 503,
+        body: [1, 2],
+        want: 'Server error',
+      },
     ])('gives $name', async ({ status, body, want }) => {
       fetch.answer(SETTINGS, status, body);
       await expect(backend.getAppSettings()).rejects.toBe(want);
     });
 
     it.each([
-      { name: 'a reply that is not JSON', answer: () => fetch.answer(SETTINGS, 502, '<html>Bad gateway</html>'), status: 502 },
+      {
+        name: 'a reply that is not JSON',
+        answer: () => fetch.answer(SETTINGS, 502, '<html>Bad gateway</html>'),
+        status: 502,
+      },
       { name: 'a success that is not JSON', answer: () => fetch.answer(SETTINGS, 200, 'hola'), status: 200 },
       { name: 'no reply at all', answer: () => fetch.fail(SETTINGS), status: 0 },
     ])('gives the failure itself for $name', async ({ answer, status }) => {
@@ -54,7 +77,10 @@ describe('BackendServiceProvider', () => {
 
   describe('getAppSettings', () => {
     it('posts an empty JSON request, turns paragraphs into breaks and raises the signal', async () => {
-      fetch.answer(SETTINGS, 200, { success: true, settings: { mainMenuTitle: '<p>Hola</p><p>Valdescar</p>', activitiesTitle: 'Hoy' } });
+      fetch.answer(SETTINGS, 200, {
+        success: true,
+        settings: { mainMenuTitle: '<p>Hola</p><p>Valdescar</p>', activitiesTitle: 'Hoy' },
+      });
       const settings = await backend.getAppSettings();
 
       expect(settings).toEqual({ mainMenuTitle: 'Hola<br><br>Valdescar', activitiesTitle: 'Hoy' });

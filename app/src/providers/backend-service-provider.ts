@@ -56,7 +56,10 @@ export class BackendServiceProvider {
   }
 
   setAppSettings(mainMenuTitle: string | null | undefined, activitiesTitle: string | null | undefined): void {
-    this.settings = { mainMenuTitle: this.common.fixHTML(mainMenuTitle), activitiesTitle: this.common.fixHTML(activitiesTitle) };
+    this.settings = {
+      mainMenuTitle: this.common.fixHTML(mainMenuTitle),
+      activitiesTitle: this.common.fixHTML(activitiesTitle),
+    };
   }
 
   /**
@@ -65,7 +68,8 @@ export class BackendServiceProvider {
    */
   handleError(error: unknown): unknown {
     if (error instanceof JsonHttpError && error.hasJsonBody) {
-      const field = typeof error.body === 'object' && error.body !== null ? (error.body as BackendReply)['error'] : undefined;
+      const field =
+        typeof error.body === 'object' && error.body !== null ? (error.body as BackendReply)['error'] : undefined;
       return field ? field : 'Server error';
     }
     return error ?? 'Server error';

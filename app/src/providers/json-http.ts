@@ -52,7 +52,8 @@ export class JsonHttp {
       body = JSON.parse(text);
     } catch (cause) {
       hasJsonBody = false;
-      if (response.ok) throw new JsonHttpError(`${init.method} ${url}: reply is not JSON`, response.status, false, text, { cause });
+      if (response.ok)
+        throw new JsonHttpError(`${init.method} ${url}: reply is not JSON`, response.status, false, text, { cause });
       body = text;
     }
     if (!response.ok) {

@@ -42,7 +42,9 @@ export class MenuProvider {
     void overlay.present();
     try {
       const { file } = await result;
-      this.options = Array.isArray(file) ? file.filter((o): o is MenuOption => typeof o === 'object' && o !== null) : [];
+      this.options = Array.isArray(file)
+        ? file.filter((o): o is MenuOption => typeof o === 'object' && o !== null)
+        : [];
       void overlay.dismiss();
       this.dataAvailable$.next(true);
     } catch (error) {

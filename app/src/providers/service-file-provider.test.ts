@@ -174,7 +174,9 @@ describe('ServiceFileProvider.get', () => {
     expect(result.file).toEqual(c.want);
     expect(fetch.callsTo(FILE)).toHaveLength(c.fileRequests);
     const storedAfter = store.entries.get('menu');
-    expect(storedAfter === undefined ? undefined : (JSON.parse(storedAfter) as ServiceFile).file).toEqual(c.storedAfter);
+    expect(storedAfter === undefined ? undefined : (JSON.parse(storedAfter) as ServiceFile).file).toEqual(
+      c.storedAfter,
+    );
   });
 
   it('asks for the check list once per run, and stores a fetched file with its check-list fields', async () => {
@@ -189,7 +191,12 @@ describe('ServiceFileProvider.get', () => {
     expect(await files.get('menu')).toEqual({ name: 'menu', updating_date: '2027-03-01', size: 3, file: NEW_MENU });
     expect(fetch.callsTo(CHECK)).toHaveLength(1);
     expect(fetch.callsTo(FILE)).toHaveLength(1);
-    expect(JSON.parse(store.entries.get('menu') ?? 'null')).toEqual({ name: 'menu', updating_date: '2027-03-01', size: 3, file: NEW_MENU });
+    expect(JSON.parse(store.entries.get('menu') ?? 'null')).toEqual({
+      name: 'menu',
+      updating_date: '2027-03-01',
+      size: 3,
+      file: NEW_MENU,
+    });
   });
 
   it('sends a new "d" value with each file request, so that no cache answers it', async () => {
@@ -202,6 +209,9 @@ describe('ServiceFileProvider.get', () => {
     await files.get('menu');
     now.mockRestore();
 
-    expect(fetch.callsTo(FILE).map((url) => new URL(url).searchParams.get('d'))).toEqual(['1785000000000', '1785000000001']);
+    expect(fetch.callsTo(FILE).map((url) => new URL(url).searchParams.get('d'))).toEqual([
+      '1785000000000',
+      '1785000000001',
+    ]);
   });
 });

@@ -93,7 +93,9 @@ export class ServiceFileProvider {
     const remote = await this.fetchRemote(name);
     if (isContent(remote)) {
       const fresh: ServiceFile = { ...listed, file: remote };
-      this.store.set(name, JSON.stringify(fresh)).catch((error) => this.logger.log('ServiceFileProvider (store write)', error));
+      this.store
+        .set(name, JSON.stringify(fresh))
+        .catch((error) => this.logger.log('ServiceFileProvider (store write)', error));
       return fresh;
     }
     // Offline (no check list, no file): the copy kept from an earlier run beats the packaged one.
