@@ -20,3 +20,17 @@ export function jsonFile(name: string, value: unknown): string {
   writeFileSync(path, JSON.stringify(value, null, 2));
   return path;
 }
+
+/** Calls the organisers' API directly, for setting up and restoring state around a test. */
+export async function adminApi<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(new URL(path, `${E2E.baseUrl}admin/api/`), {
+    method,
+    headers: {
+      authorization: `Bearer ${E2E.adminToken}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
