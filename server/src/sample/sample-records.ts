@@ -51,12 +51,13 @@ const ORGANISATIONS = [
   'Instituto Tervalis de Territorio',
   'Cooperativa Riberas Vivas',
 ];
-const ROLES = [
-  'Técnica de medio ambiente',
-  'Investigador',
-  'Arquitecta urbanista',
-  'Gestor de proyectos',
-  'Estudiante',
+/** Each role as a woman and as a man holds it. */
+const ROLES: [string, string][] = [
+  ['Técnica de medio ambiente', 'Técnico de medio ambiente'],
+  ['Investigadora', 'Investigador'],
+  ['Arquitecta urbanista', 'Arquitecto urbanista'],
+  ['Gestora de proyectos', 'Gestor de proyectos'],
+  ['Estudiante', 'Estudiante'],
 ];
 
 /** A small fast generator (mulberry32): a plain function of its seed, so records never depend on the run. */
@@ -104,7 +105,7 @@ export function sampleRecord(index: number): SampleRecord {
       country: 'España',
     },
     organisation: pick(ORGANISATIONS),
-    role: pick(ROLES),
+    role: pick(ROLES)[gender === 'female' ? 0 : 1],
   };
 }
 
