@@ -12,6 +12,8 @@ interface Item {
 }
 
 const KINDS = CONTENT_KINDS.join('|');
+/** Help shows KIND; a wrong kind is told the list. */
+const KIND = 'KIND';
 
 function kindOf(text: string, usage: string): ContentKind {
   if ((CONTENT_KINDS as readonly string[]).includes(text)) return text as ContentKind;
@@ -46,8 +48,8 @@ function parse(args: string[], usage: string, names: number) {
 export const contentCommands: CliCommand[] = [
   {
     name: 'content list',
-    args: KINDS,
-    summary: 'lista los elementos de un tipo en su orden, con su id y sus lecturas',
+    args: KIND,
+    summary: `lista los elementos de un tipo (KIND: ${CONTENT_KINDS.join(', ')}) en orden, con id y lecturas`,
     async run(args, { api, out }) {
       const { kind } = parse(args, `content list ${KINDS}`, 1);
       const items = await api.get<Item[]>(`content/${kind}`);
@@ -57,7 +59,7 @@ export const contentCommands: CliCommand[] = [
   },
   {
     name: 'content import',
-    args: `${KINDS} FILE.json`,
+    args: `${KIND} FILE.json`,
     summary:
       'sustituye todos los elementos de un tipo por la lista de FILE.json (los que llevan id conservan sus lecturas)',
     async run(args, { api, out, cwd }) {
@@ -68,7 +70,7 @@ export const contentCommands: CliCommand[] = [
   },
   {
     name: 'content put',
-    args: `${KINDS} FILE.json`,
+    args: `${KIND} FILE.json`,
     summary: 'crea el elemento de FILE.json o, si lleva id, lo sustituye entero',
     async run(args, { api, out, cwd }) {
       const usage = `content put ${KINDS} FILE.json`;
@@ -90,7 +92,7 @@ export const contentCommands: CliCommand[] = [
   },
   {
     name: 'content move',
-    args: `${KINDS} ID POSITION`,
+    args: `${KIND} ID POSITION`,
     summary: 'lleva un elemento a otra posición (1 es la primera) y muestra el nuevo orden',
     async run(args, { api, out }) {
       const usage = `content move ${KINDS} ID POSITION`;
@@ -102,7 +104,7 @@ export const contentCommands: CliCommand[] = [
   },
   {
     name: 'content remove',
-    args: `${KINDS} ID`,
+    args: `${KIND} ID`,
     summary: 'borra un elemento',
     async run(args, { api, out }) {
       const usage = `content remove ${KINDS} ID`;
