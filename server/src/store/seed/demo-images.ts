@@ -148,6 +148,6 @@ export function drawDemoImages(): Map<string, string> {
   const images = new Map<string, string>();
   for (const { image, title } of DEMO_SPEAKERS) if (image) images.set(image, portrait(title));
   for (const { image, title } of DEMO_SPONSORS) if (image) images.set(image, logo(title));
-  for (const [file, spec] of Object.entries(CARDS)) images.set(file, card(spec));
+  for (const [file, drawing] of Object.entries(CARDS)) images.set(file, card(drawing));
   return images;
 }
