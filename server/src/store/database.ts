@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
+import { withStatementCache } from './statement-cache.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
 export interface Database extends PushTables, ContentTables {}
@@ -18,5 +19,5 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
