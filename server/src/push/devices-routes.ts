@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { findPushAppByCode } from '../store/push-apps.js';
 import { putDevice } from '../store/push-devices.js';
 import { PlatformParams, RegistrationBody, RegistrationResponses } from './devices-schema.js';
 import { RateLimiter, tooManyRequests } from './rate-limiter.js';
@@ -26,10 +25,9 @@ const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request, reply) => {
         const { platform } = request.params;
         const { registration_code, token, device_id, development } = request.body;
-        const pushApp = await findPushAppByCode(app.db, registration_code);
-        if (!pushApp) return reply.code(404).send({ error: 'Unknown app' });
-        const registration = { appId: pushApp.id, token, platform, deviceId: device_id, development };
-        await putDevice(app.db, registration, action === 'unregister', new Date().toISOString());
+        const registration = { registrationCode: registration_code, token, platform, deviceId: device_id, development };
+        const isKnownApp = await putDevice(app.db, registration, action === 'unregister', new Date().toISOString());
+        if (!isKnownApp) return reply.code(404).send({ error: 'Unknown app' });
         return { platform, registered: action === 'register' };
       },
     );

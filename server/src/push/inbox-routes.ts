@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isKnownToken } from '../store/push-devices.js';
 import {
   countUnread,
   deleteInboxRecord,
@@ -26,9 +25,8 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/notifications/count.json',
     { schema: { querystring: InboxQuery, response: CountResponses } },
     async (request, reply) => {
-      const { token } = request.query;
-      if (!(await isKnownToken(app.db, token))) return reply.code(404).send(NOT_REGISTERED);
-      return countUnread(app.db, token);
+      const unread = await countUnread(app.db, request.query.token);
+      return unread ?? reply.code(404).send(NOT_REGISTERED);
     },
   );
 
@@ -36,9 +34,8 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/notifications.json',
     { schema: { querystring: InboxQuery, response: ListResponses } },
     async (request, reply) => {
-      const { token } = request.query;
-      if (!(await isKnownToken(app.db, token))) return reply.code(404).send(NOT_REGISTERED);
-      return listInbox(app.db, token);
+      const inbox = await listInbox(app.db, request.query.token);
+      return inbox ?? reply.code(404).send(NOT_REGISTERED);
     },
   );
 

@@ -5,7 +5,7 @@ import type { PushDeviceTable, PushPlatform } from './push-tables.js';
 export type PushDeviceRow = Selectable<PushDeviceTable>;
 
 export interface DeviceRegistration {
-  appId: number;
+  registrationCode: string;
   token: string;
   platform: PushPlatform;
   /** Left out of the request: the stored value stays. */
@@ -15,9 +15,10 @@ export interface DeviceRegistration {
 
 /**
  * Registers the device, or withdraws it when `withdrawn`: one row per app and token, created on first contact
- * either way, so a device that starts withdrawn still has an (empty) inbox to ask about.
+ * either way, so a device that starts withdrawn still has an (empty) inbox to ask about. One statement, which
+ * finds the app too; false when no app has the registration code.
  */
-export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: boolean, now: string): Promise<void> {
+export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: boolean, now: string): Promise<boolean> {
   const changes = {
     platform: device.platform,
     withdrawn_at: withdrawn ? now : null,
@@ -25,11 +26,27 @@ export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: b
     ...(device.deviceId !== undefined && { device_id: device.deviceId }),
     ...(device.development !== undefined && { development: device.development ? 1 : 0 }),
   };
-  await db
+  const result = await db
     .insertInto('push_device')
-    .values({ app_id: device.appId, token: device.token, registered_at: now, ...changes })
+    .columns(['app_id', 'token', 'platform', 'device_id', 'development', 'withdrawn_at', 'registered_at', 'updated_at'])
+    .expression(
+      db
+        .selectFrom('push_app')
+        .select((eb) => [
+          'id',
+          eb.val(device.token).as('token'),
+          eb.val(device.platform).as('platform'),
+          eb.val(device.deviceId ?? null).as('device_id'),
+          eb.val(device.development ? 1 : 0).as('development'),
+          eb.val(changes.withdrawn_at).as('withdrawn_at'),
+          eb.val(now).as('registered_at'),
+          eb.val(now).as('updated_at'),
+        ])
+        .where('registration_code', '=', device.registrationCode),
+    )
     .onConflict((oc) => oc.columns(['token', 'app_id']).doUpdateSet(changes))
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 /** The device of the app with this registration code. */

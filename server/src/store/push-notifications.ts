@@ -85,25 +85,40 @@ export async function findNotificationMessage(
 const devicesOfToken = (db: Db, token: string) =>
   db.selectFrom('push_device').select('push_device.id').where('push_device.token', '=', token);
 
-export async function countUnread(db: Db, token: string): Promise<number> {
-  const row = await db
-    .selectFrom('push_inbox')
-    .select((eb) => eb.fn.countAll<number>().as('unread'))
-    .where('device_id', 'in', devicesOfToken(db, token))
-    .where('reading_date', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(row.unread);
+/** Null when no app knows the token. */
+export async function countUnread(db: Db, token: string): Promise<number | null> {
+  const devices = await db
+    .selectFrom('push_device as d')
+    .select((eb) =>
+      eb
+        .selectFrom('push_inbox as i')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('i.device_id', '=', 'd.id')
+        .where('i.reading_date', 'is', null)
+        .as('unread'),
+    )
+    .where('d.token', '=', token)
+    .execute();
+  return devices.length ? devices.reduce((sum, d) => sum + Number(d.unread), 0) : null;
 }
 
-/** Newest first. */
-export function listInbox(db: Db, token: string): Promise<InboxSummary[]> {
-  return db
-    .selectFrom('push_inbox as i')
-    .innerJoin('push_notification as n', 'n.id', 'i.notification_id')
+/** Newest first; null when no app knows the token. */
+export async function listInbox(db: Db, token: string): Promise<InboxSummary[] | null> {
+  // From the devices outwards, so that a known device with an empty inbox still gives a row.
+  const rows = await db
+    .selectFrom('push_device as d')
+    .leftJoin('push_inbox as i', 'i.device_id', 'd.id')
+    .leftJoin('push_notification as n', 'n.id', 'i.notification_id')
     .select(['n.id', 'n.kind', 'n.header', 'n.sending_date', 'i.reading_date'])
-    .where('i.device_id', 'in', devicesOfToken(db, token))
+    .where('d.token', '=', token)
     .orderBy('n.id', 'desc')
     .execute();
+  if (!rows.length) return null;
+  return rows.flatMap(({ id, kind, header, sending_date, reading_date }) =>
+    id === null || kind === null || header === null || sending_date === null
+      ? []
+      : [{ id, kind, header, sending_date, reading_date }],
+  );
 }
 
 export function findInboxRecord(db: Db, token: string, notificationId: number): Promise<InboxRecord | undefined> {
