@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { preparedQuery } from './prepared-query.js';
 import type { PushDeviceTable, PushPlatform } from './push-tables.js';
 
 export type PushDeviceRow = Selectable<PushDeviceTable>;
@@ -13,40 +14,74 @@ export interface DeviceRegistration {
   development?: boolean;
 }
 
+// Fields left out of a request (null here) keep the stored value.
+const upsertDevice = preparedQuery(
+  (
+    db,
+    registrationCode: string,
+    token: string,
+    platform: PushPlatform,
+    deviceId: string | null,
+    development: number | null,
+    withdrawnAt: string | null,
+    now: string,
+  ) =>
+    db
+      .insertInto('push_device')
+      .columns([
+        'app_id',
+        'token',
+        'platform',
+        'device_id',
+        'development',
+        'withdrawn_at',
+        'registered_at',
+        'updated_at',
+      ])
+      .expression(
+        db
+          .selectFrom('push_app')
+          .select((eb) => [
+            'id',
+            eb.val(token).as('token'),
+            eb.val(platform).as('platform'),
+            eb.val(deviceId).as('device_id'),
+            eb.fn.coalesce(eb.val(development), eb.lit(0)).as('development'),
+            eb.val(withdrawnAt).as('withdrawn_at'),
+            eb.val(now).as('registered_at'),
+            eb.val(now).as('updated_at'),
+          ])
+          .where('registration_code', '=', registrationCode),
+      )
+      .onConflict((oc) =>
+        oc.columns(['token', 'app_id']).doUpdateSet((eb) => ({
+          platform: eb.ref('excluded.platform'),
+          withdrawn_at: eb.ref('excluded.withdrawn_at'),
+          updated_at: eb.ref('excluded.updated_at'),
+          device_id: eb.fn.coalesce(eb.val(deviceId), eb.ref('push_device.device_id')),
+          development: eb.fn.coalesce(eb.val(development), eb.ref('push_device.development')),
+        })),
+      ),
+);
+
 /**
  * Registers the device, or withdraws it when `withdrawn`: one row per app and token, created on first contact
  * either way, so a device that starts withdrawn still has an (empty) inbox to ask about. One statement, which
  * finds the app too; false when no app has the registration code.
  */
 export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: boolean, now: string): Promise<boolean> {
-  const changes = {
-    platform: device.platform,
-    withdrawn_at: withdrawn ? now : null,
-    updated_at: now,
-    ...(device.deviceId !== undefined && { device_id: device.deviceId }),
-    ...(device.development !== undefined && { development: device.development ? 1 : 0 }),
-  };
-  const result = await db
-    .insertInto('push_device')
-    .columns(['app_id', 'token', 'platform', 'device_id', 'development', 'withdrawn_at', 'registered_at', 'updated_at'])
-    .expression(
-      db
-        .selectFrom('push_app')
-        .select((eb) => [
-          'id',
-          eb.val(device.token).as('token'),
-          eb.val(device.platform).as('platform'),
-          eb.val(device.deviceId ?? null).as('device_id'),
-          eb.val(device.development ? 1 : 0).as('development'),
-          eb.val(changes.withdrawn_at).as('withdrawn_at'),
-          eb.val(now).as('registered_at'),
-          eb.val(now).as('updated_at'),
-        ])
-        .where('registration_code', '=', device.registrationCode),
-    )
-    .onConflict((oc) => oc.columns(['token', 'app_id']).doUpdateSet(changes))
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  const development = device.development === undefined ? null : device.development ? 1 : 0;
+  const result = await upsertDevice(
+    db,
+    device.registrationCode,
+    device.token,
+    device.platform,
+    device.deviceId ?? null,
+    development,
+    withdrawn ? now : null,
+    now,
+  );
+  return Number(result.numAffectedRows ?? 0) > 0;
 }
 
 /** The device of the app with this registration code. */

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { preparedQuery } from './prepared-query.js';
 import { selectAudience } from './push-devices.js';
 import type { NotificationKind, PushNotificationTable, PushPlatform } from './push-tables.js';
 
@@ -85,9 +86,8 @@ export async function findNotificationMessage(
 const devicesOfToken = (db: Db, token: string) =>
   db.selectFrom('push_device').select('push_device.id').where('push_device.token', '=', token);
 
-/** Null when no app knows the token. */
-export async function countUnread(db: Db, token: string): Promise<number | null> {
-  const devices = await db
+const unreadPerDevice = preparedQuery((db, token: string) =>
+  db
     .selectFrom('push_device as d')
     .select((eb) =>
       eb
@@ -97,22 +97,29 @@ export async function countUnread(db: Db, token: string): Promise<number | null>
         .where('i.reading_date', 'is', null)
         .as('unread'),
     )
-    .where('d.token', '=', token)
-    .execute();
-  return devices.length ? devices.reduce((sum, d) => sum + Number(d.unread), 0) : null;
+    .where('d.token', '=', token),
+);
+
+/** Null when no app knows the token. */
+export async function countUnread(db: Db, token: string): Promise<number | null> {
+  const { rows } = await unreadPerDevice(db, token);
+  return rows.length ? rows.reduce((sum, d) => sum + Number(d.unread), 0) : null;
 }
 
-/** Newest first; null when no app knows the token. */
-export async function listInbox(db: Db, token: string): Promise<InboxSummary[] | null> {
-  // From the devices outwards, so that a known device with an empty inbox still gives a row.
-  const rows = await db
+// From the devices outwards, so that a known device with an empty inbox still gives a row.
+const inboxRows = preparedQuery((db, token: string) =>
+  db
     .selectFrom('push_device as d')
     .leftJoin('push_inbox as i', 'i.device_id', 'd.id')
     .leftJoin('push_notification as n', 'n.id', 'i.notification_id')
     .select(['n.id', 'n.kind', 'n.header', 'n.sending_date', 'i.reading_date'])
     .where('d.token', '=', token)
-    .orderBy('n.id', 'desc')
-    .execute();
+    .orderBy('n.id', 'desc'),
+);
+
+/** Newest first; null when no app knows the token. */
+export async function listInbox(db: Db, token: string): Promise<InboxSummary[] | null> {
+  const { rows } = await inboxRows(db, token);
   if (!rows.length) return null;
   return rows.flatMap(({ id, kind, header, sending_date, reading_date }) =>
     id === null || kind === null || header === null || sending_date === null
