@@ -74,13 +74,15 @@ export class App implements AppRoot {
       this.address.restore();
       void this.onBackButton();
     });
+    const ready = this.platform.ready().then(() => {
+      void this.serviceFiles.init();
+      this.account.init();
+    });
     // The navigation stack exists once the root has rendered.
-    afterNextRender(() => void this.platform.ready().then(() => this.start()));
+    afterNextRender(() => void ready.then(() => this.enterFirstPage()));
   }
 
-  private async start(): Promise<void> {
-    void this.serviceFiles.init();
-    this.account.init();
+  private async enterFirstPage(): Promise<void> {
     const nav = this.nav() as unknown as NavStack;
     this.common.init(nav, await nav.getActive());
     // Push set-up starts here, without being waited for, once a push facility is provided for the device.

@@ -37,18 +37,21 @@ export class MenuProvider {
 
   private async load(): Promise<void> {
     const result = this.files.get('menu');
-    const overlay = await this.loading.create({ message: 'Cargando opciones ...' });
-    // Ionic runs present and dismiss one after the other, so a file that comes first still closes the overlay.
-    void overlay.present();
+    // Ionic runs present and dismiss one after the other, so the overlay closes even when the file comes first.
+    const overlay = this.loading.create({ message: 'Cargando opciones ...' }).then((loading) => {
+      void loading.present();
+      return loading;
+    });
+    const dismiss = () => void overlay.then((loading) => loading.dismiss());
     try {
       const { file } = await result;
       this.options = Array.isArray(file)
         ? file.filter((o): o is MenuOption => typeof o === 'object' && o !== null)
         : [];
-      void overlay.dismiss();
+      dismiss();
       this.dataAvailable$.next(true);
     } catch (error) {
-      void overlay.dismiss();
+      dismiss();
       this.logger.error('getMenuOptions (error)', error);
     }
   }

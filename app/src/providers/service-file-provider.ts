@@ -68,9 +68,13 @@ export class ServiceFileProvider {
   async init(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const storeOpened = await this.store.ready();
-    if (storeOpened) await this.loadCheckList();
-    else this.logger.error('ServiceFileProvider (store not available)');
+    // The check list is asked for while the store opens; it is used only when the store did open.
+    const [storeOpened, checkList] = await Promise.all([this.store.ready(), this.fetchCheckList()]);
+    if (storeOpened && checkList) {
+      for (const record of checkList) this.serviceFiles.set(record.name, record);
+      this.hasCheckList = true;
+    }
+    if (!storeOpened) this.logger.error('ServiceFileProvider (store not available)');
     this.startedSignal.next(storeOpened);
     this.startedSignal.complete();
   }
@@ -103,18 +107,18 @@ export class ServiceFileProvider {
     return { name, file: await this.fetchPackaged(name) };
   }
 
-  private async loadCheckList(): Promise<void> {
+  /** The check list's records, or null when it cannot be had. */
+  private async fetchCheckList(): Promise<CheckListRecord[] | null> {
     try {
       const list = await this.http.get(`${this.pushUrl}service_files_check/${this.registrationCode}.json`);
       if (!Array.isArray(list)) throw new Error('the check list is not a list');
-      for (const record of list as unknown[]) {
-        if (typeof record === 'object' && record !== null && typeof (record as CheckListRecord).name === 'string') {
-          this.serviceFiles.set((record as CheckListRecord).name, record as CheckListRecord);
-        }
-      }
-      this.hasCheckList = true;
+      return (list as unknown[]).filter(
+        (record): record is CheckListRecord =>
+          typeof record === 'object' && record !== null && typeof (record as CheckListRecord).name === 'string',
+      );
     } catch (error) {
       this.logger.error('service_files_check (error)', error);
+      return null;
     }
   }
 
