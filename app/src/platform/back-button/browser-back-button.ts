@@ -10,7 +10,8 @@ function isGuard(state: unknown): boolean {
  * The browser's back action would leave the app. A guard entry on top of the tab's history catches it: going
  * back from the guard lands on the entry beneath, where the guard is put back at once and the handler runs, so the
  * app stays on its page. After a reload the guard is already the current entry and is not added twice. An address
- * typed into the bar also fires "popstate", but adds an entry: that one becomes the guard and is no back press.
+ * typed into the bar also fires "popstate", but adds an entry: that one becomes the guard and is no back press, and
+ * back from it returns to the earlier guard, the address before, again without a press.
  */
 export class BrowserBackButton implements BackButton {
   listen(handler: () => void): () => void {
