@@ -120,4 +120,22 @@ describe('HomePage', () => {
     expect(openPage).toHaveBeenCalledWith('SportsFacilitiesPage', { title: 'Patrocinadores' });
     expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual(['https://forms.example/registro']);
   });
+
+  it('ends the pull to refresh 2000 ms after asking for the settings again, even while the request hangs', async () => {
+    const fixture = await render();
+    getAppSettings.mockReturnValue(new Promise(() => undefined));
+    const refresher = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const complete = vi.spyOn(refresher, 'complete').mockResolvedValue();
+    vi.useFakeTimers();
+    try {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+      expect(getAppSettings).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(1999);
+      expect(complete).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
