@@ -21,9 +21,8 @@ export function fake<T>(token: unknown, kind: new (...args: never[]) => T): T {
   return value;
 }
 
-/** A fetch that answers from a table of URL prefixes; `calls` keeps every URL asked for. */
+/** A fetch that answers from a table of URL prefixes; `requests` keeps every request made. */
 export class FakeFetch {
-  readonly calls: string[] = [];
   readonly requests: { url: string; init: RequestInit | undefined }[] = [];
   private readonly routes: { prefix: string; reply: () => Response | Promise<Response> }[] = [];
 
@@ -40,13 +39,12 @@ export class FakeFetch {
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = String(input);
-    this.calls.push(url);
     this.requests.push({ url, init });
     const route = this.routes.find((r) => url.startsWith(r.prefix));
     return route ? route.reply() : new Response('not found', { status: 404 });
   };
 
   callsTo(prefix: string): string[] {
-    return this.calls.filter((url) => url.startsWith(prefix));
+    return this.requests.map((r) => r.url).filter((url) => url.startsWith(prefix));
   }
 }
