@@ -39,22 +39,22 @@ async function once(): Promise<Run> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // Record the moment the first menu entry is on screen, measured inside the page from navigation start.
-  await page.addInitScript((text: string) => {
-    const w = window as unknown as { __menuVisibleAt?: number };
+  // Passed as text: the TypeScript loader would wrap a function with helpers that do not exist in the page.
+  await page.addInitScript(`(() => {
+    const text = ${JSON.stringify(FIRST_ENTRY)};
     const check = () => {
-      if (w.__menuVisibleAt) return;
-      const items = document.querySelectorAll('ion-item, ion-label, a, button');
-      for (const el of Array.from(items)) {
+      if (window.__menuVisibleAt) return;
+      for (const el of document.querySelectorAll('ion-item, ion-label, a, button')) {
         const rect = el.getBoundingClientRect();
-        if (el.textContent?.trim() === text && rect.height > 0 && rect.top < innerHeight) {
-          w.__menuVisibleAt = performance.now();
+        if (el.textContent.trim() === text && rect.height > 0 && rect.top < innerHeight) {
+          window.__menuVisibleAt = performance.now();
           return;
         }
       }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  }, FIRST_ENTRY);
+  })();`);
   const assets = new Map<string, Buffer>();
   page.on('response', async (response) => {
     const type = response.headers()['content-type'] ?? '';

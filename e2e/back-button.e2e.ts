@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { E2E } from './support/environment';
+
+// The browser's own back action is the app's hardware back button.
+const pressBack = (page: Page) => page.evaluate(() => history.back());
+const exitToast = (page: Page) => page.locator('ion-toast').filter({ hasText: 'Pulse de nuevo para cerrar la app' });
+
+test.describe('back button', () => {
+  test('on the home page one press warns, a second within the warning closes the app', async ({ page, context }) => {
+    // A browser lets a script close only a window that a script opened, as an installed app's window is.
+    await page.goto('about:blank');
+    const [app] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate((url) => void window.open(url), E2E.baseUrl),
+    ]);
+    await expect(app.getByText('Ponentes')).toBeVisible();
+
+    await pressBack(app);
+    await expect(exitToast(app)).toBeVisible();
+    await expect(app.getByText('Ponentes')).toBeVisible();
+
+    const closed = app.waitForEvent('close');
+    await pressBack(app);
+    await closed;
+    expect(app.isClosed()).toBe(true);
+  });
+
+  test('a press after the warning has gone warns again instead of closing', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Ponentes')).toBeVisible();
+    await pressBack(page);
+    await expect(exitToast(page)).toBeVisible();
+    await exitToast(page).getByRole('button', { name: 'cancelar' }).click();
+    await expect(exitToast(page)).toHaveCount(0);
+
+    await pressBack(page);
+    await expect(exitToast(page)).toBeVisible();
+    expect(page.isClosed()).toBe(false);
+  });
+
+  test('a page entered by its address goes back to the home page, and a reload stays on it', async ({ page }) => {
+    await page.goto('/#/home-settings');
+    await expect(page.locator('ion-title').filter({ hasText: 'Opciones' })).toBeVisible();
+    await page.reload();
+    await expect(page.locator('ion-title').filter({ hasText: 'Opciones' })).toBeVisible();
+
+    await pressBack(page);
+    await expect(page.getByText('Ponentes')).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+
+  test('the address follows the page opened from the home page, and back returns one page', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Opciones' }).click();
+    await expect(page.getByText('Términos legales')).toBeVisible();
+    await expect(page).toHaveURL(/#\/home-settings$/);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByText('Ponentes')).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+});
