@@ -41,3 +41,15 @@ export const PUSH_SENDER_ID = new InjectionToken<string>('PUSH_SENDER_ID', {
   providedIn: 'root',
   factory: () => '482913605174',
 });
+
+/** A web map site's search address, ending in "maps/search/": a sponsor's address, encoded, is appended to it. */
+export const MAP_SEARCH_URL = new InjectionToken<string>('MAP_SEARCH_URL', {
+  providedIn: 'root',
+  factory: () => 'https://www.google.com/maps/search/',
+});
+
+/** Where the app can be installed from, put into every shared message. */
+export const DOWNLOAD_URL = new InjectionToken<string>('DOWNLOAD_URL', {
+  providedIn: 'root',
+  factory: () => 'https://congresotervalis.es/app',
+});
