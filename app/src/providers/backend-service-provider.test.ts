@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { CONTENT_URL } from '../app/settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTENT_URL, SAMPLE_DATA_URL } from '../app/settings';
 import { FakeLogger } from '../platform/logger/fake-logger';
 import { LOGGER } from '../platform/logger/logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
@@ -8,7 +8,9 @@ import { BackendServiceProvider } from './backend-service-provider';
 import { FETCH, JsonHttpError } from './json-http';
 
 const BASE = 'https://content.test/';
+const SAMPLE = 'https://sample.test/';
 const SETTINGS = `${BASE}api/get_app_settings`;
+const ARTICLES = `${BASE}api/get_articles`;
 
 describe('BackendServiceProvider', () => {
   let fetch: FakeFetch;
@@ -19,8 +21,10 @@ describe('BackendServiceProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTestApp(),
-        { provide: FETCH, useValue: fetch.fetch },
+        // Through a closure, so that a test can swap in a fetch with other answers.
+        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
         { provide: CONTENT_URL, useValue: BASE },
+        { provide: SAMPLE_DATA_URL, useValue: SAMPLE },
       ],
     });
     backend = TestBed.inject(BackendServiceProvider);
@@ -107,6 +111,207 @@ describe('BackendServiceProvider', () => {
       await backend.getAppSettings().catch(() => undefined);
       expect(backend.dataAppSettingsUpdated$.value).toBe(false);
       expect(backend.appSettings.activitiesTitle).toBe('¿QUÉ VAS A HACER HOY?');
+    });
+  });
+});
+
+describe('BackendServiceProvider content', () => {
+  let fetch: FakeFetch;
+  let backend: BackendServiceProvider;
+  const speaker = (id: number, title: string) => ({ id, title, description: '', image: null, enabled: true });
+
+  beforeEach(() => {
+    fetch = new FakeFetch();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
+        { provide: CONTENT_URL, useValue: BASE },
+        { provide: SAMPLE_DATA_URL, useValue: SAMPLE },
+      ],
+    });
+    backend = TestBed.inject(BackendServiceProvider);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('list fetches', () => {
+    it.each([
+      {
+        fetch: 'getArticles',
+        path: 'api/get_articles',
+        key: 'articles',
+        signal: 'dataArticlesUpdated$',
+        collection: 'articlesCollection',
+      },
+      { fetch: 'getTips', path: 'api/get_tips', key: 'tips', signal: 'dataTipsUpdated$', collection: 'tipsCollection' },
+      {
+        fetch: 'getEvents',
+        path: 'api/get_events',
+        key: 'events',
+        signal: 'dataEventsUpdated$',
+        collection: 'eventsCollection',
+      },
+      {
+        fetch: 'getSportsFacilities',
+        path: 'api/get_sports',
+        key: 'sports',
+        signal: 'dataSportsFacilitiesUpdated$',
+        collection: 'sportsFacilitiesCollection',
+      },
+      {
+        fetch: 'getTools',
+        path: 'api/get_services',
+        key: 'services',
+        signal: 'dataToolsUpdated$',
+        collection: 'toolsCollection',
+      },
+    ] as const)('$fetch posts $path and fills $collection in reply order, then raises $signal', async (kind) => {
+      const raw = [
+        { ...speaker(9, 'Segundo'), image: { path: 'images/b.svg' } },
+        speaker(42, 'Primero'),
+        speaker(42, 'Primero'),
+      ];
+      fetch.answer(BASE + kind.path, 200, { success: true, [kind.key]: raw });
+      const seen: boolean[] = [];
+      backend[kind.signal].subscribe((value) => seen.push(value));
+
+      const result = await backend[kind.fetch]();
+
+      expect(result).toBe(backend[kind.collection]);
+      expect(result.map((r) => [r.id, r.title, r.image])).toEqual([
+        ['000000000000009', 'Segundo', `${BASE}images/b.svg`],
+        ['000000000000042', 'Primero', null],
+        ['000000000000042', 'Primero', null],
+      ]);
+      expect(seen).toEqual([false, true]);
+      expect(fetch.requests.map((r) => [r.url, r.init?.method, r.init?.body])).toEqual([
+        [BASE + kind.path, 'POST', undefined],
+      ]);
+    });
+
+    /** Fills the speakers with one record, then answers the next fetch as given. */
+    const afterOneSpeaker = async (next: (fetch: FakeFetch) => void) => {
+      fetch.answer(ARTICLES, 200, { success: true, articles: [speaker(1, 'Antes')] });
+      await backend.getArticles();
+      const previous = backend.articlesCollection;
+      backend.dataArticlesUpdated$.next(false);
+      fetch = new FakeFetch();
+      next(fetch);
+      const outcome = await backend.getArticles().then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      return { outcome, previous };
+    };
+
+    it.each([
+      {
+        name: 'a reply without success empties the list and still raises the signal',
+        answer: (f: FakeFetch) => f.answer(ARTICLES, 200, { success: false, articles: [speaker(2, 'No')] }),
+        titles: [],
+        signal: true,
+        outcome: { value: [] },
+      },
+      {
+        name: 'a success without the list empties it, raises nothing and fails',
+        answer: (f: FakeFetch) => f.answer(ARTICLES, 200, { success: true }),
+        titles: [],
+        signal: false,
+        outcome: { error: expect.any(TypeError) },
+      },
+      {
+        name: 'a list holding something that is no object empties it, raises nothing and fails',
+        answer: (f: FakeFetch) => f.answer(ARTICLES, 200, { success: true, articles: [speaker(2, 'Sí'), null] }),
+        titles: [],
+        signal: false,
+        outcome: { error: expect.any(TypeError) },
+      },
+      {
+        name: 'a server error keeps the list and fails with its message',
+        answer: (f: FakeFetch) => f.answer(ARTICLES, 500, { error: 'Internal server error' }),
+        titles: ['Antes'],
+        signal: false,
+        outcome: { error: 'Internal server error' },
+      },
+      {
+        name: 'no reply keeps the list and fails with the failure itself',
+        answer: (f: FakeFetch) => f.fail(ARTICLES),
+        titles: ['Antes'],
+        signal: false,
+        outcome: { error: expect.any(JsonHttpError) },
+      },
+    ])('$name', async ({ answer, titles, signal, outcome }) => {
+      const result = await afterOneSpeaker(answer);
+      expect(result.outcome).toEqual(outcome);
+      expect(backend.articlesCollection.map((r) => r.title)).toEqual(titles);
+      expect(backend.dataArticlesUpdated$.value).toBe(signal);
+      if (titles.length === 0) expect(backend.articlesCollection).not.toBe(result.previous);
+    });
+  });
+
+  describe('openItem', () => {
+    it.each([
+      { kind: 'Article', path: 'api/register_articles_read' },
+      { kind: 'Tip', path: 'api/register_tips_read' },
+      { kind: 'Event', path: 'api/register_events_read' },
+      { kind: 'Sport', path: 'api/register_sports_read' },
+      { kind: 'Service', path: 'api/register_services_read' },
+      { kind: 'Activity', path: 'api/register_activities_read' },
+      { kind: 'Formality', path: 'api/register_item_read' },
+      { kind: 'article', path: 'api/register_item_read' },
+    ])('registers a reading of a $kind at $path with the zero-filled id', async ({ kind, path }) => {
+      fetch.answer(BASE + path, 200, { success: true });
+      await backend.openItem({ id: '000000000000042' }, kind);
+      expect(fetch.requests.map((r) => [r.url, r.init?.body])).toEqual([[BASE + path, '{"id":"000000000000042"}']]);
+    });
+
+    it('holds the very record opened last and hands it on after 100 ms, while the registration hangs', async () => {
+      vi.useFakeTimers();
+      fetch.fail(BASE);
+      const first = { id: '1' };
+      const second = { id: '2' };
+      void backend.openItem(first, 'Article');
+      const handed = vi.fn();
+      void backend.openItem(second, 'Formality').then(handed);
+
+      await vi.advanceTimersByTimeAsync(99);
+      expect(handed).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(handed).toHaveBeenCalledWith(second);
+      expect(backend.getCurrentItem()).toBe(second);
+      expect(backend.current_item_type).toBe('Formality');
+      expect(fake(LOGGER, FakeLogger).labels('error')).toEqual([
+        'registerItemRead (error)',
+        'registerItemRead (error)',
+      ]);
+    });
+  });
+
+  describe('getFormalities', () => {
+    it('asks the sample-data endpoint for 145 records, then holds the ten built-in formalities', async () => {
+      fetch.answer(SAMPLE, 200, { results: [] });
+      const result = await backend.getFormalities();
+      expect(fetch.requests.map((r) => [r.url, r.init?.method])).toEqual([[`${SAMPLE}api/?results=145`, 'GET']]);
+      expect(result).toBe(backend.formalitiesCollection);
+      expect(result.map((r) => r.id)).toEqual(Array(10).fill('0000000000'));
+      expect(backend.dataFormalitiesUpdated$.value).toBe(true);
+    });
+
+    it.each([
+      { name: 'no reply', answer: (f: FakeFetch) => f.fail(SAMPLE) },
+      { name: 'a reply that is not JSON', answer: (f: FakeFetch) => f.answer(SAMPLE, 200, '<html>') },
+      { name: 'a server error', answer: (f: FakeFetch) => f.answer(SAMPLE, 400, { error: 'results' }) },
+    ])('gives an empty list for $name and keeps what it held', async ({ answer }) => {
+      fetch.answer(SAMPLE, 200, {});
+      const held = await backend.getFormalities();
+      backend.dataFormalitiesUpdated$.next(false);
+      fetch = new FakeFetch();
+      answer(fetch);
+
+      await expect(backend.getFormalities()).resolves.toEqual([]);
+      expect(backend.formalitiesCollection).toBe(held);
+      expect(backend.dataFormalitiesUpdated$.value).toBe(false);
     });
   });
 });

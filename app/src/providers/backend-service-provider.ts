@@ -1,8 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { CONTENT_URL } from '../app/settings';
+import { CONTENT_URL, SAMPLE_DATA_URL } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
 import { CommonProvider } from './common-provider';
+import {
+  BackendObject,
+  ContentItem,
+  articleRecord,
+  eventRecord,
+  sportFacilityRecord,
+  tipRecord,
+  toolRecord,
+} from './content-records';
 import { JsonHttp, JsonHttpError } from './json-http';
 
 export interface AppSettings {
@@ -21,16 +30,72 @@ interface AppSettingsReply extends BackendReply {
   settings?: { mainMenuTitle?: string; activitiesTitle?: string };
 }
 
-/** The content backend: its collections, their "updated" signals and the app settings. */
+type ListKind = 'articles' | 'tips' | 'events' | 'sports' | 'services';
+
+/** How each list is fetched and normalised: path, the reply's key and the record maker. */
+const LISTS: Record<
+  ListKind,
+  { label: string; path: string; record: (raw: BackendObject, base: string) => ContentItem }
+> = {
+  articles: { label: 'getArticles', path: 'api/get_articles', record: articleRecord },
+  tips: { label: 'getTips', path: 'api/get_tips', record: tipRecord },
+  events: { label: 'getEvents', path: 'api/get_events', record: eventRecord },
+  sports: { label: 'getSportsFacilities', path: 'api/get_sports', record: sportFacilityRecord },
+  services: { label: 'getTools', path: 'api/get_services', record: toolRecord },
+};
+
+/** Where the reading of an opened item is counted, by the kind its list page gave; any other kind counts as an item. */
+const READ_PATHS: Readonly<Record<string, string>> = {
+  Article: 'api/register_articles_read',
+  Tip: 'api/register_tips_read',
+  Event: 'api/register_events_read',
+  Sport: 'api/register_sports_read',
+  Service: 'api/register_services_read',
+  Activity: 'api/register_activities_read',
+};
+const ANY_ITEM_READ_PATH = 'api/register_item_read';
+
+/** The open item is handed on this long after it was opened, whatever becomes of its read registration. */
+const OPEN_ITEM_MS = 100;
+
+/**
+ * The content backend: its collections, their "updated" signals, the app settings and the item opened last. Each
+ * signal starts false and turns true after each completed fetch of its set; new listeners get its value at once.
+ */
 @Injectable({ providedIn: 'root' })
 export class BackendServiceProvider {
   private readonly http = inject(JsonHttp);
   private readonly common = inject(CommonProvider);
   private readonly logger = inject(LOGGER);
   private readonly baseUrl = inject(CONTENT_URL);
+  private readonly sampleDataUrl = inject(SAMPLE_DATA_URL);
   private settings: AppSettings = { mainMenuTitle: null, activitiesTitle: null };
+  private readonly collections: Record<ListKind | 'formalities', readonly ContentItem[]> = {
+    articles: [],
+    tips: [],
+    events: [],
+    sports: [],
+    services: [],
+    formalities: [],
+  };
+  private openedItem: ContentItem | null = null;
+  private openedItemType: string | null = null;
 
+  readonly dataArticlesUpdated$ = new BehaviorSubject<boolean>(false);
+  readonly dataTipsUpdated$ = new BehaviorSubject<boolean>(false);
+  readonly dataEventsUpdated$ = new BehaviorSubject<boolean>(false);
+  readonly dataSportsFacilitiesUpdated$ = new BehaviorSubject<boolean>(false);
+  readonly dataToolsUpdated$ = new BehaviorSubject<boolean>(false);
+  readonly dataFormalitiesUpdated$ = new BehaviorSubject<boolean>(false);
   readonly dataAppSettingsUpdated$ = new BehaviorSubject<boolean>(false);
+
+  private readonly signals: Record<ListKind, BehaviorSubject<boolean>> = {
+    articles: this.dataArticlesUpdated$,
+    tips: this.dataTipsUpdated$,
+    events: this.dataEventsUpdated$,
+    sports: this.dataSportsFacilitiesUpdated$,
+    services: this.dataToolsUpdated$,
+  };
 
   constructor() {
     this.setAppSettings('BIENVENIDO AL III CONGRESO TERVALIS', '¿QUÉ VAS A HACER HOY?');
@@ -40,8 +105,72 @@ export class BackendServiceProvider {
     return this.settings;
   }
 
+  // Each fetch replaces its collection by a new list: a page holding the old one keeps it until it reads again.
+  get articlesCollection(): readonly ContentItem[] {
+    return this.collections.articles;
+  }
+  get tipsCollection(): readonly ContentItem[] {
+    return this.collections.tips;
+  }
+  get eventsCollection(): readonly ContentItem[] {
+    return this.collections.events;
+  }
+  get sportsFacilitiesCollection(): readonly ContentItem[] {
+    return this.collections.sports;
+  }
+  get toolsCollection(): readonly ContentItem[] {
+    return this.collections.services;
+  }
+  get formalitiesCollection(): readonly ContentItem[] {
+    return this.collections.formalities;
+  }
+
+  /** The opened record, the very object its collection holds; null before anything was opened. */
+  get current_item(): ContentItem | null {
+    return this.openedItem;
+  }
+  /** The kind its list page gave ("Article", "Formality", ...); null before anything was opened. */
+  get current_item_type(): string | null {
+    return this.openedItemType;
+  }
+
   getBaseUrl(): string {
     return this.baseUrl;
+  }
+
+  // The list fetches resolve to the new collection and reject with `handleError`'s value.
+  getArticles(): Promise<readonly ContentItem[]> {
+    return this.getList('articles');
+  }
+  getTips(): Promise<readonly ContentItem[]> {
+    return this.getList('tips');
+  }
+  getEvents(): Promise<readonly ContentItem[]> {
+    return this.getList('events');
+  }
+  getSportsFacilities(): Promise<readonly ContentItem[]> {
+    return this.getList('sports');
+  }
+  getTools(): Promise<readonly ContentItem[]> {
+    return this.getList('services');
+  }
+
+  /**
+   * The built-in sample formalities, once the sample-data endpoint has answered with JSON (what it holds is not
+   * used). Never rejects: any failure gives an empty list and leaves the collection and its signal as they were.
+   */
+  async getFormalities(): Promise<readonly ContentItem[]> {
+    try {
+      const reply = await this.http.get(`${this.sampleDataUrl}api/?results=145`);
+      this.logger.log('getFormalities (success)', reply);
+      const { sampleFormalities } = await import('./sample-formalities');
+      this.collections.formalities = sampleFormalities();
+      this.dataFormalitiesUpdated$.next(true);
+      return this.collections.formalities;
+    } catch (error) {
+      this.logger.error('getFormalities (error)', error);
+      return [];
+    }
   }
 
   /** Fetches the app settings; a reply without settings keeps the current ones. Rejects with `handleError`'s value. */
@@ -63,6 +192,27 @@ export class BackendServiceProvider {
   }
 
   /**
+   * Makes `item` the current item and counts its reading in the background; resolves with the item 100 ms later,
+   * whatever becomes of the count, and never rejects.
+   */
+  openItem(item: ContentItem, kind: string): Promise<ContentItem> {
+    this.openedItem = item;
+    this.openedItemType = kind;
+    this.registerItemRead(item).catch(() => undefined);
+    return new Promise((resolve) => setTimeout(() => resolve(item), OPEN_ITEM_MS));
+  }
+
+  getCurrentItem(): ContentItem | null {
+    return this.openedItem;
+  }
+
+  /** Counts a reading of `item` at the path of the current item's kind; resolves with the backend's whole reply. */
+  registerItemRead(item: ContentItem): Promise<BackendReply> {
+    const path = READ_PATHS[this.openedItemType ?? ''] ?? ANY_ITEM_READ_PATH;
+    return this.call('registerItemRead', path, { id: item.id }, (reply: BackendReply) => reply);
+  }
+
+  /**
    * What a caller receives for a failed call: the `error` field of a JSON reply when it is not empty, "Server error"
    * for another JSON reply or for no failure at all, else the failure itself.
    */
@@ -73,6 +223,25 @@ export class BackendServiceProvider {
       return field ? field : 'Server error';
     }
     return error ?? 'Server error';
+  }
+
+  /**
+   * Empties the kind's collection, fills it from a successful reply in the reply's order and raises the kind's
+   * signal. A reply with `success` false leaves it empty and still raises the signal; a successful reply without the
+   * list leaves it empty, raises nothing and rejects.
+   */
+  private getList(kind: ListKind): Promise<readonly ContentItem[]> {
+    const { label, path, record } = LISTS[kind];
+    return this.call(label, path, undefined, (reply: BackendReply) => {
+      this.collections[kind] = [];
+      if (reply.success === true) {
+        const list = reply[kind];
+        if (!Array.isArray(list)) throw new TypeError(`${label}: the reply has no list "${kind}"`);
+        this.collections[kind] = list.map((raw: BackendObject) => record(raw, this.baseUrl));
+      }
+      this.signals[kind].next(true);
+      return this.collections[kind];
+    });
   }
 
   /**
