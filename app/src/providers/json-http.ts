@@ -23,6 +23,10 @@ export class JsonHttpError extends Error {
   }
 }
 
+function withBody(method: string, body: unknown): RequestInit {
+  return { method, body: body === undefined ? undefined : JSON.stringify(body) };
+}
+
 /** JSON over fetch for every provider: one place for the header, the status check and the parsing. */
 @Injectable({ providedIn: 'root' })
 export class JsonHttp {
@@ -35,7 +39,17 @@ export class JsonHttp {
 
   /** Sends `body` as JSON (no body when absent); resolves to the parsed reply; rejects with a `JsonHttpError`. */
   post<T = unknown>(url: string, body?: unknown): Promise<T> {
-    return this.send<T>(url, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+    return this.send<T>(url, withBody('POST', body));
+  }
+
+  /** As `post`, with PUT. */
+  put<T = unknown>(url: string, body?: unknown): Promise<T> {
+    return this.send<T>(url, withBody('PUT', body));
+  }
+
+  /** Resolves to the parsed reply; rejects with a `JsonHttpError`. */
+  delete<T = unknown>(url: string): Promise<T> {
+    return this.send<T>(url, { method: 'DELETE' });
   }
 
   private async send<T>(url: string, init: RequestInit): Promise<T> {
