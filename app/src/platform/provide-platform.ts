@@ -7,6 +7,10 @@ import { APP_INFO, AppInfo } from './app-info/app-info';
 import { BrowserAppInfo } from './app-info/browser-app-info';
 import { CapacitorAppInfo } from './app-info/capacitor-app-info';
 import { FakeAppInfo } from './app-info/fake-app-info';
+import { APP_LIFECYCLE, AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
+import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
+import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { BACK_BUTTON, BackButton } from './back-button/back-button';
 import { BrowserBackButton } from './back-button/browser-back-button';
 import { CapacitorBackButton } from './back-button/capacitor-back-button';
@@ -30,6 +34,10 @@ import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
 import { FakeSplashScreen } from './splash-screen/fake-splash-screen';
 import { SPLASH_SCREEN, SplashScreen } from './splash-screen/splash-screen';
+import { BrowserSocialSharing } from './social-sharing/browser-social-sharing';
+import { CapacitorSocialSharing } from './social-sharing/capacitor-social-sharing';
+import { FakeSocialSharing } from './social-sharing/fake-social-sharing';
+import { SOCIAL_SHARING, SocialSharing } from './social-sharing/social-sharing';
 import { BrowserStatusBar } from './status-bar/browser-status-bar';
 import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
 import { FakeStatusBar } from './status-bar/fake-status-bar';
@@ -56,6 +64,8 @@ interface Facilities {
   backButton: Type<BackButton>;
   appExit: Type<AppExit>;
   logger: Type<Logger>;
+  appLifecycle: Type<AppLifecycle>;
+  socialSharing: Type<SocialSharing>;
 }
 
 const FACILITIES: Record<PlatformKind, Facilities> = {
@@ -71,6 +81,8 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     backButton: CapacitorBackButton,
     appExit: CapacitorAppExit,
     logger: ConsoleLogger,
+    appLifecycle: CapacitorAppLifecycle,
+    socialSharing: CapacitorSocialSharing,
   },
   browser: {
     statusBar: BrowserStatusBar,
@@ -84,6 +96,8 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     backButton: BrowserBackButton,
     appExit: BrowserAppExit,
     logger: ConsoleLogger,
+    appLifecycle: BrowserAppLifecycle,
+    socialSharing: BrowserSocialSharing,
   },
   fake: {
     statusBar: FakeStatusBar,
@@ -97,6 +111,8 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     backButton: FakeBackButton,
     appExit: FakeAppExit,
     logger: FakeLogger,
+    appLifecycle: FakeAppLifecycle,
+    socialSharing: FakeSocialSharing,
   },
 };
 
@@ -115,5 +131,7 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     { provide: BACK_BUTTON, useClass: chosen.backButton },
     { provide: APP_EXIT, useClass: chosen.appExit },
     { provide: LOGGER, useClass: chosen.logger },
+    { provide: APP_LIFECYCLE, useClass: chosen.appLifecycle },
+    { provide: SOCIAL_SHARING, useClass: chosen.socialSharing },
   ];
 }
