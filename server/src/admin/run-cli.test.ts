@@ -7,7 +7,7 @@ import { buildApp } from '../app.js';
 import { testConfig } from '../config.js';
 import { DEMO_REGISTRATION_CODE } from '../store/push-apps.js';
 import { COMMANDS } from './commands/index.js';
-import { runCli } from './run-cli.js';
+import { adminUrlOf, runCli } from './run-cli.js';
 
 describe('admin command line against a running server', () => {
   let app: FastifyInstance;
@@ -137,5 +137,17 @@ describe('admin command line against a running server', () => {
     expect(result.err).not.toContain('cli-token');
     expect(await storedFiles()).toEqual([]);
     expect(await app.db.selectFrom('app_setting').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('adminUrlOf', () => {
+  it.each([
+    { env: {}, want: 'http://127.0.0.1:8100/admin/api/' },
+    { env: { PORT: '9000' }, want: 'http://127.0.0.1:9000/admin/api/' },
+    { env: { HOST: '0.0.0.0', PORT: '9000' }, want: 'http://127.0.0.1:9000/admin/api/' },
+    { env: { HOST: '::1' }, want: 'http://[::1]:8100/admin/api/' },
+    { env: { PORT: '9000', ONDRUMEL_ADMIN_URL: 'https://x.example/admin/api/' }, want: 'https://x.example/admin/api/' },
+  ])('$env gives $want', ({ env, want }) => {
+    expect(adminUrlOf(env)).toBe(want);
   });
 });

@@ -7,6 +7,14 @@ import { COMMANDS } from './commands/index.js';
 
 export const DEFAULT_ADMIN_URL = 'http://127.0.0.1:8100/admin/api/';
 
+/** The admin API of the local server: the same PORT and HOST that started it, unless ONDRUMEL_ADMIN_URL says where. */
+export function adminUrlOf(env: NodeJS.ProcessEnv): string {
+  if (env['ONDRUMEL_ADMIN_URL']) return env['ONDRUMEL_ADMIN_URL'];
+  if (!env['PORT'] && !env['HOST']) return DEFAULT_ADMIN_URL;
+  const host = !env['HOST'] || env['HOST'] === '0.0.0.0' ? '127.0.0.1' : env['HOST'];
+  return `http://${host.includes(':') ? `[${host}]` : host}:${env['PORT'] || 8100}/admin/api/`;
+}
+
 export interface CliIo {
   fetch: typeof fetch;
   env: NodeJS.ProcessEnv;
@@ -25,7 +33,7 @@ function helpLines(): string[] {
     '',
     ...all.map((c) => `  ${usage(c).padEnd(width)}  ${c.summary}`),
     '',
-    `Servidor: ONDRUMEL_ADMIN_URL (${DEFAULT_ADMIN_URL}).`,
+    `Servidor: ONDRUMEL_ADMIN_URL (${DEFAULT_ADMIN_URL}, o el PORT y HOST del servidor).`,
     'Credencial: ONDRUMEL_ADMIN_TOKEN, o el archivo admin-token de ONDRUMEL_DATA_DIR (data/ por omisión).',
   ];
 }
@@ -50,7 +58,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   const cwd = env['INIT_CWD'] || process.cwd();
   const tokenFile = adminTokenPath(dataDirOf(env, cwd));
   const api = createAdminClient({
-    baseUrl: env['ONDRUMEL_ADMIN_URL'] || DEFAULT_ADMIN_URL,
+    baseUrl: adminUrlOf(env),
     fetch: io.fetch,
     token: () => {
       if (env['ONDRUMEL_ADMIN_TOKEN']) return env['ONDRUMEL_ADMIN_TOKEN'];
