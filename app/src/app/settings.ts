@@ -53,3 +53,9 @@ export const DOWNLOAD_URL = new InjectionToken<string>('DOWNLOAD_URL', {
   providedIn: 'root',
   factory: () => 'https://congresotervalis.es/app',
 });
+
+/** Whether a browser, which has no phone push service, receives notifications on the push server's live stream. */
+export const LIVE_PUSH = new InjectionToken<boolean>('LIVE_PUSH', {
+  providedIn: 'root',
+  factory: () => true,
+});

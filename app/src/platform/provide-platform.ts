@@ -1,4 +1,5 @@
-import { Provider, Type } from '@angular/core';
+import { Provider, Type, inject } from '@angular/core';
+import { LIVE_PUSH } from '../app/settings';
 import { APP_EXIT, AppExit } from './app-exit/app-exit';
 import { BrowserAppExit } from './app-exit/browser-app-exit';
 import { CapacitorAppExit } from './app-exit/capacitor-app-exit';
@@ -30,6 +31,10 @@ import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-stor
 import { ConsoleLogger } from './logger/console-logger';
 import { FakeLogger } from './logger/fake-logger';
 import { LOGGER, Logger } from './logger/logger';
+import { BrowserPush } from './push/browser-push';
+import { CapacitorPush } from './push/capacitor-push';
+import { FakePush } from './push/fake-push';
+import { PUSH_FACILITY, PushFacility } from './push/push';
 import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
 import { FakeSplashScreen } from './splash-screen/fake-splash-screen';
@@ -116,6 +121,13 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
   },
 };
 
+/** A browser has push only over the live stream, when the build turns it on. */
+const PUSH: Record<PlatformKind, () => PushFacility | null> = {
+  capacitor: () => new CapacitorPush(),
+  browser: () => (inject(LIVE_PUSH) ? new BrowserPush() : null),
+  fake: () => new FakePush(),
+};
+
 /** The one place that decides which implementation of each native facility the app gets. */
 export function providePlatform(kind: PlatformKind): Provider[] {
   const chosen = FACILITIES[kind];
@@ -133,5 +145,6 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     { provide: LOGGER, useClass: chosen.logger },
     { provide: APP_LIFECYCLE, useClass: chosen.appLifecycle },
     { provide: SOCIAL_SHARING, useClass: chosen.socialSharing },
+    { provide: PUSH_FACILITY, useFactory: PUSH[kind] },
   ];
 }

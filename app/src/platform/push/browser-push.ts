@@ -1,0 +1,101 @@
+import { inject } from '@angular/core';
+import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { SYNC_STORE } from '../sync-store/sync-store';
+import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions } from './push';
+
+const TOKEN_KEY = 'ondrumel.pushToken';
+/** `EventSource.CLOSED`: the stream was refused (an unknown device) and is not retried. */
+const CLOSED = 2;
+
+export type OpenStream = (url: string) => EventSource;
+
+/** A random registration identifier; `getRandomValues` works on plain http, unlike `randomUUID`. */
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return 'web-' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** One "push" event's data; null for anything but the push server's payload. */
+export function parsePushEvent(data: unknown, foreground: boolean): PushNotificationEvent | null {
+  try {
+    const payload: unknown = JSON.parse(String(data));
+    if (typeof payload !== 'object' || payload === null) return null;
+    const { title, message, additionalData } = payload as Record<string, unknown>;
+    if (typeof additionalData !== 'object' || additionalData === null) return null;
+    return {
+      title: typeof title === 'string' ? title : undefined,
+      message: typeof message === 'string' ? message : '',
+      additionalData: { ...additionalData, foreground },
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A browser has no phone push service: it registers an identifier of its own (kept in the browser) as platform
+ * "web" and receives its notifications on the push server's live stream while the app is open. A notification
+ * counts as arriving in the foreground while the page is visible.
+ */
+export class BrowserPush implements PushFacility {
+  private readonly pushUrl = inject(PUSH_URL);
+  private readonly registrationCode = inject(REGISTRATION_CODE);
+  private readonly store = inject(SYNC_STORE);
+
+  constructor(private readonly openStream: OpenStream = (url) => new EventSource(url)) {}
+
+  /** Nothing shows outside the page, so there is nothing to permit. */
+  async hasPermission(): Promise<boolean> {
+    return true;
+  }
+
+  init(_options: PushOptions, handlers: PushHandlers): void {
+    const token = this.token();
+    // The server opens no stream for a device it does not know: listen once the registration is through.
+    void Promise.resolve()
+      .then(() => handlers.registration(token))
+      .then((registered) => {
+        if (registered) this.listen(token, handlers);
+      });
+  }
+
+  async setBadge(count: number): Promise<void> {
+    try {
+      await navigator.setAppBadge?.(count);
+    } catch {
+      // Refused where the app is not installed: the tab has no icon to mark.
+    }
+  }
+
+  async finish(): Promise<void> {
+    return;
+  }
+
+  private token(): string {
+    const known = this.store.getItem(TOKEN_KEY);
+    if (known) return known;
+    const made = newToken();
+    // A refused write leaves an identifier for this run only.
+    this.store.setItem(TOKEN_KEY, made);
+    return made;
+  }
+
+  private listen(token: string, handlers: PushHandlers): void {
+    const query = `registration_code=${encodeURIComponent(this.registrationCode)}`;
+    const stream = this.openStream(`${this.pushUrl}live/${encodeURIComponent(token)}.json?${query}`);
+    let hasOpened = false;
+    stream.addEventListener('open', () => {
+      if (hasOpened) handlers.reconnected();
+      hasOpened = true;
+    });
+    stream.addEventListener('push', (event) => {
+      const notification = parsePushEvent((event as MessageEvent).data, document.visibilityState === 'visible');
+      if (notification) handlers.notification(notification);
+      else handlers.error(new Error('live channel: unreadable event'));
+    });
+    // A drop is retried by the browser itself; a refusal closes the stream for good.
+    stream.addEventListener('error', () => {
+      if (stream.readyState === CLOSED) handlers.error(new Error('live channel closed'));
+    });
+  }
+}

@@ -1,0 +1,42 @@
+import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions } from './push';
+
+/** For tests: the test plays the device, delivering the registration, notifications and errors by hand. */
+export class FakePush implements PushFacility {
+  permitted = true;
+  options: PushOptions | null = null;
+  readonly badges: number[] = [];
+  readonly finished: PushNotificationEvent[] = [];
+  private handlers: PushHandlers | null = null;
+
+  async hasPermission(): Promise<boolean> {
+    return this.permitted;
+  }
+  init(options: PushOptions, handlers: PushHandlers): void {
+    this.options = options;
+    this.handlers = handlers;
+  }
+  get isStarted(): boolean {
+    return this.handlers !== null;
+  }
+  /** Resolves with the app's answer: whether the push server took the registration. */
+  register(registrationId: string): Promise<boolean> {
+    return this.started().registration(registrationId);
+  }
+  deliver(event: PushNotificationEvent): void {
+    this.started().notification(event);
+  }
+  fail(error: unknown): void {
+    this.started().error(error);
+  }
+  async setBadge(count: number): Promise<void> {
+    this.badges.push(count);
+  }
+  async finish(event: PushNotificationEvent): Promise<void> {
+    this.finished.push(event);
+  }
+
+  private started(): PushHandlers {
+    if (!this.handlers) throw new Error('push facility not started');
+    return this.handlers;
+  }
+}

@@ -1,0 +1,55 @@
+import { InjectionToken } from '@angular/core';
+
+/** What the push facility is given at start, per platform; each implementation takes the part of its own. */
+export interface PushOptions {
+  android: { icon: string; senderID: string };
+  ios: { alert: string; badge: boolean; sound: string };
+  windows: Record<string, never>;
+}
+
+/** The extra values of a notification; the layout is the push server's (server/src/push/PAYLOAD.md). */
+export interface PushData {
+  /** The notification's id in the inbox; absent when the channel carried none. */
+  id?: number;
+  /** "notification", "poll" or "obits"; any other value, or none, counts as a notification. */
+  kind?: string;
+  /** True when the app was in use as it arrived; false when the visitor opened the app from it. */
+  foreground: boolean;
+  [field: string]: unknown;
+}
+
+/** A notification as the push facility hands it to the app. */
+export interface PushNotificationEvent {
+  title?: string;
+  /** The notification's header as plain text; empty when the channel carried none. */
+  message: string;
+  additionalData: PushData;
+}
+
+/** Where a started push facility reports. */
+export interface PushHandlers {
+  /**
+   * The device's registration identifier, to be registered with the push server. Resolves true once the push
+   * server has taken it and false when it has not; never rejects.
+   */
+  registration(registrationId: string): Promise<boolean>;
+  notification(event: PushNotificationEvent): void;
+  /** Registration failed, or the channel was lost for good. */
+  error(error: unknown): void;
+  /** The channel is back after a drop: what was sent meanwhile is not delivered again. */
+  reconnected(): void;
+}
+
+/** The device's push notifications. Absent (null) on a device without any. */
+export interface PushFacility {
+  /** Whether the visitor allows notifications; false when it cannot be told. Never rejects. */
+  hasPermission(): Promise<boolean>;
+  /** Starts receiving, once per run: asks for permission where the device needs it, registers, then reports. */
+  init(options: PushOptions, handlers: PushHandlers): void;
+  /** The number on the app icon; 0 clears it. Never rejects; a device without icon badges ignores it. */
+  setBadge(count: number): Promise<void>;
+  /** Tells the device that the app has handled a notification the visitor opened it from. Never rejects. */
+  finish(event: PushNotificationEvent): Promise<void>;
+}
+
+export const PUSH_FACILITY = new InjectionToken<PushFacility | null>('PushFacility');
