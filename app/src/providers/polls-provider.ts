@@ -1,0 +1,108 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { PUSH_URL } from '../app/settings';
+import { LOGGER } from '../platform/logger/logger';
+import { JsonHttp } from './json-http';
+import { segments, withQuery } from './push-address';
+
+export interface PollOption {
+  /** Orders the options and names the chosen answer. */
+  id: number;
+  label: string;
+}
+
+export interface Poll {
+  id: number;
+  name: string;
+  question: string;
+  poll_options: PollOption[];
+  /** ISO 8601; absent for a poll without an end. */
+  expires_at?: string;
+  created_at?: string;
+  notification_header?: string;
+  notification_text?: string;
+}
+
+/** One poll offered to this device. */
+export interface PollAssignment {
+  /** Sent back as `assignment_id` with the answer. */
+  id: number;
+  /** ISO 8601. */
+  created_at: string;
+  poll: Poll;
+}
+
+/** The opened poll is handed on this long after it was opened. */
+const OPEN_POLL_MS = 100;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The polls the push server assigns to this device, the one being answered and the answers. Failed requests
+ * reject with the `JsonHttpError` (its message and status: 403 and 404 refuse an answer) and change nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class PollsProvider {
+  private readonly http = inject(JsonHttp);
+  private readonly logger = inject(LOGGER);
+  private readonly pushUrl = inject(PUSH_URL);
+
+  private readonly assignments = signal<readonly PollAssignment[]>([]);
+  private readonly current = signal<PollAssignment | null>(null);
+  private readonly startSignal = new ReplaySubject<boolean>(1);
+
+  token: string | undefined;
+  uuid: string | undefined;
+  platform: string | undefined;
+  development: boolean | undefined;
+  /** The assignments as last fetched. */
+  readonly polls = this.assignments.asReadonly();
+  /** The assignment being answered. */
+  readonly current_poll = this.current.asReadonly();
+  /** False until the server first accepts an answer; true from then on. */
+  readonly pollSent$ = new BehaviorSubject(false);
+  /** One-shot: true once `init` has run; then completes. */
+  readonly initialized$ = this.startSignal.asObservable();
+
+  init(registrationId: string, uuid: string, platform: string, development: boolean): void {
+    this.token = registrationId;
+    this.uuid = uuid;
+    this.platform = platform;
+    this.development = development;
+    this.startSignal.next(true);
+    this.startSignal.complete();
+    this.logger.log('PollsProvider.Initialized');
+  }
+
+  /** The reply replaces `polls`. */
+  async getPolls(): Promise<PollAssignment[]> {
+    const address = this.pushUrl + withQuery(segments`poll/assignments/${this.token}.json`, { token: this.token });
+    const reply = await this.http.get(address);
+    if (!Array.isArray(reply)) throw new Error('the reply is not a list');
+    this.assignments.set(reply as PollAssignment[]);
+    return reply as PollAssignment[];
+  }
+
+  /** Makes the assignment current with its options in order; resolves with it after a short delay. */
+  async openPoll(assignment: PollAssignment | null): Promise<PollAssignment | null> {
+    this.current.set(assignment);
+    await this.sortAnswerOptions();
+    return this.current();
+  }
+
+  /** Sorts the current poll's options by id, in place; resolves with them after a short delay. */
+  async sortAnswerOptions(): Promise<readonly PollOption[]> {
+    const options = this.current()?.poll?.poll_options ?? [];
+    options.sort((a, b) => (Number(a.id) < Number(b.id) ? -1 : Number(a.id) > Number(b.id) ? 1 : 0));
+    await delay(OPEN_POLL_MS);
+    return options;
+  }
+
+  /** `option_id` as the poll page gives it (decimal text); an accepted answer turns `pollSent$` true. */
+  async sendPollAnswer(assignment_id: number | string, option_id: number | string): Promise<unknown> {
+    const address = this.pushUrl + segments`poll/answer/${this.token}.json`;
+    const reply = await this.http.post(address, { assignment_id, option_id });
+    this.pollSent$.next(true);
+    return reply;
+  }
+}

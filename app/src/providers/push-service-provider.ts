@@ -1,0 +1,300 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { BehaviorSubject, ReplaySubject, firstValueFrom } from 'rxjs';
+import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
+import { LOGGER } from '../platform/logger/logger';
+import { PushNotificationEvent } from '../platform/push/push';
+import { SYNC_STORE } from '../platform/sync-store/sync-store';
+import { JsonHttp, JsonHttpError } from './json-http';
+import { segments, withQuery } from './push-address';
+
+/** A notification of the inbox; replies about it are merged into the same object. */
+export interface NotificationRecord {
+  id: number | string;
+  header?: string;
+  /** ISO 8601. */
+  sending_date?: string;
+  /** ISO 8601; empty or missing while unread. */
+  reading_date?: string | null;
+  /** The body as HTML. */
+  html_text?: string;
+  image?: string | null;
+  url?: string | null;
+  [field: string]: unknown;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface CategoryGroup {
+  id: number;
+  name: string;
+  categories: Category[];
+}
+
+export interface Filiation {
+  id: number;
+  code: string;
+  description: string;
+}
+
+interface Device {
+  token: string;
+  uuid: string;
+  platform: string;
+  development: boolean;
+}
+
+const SWITCH_KEY = 'NotificationsEnabled';
+const FAILURE_LABEL = 'push-service (handleError)';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listOf<T>(reply: unknown): T[] {
+  if (!Array.isArray(reply)) throw new Error('the reply is not a list');
+  return reply as T[];
+}
+
+/**
+ * The app's client of the push server: the device's registration, its inbox and unread count, its notification
+ * categories, the contact mailbox. Failed requests are logged and reject with the `JsonHttpError` (its message
+ * and its status).
+ */
+@Injectable({ providedIn: 'root' })
+export class PushServiceProvider {
+  private readonly http = inject(JsonHttp);
+  private readonly store = inject(SYNC_STORE);
+  private readonly logger = inject(LOGGER);
+  private readonly pushUrl = inject(PUSH_URL);
+  private readonly registrationCode = inject(REGISTRATION_CODE);
+
+  private device: Device | null = null;
+  // Records change in place when a reply is merged: these two tell their readers on every set, same object or not.
+  private readonly inbox = signal<NotificationRecord[]>([], { equal: () => false });
+  private readonly current = signal<NotificationRecord | null>(null, { equal: () => false });
+  private readonly groups = signal<readonly CategoryGroup[]>([]);
+  private readonly chosen = signal<readonly Category[]>([]);
+  private readonly filiationList = signal<readonly Filiation[]>([]);
+  private readonly startSignal = new ReplaySubject<boolean>(1);
+
+  /** The inbox as last fetched, in the server's order. */
+  readonly notifications = this.inbox.asReadonly();
+  /** The notification being opened or shown. */
+  readonly current_notification = this.current.asReadonly();
+  readonly category_groups = this.groups.asReadonly();
+  /** The categories this device receives. */
+  readonly user_categories = this.chosen.asReadonly();
+  readonly filiations = this.filiationList.asReadonly();
+  /** The unread count: the current value at once, then every change. */
+  readonly unreadCount$ = new BehaviorSubject(0);
+  /** A notification the visitor opened the app from, until the root has routed it; this service never reads it. */
+  readonly pushArrived$ = new BehaviorSubject<PushNotificationEvent | null>(null);
+  /** One-shot: true once the first registration succeeded, false when it failed; then completes. */
+  readonly initialized$ = this.startSignal.asObservable();
+
+  get token(): string | undefined {
+    return this.device?.token;
+  }
+  get uuid(): string | undefined {
+    return this.device?.uuid;
+  }
+  get platform(): string | undefined {
+    return this.device?.platform;
+  }
+  get development(): boolean | undefined {
+    return this.device?.development;
+  }
+  get unreadCount(): number {
+    return this.unreadCount$.value;
+  }
+
+  /** The visitor's switch, kept on the device: on unless "no" or another text than "yes" is stored. */
+  get enabled(): boolean {
+    const stored = this.store.getItem(SWITCH_KEY);
+    return stored === null || stored === 'yes';
+  }
+  /** Stores the switch and at once registers or withdraws the device accordingly. */
+  set enabled(on: boolean) {
+    this.store.setItem(SWITCH_KEY, on ? 'yes' : 'no');
+    this.register().catch(() => undefined);
+  }
+
+  /**
+   * Keeps the device's values and registers it. Resolves whether this registration succeeded; the first outcome
+   * completes `initialized$`, later calls leave it.
+   */
+  async init(registrationId: string, uuid: string, platform: string, development: boolean): Promise<boolean> {
+    this.device = { token: registrationId, uuid, platform, development };
+    const registered = await this.register().then(
+      () => true,
+      () => false,
+    );
+    this.logger.log(registered ? 'PushServiceProvider initialized' : 'PushServiceProvider not initialized');
+    // A completed subject takes no further value: the first outcome stays.
+    this.startSignal.next(registered);
+    this.startSignal.complete();
+    return registered;
+  }
+
+  /** Registers the device while the switch is on, withdraws it while off. */
+  register(): Promise<unknown> {
+    return this.request(() => {
+      // Without a platform there is no address to send to.
+      if (!this.device) throw new Error('no registration identifier yet');
+      const action = this.enabled ? 'register' : 'unregister';
+      return this.http.post(this.address(segments`${action}/${this.device.platform}.json`), {
+        device_id: this.device.uuid,
+        registration_code: this.registrationCode,
+        token: this.device.token,
+        development: this.device.development,
+      });
+    });
+  }
+
+  /** Waits for the start; the server's figure replaces the count. */
+  async getNotificationsCount(filiationCode?: string | null): Promise<number> {
+    await firstValueFrom(this.initialized$);
+    const count = await this.request(async () => {
+      const reply = await this.http.get(this.address('notifications/count.json', this.inboxQuery(filiationCode)));
+      if (typeof reply !== 'number') throw new Error('the count is not a number');
+      return reply;
+    });
+    this.unreadCount$.next(count);
+    return count;
+  }
+
+  /** Waits for the start; the reply replaces the inbox. */
+  async getNotifications(filiationCode?: string | null): Promise<NotificationRecord[]> {
+    await firstValueFrom(this.initialized$);
+    const list = await this.request(async () =>
+      listOf<NotificationRecord>(
+        await this.http.get(this.address('notifications.json', this.inboxQuery(filiationCode))),
+      ),
+    );
+    this.inbox.set(list);
+    return list;
+  }
+
+  /** Makes the record current at once, then merges its resources into it. */
+  async openNotification(notification: NotificationRecord): Promise<NotificationRecord> {
+    this.current.set(notification);
+    const address = this.address(segments`notification/resources/${notification.id}.json`, { token: this.token });
+    this.merge(notification, await this.request(() => this.http.get(address)));
+    return notification;
+  }
+
+  /** Marks it read on the server; the count drops only for a record that was unread. */
+  async readNotification(notification: NotificationRecord): Promise<NotificationRecord> {
+    const wasUnread = !notification.reading_date;
+    const path = segments`notification/read/${notification.id}.json`;
+    const reply = await this.request(() => this.http.post(this.address(path), { token: this.token }));
+    if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
+    this.merge(notification, reply);
+    return notification;
+  }
+
+  /** Deletes it on the server and takes it out of the inbox; the count drops only for a record that was unread. */
+  async deleteNotification(notification: NotificationRecord): Promise<NotificationRecord> {
+    const wasUnread = !notification.reading_date;
+    const path = segments`notification/delete/${notification.id}.json`;
+    const reply = await this.request(() => this.http.post(this.address(path), { token: this.token }));
+    if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
+    this.merge(notification, reply);
+    this.inbox.set(this.inbox().filter((record) => record !== notification));
+    return notification;
+  }
+
+  async getCategoryGroups(): Promise<CategoryGroup[]> {
+    const path = segments`category_groups/${this.registrationCode}.json`;
+    const list = await this.request(async () => listOf<CategoryGroup>(await this.http.get(this.address(path))));
+    this.groups.set(list);
+    return list;
+  }
+
+  async getUserCategories(): Promise<Category[]> {
+    const path = segments`registration_categories/${this.registrationCode}/${this.token}.json`;
+    const list = await this.request(async () => listOf<Category>(await this.http.get(this.address(path))));
+    this.chosen.set(list);
+    return list;
+  }
+
+  /** Adds the category, or removes it when chosen; the local list changes before sending and stays if it fails. */
+  toggleCategory(category: Category): Promise<unknown> {
+    const body = { id: category.id, registration_code: this.registrationCode, token: this.token };
+    const list = this.chosen();
+    const at = list.findIndex((entry) => entry.id === category.id);
+    this.chosen.set(at >= 0 ? list.filter((_, i) => i !== at) : [...list, category]);
+    const path = `registration_categories/${at >= 0 ? 'remove' : 'add'}.json`;
+    return this.request(() => this.http.post(this.address(path), body));
+  }
+
+  /** True once the server took the message; false on any failure. Never rejects. */
+  async sendMailbox(mailbox: string, title: string, message: string): Promise<boolean> {
+    const path = segments`mail/box_send/${mailbox}/${this.registrationCode}.json`;
+    try {
+      await this.http.post(this.address(path), { platform: this.platform, title, message });
+      return true;
+    } catch (error) {
+      // The reply's content is not read: any success counts.
+      if (error instanceof JsonHttpError && error.status >= 200 && error.status < 300) return true;
+      this.logger.error(FAILURE_LABEL, error);
+      return false;
+    }
+  }
+
+  async getFiliations(): Promise<Filiation[]> {
+    const address = this.address(segments`filiations/${this.registrationCode}.json`, { token: this.token });
+    const list = await this.request(async () => listOf<Filiation>(await this.http.get(address)));
+    this.filiationList.set(list);
+    return list;
+  }
+
+  addFiliation(filiationCode: string): Promise<unknown> {
+    const body = { token: this.token, registration_code: this.registrationCode, filiation_code: filiationCode };
+    return this.request(() => this.http.post(this.address('filiation.json'), { ...body, description: '' }));
+  }
+
+  deleteFiliation(filiation: Filiation): Promise<unknown> {
+    const query = { token: this.token, registration_code: this.registrationCode };
+    const address = this.address(segments`filiation/${filiation.id}.json`, query);
+    return this.request(() => this.http.delete(address));
+  }
+
+  updateFiliation(filiation: Filiation): Promise<unknown> {
+    const body = {
+      filiation_code: filiation.code,
+      registration_code: this.registrationCode,
+      token: this.token,
+      description: filiation.description,
+    };
+    return this.request(() => this.http.put(this.address(segments`filiation/${filiation.id}.json`), body));
+  }
+
+  private address(path: string, query: Record<string, string | null | undefined> = {}): string {
+    return this.pushUrl + withQuery(path, query);
+  }
+
+  private inboxQuery(filiationCode: string | null | undefined): Record<string, string | undefined> {
+    return { token: this.token, filiation_code: filiationCode || undefined };
+  }
+
+  /** Copies the reply's fields onto the record, which stays the same object wherever it is shown. */
+  private merge(record: NotificationRecord, reply: unknown): void {
+    if (isObject(reply)) Object.assign(record, reply);
+    this.inbox.set(this.inbox());
+    if (this.current() === record) this.current.set(record);
+  }
+
+  private async request<T>(send: () => Promise<T>): Promise<T> {
+    try {
+      return await send();
+    } catch (error) {
+      this.logger.error(FAILURE_LABEL, error);
+      throw error;
+    }
+  }
+}
