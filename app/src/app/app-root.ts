@@ -1,5 +1,6 @@
-import { InjectionToken, Signal } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { InjectionToken, Signal, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { PushServiceProvider } from '../providers/push-service-provider';
 
 /** What pages may ask of the root component. */
 export interface AppRoot {
@@ -17,5 +18,5 @@ export const APP_ROOT = new InjectionToken<AppRoot>('AppRoot');
  */
 export const UNREAD_COUNT = new InjectionToken<Observable<number>>('UNREAD_COUNT', {
   providedIn: 'root',
-  factory: () => new BehaviorSubject(0).asObservable(),
+  factory: () => inject(PushServiceProvider).unreadCount$.asObservable(),
 });
