@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { admin } from './support/admin';
+import { queryStore } from './support/store';
+
+interface DeviceRow {
+  id: number;
+  platform: string;
+  device_id: string | null;
+  development: number;
+  withdrawn_at: string | null;
+}
+
+const toast = (page: Page) => page.locator('ion-toast');
+const inboxEntry = (page: Page) => page.locator('app-home-page ion-item').filter({ hasText: 'Notificaciones' });
+
+function deviceOf(token: string): DeviceRow | undefined {
+  return queryStore<DeviceRow>(
+    'select id, platform, device_id, development, withdrawn_at from push_device where token = ?',
+    token,
+  )[0];
+}
+
+function unreadInStore(deviceId: number): number {
+  const [row] = queryStore<{ unread: number }>(
+    'select count(*) as unread from push_inbox where device_id = ? and reading_date is null',
+    deviceId,
+  );
+  return row?.unread ?? NaN;
+}
+
+const notify = (header: string, ...extra: string[]) =>
+  admin('notify', '--header', header, '--text', '<p>Aviso</p>', ...extra);
+
+/** Opens the app and waits until its device is registered and its live stream is open. */
+async function start(page: Page): Promise<DeviceRow> {
+  const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+  await page.goto('/');
+  expect((await stream).status()).toBe(200);
+  const token = await page.evaluate(() => localStorage.getItem('ondrumel.pushToken'));
+  expect(token).toBeTruthy();
+  const device = deviceOf(token!);
+  expect(device).toBeDefined();
+  return device!;
+}
+
+test.describe('push notifications in the browser', () => {
+  test('the app registers its device at start, as a web device with its own identifier', async ({ page }) => {
+    const device = await start(page);
+    const deviceId = await page.evaluate(() => localStorage.getItem('ondrumel.deviceId'));
+    expect(device).toMatchObject({ platform: 'web', device_id: deviceId, development: 0, withdrawn_at: null });
+  });
+
+  test('a notification shows its toast at once and the unread count on the home entry', async ({ page }) => {
+    const device = await start(page);
+    await notify('Cambio de sala: la inaugural pasa a la Sala 2');
+    await expect(toast(page)).toHaveText(/Nueva notificación recibida: Cambio de sala: la inaugural pasa a la Sala 2/);
+    await expect(inboxEntry(page).locator('ion-badge')).toHaveText('1');
+    expect(unreadInStore(device.id)).toBe(1);
+  });
+
+  test('a poll notification announces the poll', async ({ page }) => {
+    await start(page);
+    await notify('¿Qué ponencia te gustó más?', '--kind', 'poll');
+    await expect(toast(page)).toHaveText(/Hay una nueva consulta disponible: ¿Qué ponencia te gustó más\?/);
+  });
+
+  test('an "obits" notification shows nothing but counts', async ({ page }) => {
+    const device = await start(page);
+    await notify('Aviso silencioso', '--kind', 'obits');
+    await expect(inboxEntry(page).locator('ion-badge')).toHaveText('1');
+    // Notifications are handled in order: once the next one's toast shows, the silent one would have shown too.
+    await notify('Aviso con mensaje');
+    await expect(toast(page)).toHaveText(/Nueva notificación recibida: Aviso con mensaje/);
+    await expect(toast(page).filter({ hasText: 'Aviso silencioso' })).toHaveCount(0);
+    await expect(inboxEntry(page).locator('ion-badge')).toHaveText('2');
+    expect(unreadInStore(device.id)).toBe(2);
+  });
+});
