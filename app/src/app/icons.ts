@@ -1,16 +1,18 @@
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack, chevronDown, personCircleOutline } from 'ionicons/icons';
+import { arrowBack, chevronBack, chevronDown, close, documentTextOutline, personCircleOutline } from 'ionicons/icons';
 
 /**
  * Every icon the app shows, under its current ionicons name. The older names the organisers' texts use map as
  * "ios-arrow-back" → chevron-back, "arrow-dropdown" → chevron-down, "ios-contact" → person-circle-outline,
- * "arrow-round-back" → arrow-back.
+ * "arrow-round-back" → arrow-back, "ios-paper" → document-text-outline; the image viewer closes with close.
  */
 export function registerIcons(): void {
   addIcons({
     'arrow-back': arrowBack,
     'chevron-back': chevronBack,
     'chevron-down': chevronDown,
+    close,
+    'document-text-outline': documentTextOutline,
     'person-circle-outline': personCircleOutline,
   });
 }
