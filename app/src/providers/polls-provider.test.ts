@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PUSH_URL } from '../app/settings';
+import { FakeLogger } from '../platform/logger/fake-logger';
+import { LOGGER } from '../platform/logger/logger';
+import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
+import { FETCH, JsonHttpError } from './json-http';
+import { PollAssignment, PollsProvider } from './polls-provider';
+
+const PUSH = 'https://push.test/api/v1/';
+const TOKEN = 'tok/en+1';
+const ENCODED = 'tok%2Fen%2B1';
+
+const assignment = (optionIds: number[]): PollAssignment => ({
+  id: 12,
+  created_at: '2027-03-01T10:00:00Z',
+  poll: {
+    id: 5,
+    name: 'Valoración',
+    question: '¿Qué te pareció?',
+    poll_options: optionIds.map((id) => ({ id, label: `opción ${id}` })),
+  },
+});
+
+describe('PollsProvider', () => {
+  let fetch: FakeFetch;
+  let polls: PollsProvider;
+
+  beforeEach(() => {
+    fetch = new FakeFetch();
+    TestBed.configureTestingModule({
+      providers: [provideTestApp(), { provide: FETCH, useValue: fetch.fetch }, { provide: PUSH_URL, useValue: PUSH }],
+    });
+    polls = TestBed.inject(PollsProvider);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts without a request once it has the device’s values', async () => {
+    let started: boolean | undefined;
+    polls.initialized$.subscribe((value) => (started = value));
+    expect(started).toBeUndefined();
+    polls.init(TOKEN, 'device-1', 'ios', false);
+    expect(started).toBe(true);
+    expect(await firstValueFrom(polls.initialized$)).toBe(true);
+    expect(fetch.requests).toEqual([]);
+    expect(fake(LOGGER, FakeLogger).labels()).toEqual(['PollsProvider.Initialized']);
+  });
+
+  it('fetches the assignments with the token in the path and the query, and keeps them', async () => {
+    const list = [assignment([1])];
+    fetch.answer(PUSH, 200, list);
+    polls.init(TOKEN, 'device-1', 'ios', false);
+    expect(await polls.getPolls()).toEqual(list);
+    expect(fetch.requests.map((r) => `${r.init?.method} ${r.url}`)).toEqual([
+      `GET ${PUSH}poll/assignments/${ENCODED}.json?token=${ENCODED}`,
+    ]);
+    expect(polls.polls()).toEqual(list);
+  });
+
+  it('sends an answer with its two fields in order and announces it once accepted', async () => {
+    fetch.answer(PUSH, 200, { assignment_id: 12, option_id: 3 });
+    polls.init(TOKEN, 'device-1', 'ios', false);
+    await polls.sendPollAnswer(12, '3');
+    expect(fetch.requests[0]?.url).toBe(`${PUSH}poll/answer/${ENCODED}.json`);
+    expect(fetch.requests[0]?.init?.body).toBe('{"assignment_id":12,"option_id":"3"}');
+    expect(polls.pollSent$.value).toBe(true);
+  });
+
+  it.each([403, 404])('a refused answer (%i) rejects with its status and changes nothing', async (status) => {
+    fetch.answer(PUSH, status, { error: 'refused' });
+    polls.init(TOKEN, 'device-1', 'ios', false);
+    const failure = await polls.sendPollAnswer(12, '3').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(JsonHttpError);
+    expect((failure as JsonHttpError).status).toBe(status);
+    expect(polls.pollSent$.value).toBe(false);
+    await expect(polls.getPolls()).rejects.toBeInstanceOf(JsonHttpError);
+    expect(polls.polls()).toEqual([]);
+    expect(fake(LOGGER, FakeLogger).labels('error')).toEqual([]);
+  });
+
+  it('opens a poll with its options sorted by id in place, handing it on 100 ms later', async () => {
+    vi.useFakeTimers();
+    const record = assignment([3, 10, 1, 2]);
+    const options = record.poll.poll_options;
+    let opened: PollAssignment | null | undefined;
+    void polls.openPoll(record).then((value) => (opened = value));
+
+    expect(polls.current_poll()).toBe(record);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(opened).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toBe(record);
+    expect(record.poll.poll_options).toBe(options);
+    expect(options.map((o) => o.id)).toEqual([1, 2, 3, 10]);
+  });
+});

@@ -1,0 +1,314 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
+import { FakeLogger } from '../platform/logger/fake-logger';
+import { LOGGER } from '../platform/logger/logger';
+import { FakeSyncStore } from '../platform/sync-store/fake-sync-store';
+import { SYNC_STORE } from '../platform/sync-store/sync-store';
+import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
+import { FETCH, JsonHttpError } from './json-http';
+import { NotificationRecord, PushServiceProvider } from './push-service-provider';
+
+const PUSH = 'https://push.test/api/v1/';
+const CODE = 'c0de';
+// A token and a mailbox with characters that must not reach a path or query as they are.
+const TOKEN = 'tok/en+1';
+const ENCODED = 'tok%2Fen%2B1';
+
+describe('PushServiceProvider', () => {
+  let fetch: FakeFetch;
+  let push: PushServiceProvider;
+  let store: FakeSyncStore;
+  let logger: FakeLogger;
+
+  const sent = () => fetch.requests.map((r) => `${r.init?.method} ${r.url.slice(PUSH.length)}`);
+  const start = () => push.init(TOKEN, 'device-1', 'android', false);
+  const unread = (id: number): NotificationRecord => ({ id, header: `n${id}`, reading_date: null });
+  const read = (id: number): NotificationRecord => ({ id, header: `n${id}`, reading_date: '2027-03-01T10:00:00Z' });
+
+  beforeEach(() => {
+    fetch = new FakeFetch();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        // Through the current `fetch`, so that a test can swap the server's answers.
+        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
+        { provide: PUSH_URL, useValue: PUSH },
+        { provide: REGISTRATION_CODE, useValue: CODE },
+      ],
+    });
+    push = TestBed.inject(PushServiceProvider);
+    store = fake(SYNC_STORE, FakeSyncStore);
+    logger = fake(LOGGER, FakeLogger);
+  });
+
+  describe('request forms', () => {
+    beforeEach(async () => {
+      fetch
+        .answer(`${PUSH}notifications/count.json`, 200, 3)
+        .answer(`${PUSH}notifications.json`, 200, [])
+        .answer(`${PUSH}category_groups/`, 200, [])
+        .answer(`${PUSH}registration_categories/${CODE}/`, 200, [])
+        .answer(`${PUSH}filiations/`, 200, [])
+        .answer(PUSH, 200, {});
+      await start();
+      fetch.requests.length = 0;
+    });
+
+    it.each([
+      {
+        op: 'register',
+        call: (p: PushServiceProvider) => p.register(),
+        want: 'POST register/android.json',
+        body: { device_id: 'device-1', registration_code: CODE, token: TOKEN, development: false },
+      },
+      {
+        op: 'getNotificationsCount without a filiation code',
+        call: (p: PushServiceProvider) => p.getNotificationsCount(null),
+        want: `GET notifications/count.json?token=${ENCODED}`,
+      },
+      {
+        op: 'getNotificationsCount with a filiation code',
+        call: (p: PushServiceProvider) => p.getNotificationsCount('F 1'),
+        want: `GET notifications/count.json?token=${ENCODED}&filiation_code=F%201`,
+      },
+      {
+        op: 'getNotifications',
+        call: (p: PushServiceProvider) => p.getNotifications(null),
+        want: `GET notifications.json?token=${ENCODED}`,
+      },
+      {
+        op: 'openNotification',
+        call: (p: PushServiceProvider) => p.openNotification(unread(7)),
+        want: `GET notification/resources/7.json?token=${ENCODED}`,
+      },
+      {
+        op: 'readNotification',
+        call: (p: PushServiceProvider) => p.readNotification(unread(7)),
+        want: 'POST notification/read/7.json',
+        body: { token: TOKEN },
+      },
+      {
+        op: 'deleteNotification',
+        call: (p: PushServiceProvider) => p.deleteNotification(unread(7)),
+        want: 'POST notification/delete/7.json',
+        body: { token: TOKEN },
+      },
+      {
+        op: 'getCategoryGroups',
+        call: (p: PushServiceProvider) => p.getCategoryGroups(),
+        want: `GET category_groups/${CODE}.json`,
+      },
+      {
+        op: 'getUserCategories',
+        call: (p: PushServiceProvider) => p.getUserCategories(),
+        want: `GET registration_categories/${CODE}/${ENCODED}.json`,
+      },
+      {
+        op: 'toggleCategory',
+        call: (p: PushServiceProvider) => p.toggleCategory({ id: 3, name: 'Talleres' }),
+        want: 'POST registration_categories/add.json',
+        body: { id: 3, registration_code: CODE, token: TOKEN },
+      },
+      {
+        op: 'sendMailbox',
+        call: (p: PushServiceProvider) => p.sendMailbox('Prensa/2 ?', 'Hola', 'Un mensaje'),
+        want: `POST mail/box_send/Prensa%2F2%20%3F/${CODE}.json`,
+        body: { platform: 'android', title: 'Hola', message: 'Un mensaje' },
+      },
+      {
+        op: 'getFiliations',
+        call: (p: PushServiceProvider) => p.getFiliations(),
+        want: `GET filiations/${CODE}.json?token=${ENCODED}`,
+      },
+      {
+        op: 'addFiliation',
+        call: (p: PushServiceProvider) => p.addFiliation('F1'),
+        want: 'POST filiation.json',
+        body: { token: TOKEN, registration_code: CODE, filiation_code: 'F1', description: '' },
+      },
+      {
+        op: 'deleteFiliation',
+        call: (p: PushServiceProvider) => p.deleteFiliation({ id: 4, code: 'F1', description: 'd' }),
+        want: `DELETE filiation/4.json?token=${ENCODED}&registration_code=${CODE}`,
+      },
+      {
+        op: 'updateFiliation',
+        call: (p: PushServiceProvider) => p.updateFiliation({ id: 4, code: 'F2', description: 'd' }),
+        want: 'PUT filiation/4.json',
+        body: { filiation_code: 'F2', registration_code: CODE, token: TOKEN, description: 'd' },
+      },
+    ])('$op: $want', async ({ call, want, body }) => {
+      await call(push);
+      expect(sent()).toEqual([want]);
+      const [request] = fetch.requests;
+      expect(request?.init?.headers).toEqual({ 'Content-Type': 'application/json' });
+      // Field order counts: the body is compared as the text sent.
+      expect(request?.init?.body).toBe(body && JSON.stringify(body));
+    });
+  });
+
+  describe('unread count', () => {
+    beforeEach(async () => {
+      fetch
+        .answer(`${PUSH}notifications/count.json`, 200, 5)
+        .answer(`${PUSH}notification/read/`, 200, { reading_date: '2027-03-02T09:00:00Z' })
+        .answer(`${PUSH}notification/delete/`, 200, {})
+        .answer(PUSH, 200, {});
+      await start();
+      expect(await push.getNotificationsCount()).toBe(5);
+    });
+
+    it.each([
+      { name: 'reading an unread one lowers it', op: 'read', record: () => unread(1), want: 4 },
+      { name: 'reading a read one sends again and keeps it', op: 'read', record: () => read(1), want: 5 },
+      { name: 'deleting a read one keeps it', op: 'delete', record: () => read(1), want: 5 },
+      { name: 'deleting an unread one lowers it', op: 'delete', record: () => unread(1), want: 4 },
+    ])('$name', async ({ op, record, want }) => {
+      const seen: number[] = [];
+      push.unreadCount$.subscribe((count) => seen.push(count));
+      const notification = record();
+      await (op === 'read' ? push.readNotification(notification) : push.deleteNotification(notification));
+      expect(fetch.callsTo(`${PUSH}notification/${op}/1.json`)).toHaveLength(1);
+      expect(push.unreadCount).toBe(want);
+      expect(seen).toEqual(want === 5 ? [5] : [5, 4]);
+    });
+  });
+
+  it('merges replies into the records the inbox holds and removes a deleted one from it', async () => {
+    fetch
+      .answer(`${PUSH}notifications.json`, 200, [unread(1), unread(2)])
+      .answer(`${PUSH}notification/resources/1.json`, 200, { html_text: '<p>Sala 2</p>', url: 'https://x.test' })
+      .answer(`${PUSH}notification/read/1.json`, 200, { reading_date: '2027-03-02T09:00:00Z' })
+      .answer(`${PUSH}notification/delete/2.json`, 200, {})
+      .answer(PUSH, 200, {});
+    await start();
+    await push.getNotifications();
+    const [first, second] = push.notifications();
+
+    expect(await push.openNotification(first!)).toBe(first);
+    expect(push.current_notification()).toBe(first);
+    await push.readNotification(first!);
+    expect(push.notifications()[0]).toBe(first);
+    expect(first).toEqual({
+      id: 1,
+      header: 'n1',
+      reading_date: '2027-03-02T09:00:00Z',
+      html_text: '<p>Sala 2</p>',
+      url: 'https://x.test',
+    });
+
+    await push.deleteNotification(second!);
+    expect(push.notifications()).toEqual([first]);
+  });
+
+  it('keeps the list, the count and the record when a request fails, and says why', async () => {
+    fetch
+      .answer(`${PUSH}notifications/count.json`, 200, 2)
+      .answer(`${PUSH}notifications.json`, 200, [unread(1)])
+      .answer(`${PUSH}register/`, 200, {})
+      .answer(PUSH, 503, { error: 'down' });
+    await start();
+    await push.getNotificationsCount();
+    await push.getNotifications();
+    const [record] = push.notifications();
+
+    for (const op of [() => push.readNotification(record!), () => push.deleteNotification(record!)]) {
+      const failure = await op().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(JsonHttpError);
+      expect((failure as JsonHttpError).status).toBe(503);
+    }
+    const opened = push.openNotification(record!);
+    expect(push.current_notification()).toBe(record);
+    await expect(opened).rejects.toThrow(/HTTP 503/);
+    expect(push.unreadCount).toBe(2);
+    expect(push.notifications()).toEqual([unread(1)]);
+    expect(logger.labels('error')).toEqual(Array(3).fill('push-service (handleError)'));
+    expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe(false);
+  });
+
+  it('counts a mailbox message as sent on any success, without reading the reply', async () => {
+    fetch.answer(`${PUSH}mail/`, 201, 'Created');
+    expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe(true);
+    // Before any registration the platform is not known and is left out.
+    expect(fetch.requests[0]?.init?.body).toBe(JSON.stringify({ title: 'Hola', message: 'Texto' }));
+  });
+
+  it('toggling a category twice adds then removes it and leaves the choice as it was', async () => {
+    const talleres = { id: 1, name: 'Talleres' };
+    fetch
+      .answer(`${PUSH}registration_categories/${CODE}/`, 200, [talleres])
+      .answer(`${PUSH}registration_categories/add.json`, 200, {})
+      .answer(`${PUSH}registration_categories/remove.json`, 500, {})
+      .answer(PUSH, 200, {});
+    await start();
+    await push.getUserCategories();
+    const salas = { id: 2, name: 'Salas' };
+
+    await push.toggleCategory(salas);
+    expect(push.user_categories()).toEqual([talleres, salas]);
+    // Matched by id, not by object; the list is not restored when the server refuses.
+    await expect(push.toggleCategory({ id: 2, name: 'Salas' })).rejects.toBeInstanceOf(JsonHttpError);
+    expect(push.user_categories()).toEqual([talleres]);
+    expect(sent().slice(-2)).toEqual([
+      'POST registration_categories/add.json',
+      'POST registration_categories/remove.json',
+    ]);
+  });
+
+  describe('start', () => {
+    it.each([
+      { name: 'registers when nothing is stored', stored: null, want: 'register' },
+      { name: 'registers with "yes" stored', stored: 'yes', want: 'register' },
+      { name: 'withdraws with "no" stored', stored: 'no', want: 'unregister' },
+      { name: 'withdraws with any other text stored', stored: 'true', want: 'unregister' },
+    ])('$name, and completes the start signal with true', async ({ stored, want }) => {
+      if (stored !== null) store.setItem('NotificationsEnabled', stored);
+      fetch.answer(PUSH, 200, {});
+      expect(await start()).toBe(true);
+      expect(sent()).toEqual([`POST ${want}/android.json`]);
+      expect(await firstValueFrom(push.initialized$)).toBe(true);
+      expect(logger.labels('log')).toEqual(['PushServiceProvider initialized']);
+    });
+
+    it('sends count and list requests made before the start only once registration has ended, even failed', async () => {
+      fetch.answer(`${PUSH}register/`, 500, {}).answer(`${PUSH}notifications/count.json`, 200, 4);
+      const count = push.getNotificationsCount();
+      await Promise.resolve();
+      expect(fetch.requests).toEqual([]);
+
+      expect(await start()).toBe(false);
+      expect(await count).toBe(4);
+      expect(sent()).toEqual(['POST register/android.json', `GET notifications/count.json?token=${ENCODED}`]);
+      expect(await firstValueFrom(push.initialized$)).toBe(false);
+      expect(logger.labels()).toContain('PushServiceProvider not initialized');
+    });
+
+    it('keeps the first outcome when a later registration goes otherwise', async () => {
+      fetch.answer(PUSH, 200, {});
+      expect(await start()).toBe(true);
+      fetch = new FakeFetch().answer(PUSH, 500, {});
+      expect(await start()).toBe(false);
+      expect(await firstValueFrom(push.initialized$)).toBe(true);
+    });
+
+    it('sends no registration before it has a registration identifier', async () => {
+      await expect(push.register()).rejects.toThrow(/no registration identifier/);
+      expect(fetch.requests).toEqual([]);
+    });
+  });
+
+  it('turning the switch off and on stores it and sends one withdrawal and one registration, each at once', async () => {
+    fetch.answer(PUSH, 200, {});
+    await start();
+    fetch.requests.length = 0;
+
+    push.enabled = false;
+    expect(store.getItem('NotificationsEnabled')).toBe('no');
+    expect(push.enabled).toBe(false);
+    push.enabled = true;
+    expect(store.getItem('NotificationsEnabled')).toBe('yes');
+    expect(sent()).toEqual(['POST unregister/android.json', 'POST register/android.json']);
+  });
+});
