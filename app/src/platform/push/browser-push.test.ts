@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { fake, provideTestApp } from '../../testing/test-providers';
+import { FakeSyncStore } from '../sync-store/fake-sync-store';
+import { SYNC_STORE } from '../sync-store/sync-store';
+import { BrowserPush } from './browser-push';
+import { PushNotificationEvent, PushOptions } from './push';
+
+/** The part of an event stream the facility uses; the test fires its events. */
+class FakeStream extends EventTarget {
+  readyState = 0;
+  constructor(readonly url: string) {
+    super();
+  }
+  push(data: string): void {
+    this.dispatchEvent(new MessageEvent('push', { data }));
+  }
+}
+
+const PAYLOAD = JSON.stringify({
+  title: 'III Congreso Tervalis',
+  message: 'Cambio de sala',
+  additionalData: { id: 42, kind: 'notification', foreground: true },
+});
+
+const makeHandlers = () => ({
+  registration: vi.fn<(registrationId: string) => Promise<boolean>>(),
+  notification: vi.fn<(event: PushNotificationEvent) => void>(),
+  error: vi.fn<(error: unknown) => void>(),
+  reconnected: vi.fn<() => void>(),
+});
+
+describe('BrowserPush', () => {
+  let streams: FakeStream[];
+  let store: FakeSyncStore;
+  let handlers: ReturnType<typeof makeHandlers>;
+
+  const start = (registered: boolean) => {
+    handlers.registration.mockResolvedValue(registered);
+    const push = TestBed.runInInjectionContext(
+      () => new BrowserPush((url) => streams[streams.push(new FakeStream(url)) - 1] as unknown as EventSource),
+    );
+    push.init({} as PushOptions, handlers);
+    return push;
+  };
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        { provide: PUSH_URL, useValue: 'https://push.test/api/v1/' },
+        { provide: REGISTRATION_CODE, useValue: 'c0de' },
+      ],
+    });
+    store = fake(SYNC_STORE, FakeSyncStore);
+    streams = [];
+    handlers = makeHandlers();
+  });
+
+  it('registers an identifier of its own, keeps it, and listens only once the registration is through', async () => {
+    start(true);
+    await vi.waitFor(() => expect(streams).toHaveLength(1));
+    const token = handlers.registration.mock.calls[0]![0];
+    expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(store.getItem('ondrumel.pushToken')).toBe(token);
+    expect(streams[0]?.url).toBe(`https://push.test/api/v1/live/${token}.json?registration_code=c0de`);
+
+    start(false);
+    await vi.waitFor(() => expect(handlers.registration).toHaveBeenCalledTimes(2));
+    expect(handlers.registration.mock.calls[1]![0]).toBe(token);
+    // Past every pending promise: a refused registration opens no stream.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(streams).toHaveLength(1);
+  });
+
+  it.each([
+    { visibility: 'visible', foreground: true },
+    { visibility: 'hidden', foreground: false },
+  ])(
+    'an event while the page is $visibility arrives with foreground $foreground',
+    async ({ visibility, foreground }) => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility as DocumentVisibilityState);
+      start(true);
+      await vi.waitFor(() => expect(streams).toHaveLength(1));
+      streams[0]!.push(PAYLOAD);
+      expect(handlers.notification).toHaveBeenCalledWith({
+        title: 'III Congreso Tervalis',
+        message: 'Cambio de sala',
+        additionalData: { id: 42, kind: 'notification', foreground },
+      });
+    },
+  );
+
+  it('reports a reconnection, an unreadable event and a refused stream', async () => {
+    start(true);
+    await vi.waitFor(() => expect(streams).toHaveLength(1));
+    const stream = streams[0]!;
+    stream.dispatchEvent(new Event('open'));
+    expect(handlers.reconnected).not.toHaveBeenCalled();
+    stream.dispatchEvent(new Event('error'));
+    stream.dispatchEvent(new Event('open'));
+    expect(handlers.reconnected).toHaveBeenCalledTimes(1);
+    stream.push('not json');
+    expect(handlers.notification).not.toHaveBeenCalled();
+    expect(handlers.error).toHaveBeenCalledTimes(1);
+    stream.readyState = 2;
+    stream.dispatchEvent(new Event('error'));
+    expect(handlers.error).toHaveBeenLastCalledWith(new Error('live channel closed'));
+  });
+});
