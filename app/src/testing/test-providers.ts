@@ -1,15 +1,22 @@
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
+import { EnvironmentProviders, LOCALE_ID, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { registerIcons } from '../app/icons';
 import { providePlatform } from '../platform/provide-platform';
 
-/** The app's providers with fake native facilities and no animations, for component and provider tests. */
+/**
+ * The app's providers with fake native facilities and no animations, for component and provider tests; dates in
+ * the app's locale.
+ */
 export function provideTestApp(): (Provider | EnvironmentProviders)[] {
   registerIcons();
+  registerLocaleData(localeEs, 'es');
   return [
     provideZonelessChangeDetection(),
     provideIonicAngular({ useSetInputAPI: true, animated: false }),
+    { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform('fake'),
   ];
 }
