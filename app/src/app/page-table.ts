@@ -28,7 +28,12 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'home', segment: 'home', history: [], load: () => import('../pages/home/home-page').then((m) => m.HomePage) },
   { name: 'info', segment: 'info', history: [] },
   { name: 'notification', segment: 'notification', history: ['notifications'] },
-  { name: 'NewsPage', segment: 'news', history: [] },
+  {
+    name: 'NewsPage',
+    segment: 'news',
+    history: [],
+    load: () => import('../pages/news/news-page').then((m) => m.NewsPage),
+  },
   { name: 'notifications-info', segment: 'notifications-info', history: [] },
   { name: 'NotificationsSettingsPage', segment: 'notifications-settings', history: [] },
   { name: 'NotificationsPage', segment: 'notifications', history: [] },

@@ -1,0 +1,275 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavParams } from '../../app/page-table';
+import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycle';
+import { FakeSocialSharing } from '../../platform/social-sharing/fake-social-sharing';
+import { SOCIAL_SHARING } from '../../platform/social-sharing/social-sharing';
+import { FakeSystemBrowser } from '../../platform/system-browser/fake-system-browser';
+import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
+import { BackendServiceProvider } from '../../providers/backend-service-provider';
+import { ContentItem } from '../../providers/content-records';
+import { fake, provideTestApp } from '../../testing/test-providers';
+import { NewsPage } from './news-page';
+import { getShareMessage } from './share-message';
+
+const item = (fields: Omit<ContentItem, 'id'>): ContentItem => ({ id: '000000000000042', enabled: true, ...fields });
+const texts = (elements: Iterable<Element>) => [...elements].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+
+/** Lets Ionic's overlays and their buttons render. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+};
+
+describe('NewsPage', () => {
+  let current: ContentItem | null;
+
+  beforeEach(() => {
+    current = null;
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        { provide: MAP_SEARCH_URL, useValue: 'https://maps.test/maps/search/' },
+        { provide: DOWNLOAD_URL, useValue: 'https://dl.test/app' },
+      ],
+    });
+    vi.spyOn(TestBed.inject(BackendServiceProvider), 'getCurrentItem').mockImplementation(() => current);
+  });
+
+  const open = async (record: ContentItem | null, params: NavParams) => {
+    current = record;
+    const fixture = TestBed.createComponent(NewsPage);
+    fixture.componentRef.setInput('params', params);
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    const page = fixture.nativeElement as HTMLElement;
+    return { fixture, page, buttons: () => texts(page.querySelectorAll('ion-button.link')) };
+  };
+
+  describe('layout by type', () => {
+    it.each([
+      {
+        name: 'a speaker: its lines, the date in its colour and one link button',
+        params: { type: 'article', title: 'Ponentes' },
+        record: item({
+          title: 'Lucía Arbeloa',
+          author: '<strong>Catedrática</strong>',
+          author_code: 'UM',
+          date: '2027-04-14',
+          color: 'grey1',
+          url: 'https://x.test',
+        }),
+        lines: ['Catedrática', 'UM', 'miércoles, 14 de abril de 2027'],
+        buttons: ['MÁS INFORMACIÓN'],
+      },
+      {
+        name: 'a speaker without author, code and date: no speaker block at all',
+        params: { type: 'article', title: 'Ponentes' },
+        record: item({ title: 'Sin datos', description: 'Resumen' }),
+        lines: [],
+        buttons: [],
+      },
+      {
+        name: 'an agenda entry: its labelled lines and the button twice',
+        params: { type: 'event', title: 'Agenda / Programa' },
+        record: item({
+          title: 'Taller',
+          date: '2027-04-15',
+          time: '2027-04-15T09:30:00',
+          place: 'Sala <em>A</em>',
+          price: 'Gratis',
+          professional: 'Sí',
+          url: 'https://t.test',
+        }),
+        lines: [
+          'Fecha: jueves, 15 de abril de 2027',
+          'Hora: 09:30',
+          'Lugar: Sala A',
+          'Precio: Gratis',
+          'Profesional: Sí',
+        ],
+        buttons: ['¡ME APUNTO!', '¡ME APUNTO!'],
+      },
+      {
+        name: 'a useful-information item: no field block',
+        params: { type: 'tool', title: 'Servicio' },
+        record: item({ title: 'Taxis', author: 'x', date: '2027-04-15', url: 'https://t.test' }),
+        lines: [],
+        buttons: ['MÁS INFORMACIÓN'],
+      },
+      {
+        name: 'a formality: no field block, its description and the link',
+        params: { title: 'Trámite' },
+        record: item({
+          title: 'Vacaciones',
+          description: 'Por vía <strong>electrónica</strong>',
+          url: 'https://s.test',
+        }),
+        lines: [],
+        buttons: ['MÁS INFORMACIÓN'],
+      },
+    ])('$name', async ({ params, record, lines, buttons }) => {
+      const view = await open(record, params);
+      expect(texts(view.page.querySelectorAll('ion-title'))).toEqual([params.title]);
+      expect(texts(view.page.querySelectorAll('.fields .line'))).toEqual(lines);
+      expect(view.buttons()).toEqual(buttons);
+      expect(view.page.querySelector('.picture-card .title')?.textContent).toBe(record.title);
+      expect(view.page.querySelectorAll('.share-row button')).toHaveLength(4);
+    });
+
+    it('renders the HTML fields sanitised: emphasis stays, scripts and event attributes go', async () => {
+      const hostile = '<b>Sala</b><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 1">';
+      const { page } = await open(item({ title: 'T', place: hostile, description: hostile }), { type: 'event' });
+      for (const field of page.querySelectorAll('.html')) {
+        expect(field.querySelector('b')?.textContent).toBe('Sala');
+        expect(field.querySelector('script')).toBeNull();
+        expect(field.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+      }
+      expect(page.querySelectorAll('.html')).toHaveLength(2);
+    });
+
+    it('greys the HTML fields of a disabled record but not its date, and shows nothing without an item', async () => {
+      const disabled = await open(item({ author: 'Autora', date: '2027-04-14', enabled: false }), { type: 'article' });
+      expect(disabled.page.querySelector('.fields')?.classList.contains('disabled')).toBe(true);
+      expect(disabled.page.querySelector('.fields .line:not(.html)')?.textContent).toContain('2027');
+
+      const empty = await open(null, { type: 'article', title: 'Ponentes' });
+      expect(empty.page.querySelector('ion-content')?.textContent?.trim()).toBe('');
+      expect(texts(empty.page.querySelectorAll('ion-title'))).toEqual(['Ponentes']);
+    });
+  });
+
+  describe('sponsor actions', () => {
+    const sponsor = item({ title: 'Aguas', address: 'Calle Mayor 3, Valdescar', phone: '+34 980 412 300' });
+
+    it('opens the map search with the address encoded', async () => {
+      const { page } = await open(sponsor, { type: 'sport-facility', title: 'Patrocinadores' });
+      (page.querySelectorAll('.sponsor ion-item')[0] as HTMLElement).click();
+      expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual([
+        'https://maps.test/maps/search/Calle%20Mayor%203%2C%20Valdescar',
+      ]);
+    });
+
+    it.each([
+      { button: 'Confirmar', dialled: ['tel:%2B34%20980%20412%20300'] },
+      { button: 'Cancelar', dialled: [] },
+    ])('offers its number to call and dials it only on $button', async ({ button, dialled }) => {
+      const { page } = await open(sponsor, { type: 'sport-facility', title: 'Patrocinadores' });
+      (page.querySelectorAll('.sponsor ion-item')[1] as HTMLElement).click();
+      await settle();
+      const alert = document.querySelector('ion-alert') as HTMLElement;
+      expect(alert.querySelector('.alert-title')?.textContent).toBe('Realizar llamada');
+      expect(alert.querySelector('.alert-message')?.textContent).toBe(
+        '¿Estás seguro que quieres llamar a +34 980 412 300?',
+      );
+      const radios = alert.querySelectorAll('.alert-radio-button');
+      expect(texts(radios)).toEqual(['Teléfono: +34 980 412 300']);
+      expect(radios[0]?.getAttribute('aria-checked')).toBe('true');
+
+      [...alert.querySelectorAll<HTMLElement>('button.alert-button')]
+        .find((b) => b.textContent?.trim() === button)
+        ?.click();
+      await settle();
+      expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual(dialled);
+      expect(document.querySelector('ion-alert')).toBeNull();
+    });
+  });
+
+  describe('tip video', () => {
+    const tip = (video: string) => item({ title: 'Camina', video });
+    const frame = (page: HTMLElement) => page.querySelector('iframe');
+    const overlays = () => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length;
+
+    it('embeds the video sandboxed, drops it while the app is paused and loads it again on resume', async () => {
+      const lifecycle = fake(APP_LIFECYCLE, FakeAppLifecycle);
+      const { fixture, page } = await open(tip(' https://video.test/embed/1 '), { type: 'tip', title: 'Vida activa' });
+      expect(frame(page)?.getAttribute('src')).toBe('https://video.test/embed/1');
+      expect(frame(page)?.getAttribute('sandbox')).toBe('allow-same-origin allow-scripts allow-forms');
+      await settle();
+      expect(overlays()).toBe(1);
+
+      lifecycle.pause();
+      await fixture.whenStable();
+      expect(frame(page)).toBeNull();
+
+      lifecycle.resume();
+      await fixture.whenStable();
+      expect(frame(page)?.getAttribute('src')).toBe('https://video.test/embed/1');
+
+      fixture.componentInstance.ionViewWillLeave();
+      await fixture.whenStable();
+      expect(frame(page)).toBeNull();
+      expect(lifecycle.listening).toBe(0);
+    });
+
+    it.each([
+      { name: 'three blanks', video: '   ' },
+      { name: 'an address that is not a web address', video: 'javascript:alert(1)' },
+    ])('shows no frame and no overlay for $name', async ({ video }) => {
+      const { page } = await open(tip(video), { type: 'tip', title: 'Vida activa' });
+      await settle();
+      expect(frame(page)).toBeNull();
+      expect(overlays()).toBe(0);
+    });
+  });
+
+  describe('share row', () => {
+    const shared = item({ title: 'Aguas', phone: '+34 1', image: 'https://c.test/i.svg', url: 'https://a.test' });
+    const tap = async (page: HTMLElement, index: number) => {
+      (page.querySelectorAll('.share-row button')[index] as HTMLElement).click();
+      await settle();
+    };
+
+    it.each([
+      { index: 0, network: 'facebook' },
+      { index: 1, network: 'twitter' },
+      { index: 3, network: 'whatsapp' },
+    ])('hands the message, picture and link to $network', async ({ index, network }) => {
+      const { page } = await open(shared, { type: 'sport-facility', title: 'Patrocinadores' });
+      await tap(page, index);
+      expect(fake(SOCIAL_SHARING, FakeSocialSharing).shares).toEqual([
+        {
+          network,
+          message: getShareMessage(shared, 'sport-facility', 'https://dl.test/app'),
+          image: 'https://c.test/i.svg',
+          url: 'https://a.test',
+        },
+      ]);
+    });
+
+    it('writes an e-mail with the message, the link line and the subject', async () => {
+      const { page } = await open(shared, { title: 'Trámite' });
+      await tap(page, 2);
+      expect(fake(SOCIAL_SHARING, FakeSocialSharing).emails).toEqual([
+        {
+          subject: "Contenido compartido desde la app 'Ondrumel'",
+          body: `${getShareMessage(shared, undefined, 'https://dl.test/app')}\nMás información: https://a.test\n`,
+          to: [''],
+        },
+      ]);
+    });
+
+    it('tells the visitor when the sharing app is missing', async () => {
+      fake(SOCIAL_SHARING, FakeSocialSharing).failing = true;
+      const { page } = await open(shared, { type: 'article' });
+      await tap(page, 3);
+      expect(document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(
+        'Se ha producido un error, compruebe que tiene instalada la aplicación a través de la que desea compartir.',
+      );
+    });
+  });
+
+  it('opens the picture full screen, and does nothing on a card without one', async () => {
+    const { fixture, page } = await open(item({ title: 'T', image: 'https://c.test/i.svg' }), { type: 'tool' });
+    (page.querySelector('.picture-card') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(page.querySelector('.viewer img')?.getAttribute('src')).toBe('https://c.test/i.svg');
+    (page.querySelector('.viewer .close') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(page.querySelector('.viewer')).toBeNull();
+
+    const bare = await open(item({ title: 'T' }), { type: 'tool' });
+    expect(bare.page.querySelector<HTMLButtonElement>('.picture-card')?.disabled).toBe(true);
+  });
+});

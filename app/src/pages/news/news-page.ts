@@ -1,0 +1,216 @@
+import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  LoadingController,
+} from '@ionic/angular';
+import { tokenColor } from '../../app/color-tokens';
+import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { PageHeader } from '../../app/page-header/page-header';
+import { NavParams } from '../../app/page-table';
+import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
+import { LOGGER } from '../../platform/logger/logger';
+import { SOCIAL_SHARING } from '../../platform/social-sharing/social-sharing';
+import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
+import { BackendServiceProvider } from '../../providers/backend-service-provider';
+import { CommonProvider } from '../../providers/common-provider';
+import { ContentItem } from '../../providers/content-records';
+import { DocumentServiceProvider } from '../../providers/document-service-provider';
+import { SHARE_SUBJECT, getShareEmailBody, getShareMessage } from './share-message';
+
+/** After the video frame reports it has loaded, its overlay stays this long. */
+const VIDEO_OVERLAY_AFTER_LOAD_MS = 1500;
+/** A frame that never reports it has loaded still frees the screen after this long. */
+const VIDEO_OVERLAY_MAX_MS = 15000;
+const SHARE_FAILED =
+  'Se ha producido un error, compruebe que tiene instalada la aplicación a través de la que desea compartir.';
+
+export type ShareChannel = 'facebook' | 'twitter' | 'google' | 'whatsapp';
+export type LinkMode = 'external' | 'local';
+
+/** Only web addresses may become a frame's trusted source: anything else could run in the app's own origin. */
+function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+@Component({
+  selector: 'app-news-page',
+  templateUrl: './news-page.html',
+  styleUrl: './news-page.scss',
+  imports: [
+    PageHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    NgTemplateOutlet,
+    ContentDatePipe,
+    UpperCasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NewsPage implements OnDestroy {
+  readonly params = input<NavParams>({});
+
+  private readonly backend = inject(BackendServiceProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly documents = inject(DocumentServiceProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly sharing = inject(SOCIAL_SHARING);
+  private readonly logger = inject(LOGGER);
+  private readonly mapSearchUrl = inject(MAP_SEARCH_URL);
+  private readonly downloadUrl = inject(DOWNLOAD_URL);
+  private stopListening: (() => void) | null = null;
+  private videoOverlay: Promise<HTMLIonLoadingElement> | null = null;
+
+  protected readonly title = computed(() => String(this.params()['title'] ?? ''));
+  /** "article", "tip", "event", "sport-facility", "tool", or null for a formality. */
+  protected readonly type = computed(() => (this.params()['type'] as string | undefined) ?? null);
+  protected readonly actionTitle = computed(() =>
+    this.type()?.toLowerCase() === 'event' ? '¡Me apunto!' : 'Más información',
+  );
+  protected readonly item = signal<ContentItem | null>(null);
+  protected readonly contentType = signal<'video' | null>(null);
+  /** The frame's source while a tip's video is to play. */
+  protected readonly videoUrl = signal<SafeResourceUrl | null>(null);
+  protected readonly isViewerOpen = signal(false);
+  protected readonly isZoomed = signal(false);
+  protected readonly tokenColor = tokenColor;
+  protected readonly shareChannels: readonly { channel: ShareChannel; label: string }[] = [
+    { channel: 'facebook', label: 'Compartir en Facebook' },
+    { channel: 'twitter', label: 'Compartir en Twitter' },
+    { channel: 'google', label: 'Compartir por correo electrónico' },
+    { channel: 'whatsapp', label: 'Compartir por WhatsApp' },
+  ];
+
+  ionViewWillEnter(): void {
+    const item = this.backend.getCurrentItem();
+    this.item.set(item);
+    this.contentType.set(item?.video?.trim() ? 'video' : null);
+    // Also after a visit to the settings page: a video must stop whenever the app leaves the front.
+    this.stopListening ??= this.lifecycle.listen(
+      () => this.stopVideo(),
+      () => this.loadVideo(),
+    );
+    this.loadVideo();
+  }
+
+  ionViewWillLeave(): void {
+    this.contentType.set(null);
+    this.stopVideo();
+    this.isViewerOpen.set(false);
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+  }
+
+  protected presentImage(): void {
+    if (!this.item()?.image) return;
+    this.isZoomed.set(false);
+    this.isViewerOpen.set(true);
+  }
+
+  protected openURL(url: string, mode: LinkMode = 'external'): void {
+    if (mode === 'local') this.documents.openInternalURL(url);
+    else this.documents.openExternalURL(url);
+  }
+
+  protected openMaps(address: string, mode: LinkMode = 'external'): void {
+    this.openURL(this.mapSearchUrl + encodeURIComponent(address), mode);
+  }
+
+  /** Asks before dialling the sponsor's number; "Confirmar" without a number keeps the question open. */
+  protected async call(item: ContentItem): Promise<void> {
+    const phone = item.phone ?? '';
+    const alert = await this.alerts.create({
+      header: 'Realizar llamada',
+      message: `¿Estás seguro que quieres llamar a ${phone}?`,
+      inputs: [{ type: 'radio', label: `Teléfono: ${phone || '(no definido)'}`, value: phone, checked: true }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Confirmar',
+          handler: (number: string | undefined) => {
+            if (!number) return false;
+            this.doCall(number);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected doCall(number: string): void {
+    this.systemBrowser.open(`tel:${encodeURIComponent(number)}`);
+  }
+
+  protected async share(channel: ShareChannel, item: ContentItem): Promise<void> {
+    const message = getShareMessage(item, this.type(), this.downloadUrl);
+    try {
+      if (channel === 'google') {
+        await this.sharing.shareViaEmail({
+          subject: SHARE_SUBJECT,
+          body: getShareEmailBody(message, item.url),
+          to: [''],
+        });
+      } else {
+        await this.sharing.shareVia(channel, { message, image: item.image ?? '', url: item.url ?? '' });
+      }
+    } catch (error) {
+      this.logger.error('share (error)', error);
+      await this.common.presentToast({
+        message: SHARE_FAILED,
+        duration: 5000,
+        buttons: [{ text: 'ok', role: 'cancel' }],
+      });
+    }
+  }
+
+  protected onVideoLoaded(): void {
+    const overlay = this.videoOverlay;
+    setTimeout(() => this.dismissVideoOverlay(overlay), VIDEO_OVERLAY_AFTER_LOAD_MS);
+  }
+
+  private loadVideo(): void {
+    const address = this.item()?.video?.trim() ?? '';
+    if (this.contentType() !== 'video') return;
+    if (!isWebAddress(address)) {
+      this.logger.error('loadVideo (not a web address)', address);
+      return;
+    }
+    this.videoUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+    this.dismissVideoOverlay(this.videoOverlay);
+    this.videoOverlay = this.loadings.create({ message: 'Cargando ...', duration: VIDEO_OVERLAY_MAX_MS });
+    void this.videoOverlay.then((overlay) => overlay.present());
+  }
+
+  /** Removing the frame stops playback. */
+  private stopVideo(): void {
+    this.videoUrl.set(null);
+    this.dismissVideoOverlay(this.videoOverlay);
+  }
+
+  private dismissVideoOverlay(overlay: Promise<HTMLIonLoadingElement> | null): void {
+    if (!overlay) return;
+    if (overlay === this.videoOverlay) this.videoOverlay = null;
+    void overlay.then((loading) => loading.dismiss());
+  }
+}
