@@ -27,7 +27,12 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'home', segment: 'home', history: [], load: () => import('../pages/home/home-page').then((m) => m.HomePage) },
   { name: 'info', segment: 'info', history: [] },
-  { name: 'notification', segment: 'notification', history: ['notifications'] },
+  {
+    name: 'notification',
+    segment: 'notification',
+    history: ['notifications'],
+    load: () => import('../pages/notification/notification-page').then((m) => m.NotificationPage),
+  },
   {
     name: 'NewsPage',
     segment: 'news',
@@ -36,7 +41,12 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'notifications-info', segment: 'notifications-info', history: [] },
   { name: 'NotificationsSettingsPage', segment: 'notifications-settings', history: [] },
-  { name: 'NotificationsPage', segment: 'notifications', history: [] },
+  {
+    name: 'NotificationsPage',
+    segment: 'notifications',
+    history: [],
+    load: () => import('../pages/notifications/notifications-page').then((m) => m.NotificationsPage),
+  },
   { name: 'poll', segment: 'poll', history: ['polls'] },
   { name: 'polls', segment: 'polls', history: [] },
   { name: 'social', segment: 'social', history: ['info'] },

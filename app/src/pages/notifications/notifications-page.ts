@@ -1,0 +1,77 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  LoadingController,
+} from '@ionic/angular';
+import { PageHeader } from '../../app/page-header/page-header';
+import { NavParams } from '../../app/page-table';
+import { AccountProvider } from '../../providers/account-provider';
+import { CommonProvider } from '../../providers/common-provider';
+import { NotificationRecord, PushServiceProvider } from '../../providers/push-service-provider';
+import { confirmDeletion, withLoading } from './notification-overlays';
+
+/** The inbox: the push service's own list, so that a change made anywhere shows at once. */
+@Component({
+  selector: 'app-notifications-page',
+  templateUrl: './notifications-page.html',
+  styleUrl: './notifications-page.scss',
+  imports: [
+    PageHeader,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    DatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotificationsPage implements OnInit {
+  readonly params = input<NavParams>({});
+
+  protected readonly push = inject(PushServiceProvider);
+  protected readonly common = inject(CommonProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
+    // Once per opening, and only for a started service: otherwise the list the service holds is shown.
+    this.push.initialized$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((started) => {
+      if (!started) return;
+      const fetch = () => this.push.getNotifications(this.account.activeFiliationCode);
+      withLoading(this.loadings, 'Cargando notificaciones ...', fetch).catch(() => undefined);
+    });
+  }
+
+  protected async open(record: NotificationRecord, sliding?: IonItemSliding): Promise<void> {
+    void sliding?.close();
+    try {
+      await withLoading(this.loadings, 'Cargando ...', () => this.push.openNotification(record));
+    } catch {
+      return;
+    }
+    await this.common.openPage('notification');
+  }
+
+  protected async remove(record: NotificationRecord, sliding: IonItemSliding): Promise<void> {
+    void sliding.close();
+    if (await confirmDeletion(this.alerts)) this.push.deleteNotification(record).catch(() => undefined);
+  }
+}
