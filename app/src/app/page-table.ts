@@ -16,7 +16,12 @@ export interface PageEntry {
 
 export const PAGES: readonly PageEntry[] = [
   { name: 'application', segment: 'application', history: ['home'] },
-  { name: 'ArticlesPage', segment: 'articles', history: [] },
+  {
+    name: 'ArticlesPage',
+    segment: 'articles',
+    history: [],
+    load: () => import('../pages/articles/articles-page').then((m) => m.ArticlesPage),
+  },
   { name: 'EventsPage', segment: 'events', history: [] },
   { name: 'formalities', segment: 'formalities', history: [] },
   {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
@@ -35,6 +35,10 @@ describe('NewsPage', () => {
       ],
     });
     vi.spyOn(TestBed.inject(BackendServiceProvider), 'getCurrentItem').mockImplementation(() => current);
+  });
+
+  afterEach(() => {
+    for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-alert')) overlay.remove();
   });
 
   const open = async (record: ContentItem | null, params: NavParams) => {

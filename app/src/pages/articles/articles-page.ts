@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { tokenColor } from '../../app/color-tokens';
+import { CategorySelector } from '../../app/content-list/category-selector';
+import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { injectContentList } from '../../app/content-list/content-list';
+import { EmptyState } from '../../app/content-list/empty-state';
+import { PageHeader } from '../../app/page-header/page-header';
+import { NavParams } from '../../app/page-table';
+
+/** The speakers, one card each. */
+@Component({
+  selector: 'app-articles-page',
+  templateUrl: './articles-page.html',
+  styleUrl: './articles-page.scss',
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, CategorySelector, EmptyState, ContentDatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ArticlesPage {
+  /** The opener's title is not shown: this page is always "Ponentes". */
+  readonly params = input<NavParams>({});
+  protected readonly list = injectContentList({
+    source: (backend) => ({
+      updated$: backend.dataArticlesUpdated$,
+      collection: () => backend.articlesCollection,
+      fetch: () => backend.getArticles(),
+    }),
+    detail: { kind: 'Article', params: { type: 'article', title: 'Ponentes' } },
+  });
+  protected readonly tokenColor = tokenColor;
+}
