@@ -75,4 +75,41 @@ test.describe('push notifications in the browser', () => {
     await expect(inboxEntry(page).locator('ion-badge')).toHaveText('2');
     expect(unreadInStore(device.id)).toBe(2);
   });
+
+  test('reading and deleting through the app leave the server’s count and the badges in agreement', async ({
+    page,
+  }) => {
+    const device = await start(page);
+    for (const header of ['Primera', 'Segunda', 'Tercera']) await notify(header);
+    await expect(inboxEntry(page).locator('ion-badge')).toHaveText('3');
+
+    await inboxEntry(page).click();
+    const inbox = page.locator('app-notifications-page');
+    const entry = (header: string) => inbox.locator('ion-item-sliding').filter({ hasText: header });
+    await expect(inbox.locator('ion-item-sliding h2')).toHaveText(['Tercera', 'Segunda', 'Primera']);
+    await expect(entry('Primera').locator('ion-item.unread')).toHaveCount(1);
+
+    await entry('Primera').locator('ion-item').click();
+    await expect(page.locator('app-notification-page ion-card-title')).toHaveText('Primera');
+    await expect.poll(() => unreadInStore(device.id)).toBe(2);
+    await page.locator('app-notification-page').getByRole('button', { name: 'Volver' }).click();
+    await expect(entry('Primera').locator('ion-item.unread')).toHaveCount(0);
+
+    // Slide the entry to the left to uncover its buttons.
+    const box = (await entry('Segunda').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await entry('Segunda').getByRole('button', { name: 'Borrar' }).click();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(inbox.locator('ion-item-sliding h2')).toHaveText(['Tercera', 'Primera']);
+    await expect.poll(() => unreadInStore(device.id)).toBe(1);
+
+    await inbox.getByRole('button', { name: 'Volver' }).click();
+    await expect(inboxEntry(page).locator('ion-badge')).toHaveText('1');
+    await page.locator('app-home-page').getByRole('button', { name: 'Opciones' }).click();
+    const settingsEntry = page.locator('app-home-settings-page ion-item').filter({ hasText: 'Notificaciones' });
+    await expect(settingsEntry.locator('ion-badge')).toHaveText('1');
+  });
 });
