@@ -1,8 +1,10 @@
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
+  briefcaseOutline,
   chevronBack,
   chevronDown,
+  chevronForward,
   close,
   documentTextOutline,
   eye,
@@ -15,13 +17,16 @@ import {
  * Every icon the app shows, under its current ionicons name. The older names the organisers' texts use map as
  * "ios-arrow-back" → chevron-back, "arrow-dropdown" → chevron-down, "ios-contact" → person-circle-outline,
  * "arrow-round-back" → arrow-back, "ios-paper" → document-text-outline, "ios-notifications-outline" →
- * notifications-outline, "ios-eye" → eye, "ios-trash" → trash; the image viewer closes with close.
+ * notifications-outline, "ios-eye" → eye, "ios-trash" → trash,
+ * "ios-briefcase" → briefcase-outline, "ios-arrow-forward" → chevron-forward; the image viewer closes with close.
  */
 export function registerIcons(): void {
   addIcons({
     'arrow-back': arrowBack,
+    'briefcase-outline': briefcaseOutline,
     'chevron-back': chevronBack,
     'chevron-down': chevronDown,
+    'chevron-forward': chevronForward,
     close,
     'document-text-outline': documentTextOutline,
     eye,
