@@ -23,7 +23,12 @@ export const PAGES: readonly PageEntry[] = [
     load: () => import('../pages/articles/articles-page').then((m) => m.ArticlesPage),
   },
   { name: 'EventsPage', segment: 'events', history: [] },
-  { name: 'formalities', segment: 'formalities', history: [] },
+  {
+    name: 'formalities',
+    segment: 'formalities',
+    history: [],
+    load: () => import('../pages/formalities/formalities-page').then((m) => m.FormalitiesPage),
+  },
   {
     name: 'HomeSettingsPage',
     segment: 'home-settings',

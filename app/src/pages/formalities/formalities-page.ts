@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { injectContentList } from '../../app/content-list/content-list';
+import { EmptyState } from '../../app/content-list/empty-state';
+import { PageHeader } from '../../app/page-header/page-header';
+import { NavParams } from '../../app/page-table';
+
+/** The online formalities: the built-in sample set, one row per "rows" record. */
+@Component({
+  selector: 'app-formalities-page',
+  templateUrl: './formalities-page.html',
+  styleUrl: './formalities-page.scss',
+  imports: [
+    PageHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    EmptyState,
+    ContentDatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FormalitiesPage {
+  /** The opener's title is not shown: this page is always "Trámites online". */
+  readonly params = input<NavParams>({});
+  protected readonly list = injectContentList({
+    source: (backend) => ({
+      updated$: backend.dataFormalitiesUpdated$,
+      collection: () => backend.formalitiesCollection,
+      fetch: () => backend.getFormalities(),
+    }),
+    // No type: the detail page shows only what does not depend on one.
+    detail: { kind: 'Formality', params: { title: 'Trámite' } },
+    afterReload: null,
+  });
+}
