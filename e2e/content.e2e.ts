@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import { admin, adminApi, jsonFile } from './support/admin';
+import { queryStore } from './support/store';
+
+/** A speaker as the organisers' API lists it. */
+interface Speaker {
+  id: number;
+  position: number;
+  readings: number;
+  title: string;
+  category: string | null;
+  description: string;
+  date: string | null;
+  image: string | null;
+  url: string | null;
+  enabled: boolean;
+  author: string | null;
+  author_code: string | null;
+}
+
+const FETCH_FAILED = 'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.';
+const list = (page: Page) => page.locator('app-articles-page');
+const detail = (page: Page) => page.locator('app-news-page');
+const cardTitles = (page: Page) => list(page).locator('.card .title');
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+
+/** The speakers as an import file: stored items keep their id (and so their readings). */
+const asImport = (speakers: Speaker[]) => speakers.map(({ position: _p, readings: _r, ...fields }) => fields);
+const readingsOf = (id: number) =>
+  queryStore<{ readings: number }>('select readings from content_item where id = ?', id)[0]?.readings;
+/** What a speaker's HTML line reads on screen. */
+const plain = (html: string) => html.replace(/<[^>]+>/g, '');
+const fullDate = (date: string) =>
+  new Intl.DateTimeFormat('es-ES', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(
+    new Date(`${date}T12:00:00`),
+  );
+
+async function openSpeakers(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('app-home-page ion-item').filter({ hasText: 'Ponentes' }).click();
+  await expect(list(page).locator('ion-title')).toHaveText('Ponentes');
+}
+
+test.describe('congress content', () => {
+  let seeded: Speaker[];
+
+  test.beforeAll(async () => {
+    seeded = await adminApi<Speaker[]>('GET', 'content/speakers');
+    expect(seeded.length).toBeGreaterThan(3);
+  });
+
+  test('from Ponentes to a speaker of one category, its detail and back, counting the reading', async ({ page }) => {
+    const category = 'Ciudad habitable';
+    const inCategory = seeded.filter((s) => s.category === category);
+    const chosen = inCategory.find((s) => s.url && s.author && s.author_code && s.date && s.image && s.enabled);
+    if (!chosen) throw new Error(`the demo has no complete speaker in ${category}`);
+    const readingsBefore = readingsOf(chosen.id);
+
+    await openSpeakers(page);
+    await expect(cardTitles(page)).toHaveText(seeded.map((s) => s.title));
+    await list(page).getByRole('button', { name: 'CATEGORÍAS' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Selecciona una categoría:');
+    await sheet.getByRole('button', { name: category, exact: true }).click();
+    await expect(cardTitles(page)).toHaveText(inCategory.map((s) => s.title));
+
+    await list(page).locator('.card').filter({ hasText: chosen.title }).locator('.text').click();
+    const news = detail(page);
+    await expect(news.locator('ion-title')).toHaveText('Ponentes');
+    await expect(news.locator('.picture-card .category')).toHaveText(category.toUpperCase());
+    await expect(news.locator('.picture-card .title')).toHaveText(chosen.title);
+    const picture = news.locator('.picture-card img');
+    await expect(picture).toHaveAttribute('src', new URL(`/content/images/${chosen.image}`, page.url()).href);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(news.locator('.fields .line')).toHaveText([
+      plain(chosen.author!),
+      plain(chosen.author_code!),
+      fullDate(chosen.date!),
+    ]);
+    await expect(news.locator('.description')).toContainText(plain(chosen.description).slice(0, 40));
+    await expect(news.locator('ion-button.link')).toHaveText(['MÁS INFORMACIÓN']);
+    await expect(news.locator('.share-row button')).toHaveCount(4);
+    await expect.poll(() => readingsOf(chosen.id)).toBe(readingsBefore! + 1);
+
+    await news.getByRole('button', { name: 'Volver' }).click();
+    await expect(news).toHaveCount(0);
+    await expect(list(page).locator('app-category-selector')).toHaveText(category.toUpperCase());
+    await expect(cardTitles(page)).toHaveText(inCategory.map((s) => s.title));
+  });
+
+  test('the formalities come once the sample-data endpoint answers, and open without a type', async ({ page }) => {
+    const sample = page.waitForResponse((r) => r.url().endsWith('/sample/api/?results=145'));
+    await page.goto('/#/formalities');
+    expect((await sample).status()).toBe(200);
+    const rows = page.locator('app-formalities-page ion-item');
+    await expect(rows).toHaveCount(10);
+
+    await rows.first().click();
+    const news = detail(page);
+    await expect(news.locator('ion-title')).toHaveText('Trámite');
+    await expect(news.locator('.description strong')).toContainText(['certificado digital']);
+    await expect(news.locator('.fields .line')).toHaveCount(0);
+    await expect(news.locator('ion-button.link')).toHaveText(['MÁS INFORMACIÓN']);
+  });
+
+  test('with the content backend unreachable the app keeps its welcome and says so in Spanish', async ({ page }) => {
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+    await page.route('**/content/**', (route) => route.abort());
+
+    await openSpeakers(page);
+    await expect(page.locator('app-home-page .welcome')).toHaveText('BIENVENIDO AL III CONGRESO TERVALIS');
+    await expect(toast(page)).toHaveText(FETCH_FAILED);
+    await expect(list(page).locator('app-empty-state')).toHaveText('No hay ponentes');
+    expect(failed).toEqual(expect.arrayContaining(['/content/api/get_app_settings', '/content/api/get_articles']));
+    await expect(page.locator('body')).not.toContainText(/Server error|Failed to fetch|JsonHttpError|TypeError|HTTP/);
+  });
+
+  test('speakers replaced with the admin command are what the next fetch delivers', async ({ page }) => {
+    // Every stored speaker keeps its id, so that the seeded set, with its readings, can be put back.
+    const guest = { title: 'Ana Prueba Vidal', category: 'Invitados', author: '<em>Ponente invitada</em>' };
+    const [last, ...others] = asImport([...seeded].reverse());
+    const renamed = { ...last!, title: `${last!.title} (sesión aplazada)` };
+    try {
+      const file = jsonFile('speakers-replaced.json', [guest, renamed, ...others]);
+      expect(await admin('content', 'import', 'speakers', file)).toContain(`${seeded.length + 1}`);
+      await openSpeakers(page);
+      await expect(cardTitles(page)).toHaveText([guest.title, renamed.title, ...others.map((s) => s.title)]);
+      await expect(list(page).locator('.card').first().locator('.rich em')).toHaveText('Ponente invitada');
+    } finally {
+      await adminApi('PUT', 'content/speakers', asImport(seeded));
+    }
+  });
+});
