@@ -189,21 +189,13 @@ export class PushServiceProvider {
 
   /** Marks it read on the server; the count drops only for a record that was unread. */
   async readNotification(notification: NotificationRecord): Promise<NotificationRecord> {
-    const wasUnread = !notification.reading_date;
-    const path = segments`notification/read/${notification.id}.json`;
-    const reply = await this.request(() => this.http.post(this.address(path), { token: this.token }));
-    if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
-    this.merge(notification, reply);
+    await this.changeOnServer('read', notification);
     return notification;
   }
 
   /** Deletes it on the server and takes it out of the inbox; the count drops only for a record that was unread. */
   async deleteNotification(notification: NotificationRecord): Promise<NotificationRecord> {
-    const wasUnread = !notification.reading_date;
-    const path = segments`notification/delete/${notification.id}.json`;
-    const reply = await this.request(() => this.http.post(this.address(path), { token: this.token }));
-    if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
-    this.merge(notification, reply);
+    await this.changeOnServer('delete', notification);
     this.inbox.set(this.inbox().filter((record) => record !== notification));
     return notification;
   }
@@ -280,6 +272,15 @@ export class PushServiceProvider {
 
   private inboxQuery(filiationCode: string | null | undefined): Record<string, string | undefined> {
     return { token: this.token, filiation_code: filiationCode || undefined };
+  }
+
+  /** Reads or deletes on the server; an unread record (as it was when sent) lowers the count by 1. */
+  private async changeOnServer(action: 'read' | 'delete', notification: NotificationRecord): Promise<void> {
+    const wasUnread = !notification.reading_date;
+    const address = this.address(segments`notification/${action}/${notification.id}.json`);
+    const reply = await this.request(() => this.http.post(address, { token: this.token }));
+    if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
+    this.merge(notification, reply);
   }
 
   /** Copies the reply's fields onto the record, which stays the same object wherever it is shown. */
