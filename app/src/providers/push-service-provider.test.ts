@@ -225,6 +225,10 @@ describe('PushServiceProvider', () => {
     expect(push.unreadCount).toBe(2);
     expect(push.notifications()).toEqual([unread(1)]);
     expect(logger.labels('error')).toEqual(Array(3).fill('push-service (handleError)'));
+    // The token is the device's credential: logged addresses leave it out.
+    const logged = logger.lines.map((line) => String(line.value)).join('\n');
+    expect(logged).toContain('HTTP 503');
+    expect(logged).not.toMatch(/tok\/en|tok%2F/);
     expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe(false);
   });
 

@@ -233,7 +233,7 @@ export class PushServiceProvider {
     } catch (error) {
       // The reply's content is not read: any success counts.
       if (error instanceof JsonHttpError && error.status >= 200 && error.status < 300) return true;
-      this.logger.error(FAILURE_LABEL, error);
+      this.logFailure(error);
       return false;
     }
   }
@@ -294,8 +294,16 @@ export class PushServiceProvider {
     try {
       return await send();
     } catch (error) {
-      this.logger.error(FAILURE_LABEL, error);
+      this.logFailure(error);
       throw error;
     }
+  }
+
+  /** The token is the device's credential: failed addresses are logged without it. */
+  private logFailure(error: unknown): void {
+    const token = this.token;
+    const text = error instanceof Error ? error.message : String(error);
+    const hidden = token ? text.replaceAll(encodeURIComponent(token), '…').replaceAll(token, '…') : text;
+    this.logger.error(FAILURE_LABEL, hidden);
   }
 }
