@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent, IonRefresher } from '@ionic/angular';
 import { tokenColor } from '../../app/color-tokens';
 import { CategorySelector } from '../../app/content-list/category-selector';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
+import { RefresherContent } from '../../app/content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 
@@ -13,7 +14,7 @@ import { NavParams } from '../../app/page-table';
   selector: 'app-articles-page',
   templateUrl: './articles-page.html',
   styleUrl: './articles-page.scss',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, CategorySelector, EmptyState, ContentDatePipe],
+  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, ContentDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArticlesPage {

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher } from '@ionic/angular';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
+import { RefresherContent } from '../../app/content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 
@@ -15,7 +16,7 @@ import { NavParams } from '../../app/page-table';
     PageHeader,
     IonContent,
     IonRefresher,
-    IonRefresherContent,
+    RefresherContent,
     IonList,
     IonItem,
     IonLabel,
