@@ -11,6 +11,7 @@ const BASE = 'https://content.test/';
 const SAMPLE = 'https://sample.test/';
 const SETTINGS = `${BASE}api/get_app_settings`;
 const ARTICLES = `${BASE}api/get_articles`;
+const speaker = (id: number, title: string) => ({ id, title, description: '', image: null, enabled: true });
 
 describe('BackendServiceProvider', () => {
   let fetch: FakeFetch;
@@ -29,6 +30,8 @@ describe('BackendServiceProvider', () => {
     });
     backend = TestBed.inject(BackendServiceProvider);
   });
+
+  afterEach(() => vi.useRealTimers());
 
   describe('handleError, as a failed call rejects', () => {
     it.each([
@@ -113,27 +116,7 @@ describe('BackendServiceProvider', () => {
       expect(backend.appSettings.activitiesTitle).toBe('¿QUÉ VAS A HACER HOY?');
     });
   });
-});
 
-describe('BackendServiceProvider content', () => {
-  let fetch: FakeFetch;
-  let backend: BackendServiceProvider;
-  const speaker = (id: number, title: string) => ({ id, title, description: '', image: null, enabled: true });
-
-  beforeEach(() => {
-    fetch = new FakeFetch();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestApp(),
-        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
-        { provide: CONTENT_URL, useValue: BASE },
-        { provide: SAMPLE_DATA_URL, useValue: SAMPLE },
-      ],
-    });
-    backend = TestBed.inject(BackendServiceProvider);
-  });
-
-  afterEach(() => vi.useRealTimers());
 
   describe('list fetches', () => {
     it.each([
