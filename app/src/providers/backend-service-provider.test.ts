@@ -117,7 +117,6 @@ describe('BackendServiceProvider', () => {
     });
   });
 
-
   describe('list fetches', () => {
     it.each([
       {
