@@ -28,6 +28,25 @@ const browser = await chromium.launch({
   ],
 });
 
+/**
+ * The initial set: the scripts and style sheets index.html names, and every chunk they import statically
+ * (index.html preloads only some of them). Dynamic `import(...)` marks a lazy chunk and is not followed.
+ */
+async function initialFiles(baseUrl: string): Promise<Set<string>> {
+  const html = await (await fetch(baseUrl)).text();
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1]!, baseUrl).href);
+  const found = new Set<string>();
+  while (pending.length) {
+    const url = pending.pop()!;
+    if (found.has(url)) continue;
+    found.add(url);
+    if (!url.endsWith('.js')) continue;
+    const code = await (await fetch(url)).text();
+    for (const m of code.matchAll(/(?:from|import)\s*"(\.\/[^"]+\.js)"/g)) pending.push(new URL(m[1]!, url).href);
+  }
+  return found;
+}
+
 async function once(): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -74,11 +93,7 @@ async function once(): Promise<Run> {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     menu: (window as unknown as { __menuVisibleAt: number }).__menuVisibleAt,
   }));
-  // The initial set: what index.html names directly (scripts, module preloads, style sheets).
-  const html = await (await fetch(server.baseUrl)).text();
-  const initial = new Set(
-    [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1]!, server.baseUrl).href),
-  );
+  const initial = await initialFiles(server.baseUrl);
   let initialGzip = 0;
   let firstScreenGzip = 0;
   for (const [url, body] of assets) {
