@@ -1,3 +1,4 @@
+import { randomHexId } from '../random-id';
 import { DeviceDetails, DeviceInfo } from './device-info';
 
 const ID_KEY = 'ondrumel.deviceId';
@@ -18,12 +19,12 @@ export class BrowserDeviceInfo implements DeviceInfo {
     try {
       const known = localStorage.getItem(ID_KEY);
       if (known) return known;
-      const made = crypto.randomUUID();
+      const made = randomHexId();
       localStorage.setItem(ID_KEY, made);
       return made;
     } catch {
       // Storage refused (private mode): an identity for this run only.
-      return crypto.randomUUID();
+      return randomHexId();
     }
   }
 }

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { randomHexId } from '../random-id';
 import { SYNC_STORE } from '../sync-store/sync-store';
 import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions } from './push';
 
@@ -9,10 +10,9 @@ const CLOSED = 2;
 
 export type OpenStream = (url: string) => EventSource;
 
-/** A random registration identifier; `getRandomValues` works on plain http, unlike `randomUUID`. */
+/** A random registration identifier of this browser's own. */
 function newToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return 'web-' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `web-${randomHexId()}`;
 }
 
 /** One "push" event's data; null for anything but the push server's payload. */
