@@ -7,7 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The home page hides the splash screen once its menu is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#4e8ef7' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Silent in the foreground, as the app's own push options ask for on iOS (sound "false").
+    PushNotifications: { presentationOptions: ['badge', 'alert'] },
   },
 };
 
