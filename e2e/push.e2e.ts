@@ -95,13 +95,18 @@ test.describe('push notifications in the browser', () => {
     await page.locator('app-notification-page').getByRole('button', { name: 'Volver' }).click();
     await expect(entry('Primera').locator('ion-item.unread')).toHaveCount(0);
 
-    // Slide the entry to the left to uncover its buttons.
-    const box = (await entry('Segunda').boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
-    await page.mouse.up();
-    await entry('Segunda').getByRole('button', { name: 'Borrar' }).click();
+    // Slide the entry to the left to uncover its buttons; a drag during the page's own transition is lost, so
+    // slide again until they show.
+    const remove = entry('Segunda').getByRole('button', { name: 'Borrar' });
+    await expect(async () => {
+      const box = (await entry('Segunda').boundingBox())!;
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
+      await page.mouse.up();
+      await expect(remove).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await remove.click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect(inbox.locator('ion-item-sliding h2')).toHaveText(['Tercera', 'Primera']);
     await expect.poll(() => unreadInStore(device.id)).toBe(1);
