@@ -13,6 +13,7 @@ import { PushServiceProvider } from '../providers/push-service-provider';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { App } from './app';
 import { PUSH_URL } from './settings';
+import { eventually } from '../testing/eventually';
 
 const EXIT_TEXT = 'Pulse de nuevo para cerrar la app';
 
@@ -38,13 +39,13 @@ describe('App back button', () => {
     backButton = fake(BACK_BUTTON, FakeBackButton);
     appExit = fake(APP_EXIT, FakeAppExit);
     // The address follows once the first page has entered: start-up is over.
-    await vi.waitFor(() => expect(location.hash).toBe('#/home'));
+    await eventually(() => expect(location.hash).toBe('#/home'));
     expect(await activePage()).toBe('home');
   });
 
   it('on home alone shows the exit toast, and a second press while it shows closes the app', async () => {
     press();
-    await vi.waitFor(() => expect(exitToast()?.message).toBe(EXIT_TEXT));
+    await eventually(() => expect(exitToast()?.message).toBe(EXIT_TEXT));
     const toast = exitToast();
     expect(toast?.duration).toBe(3000);
     expect(toast?.position).toBe('bottom');
@@ -52,24 +53,24 @@ describe('App back button', () => {
     expect(app.closingApp).toBe(true);
 
     press();
-    await vi.waitFor(() => expect(appExit.exits).toBe(1));
+    await eventually(() => expect(appExit.exits).toBe(1));
   });
 
   it('shows the toast again, without closing, once the first one has gone', async () => {
     press();
-    await vi.waitFor(() => expect(exitToast()).not.toBeNull());
+    await eventually(() => expect(exitToast()).not.toBeNull());
     await exitToast()?.dismiss();
-    await vi.waitFor(() => expect(app.closingApp).toBe(false));
+    await eventually(() => expect(app.closingApp).toBe(false));
 
     press();
-    await vi.waitFor(() => expect(app.closingApp).toBe(true));
+    await eventually(() => expect(app.closingApp).toBe(true));
     expect(appExit.exits).toBe(0);
   });
 
   it('goes back one page from a page opened over home', async () => {
     await common.openHomeSettings();
     press();
-    await vi.waitFor(async () => expect(await activePage()).toBe('home'));
+    await eventually(async () => expect(await activePage()).toBe('home'));
     expect(await common.getNavController()?.canGoBack()).toBe(false);
     expect(app.closingApp).toBe(false);
   });
@@ -77,7 +78,7 @@ describe('App back button', () => {
   it('resets to home from another page that is the root', async () => {
     await common.setRoot('HomeSettingsPage');
     press();
-    await vi.waitFor(async () => expect(await activePage()).toBe('home'));
+    await eventually(async () => expect(await activePage()).toBe('home'));
     expect(exitToast()).toBeNull();
   });
 });
@@ -111,10 +112,10 @@ describe('App push', () => {
     common = TestBed.inject(CommonProvider);
     service = TestBed.inject(PushServiceProvider);
     app = TestBed.createComponent(App).componentInstance;
-    await vi.waitFor(() => expect(location.hash).toBe('#/home'));
+    await eventually(() => expect(location.hash).toBe('#/home'));
     if (pushFacility === null) return;
     facility = fake(PUSH_FACILITY, FakePush);
-    await vi.waitFor(() => expect(facility.isStarted).toBe(true));
+    await eventually(() => expect(facility.isStarted).toBe(true));
     expect(await facility.register('tok')).toBe(true);
   }
 
@@ -134,7 +135,7 @@ describe('App push', () => {
     expect(registration?.url).toBe(`${PUSH}register/android.json`);
     expect(JSON.parse(String(registration?.init?.body))).toMatchObject({ device_id: 'device-1', token: 'tok' });
     expect(TestBed.inject(PollsProvider).token).toBe('tok');
-    await vi.waitFor(() => expect(app.unreadNotifications()).toBe(2));
+    await eventually(() => expect(app.unreadNotifications()).toBe(2));
     expect(facility.badges).toEqual([0, 2]);
   });
 
@@ -157,7 +158,7 @@ describe('App push', () => {
     facility.deliver(arrival(kind, true));
     // Handled in order: once the next one's toast shows, this one has had its chance.
     facility.deliver(arrival('notification', true, 'fin'));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/fin$/) })),
     );
     expect(shown.mock.calls.map(([options]) => options.message)).toEqual([...want, 'Nueva notificación recibida: fin']);
@@ -182,8 +183,8 @@ describe('App push', () => {
     const openPage = vi.spyOn(common, 'openPage').mockResolvedValue();
     const event = arrival(kind, false);
     facility.deliver(event);
-    await vi.waitFor(() => expect(facility.finished).toEqual([event]));
-    await vi.waitFor(() => expect(openPage.mock.calls.map(([name]) => name)).toEqual(opened));
+    await eventually(() => expect(facility.finished).toEqual([event]));
+    await eventually(() => expect(openPage.mock.calls.map(([name]) => name)).toEqual(opened));
     expect(setRoot.mock.calls.map(([name]) => name)).toEqual(root);
     expect(fetch.callsTo(`${PUSH}notification/resources/`)).toHaveLength(opened.length);
     expect(service.pushArrived$.value).toBeNull();
@@ -201,7 +202,7 @@ describe('App push', () => {
     fetch = new FakeFetch().answer(INBOX, 500, {});
     facility.deliver(arrival('notification', true));
     facility.deliver(arrival('notification', false));
-    await vi.waitFor(() => expect(fetch.callsTo(INBOX)).toHaveLength(2));
+    await eventually(() => expect(fetch.callsTo(INBOX)).toHaveLength(2));
     await settle();
     expect(shown).not.toHaveBeenCalled();
     expect(openPage).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import { LOGGER } from '../platform/logger/logger';
 import { fake, provideTestApp } from '../testing/test-providers';
 import { MenuProvider } from './menu-provider';
 import { ServiceFile, ServiceFileProvider } from './service-file-provider';
+import { eventually } from '../testing/eventually';
 
 describe('MenuProvider', () => {
   let file: () => Promise<ServiceFile>;
@@ -21,30 +22,30 @@ describe('MenuProvider', () => {
   it('returns the current options at once and publishes the loaded ones, closing its overlay', async () => {
     file = async () => ({ name: 'menu', file: [{ name: 'Ponentes' }, null, 'x', { name: 'Contacto' }] });
     expect(menu.getMenuOptions()).toEqual([]);
-    await vi.waitFor(() => expect(menu.dataAvailable$.value).toBe(true));
+    await eventually(() => expect(menu.dataAvailable$.value).toBe(true));
 
     expect(menu.menuOptions).toEqual([{ name: 'Ponentes' }, { name: 'Contacto' }]);
-    await vi.waitFor(() => expect(overlays()).toEqual([]));
+    await eventually(() => expect(overlays()).toEqual([]));
   });
 
   it('publishes an empty menu when no source has the file', async () => {
     file = async () => ({ name: 'menu', file: null });
     menu.getMenuOptions();
-    await vi.waitFor(() => expect(menu.dataAvailable$.value).toBe(true));
+    await eventually(() => expect(menu.dataAvailable$.value).toBe(true));
     expect(menu.menuOptions).toEqual([]);
   });
 
   it('keeps the options and the signal as they are when the load fails', async () => {
     file = async () => ({ name: 'menu', file: [{ name: 'Ponentes' }] });
     menu.getMenuOptions();
-    await vi.waitFor(() => expect(menu.dataAvailable$.value).toBe(true));
+    await eventually(() => expect(menu.dataAvailable$.value).toBe(true));
     const published = vi.fn();
     menu.dataAvailable$.subscribe(published);
 
     file = () => Promise.reject(new Error('store broken'));
     menu.getMenuOptions();
-    await vi.waitFor(() => expect(fake(LOGGER, FakeLogger).labels('error')).toEqual(['getMenuOptions (error)']));
-    await vi.waitFor(() => expect(overlays()).toEqual([]));
+    await eventually(() => expect(fake(LOGGER, FakeLogger).labels('error')).toEqual(['getMenuOptions (error)']));
+    await eventually(() => expect(overlays()).toEqual([]));
     expect(menu.menuOptions).toEqual([{ name: 'Ponentes' }]);
     expect(published).toHaveBeenCalledTimes(1);
   });

@@ -6,6 +6,7 @@ import { FETCH } from '../../providers/json-http';
 import { sampleFormalities } from '../../providers/sample-formalities';
 import { FakeFetch, provideTestApp } from '../../testing/test-providers';
 import { FormalitiesPage } from './formalities-page';
+import { eventually } from '../../testing/eventually';
 
 const SAMPLE = 'https://sample.test/';
 const texts = (elements: Iterable<Element>) => [...elements].map((e) => e.textContent?.trim());
@@ -41,20 +42,20 @@ describe('FormalitiesPage', () => {
     const page = await render();
 
     expect(texts(page.querySelectorAll('ion-title'))).toEqual(['Trámites online']);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(texts(page.querySelectorAll('ion-item .title'))).toEqual(sampleFormalities().map((f) => f.title)),
     );
     expect(page.querySelectorAll('ion-item img, ion-item .date')).toHaveLength(0);
 
     page.querySelector<HTMLElement>('ion-item')?.click();
-    await vi.waitFor(() => expect(openPage).toHaveBeenCalledWith('NewsPage', { title: 'Trámite' }));
+    await eventually(() => expect(openPage).toHaveBeenCalledWith('NewsPage', { title: 'Trámite' }));
     expect(fetch.callsTo('https://content.test/api/register_item_read')).toHaveLength(1);
   });
 
   it('stays empty, without a toast, when the sample data does not answer', async () => {
     fetch.fail(SAMPLE);
     const page = await render();
-    await vi.waitFor(() => expect(fetch.callsTo(SAMPLE)).toHaveLength(1));
+    await eventually(() => expect(fetch.callsTo(SAMPLE)).toHaveLength(1));
     expect(texts(page.querySelectorAll('app-empty-state'))).toEqual(['No hay trámites']);
     expect(document.querySelector('ion-toast')).toBeNull();
   });

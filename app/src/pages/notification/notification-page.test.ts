@@ -8,6 +8,7 @@ import { FETCH } from '../../providers/json-http';
 import { NotificationRecord, PushServiceProvider } from '../../providers/push-service-provider';
 import { FakeFetch, fake, provideTestApp } from '../../testing/test-providers';
 import { NotificationPage } from './notification-page';
+import { eventually } from '../../testing/eventually';
 
 const PUSH = 'https://push.test/api/v1/';
 const READ = `${PUSH}notification/read/7.json`;
@@ -65,7 +66,7 @@ describe('NotificationPage', () => {
     expect(buttons(page)).toEqual([...(want ? ['Más información'] : []), 'Borrar']);
     expect(fetch.callsTo(READ)).toHaveLength(1);
     // From 0, since nothing was counted here: the drop has no lower bound.
-    await vi.waitFor(() => expect(push.unreadCount).toBe(-1));
+    await eventually(() => expect(push.unreadCount).toBe(-1));
   });
 
   it('opens the link in the phone’s browser', async () => {
@@ -94,7 +95,7 @@ describe('NotificationPage', () => {
     const closePage = vi.spyOn(common, 'closePage').mockResolvedValue();
     const shown = vi.spyOn(common, 'presentToast');
     [...page.querySelectorAll<HTMLElement>('ion-card ion-button')].at(-1)?.click();
-    const confirm = await vi.waitFor(() => {
+    const confirm = await eventually(() => {
       const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
         (b) => b.textContent?.trim() === 'Confirmar',
       );
@@ -103,7 +104,7 @@ describe('NotificationPage', () => {
     });
     expect(document.querySelector('ion-alert')?.header).toBe('Borrar notificación');
     confirm.click();
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith({ message: toast, duration: 3000 }));
+    await eventually(() => expect(shown).toHaveBeenCalledWith({ message: toast, duration: 3000 }));
     expect(fetch.callsTo(`${PUSH}notification/delete/7.json`)).toHaveLength(1);
     expect(closePage).toHaveBeenCalledTimes(closes);
   });

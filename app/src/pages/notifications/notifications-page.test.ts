@@ -6,6 +6,7 @@ import { FETCH } from '../../providers/json-http';
 import { PushServiceProvider } from '../../providers/push-service-provider';
 import { FakeFetch, provideTestApp } from '../../testing/test-providers';
 import { NotificationsPage } from './notifications-page';
+import { eventually } from '../../testing/eventually';
 
 const PUSH = 'https://push.test/api/v1/';
 const INBOX = `${PUSH}notifications.json`;
@@ -40,7 +41,7 @@ describe('NotificationsPage', () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   const alertButton = (text: string) =>
-    vi.waitFor(() => {
+    eventually(() => {
       const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
         (b) => b.textContent?.trim() === text,
       );
@@ -66,7 +67,7 @@ describe('NotificationsPage', () => {
 
   it('started, fetches once and shows the service’s list as it changes, the unread ones tinted', async () => {
     const { page, headers } = await render(true);
-    await vi.waitFor(async () => expect(await headers()).toEqual(['Segunda', 'Primera']));
+    await eventually(async () => expect(await headers()).toEqual(['Segunda', 'Primera']));
     expect([...page.querySelectorAll('ion-item.unread h2')].map((h) => h.textContent)).toEqual(['Segunda']);
     expect(page.textContent).toContain('jueves, 4 de marzo de 2027');
 
@@ -78,10 +79,10 @@ describe('NotificationsPage', () => {
 
   it('opens an entry once the service holds it as current', async () => {
     const { page, headers } = await render(true);
-    await vi.waitFor(async () => expect(await headers()).toHaveLength(2));
+    await eventually(async () => expect(await headers()).toHaveLength(2));
     const openPage = vi.spyOn(TestBed.inject(CommonProvider), 'openPage').mockResolvedValue();
     page.querySelector<HTMLElement>('ion-item-sliding ion-item')?.click();
-    await vi.waitFor(() => expect(openPage).toHaveBeenCalledWith('notification'));
+    await eventually(() => expect(openPage).toHaveBeenCalledWith('notification'));
     expect(push.current_notification()).toBe(push.notifications()[0]);
     expect(fetch.callsTo(`${PUSH}notification/resources/2.json`)).toHaveLength(1);
   });
@@ -91,10 +92,10 @@ describe('NotificationsPage', () => {
     { answer: 'Confirmar', want: ['Primera'], deletes: 1 },
   ])('asks before deleting: $answer leaves $want', async ({ answer, want, deletes }) => {
     const { page, headers } = await render(true);
-    await vi.waitFor(async () => expect(await headers()).toHaveLength(2));
+    await eventually(async () => expect(await headers()).toHaveLength(2));
     page.querySelector<HTMLElement>('ion-item-sliding ion-item-option[color="danger"]')?.click();
     (await alertButton(answer)).click();
-    await vi.waitFor(async () => expect(await headers()).toEqual(want));
+    await eventually(async () => expect(await headers()).toEqual(want));
     await settle();
     expect(fetch.callsTo(`${PUSH}notification/delete/2.json`)).toHaveLength(deletes);
   });

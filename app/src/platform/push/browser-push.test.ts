@@ -6,6 +6,7 @@ import { FakeSyncStore } from '../sync-store/fake-sync-store';
 import { SYNC_STORE } from '../sync-store/sync-store';
 import { BrowserPush } from './browser-push';
 import { PushNotificationEvent, PushOptions } from './push';
+import { eventually } from '../../testing/eventually';
 
 /** The part of an event stream the facility uses; the test fires its events. */
 class FakeStream extends EventTarget {
@@ -60,14 +61,14 @@ describe('BrowserPush', () => {
 
   it('registers an identifier of its own, keeps it, and listens only once the registration is through', async () => {
     start(true);
-    await vi.waitFor(() => expect(streams).toHaveLength(1));
+    await eventually(() => expect(streams).toHaveLength(1));
     const token = handlers.registration.mock.calls[0]![0];
     expect(token).toMatch(/^web-[0-9a-f]{32}$/);
     expect(store.getItem('ondrumel.pushToken')).toBe(token);
     expect(streams[0]?.url).toBe(`https://push.test/api/v1/live/${token}.json?registration_code=c0de`);
 
     start(false);
-    await vi.waitFor(() => expect(handlers.registration).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(2));
     expect(handlers.registration.mock.calls[1]![0]).toBe(token);
     // Past every pending promise: a refused registration opens no stream.
     await new Promise((resolve) => setTimeout(resolve));
@@ -82,7 +83,7 @@ describe('BrowserPush', () => {
     async ({ visibility, foreground }) => {
       vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility as DocumentVisibilityState);
       start(true);
-      await vi.waitFor(() => expect(streams).toHaveLength(1));
+      await eventually(() => expect(streams).toHaveLength(1));
       streams[0]!.push(PAYLOAD);
       expect(handlers.notification).toHaveBeenCalledWith({
         title: 'III Congreso Tervalis',
@@ -94,7 +95,7 @@ describe('BrowserPush', () => {
 
   it('reports a reconnection, an unreadable event and a refused stream', async () => {
     start(true);
-    await vi.waitFor(() => expect(streams).toHaveLength(1));
+    await eventually(() => expect(streams).toHaveLength(1));
     const stream = streams[0]!;
     stream.dispatchEvent(new Event('open'));
     expect(handlers.reconnected).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import type { PermissionStatus, PushNotificationsPlugin } from '@capacitor/push-
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorPush } from './capacitor-push';
 import { PushHandlers, PushOptions } from './push';
+import { eventually } from '../../testing/eventually';
 
 type Listener = (event: unknown) => void;
 
@@ -57,12 +58,12 @@ describe('CapacitorPush', () => {
     { permission: 'denied' as const, want: ['register'] },
   ])('with permission "$permission" asks only when the phone would, then registers', async ({ permission, want }) => {
     const { plugin } = started(permission);
-    await vi.waitFor(() => expect(plugin.calls).toEqual(want));
+    await eventually(() => expect(plugin.calls).toEqual(want));
   });
 
   it('hands on the registration and its errors', async () => {
     const { plugin, handlers } = started('granted');
-    await vi.waitFor(() => expect(plugin.calls).toEqual(['register']));
+    await eventually(() => expect(plugin.calls).toEqual(['register']));
     plugin.fire('registration', { value: 'fcm-token' });
     plugin.fire('registrationError', { error: 'no play services' });
     expect(handlers.registration).toHaveBeenCalledWith('fcm-token');
@@ -78,7 +79,7 @@ describe('CapacitorPush', () => {
     },
   ])('turns $event into the push server’s layout, with the id as a number', async ({ event, wrap, foreground }) => {
     const { plugin, handlers } = started('granted');
-    await vi.waitFor(() => expect(plugin.calls).toEqual(['register']));
+    await eventually(() => expect(plugin.calls).toEqual(['register']));
     const notification = { id: 'x', title: 'III Congreso', body: 'Cambio de sala', data: { id: '42', kind: 'poll' } };
     plugin.fire(event, wrap(notification));
     expect(handlers.notification).toHaveBeenCalledWith({
@@ -96,6 +97,6 @@ describe('CapacitorPush', () => {
     expect(await push.hasPermission()).toBe(false);
     const error = vi.fn();
     push.init(OPTIONS, { registration: async () => true, notification: vi.fn(), error, reconnected: vi.fn() });
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(new Error('not implemented on web')));
+    await eventually(() => expect(error).toHaveBeenCalledWith(new Error('not implemented on web')));
   });
 });
