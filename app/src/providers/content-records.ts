@@ -49,7 +49,8 @@ export type BackendObject = Readonly<Record<string, unknown>>;
 /** The colour every kind but the useful information gets. */
 const DEFAULT_COLOR = 'grey1';
 const ID_WIDTH = 15;
-const MONTH = new Intl.DateTimeFormat('es-ES', { month: 'long', timeZone: 'UTC' });
+// Made on first use: building a formatter loads the locale's data, which costs the start a tenth of a second.
+let monthFormat: Intl.DateTimeFormat | null = null;
 
 /** The value as text with "0" put in front until it is `width` long; longer text stays whole. */
 export function pad(value: unknown, width: number): string {
@@ -64,7 +65,8 @@ export function monthName(date: unknown): string | null {
   const time = Date.UTC(year, month - 1, day);
   // Date.UTC rolls 2027-13-40 over into a later month: such a text is no date.
   if (new Date(time).getUTCMonth() !== month - 1) return null;
-  return MONTH.format(time).toLowerCase();
+  monthFormat ??= new Intl.DateTimeFormat('es-ES', { month: 'long', timeZone: 'UTC' });
+  return monthFormat.format(time).toLowerCase();
 }
 
 function text(raw: BackendObject, field: string): string | null | undefined {
