@@ -14,12 +14,6 @@ export interface MenuOption {
   enabled?: unknown;
 }
 
-/**
- * How long a load of "menu" runs before its overlay shows. A wait under a second needs no spinner, and one that
- * flashes up at start costs the first screen more than the file itself.
- */
-export const MENU_OVERLAY_DELAY_MS = 1000;
-
 /** The home menu's options, from the service file "menu". */
 @Injectable({ providedIn: 'root' })
 export class MenuProvider {
@@ -43,33 +37,22 @@ export class MenuProvider {
 
   private async load(): Promise<void> {
     const result = this.files.get('menu');
-    void this.showOverlayWhile(result);
+    // Ionic runs present and dismiss one after the other, so the overlay closes even when the file comes first.
+    const overlay = this.loading.create({ message: 'Cargando opciones ...' }).then((loading) => {
+      void loading.present();
+      return loading;
+    });
+    const dismiss = () => void overlay.then((loading) => loading.dismiss());
     try {
       const { file } = await result;
       this.options = Array.isArray(file)
         ? file.filter((o): o is MenuOption => typeof o === 'object' && o !== null)
         : [];
+      dismiss();
       this.dataAvailable$.next(true);
     } catch (error) {
+      dismiss();
       this.logger.error('getMenuOptions (error)', error);
     }
-  }
-
-  /** "Cargando opciones ..." from the moment `load` has run for the delay until it settles. */
-  private async showOverlayWhile(load: Promise<unknown>): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settled = load.then(
-      () => true,
-      () => true,
-    );
-    const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), MENU_OVERLAY_DELAY_MS)));
-    const settledFirst = await Promise.race([settled, late]);
-    clearTimeout(timer);
-    if (settledFirst) return;
-    const overlay = await this.loading.create({ message: 'Cargando opciones ...' });
-    // Ionic runs present and dismiss one after the other, so the overlay closes even when the file comes meanwhile.
-    void overlay.present();
-    await settled;
-    await overlay.dismiss();
   }
 }
