@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
-import { eventually } from '../testing/eventually';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { FETCH } from './json-http';
 import { PACKAGED_FILES_URL, ServiceFile, ServiceFileProvider } from './service-file-provider';
@@ -214,69 +213,5 @@ describe('ServiceFileProvider.get', () => {
       '1785000000000',
       '1785000000001',
     ]);
-  });
-});
-
-describe('ServiceFileProvider start-up requests', () => {
-  let fetch: FakeFetch;
-  let releaseCheckList: () => void;
-
-  beforeEach(() => {
-    fetch = new FakeFetch()
-      .answer(CHECK, 200, [{ name: 'menu', updating_date: '2027-03-01' }])
-      .answer(FILE, 200, NEW_MENU);
-    const checkListHeld = new Promise<void>((resolve) => (releaseCheckList = resolve));
-    // The check list answers only when the test says so; every other request answers at once.
-    const held: typeof globalThis.fetch = async (input, init) => {
-      const reply = fetch.fetch(input, init);
-      if (String(input).startsWith(CHECK)) await checkListHeld;
-      return reply;
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestApp(),
-        { provide: FETCH, useValue: held },
-        { provide: PUSH_URL, useValue: PUSH },
-        { provide: REGISTRATION_CODE, useValue: CODE },
-        { provide: PACKAGED_FILES_URL, useValue: PACKAGED },
-      ],
-    });
-  });
-
-  it('asks for a file no copy is kept of while the check list is on its way, and keeps its date', async () => {
-    const files = TestBed.inject(ServiceFileProvider);
-    void files.init();
-    const menu = files.get('menu');
-    await eventually(() => expect(fetch.callsTo(FILE)).toHaveLength(1));
-
-    releaseCheckList();
-    expect(await menu).toEqual({ name: 'menu', updating_date: '2027-03-01', file: NEW_MENU });
-  });
-
-  it('asks nothing for a kept copy before the check list has said whether it is current', async () => {
-    const store = fake(KEY_VALUE_STORE, FakeKeyValueStore);
-    store.entries.set('menu', JSON.stringify({ name: 'menu', updating_date: '2027-03-01', file: OLD_MENU }));
-    const files = TestBed.inject(ServiceFileProvider);
-    void files.init();
-    const menu = files.get('menu');
-    await eventually(() => expect(fetch.callsTo(CHECK)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(fetch.callsTo(FILE)).toEqual([]);
-
-    releaseCheckList();
-    expect((await menu).file).toEqual(OLD_MENU);
-    expect(fetch.callsTo(FILE)).toEqual([]);
-  });
-
-  it('serves two loads of the same file at once with one request', async () => {
-    const files = TestBed.inject(ServiceFileProvider);
-    const loads = [files.get('menu'), files.get('menu')];
-    void files.init();
-    releaseCheckList();
-
-    const [first, second] = await Promise.all(loads);
-    expect(first?.file).toEqual(NEW_MENU);
-    expect(second).toEqual(first);
-    expect(fetch.callsTo(FILE)).toHaveLength(1);
   });
 });

@@ -60,11 +60,6 @@ export class ServiceFileProvider {
   private readonly serviceFiles = new Map<string, CheckListRecord>();
   private hasCheckList = false;
   private started = false;
-  private storeOpening!: (opened: Promise<boolean>) => void;
-  /** Whether the store opened; settles once `init` has asked it to open. */
-  private readonly storeOpened = new Promise<boolean>((resolve) => (this.storeOpening = resolve));
-  /** Loads under way by file name: callers asking for the same file meanwhile share one. */
-  private readonly loading = new Map<string, Promise<ServiceFile>>();
   private readonly startedSignal = new ReplaySubject<boolean>(1);
   /** One-shot: true once started with the store open, false when the store failed to open; then completes. */
   readonly initialized$ = this.startedSignal.asObservable();
@@ -74,11 +69,9 @@ export class ServiceFileProvider {
     if (this.started) return;
     this.started = true;
     // The check list is asked for while the store opens; it is used only when the store did open.
-    const checkList = this.fetchCheckList();
-    this.storeOpening(this.store.ready());
-    const [storeOpened, records] = await Promise.all([this.storeOpened, checkList]);
-    if (storeOpened && records) {
-      for (const record of records) this.serviceFiles.set(record.name, record);
+    const [storeOpened, checkList] = await Promise.all([this.store.ready(), this.fetchCheckList()]);
+    if (storeOpened && checkList) {
+      for (const record of checkList) this.serviceFiles.set(record.name, record);
       this.hasCheckList = true;
     }
     if (!storeOpened) this.logger.error('ServiceFileProvider (store not available)');
@@ -87,32 +80,21 @@ export class ServiceFileProvider {
   }
 
   /** The service file by name; resolves with `file` null when no source had it, never rejects. */
-  get(name: string): Promise<ServiceFile> {
-    let load = this.loading.get(name);
-    if (!load) {
-      load = this.load(name).finally(() => this.loading.delete(name));
-      this.loading.set(name, load);
-    }
-    return load;
-  }
-
-  private async load(name: string): Promise<ServiceFile> {
-    if (!(await this.storeOpened)) {
+  async get(name: string): Promise<ServiceFile> {
+    const storeOpened = await firstValueFrom(this.initialized$);
+    if (!storeOpened) {
       const remote = await this.fetchRemote(name);
       return { name, file: isContent(remote) ? remote : await this.fetchPackaged(name) };
     }
-    const stored = await this.readStored(name);
-    // Without a kept copy the file is asked for whatever the check list says, so the request need not wait for it.
-    const remoteWithoutCopy = stored ? null : this.fetchRemote(name);
-    await firstValueFrom(this.initialized$);
     let listed = this.serviceFiles.get(name);
     if (!listed) {
       listed = { name };
       this.serviceFiles.set(name, listed);
     }
+    const stored = await this.readStored(name);
     if (stored && sameDate(stored.updating_date, listed.updating_date)) return stored;
 
-    const remote = await (remoteWithoutCopy ?? this.fetchRemote(name));
+    const remote = await this.fetchRemote(name);
     if (isContent(remote)) {
       const fresh: ServiceFile = { ...listed, file: remote };
       this.store
