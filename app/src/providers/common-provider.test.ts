@@ -21,6 +21,8 @@ const PAGES: PageEntry[] = [
   { name: 'terms', segment: 'terms', history: ['info'], load: () => later(TermsPage, 5) },
   { name: 'polls', segment: 'polls', history: [], load: () => later(PollsPage, 0) },
   { name: 'info', segment: 'info', history: [] },
+  // A loader whose module lacks the page, as a half-loaded module gives.
+  { name: 'broken', segment: 'broken', history: [], load: () => later(undefined as unknown as Type<unknown>, 0) },
 ];
 
 describe('CommonProvider', () => {
@@ -53,6 +55,14 @@ describe('CommonProvider', () => {
     it.each(['ActivitiesPage', 'info', ''])('opens nothing for %j, a name with no built page', async (name) => {
       await common.openPage(name, { title: 'x' });
       expect(stack()).toEqual([HomePage]);
+    });
+
+    it('opens nothing for a page whose loader gives no component, and takes no empty view for it', async () => {
+      await common.openPage('broken');
+      common.preloadPages();
+      await later(null, 5);
+      expect(stack()).toEqual([HomePage]);
+      expect(common.pageNameOf(undefined)).toBeNull();
     });
 
     it('pushes two pages opened in quick succession in call order', async () => {

@@ -151,6 +151,8 @@ export class CommonProvider {
   private async load(entry: PageEntry): Promise<Type<unknown>> {
     if (!entry.load) throw new Error(`page ${entry.name} is not in this build`);
     const component = await entry.load();
+    // A module caught half-loaded gives no class; kept, it would name every empty view after this page.
+    if (!component) throw new Error(`page ${entry.name} did not load`);
     this.entryByComponent.set(component, entry);
     return component;
   }
