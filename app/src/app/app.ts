@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { Subscription, filter, firstValueFrom } from 'rxjs';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
 import { BACK_BUTTON } from '../platform/back-button/back-button';
 import { DEVICE_INFO } from '../platform/device-info/device-info';
@@ -115,10 +115,11 @@ export class App implements AppRoot {
     const nav = this.nav() as unknown as NavStack;
     this.common.init(nav, await nav.getActive());
     await this.common.enterSegment(this.address.requestedSegment());
-    // Push set-up starts once the first page shows, without being waited for: registering the device and opening
-    // a live stream must not hold the first screen up.
-    if (this.pushFacility) void this.setUpPush(this.pushFacility);
     this.address.watch((segment) => void this.common.enterSegment(segment));
+    // Push set-up and the page preloads wait until the home menu is there, the end of start-up: registering the
+    // device, opening a live stream and downloading pages must not hold the first screen up.
+    await firstValueFrom(this.menu.dataAvailable$.pipe(filter(Boolean)));
+    if (this.pushFacility) void this.setUpPush(this.pushFacility);
     whenIdle(() => this.common.preloadPages());
   }
 
