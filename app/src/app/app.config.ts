@@ -3,12 +3,15 @@ import localeEs from '@angular/common/locales/es';
 import {
   ApplicationConfig,
   LOCALE_ID,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from '../platform/provide-platform';
+import { ServiceFileProvider } from '../providers/service-file-provider';
 import { registerIcons } from './icons';
 
 registerLocaleData(localeEs, 'es');
@@ -31,5 +34,8 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform(Capacitor.isNativePlatform() ? 'capacitor' : 'browser'),
+    // The first screen waits for the service files' store and check list: both start with the app, before the root
+    // and its services are built, and the root's own start-up call then finds them under way. Not awaited.
+    provideAppInitializer(() => void inject(ServiceFileProvider).init()),
   ],
 };
