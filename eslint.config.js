@@ -42,6 +42,33 @@ export default tseslint.config(
     },
   },
   {
+    // What the start bundle holds. One import of the '@ionic/angular' barrel from here carries every Ionic
+    // component that any page uses into the first download; each comes from its own entry instead.
+    files: [
+      'app/src/main.ts',
+      'app/src/app/*.ts',
+      'app/src/app/page-header/**/*.ts',
+      'app/src/pages/home/**/*.ts',
+      'app/src/platform/**/*.ts',
+      'app/src/providers/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry, such as '@ionic/angular/ion-item'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription, filter, firstValueFrom } from 'rxjs';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
 import { BACK_BUTTON } from '../platform/back-button/back-button';

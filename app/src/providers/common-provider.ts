@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/angular';
 import { Subject, take } from 'rxjs';
 import { AddressSync, stackForSegment } from '../app/address-sync';
 import { HOME_PAGE, NavParams, PAGE_TABLE, PageEntry } from '../app/page-table';
