@@ -26,7 +26,7 @@ import { FakeInAppBrowser } from './in-app-browser/fake-in-app-browser';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser';
 import { CapacitorKeyValueStore } from './key-value-store/capacitor-key-value-store';
 import { FakeKeyValueStore } from './key-value-store/fake-key-value-store';
-import { IndexedDbKeyValueStore } from './key-value-store/indexed-db-key-value-store';
+import { LocalStorageKeyValueStore } from './key-value-store/local-storage-key-value-store';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store';
 import { ConsoleLogger } from './logger/console-logger';
 import { FakeLogger } from './logger/fake-logger';
@@ -96,7 +96,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     inAppBrowser: BrowserInAppBrowser,
     deviceInfo: BrowserDeviceInfo,
     appInfo: BrowserAppInfo,
-    keyValueStore: IndexedDbKeyValueStore,
+    keyValueStore: LocalStorageKeyValueStore,
     syncStore: LocalStorageSyncStore,
     backButton: BrowserBackButton,
     appExit: BrowserAppExit,
