@@ -199,6 +199,21 @@ describe('ServiceFileProvider.get', () => {
     });
   });
 
+  it('serves two loads of the same file at once with one request, and a later load with its own', async () => {
+    fetch.answer(CHECK, 200, [{ name: 'menu', updating_date: '2027-03-01' }]).answer(FILE, 200, NEW_MENU);
+    fake(KEY_VALUE_STORE, FakeKeyValueStore).failWrites = true;
+    const files = TestBed.inject(ServiceFileProvider);
+    const together = [files.get('menu'), files.get('menu')];
+    await files.init();
+
+    const [first, second] = await Promise.all(together);
+    expect(first?.file).toEqual(NEW_MENU);
+    expect(second).toEqual(first);
+    expect(fetch.callsTo(FILE)).toHaveLength(1);
+    await files.get('menu');
+    expect(fetch.callsTo(FILE)).toHaveLength(2);
+  });
+
   it('sends a new "d" value with each file request, so that no cache answers it', async () => {
     fake(KEY_VALUE_STORE, FakeKeyValueStore).opens = false;
     fetch.answer(CHECK, 200, []).answer(FILE, 200, NEW_MENU);

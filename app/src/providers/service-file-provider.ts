@@ -60,6 +60,8 @@ export class ServiceFileProvider {
   private readonly serviceFiles = new Map<string, CheckListRecord>();
   private hasCheckList = false;
   private started = false;
+  /** Loads under way by file name: a caller asking for the same file meanwhile shares the load. */
+  private readonly loads = new Map<string, Promise<ServiceFile>>();
   private readonly startedSignal = new ReplaySubject<boolean>(1);
   /** One-shot: true once started with the store open, false when the store failed to open; then completes. */
   readonly initialized$ = this.startedSignal.asObservable();
@@ -80,7 +82,16 @@ export class ServiceFileProvider {
   }
 
   /** The service file by name; resolves with `file` null when no source had it, never rejects. */
-  async get(name: string): Promise<ServiceFile> {
+  get(name: string): Promise<ServiceFile> {
+    let load = this.loads.get(name);
+    if (!load) {
+      load = this.load(name).finally(() => this.loads.delete(name));
+      this.loads.set(name, load);
+    }
+    return load;
+  }
+
+  private async load(name: string): Promise<ServiceFile> {
     const storeOpened = await firstValueFrom(this.initialized$);
     if (!storeOpened) {
       const remote = await this.fetchRemote(name);
