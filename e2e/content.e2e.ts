@@ -37,7 +37,7 @@ const fullDate = (date: string) =>
 
 async function openSpeakers(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('app-home-page ion-item').filter({ hasText: 'Ponentes' }).click();
+  await page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' }).click();
   await expect(list(page).locator('ion-title')).toHaveText('Ponentes');
 }
 

@@ -8,7 +8,7 @@ interface MenuOption {
   enabled: boolean;
 }
 
-const menuEntries = (page: Page) => page.locator('app-home-page ion-item');
+const menuEntries = (page: Page) => page.locator('app-home-page .menu button');
 const option = (name: string, extra: Partial<MenuOption> = {}): MenuOption => ({
   name,
   title: name,

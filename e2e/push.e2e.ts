@@ -11,7 +11,7 @@ interface DeviceRow {
 }
 
 const toast = (page: Page) => page.locator('ion-toast');
-const inboxEntry = (page: Page) => page.locator('app-home-page ion-item').filter({ hasText: 'Notificaciones' });
+const inboxEntry = (page: Page) => page.locator('app-home-page .menu button').filter({ hasText: 'Notificaciones' });
 
 function deviceOf(token: string): DeviceRow | undefined {
   return queryStore<DeviceRow>(

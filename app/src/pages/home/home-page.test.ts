@@ -11,6 +11,7 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { MenuOption, MenuProvider } from '../../providers/menu-provider';
+import { eventually } from '../../testing/eventually';
 import { fake, provideTestApp } from '../../testing/test-providers';
 import { HomePage } from './home-page';
 
@@ -40,14 +41,15 @@ describe('HomePage', () => {
     await fixture.whenStable();
     return fixture;
   };
-  const rows = (element: HTMLElement) => [...element.querySelectorAll('ion-item')];
+  const rows = (element: HTMLElement) => [...element.querySelectorAll<HTMLButtonElement>('.menu button')];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     menu = new StubMenu();
     phrase = '<p>Bienvenida</p>';
     unread.set(0);
     root.setStatusBarStyle.mockClear();
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         provideTestApp(),
         { provide: MenuProvider, useValue: menu },
@@ -55,6 +57,8 @@ describe('HomePage', () => {
         { provide: REGISTRATION_FORM_URL, useValue: 'https://forms.example/registro' },
       ],
     });
+    // The pull-to-refresh block is deferred, which needs the component compiled ahead.
+    await TestBed.compileComponents();
     const backend = TestBed.inject(BackendServiceProvider);
     getAppSettings = vi.fn(async () => {
       backend.setAppSettings(phrase, 'Hoy');
@@ -100,7 +104,7 @@ describe('HomePage', () => {
     unread.set(3);
     await fixture.whenStable();
     expect(
-      badges().map((b) => [b.closest('ion-item')?.querySelector('ion-label')?.textContent, b.textContent?.trim()]),
+      badges().map((b) => [b.closest('button')?.querySelector('.title')?.textContent, b.textContent?.trim()]),
     ).toEqual([['NOTIFICACIONES', '3']]);
 
     unread.set(0);
@@ -121,10 +125,18 @@ describe('HomePage', () => {
     expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual(['https://forms.example/registro']);
   });
 
-  it('ends the pull to refresh 2000 ms after asking for the settings again, even while the request hangs', async () => {
+  it('offers pull to refresh once the menu is there, and ends it 2000 ms after asking for the settings again', async () => {
     const fixture = await render();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-refresher')).toBeNull();
+    menu.publish([option('Ponentes')]);
+    const refresher = await eventually(() => {
+      fixture.detectChanges();
+      const found = element.querySelector('ion-refresher');
+      if (!found) throw new Error('no refresher yet');
+      return found as HTMLIonRefresherElement;
+    });
     getAppSettings.mockReturnValue(new Promise(() => undefined));
-    const refresher = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher') as HTMLIonRefresherElement;
     const complete = vi.spyOn(refresher, 'complete').mockResolvedValue();
     vi.useFakeTimers();
     try {
