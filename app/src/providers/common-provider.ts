@@ -1,5 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 import { Subject, take } from 'rxjs';
 import { AddressSync, stackForSegment } from '../app/address-sync';
@@ -45,7 +44,7 @@ export class CommonProvider {
 
   private readonly pages = inject(PAGE_TABLE);
   private readonly address = inject(AddressSync);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LOGGER);
   private readonly entryByComponent = new Map<unknown, PageEntry>();
   private nav: NavStack | null = null;
@@ -133,7 +132,9 @@ export class CommonProvider {
 
   /** Shows a toast that goes by its duration, by its button, or when the page changes. Resolves once shown. */
   async presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create(options);
+    // Toasts come later than the first screen, so their component is fetched on the first one.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create(options);
     const pageChange = this.pageChanged$.pipe(take(1)).subscribe(() => void toast.dismiss());
     void toast.onDidDismiss().then(() => pageChange.unsubscribe());
     await toast.present();
