@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'e2e/**', 'server/**', '*.js', '*.ts'],
+    files: ['scripts/**', 'app/scripts/**', 'bench/**', 'e2e/**', 'server/**', '*.js', '*.ts'],
     languageOptions: { globals: globals.node },
   },
   {
