@@ -1,5 +1,6 @@
 // Start-up of the built app in a phone-sized headless Chromium at 4x CPU throttling: first contentful paint,
 // the home menu visible, and the gzip size of the JavaScript and CSS the first page loads.
+// BENCH_APP_DIRS=dirA,dirB compares builds: their runs take turns, so that a busy machine slows all alike.
 import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/support/environment.ts';
@@ -16,7 +17,16 @@ interface Run {
   firstScreenGzip: number;
 }
 
-const server = await startServer(Number(process.env['BENCH_PORT'] ?? 8198));
+const APP_DIRS = (process.env['BENCH_APP_DIRS'] ?? '').split(',').filter(Boolean);
+const firstPort = Number(process.env['BENCH_PORT'] ?? 8198);
+const servers = await Promise.all(
+  (APP_DIRS.length ? APP_DIRS : ['']).map((dir, i) =>
+    startServer(firstPort + i, dir ? { ONDRUMEL_APP_DIR: dir } : {}).then((server) => ({
+      label: dir || 'app',
+      server,
+    })),
+  ),
+);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: [
@@ -47,7 +57,7 @@ async function initialFiles(baseUrl: string): Promise<Set<string>> {
   return found;
 }
 
-async function once(): Promise<Run> {
+async function once(baseUrl: string): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -85,7 +95,7 @@ async function once(): Promise<Run> {
       }
     }
   });
-  await page.goto(server.baseUrl);
+  await page.goto(baseUrl);
   await page.waitForFunction(() => (window as unknown as { __menuVisibleAt?: number }).__menuVisibleAt, null, {
     timeout: 60_000,
   });
@@ -93,7 +103,7 @@ async function once(): Promise<Run> {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     menu: (window as unknown as { __menuVisibleAt: number }).__menuVisibleAt,
   }));
-  const initial = await initialFiles(server.baseUrl);
+  const initial = await initialFiles(baseUrl);
   let initialGzip = 0;
   let firstScreenGzip = 0;
   for (const [url, body] of assets) {
@@ -106,16 +116,26 @@ async function once(): Promise<Run> {
 }
 
 try {
-  await once(); // warm the server's file cache; not counted
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once());
+  const runs = new Map<string, Run[]>(servers.map(({ label }) => [label, []]));
+  for (const { server } of servers) await once(server.baseUrl); // warm each server's file cache; not counted
+  for (let i = 0; i < RUNS; i++) {
+    for (const { label, server } of servers) {
+      const run = await once(server.baseUrl);
+      console.log(
+        `  ${label} run ${i + 1}: first contentful paint ${run.fcpMs.toFixed(0)} ms, menu ${run.menuMs.toFixed(0)} ms`,
+      );
+      runs.get(label)!.push(run);
+    }
+  }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`start-up, ${RUNS} runs, ${THROTTLE}x CPU throttling, 390x844 viewport`);
-  console.log(`  first contentful paint   median ${median(runs.map((r) => r.fcpMs)).toFixed(0)} ms`);
-  console.log(`  home menu visible        median ${median(runs.map((r) => r.menuMs)).toFixed(0)} ms`);
-  console.log(`  initial JS+CSS (gzip)    ${kib(runs[0]!.initialGzip)}  (before any lazy page)`);
-  console.log(`  first screen JS+CSS      ${kib(runs[0]!.firstScreenGzip)}  (everything loaded until the menu shows)`);
+  for (const [label, all] of runs) {
+    console.log(`start-up of ${label}, ${RUNS} runs, ${THROTTLE}x CPU throttling, 390x844 viewport`);
+    console.log(`  first contentful paint   median ${median(all.map((r) => r.fcpMs)).toFixed(0)} ms`);
+    console.log(`  home menu visible        median ${median(all.map((r) => r.menuMs)).toFixed(0)} ms`);
+    console.log(`  initial JS+CSS (gzip)    ${kib(all[0]!.initialGzip)}  (before any lazy page)`);
+    console.log(`  first screen JS+CSS      ${kib(all[0]!.firstScreenGzip)}  (everything loaded until the menu shows)`);
+  }
 } finally {
   await browser.close();
-  await server.stop();
+  await Promise.all(servers.map(({ server }) => server.stop()));
 }
