@@ -10,10 +10,10 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { iosTransitionAnimation } from '@ionic/core/components';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/provide-platform';
 import { ServiceFileProvider } from '../providers/service-file-provider';
 import { registerIcons } from './icons';
+import { provideIonic } from './provide-ionic';
 
 registerLocaleData(localeEs, 'es');
 registerIcons();
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       // Pages receive their parameters through `setInput`, which signal inputs need.
       useSetInputAPI: true,
       navAnimation: iosTransitionAnimation,
