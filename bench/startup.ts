@@ -130,8 +130,10 @@ try {
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   for (const [label, all] of runs) {
     console.log(`start-up of ${label}, ${RUNS} runs, ${THROTTLE}x CPU throttling, 390x844 viewport`);
-    console.log(`  first contentful paint   median ${median(all.map((r) => r.fcpMs)).toFixed(0)} ms`);
-    console.log(`  home menu visible        median ${median(all.map((r) => r.menuMs)).toFixed(0)} ms`);
+    const figures = (values: number[]) =>
+      `median ${median(values).toFixed(0)} ms, fastest ${Math.min(...values).toFixed(0)} ms`;
+    console.log(`  first contentful paint   ${figures(all.map((r) => r.fcpMs))}`);
+    console.log(`  home menu visible        ${figures(all.map((r) => r.menuMs))}`);
     console.log(`  initial JS+CSS (gzip)    ${kib(all[0]!.initialGzip)}  (before any lazy page)`);
     console.log(`  first screen JS+CSS      ${kib(all[0]!.firstScreenGzip)}  (everything loaded until the menu shows)`);
   }

@@ -44,6 +44,15 @@ export function arrivalToast(event: PushNotificationEvent): string | null {
   }
 }
 
+/** Resolves once the browser has painted what the last change showed. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A timer set from a frame callback runs after that frame's paint.
+    if ('requestAnimationFrame' in window) requestAnimationFrame(() => setTimeout(resolve));
+    else setTimeout(resolve);
+  });
+}
+
 /** Idle time after the first screen, for work nobody waits for. */
 function whenIdle(task: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 5000 });
@@ -118,9 +127,10 @@ export class App implements AppRoot {
     this.common.init(nav, await nav.getActive());
     await this.common.enterSegment(this.address.requestedSegment());
     this.address.watch((segment) => void this.common.enterSegment(segment));
-    // Push set-up and the page preloads wait until the home menu is there, the end of start-up: registering the
-    // device, opening a live stream and downloading pages must not hold the first screen up.
+    // Push set-up and the page preloads wait until the home menu is on screen, the end of start-up: registering
+    // the device, opening a live stream and downloading pages must not hold the first screen up.
     await firstValueFrom(this.menu.dataAvailable$.pipe(filter(Boolean)));
+    await afterPaint();
     if (this.pushFacility) void this.setUpPush(this.pushFacility);
     whenIdle(() => this.common.preloadPages());
   }
