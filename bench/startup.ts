@@ -1,18 +1,21 @@
 // Start-up of the built app in a phone-sized headless Chromium at 4x CPU throttling: first contentful paint,
 // the home menu visible, and the gzip size of the JavaScript and CSS the first page loads.
 // BENCH_APP_DIRS=dirA,dirB compares builds: their runs take turns, so that a busy machine slows all alike.
+// BENCH_THROTTLE=1 runs unthrottled, where the figures vary far less from run to run on a shared machine.
 import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/support/environment.ts';
 import { median, startServer } from './support.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-const THROTTLE = 4;
+const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 4);
 const FIRST_ENTRY = 'Ponentes';
 
 interface Run {
   fcpMs: number;
   menuMs: number;
+  /** Time the page's main thread spent on its own tasks until the menu showed. */
+  mainThreadMs: number;
   initialGzip: number;
   firstScreenGzip: number;
 }
@@ -57,6 +60,40 @@ async function initialFiles(baseUrl: string): Promise<Set<string>> {
   return found;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  /** Thread time: the part of `dur` the thread was running. */
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/** Thread time of the page's main-thread tasks from the navigation until the menu mark (outermost tasks only). */
+function mainThreadBusyMs(events: TraceEvent[]): number {
+  const mark = events.find((e) => e.name === 'menu-visible');
+  const thread = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark?.pid,
+  );
+  const start = events.find((e) => e.name === 'navigationStart' && e.pid === mark?.pid)?.ts ?? 0;
+  if (!mark || !thread) return NaN;
+  const tasks = events
+    .filter((e) => e.pid === mark.pid && e.tid === thread.tid && e.name === 'RunTask' && e.ph === 'X')
+    .filter((e) => e.ts >= start && e.ts < mark.ts)
+    .sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let end = 0;
+  for (const task of tasks) {
+    if (task.ts < end) continue;
+    end = task.ts + (task.dur ?? 0);
+    busy += task.tdur ?? task.dur ?? 0;
+  }
+  return busy / 1000;
+}
+
 async function once(baseUrl: string): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -74,9 +111,12 @@ async function once(baseUrl: string): Promise<Run> {
     const check = () => {
       if (window.__menuVisibleAt) return;
       for (const el of document.querySelectorAll('ion-item, ion-label, a, button')) {
+        // The text first: measuring every button would lay the page out in each frame, slowing what is measured.
+        if (el.textContent.trim() !== text) continue;
         const rect = el.getBoundingClientRect();
-        if (el.textContent.trim() === text && rect.height > 0 && rect.top < innerHeight) {
+        if (rect.height > 0 && rect.top < innerHeight) {
           window.__menuVisibleAt = performance.now();
+          performance.mark('menu-visible');
           return;
         }
       }
@@ -95,6 +135,9 @@ async function once(baseUrl: string): Promise<Run> {
       }
     }
   });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+  });
   await page.goto(baseUrl);
   await page.waitForFunction(() => (window as unknown as { __menuVisibleAt?: number }).__menuVisibleAt, null, {
     timeout: 60_000,
@@ -103,6 +146,7 @@ async function once(baseUrl: string): Promise<Run> {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     menu: (window as unknown as { __menuVisibleAt: number }).__menuVisibleAt,
   }));
+  const mainThreadMs = mainThreadBusyMs(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
   const initial = await initialFiles(baseUrl);
   let initialGzip = 0;
   let firstScreenGzip = 0;
@@ -112,7 +156,7 @@ async function once(baseUrl: string): Promise<Run> {
     if (initial.has(url)) initialGzip += size;
   }
   await context.close();
-  return { fcpMs: fcp, menuMs: menu, initialGzip, firstScreenGzip };
+  return { fcpMs: fcp, menuMs: menu, mainThreadMs, initialGzip, firstScreenGzip };
 }
 
 try {
@@ -122,7 +166,8 @@ try {
     for (const { label, server } of servers) {
       const run = await once(server.baseUrl);
       console.log(
-        `  ${label} run ${i + 1}: first contentful paint ${run.fcpMs.toFixed(0)} ms, menu ${run.menuMs.toFixed(0)} ms`,
+        `  ${label} run ${i + 1}: first contentful paint ${run.fcpMs.toFixed(0)} ms, menu ${run.menuMs.toFixed(0)} ms, ` +
+          `main thread ${run.mainThreadMs.toFixed(0)} ms`,
       );
       runs.get(label)!.push(run);
     }
@@ -134,6 +179,7 @@ try {
       `median ${median(values).toFixed(0)} ms, fastest ${Math.min(...values).toFixed(0)} ms`;
     console.log(`  first contentful paint   ${figures(all.map((r) => r.fcpMs))}`);
     console.log(`  home menu visible        ${figures(all.map((r) => r.menuMs))}`);
+    console.log(`  main thread until menu   ${figures(all.map((r) => r.mainThreadMs))}  (its tasks' thread time)`);
     console.log(`  initial JS+CSS (gzip)    ${kib(all[0]!.initialGzip)}  (before any lazy page)`);
     console.log(`  first screen JS+CSS      ${kib(all[0]!.firstScreenGzip)}  (everything loaded until the menu shows)`);
   }
