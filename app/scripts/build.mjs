@@ -1,0 +1,12 @@
+// The app's production build: `ng build` with the builder's chunk optimiser, which merges the start's two dozen
+// small shared chunks into the main bundle (fewer files for the browser to fetch, compile and link before the
+// first screen), then the start document's preload hints for any chunk the start still imports.
+import { spawnSync } from 'node:child_process';
+
+const ng = spawnSync('ng', ['build', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  shell: process.platform === 'win32',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
+if (ng.status !== 0) process.exit(ng.status ?? 1);
+await import('./preload-chunks.mjs');
