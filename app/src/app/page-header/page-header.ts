@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonProvider } from '../../providers/common-provider';
@@ -15,7 +14,7 @@ export type PageHeaderForm = 'full' | 'settings' | 'home';
   selector: 'app-page-header',
   templateUrl: './page-header.html',
   styleUrl: './page-header.scss',
-  imports: [IonHeader, IonToolbar, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageHeader {
