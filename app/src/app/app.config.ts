@@ -13,6 +13,8 @@ import { iosTransitionAnimation } from '@ionic/core/components';
 import { providePlatform } from '../platform/provide-platform';
 import { ServiceFileProvider } from '../providers/service-file-provider';
 import { registerIcons } from './icons';
+import { PAGE_TABLE } from './page-table';
+import { PAGES } from './pages';
 import { provideIonic } from './provide-ionic';
 
 registerLocaleData(localeEs, 'es');
@@ -34,6 +36,7 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: false,
     }),
     { provide: LOCALE_ID, useValue: 'es-ES' },
+    { provide: PAGE_TABLE, useValue: PAGES },
     providePlatform(Capacitor.isNativePlatform() ? 'capacitor' : 'browser'),
     // The first screen waits for the service files' store and check list: both start with the app, before the root
     // and its services are built, and the root's own start-up call then finds them under way. Not awaited.
