@@ -2,8 +2,10 @@ import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { EnvironmentProviders, LOCALE_ID, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { registerIcons } from '../app/icons';
+import { PAGE_TABLE } from '../app/page-table';
+import { PAGES } from '../app/pages';
+import { provideIonic } from '../app/provide-ionic';
 import { providePlatform } from '../platform/provide-platform';
 
 /**
@@ -15,7 +17,8 @@ export function provideTestApp(): (Provider | EnvironmentProviders)[] {
   registerLocaleData(localeEs, 'es');
   return [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, animated: false }),
+    provideIonic({ useSetInputAPI: true, animated: false }),
+    { provide: PAGE_TABLE, useValue: PAGES },
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform('fake'),
   ];
