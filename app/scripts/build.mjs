@@ -8,5 +8,7 @@ const ng = spawnSync('ng', ['build', ...process.argv.slice(2)], {
   shell: process.platform === 'win32',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
+// Run through `npm run build`, which puts the workspace's `ng` on the path.
+if (ng.error) throw ng.error;
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 await import('./preload-chunks.mjs');
