@@ -1,6 +1,6 @@
 // The app's production build: `ng build` with the builder's chunk optimiser, which merges the start's two dozen
 // small shared chunks into the main bundle (fewer files for the browser to fetch, compile and link before the
-// first screen), then the start document's preload hints for any chunk the start still imports.
+// first screen), then the start files' preload and compile hints (start-files.mjs).
 import { spawnSync } from 'node:child_process';
 
 const ng = spawnSync('ng', ['build', ...process.argv.slice(2)], {
@@ -11,4 +11,4 @@ const ng = spawnSync('ng', ['build', ...process.argv.slice(2)], {
 // Run through `npm run build`, which puts the workspace's `ng` on the path.
 if (ng.error) throw ng.error;
 if (ng.status !== 0) process.exit(ng.status ?? 1);
-await import('./preload-chunks.mjs');
+await import('./start-files.mjs');
