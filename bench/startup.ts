@@ -142,17 +142,24 @@ async function once(baseUrl: string): Promise<Run> {
   await page.waitForFunction(() => (window as unknown as { __menuVisibleAt?: number }).__menuVisibleAt, null, {
     timeout: 60_000,
   });
-  const { fcp, menu } = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    menu: (window as unknown as { __menuVisibleAt: number }).__menuVisibleAt,
-  }));
+  const { fcp, menu, loadedBeforeMenu } = await page.evaluate(() => {
+    const menu = (window as unknown as { __menuVisibleAt: number }).__menuVisibleAt;
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      menu,
+      loadedBeforeMenu: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.responseEnd <= menu)
+        .map((entry) => entry.name),
+    };
+  });
+  const firstScreen = new Set(loadedBeforeMenu);
   const mainThreadMs = mainThreadBusyMs(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
   const initial = await initialFiles(baseUrl);
   let initialGzip = 0;
   let firstScreenGzip = 0;
   for (const [url, body] of assets) {
     const size = gzipSync(body, { level: 9 }).length;
-    firstScreenGzip += size;
+    if (firstScreen.has(url)) firstScreenGzip += size;
     if (initial.has(url)) initialGzip += size;
   }
   await context.close();
