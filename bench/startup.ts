@@ -22,13 +22,12 @@ interface Run {
 
 const APP_DIRS = (process.env['BENCH_APP_DIRS'] ?? '').split(',').filter(Boolean);
 const firstPort = Number(process.env['BENCH_PORT'] ?? 8198);
+// Each build always loads the same files first: they are found once per server.
 const servers = await Promise.all(
-  (APP_DIRS.length ? APP_DIRS : ['']).map((dir, i) =>
-    startServer(firstPort + i, dir ? { ONDRUMEL_APP_DIR: dir } : {}).then((server) => ({
-      label: dir || 'app',
-      server,
-    })),
-  ),
+  (APP_DIRS.length ? APP_DIRS : ['']).map(async (dir, i) => {
+    const server = await startServer(firstPort + i, dir ? { ONDRUMEL_APP_DIR: dir } : {});
+    return { label: dir || 'app', server, initial: await initialFiles(server.baseUrl) };
+  }),
 );
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -94,7 +93,7 @@ function mainThreadBusyMs(events: TraceEvent[]): number {
   return busy / 1000;
 }
 
-async function once(baseUrl: string): Promise<Run> {
+async function once(baseUrl: string, initial: Set<string>): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -154,7 +153,6 @@ async function once(baseUrl: string): Promise<Run> {
   });
   const firstScreen = new Set(loadedBeforeMenu);
   const mainThreadMs = mainThreadBusyMs(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
-  const initial = await initialFiles(baseUrl);
   let initialGzip = 0;
   let firstScreenGzip = 0;
   for (const [url, body] of assets) {
@@ -168,10 +166,11 @@ async function once(baseUrl: string): Promise<Run> {
 
 try {
   const runs = new Map<string, Run[]>(servers.map(({ label }) => [label, []]));
-  for (const { server } of servers) await once(server.baseUrl); // warm each server's file cache; not counted
+  // A first run per server warms its file cache; not counted.
+  for (const { server, initial } of servers) await once(server.baseUrl, initial);
   for (let i = 0; i < RUNS; i++) {
-    for (const { label, server } of servers) {
-      const run = await once(server.baseUrl);
+    for (const { label, server, initial } of servers) {
+      const run = await once(server.baseUrl, initial);
       console.log(
         `  ${label} run ${i + 1}: first contentful paint ${run.fcpMs.toFixed(0)} ms, menu ${run.menuMs.toFixed(0)} ms, ` +
           `main thread ${run.mainThreadMs.toFixed(0)} ms`,
@@ -180,10 +179,10 @@ try {
     }
   }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  const figures = (values: number[]) =>
+    `median ${median(values).toFixed(0)} ms, fastest ${Math.min(...values).toFixed(0)} ms`;
   for (const [label, all] of runs) {
     console.log(`start-up of ${label}, ${RUNS} runs, ${THROTTLE}x CPU throttling, 390x844 viewport`);
-    const figures = (values: number[]) =>
-      `median ${median(values).toFixed(0)} ms, fastest ${Math.min(...values).toFixed(0)} ms`;
     console.log(`  first contentful paint   ${figures(all.map((r) => r.fcpMs))}`);
     console.log(`  home menu visible        ${figures(all.map((r) => r.menuMs))}`);
     console.log(`  main thread until menu   ${figures(all.map((r) => r.mainThreadMs))}  (its tasks' thread time)`);
