@@ -3,8 +3,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { relative, sep } from 'node:path';
 
-/** The build names its scripts, styles and media with a content hash: `main-ABCD1234.js`, `chunk-WXYZ5678.js`. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names its scripts, styles and media with a content hash of eight letters, digits, `-` or `_`:
+ * `main-ABCD1234.js`, `chunk-Cy8c_F-u.js`, `home-page-BQRUfzaY.js`.
+ */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /**
  * A hashed file never changes under its name, so it may be cached for a year; everything else (index.html,

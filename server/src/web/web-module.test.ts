@@ -17,6 +17,8 @@ describe('web module', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Ondrumel</title>');
     writeFileSync(join(appDir, 'main-AB12CD34.js'), script);
     writeFileSync(join(appDir, 'styles-Z9Y8X7W6.css'), 'ion-content { --background: #fff; }');
+    writeFileSync(join(appDir, 'chunk-Cy8c_F-u.js'), script);
+    writeFileSync(join(appDir, 'home-page-BQRUfzaY.js'), script);
     writeFileSync(join(appDir, 'media/ionicons-QWERTY12.woff2'), 'font');
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Ondrumel"}');
     writeFileSync(join(appDir, 'assets/icons/ico-TERVALIS.png'), 'png');
@@ -35,6 +37,8 @@ describe('web module', () => {
     { url: '/manifest.webmanifest', status: 200, cache: 'no-cache' },
     { url: '/main-AB12CD34.js', status: 200, cache: 'public, max-age=31536000, immutable', type: /javascript/ },
     { url: '/styles-Z9Y8X7W6.css', status: 200, cache: 'public, max-age=31536000, immutable', type: /^text\/css/ },
+    { url: '/chunk-Cy8c_F-u.js', status: 200, cache: 'public, max-age=31536000, immutable' },
+    { url: '/home-page-BQRUfzaY.js', status: 200, cache: 'public, max-age=31536000, immutable' },
     { url: '/media/ionicons-QWERTY12.woff2', status: 200, cache: 'public, max-age=31536000, immutable' },
     { url: '/assets/icons/ico-TERVALIS.png', status: 200, cache: 'no-cache' },
     { url: '/home-settings', status: 404 },
