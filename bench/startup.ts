@@ -113,7 +113,10 @@ async function once(baseUrl: string, initial: Set<string>): Promise<Run> {
         // The text first: measuring every button would lay the page out in each frame, slowing what is measured.
         if (el.textContent.trim() !== text) continue;
         const rect = el.getBoundingClientRect();
-        if (rect.height > 0 && rect.top < innerHeight) {
+        // Laid out is not yet seen: a component waiting for its code is kept hidden, and a page entering
+        // is transparent until its transition ends.
+        const seen = el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        if (rect.height > 0 && rect.top < innerHeight && seen) {
           window.__menuVisibleAt = performance.now();
           performance.mark('menu-visible');
           return;
@@ -138,9 +141,15 @@ async function once(baseUrl: string, initial: Set<string>): Promise<Run> {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
   });
   await page.goto(baseUrl);
-  await page.waitForFunction(() => (window as unknown as { __menuVisibleAt?: number }).__menuVisibleAt, null, {
-    timeout: 60_000,
-  });
+  // A page that shows everything at once paints first in the frame the menu was found in, after the check ran:
+  // its first-contentful-paint entry arrives a moment later.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __menuVisibleAt?: number }).__menuVisibleAt &&
+      performance.getEntriesByName('first-contentful-paint').length,
+    null,
+    { timeout: 60_000 },
+  );
   const { fcp, menu, loadedBeforeMenu } = await page.evaluate(() => {
     const menu = (window as unknown as { __menuVisibleAt: number }).__menuVisibleAt;
     return {
