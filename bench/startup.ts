@@ -2,10 +2,15 @@
 // the home menu visible, and the gzip size of the JavaScript and CSS the first page loads.
 // BENCH_APP_DIRS=dirA,dirB compares builds: their runs take turns, so that a busy machine slows all alike.
 // BENCH_THROTTLE=1 runs unthrottled, where the figures vary far less from run to run on a shared machine.
+// BENCH_REFERENCE=1 adds the plain app in bench/reference-app to the turns and prints each build's medians
+// against it, a yardstick measured in the same hour as the builds it is compared with.
 import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/support/environment.ts';
-import { median, startServer } from './support.ts';
+import { median, root, startServer } from './support.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 4);
@@ -21,12 +26,45 @@ interface Run {
 }
 
 const APP_DIRS = (process.env['BENCH_APP_DIRS'] ?? '').split(',').filter(Boolean);
+const REFERENCE = process.env['BENCH_REFERENCE'] === '1';
+const REFERENCE_LABEL = 'reference';
+const referenceApp = join(root, 'bench/reference-app');
 const firstPort = Number(process.env['BENCH_PORT'] ?? 8198);
+
+/** Newest modification time of a file or of any file below a folder. */
+function newestChange(path: string): number {
+  if (!statSync(path).isDirectory()) return statSync(path).mtimeMs;
+  return Math.max(
+    0,
+    ...readdirSync(path, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => statSync(join(entry.parentPath, entry.name)).mtimeMs),
+  );
+}
+
+/** Builds the reference app with the Angular CLI when its output is missing or older than its sources. */
+async function buildReference(): Promise<string> {
+  const output = join(referenceApp, 'dist/browser');
+  const built = join(output, 'index.html');
+  const sources = ['src', 'angular.json', 'tsconfig.json'].map((name) => newestChange(join(referenceApp, name)));
+  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return output;
+  console.log('building bench/reference-app');
+  const child = spawn(join(root, 'node_modules/.bin/ng'), ['build'], { cwd: referenceApp, stdio: 'inherit' });
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`ng build of bench/reference-app exited with ${code}`);
+  return output;
+}
+
+const builds = (APP_DIRS.length ? APP_DIRS : ['']).map((dir) => ({ label: dir || 'app', dir }));
+if (REFERENCE) builds.push({ label: REFERENCE_LABEL, dir: await buildReference() });
 // Each build always loads the same files first: they are found once per server.
 const servers = await Promise.all(
-  (APP_DIRS.length ? APP_DIRS : ['']).map(async (dir, i) => {
+  builds.map(async ({ label, dir }, i) => {
     const server = await startServer(firstPort + i, dir ? { ONDRUMEL_APP_DIR: dir } : {});
-    return { label: dir || 'app', server, initial: await initialFiles(server.baseUrl) };
+    return { label, server, initial: await initialFiles(server.baseUrl) };
   }),
 );
 const browser = await chromium.launch({
@@ -197,6 +235,15 @@ try {
     console.log(`  main thread until menu   ${figures(all.map((r) => r.mainThreadMs))}  (its tasks' thread time)`);
     console.log(`  initial JS+CSS (gzip)    ${kib(all[0]!.initialGzip)}  (before any lazy page)`);
     console.log(`  first screen JS+CSS      ${kib(all[0]!.firstScreenGzip)}  (everything loaded until the menu shows)`);
+  }
+  const reference = runs.get(REFERENCE_LABEL);
+  const ratio = (all: Run[], key: 'fcpMs' | 'menuMs') =>
+    (median(all.map((r) => r[key])) / median(reference!.map((r) => r[key]))).toFixed(2);
+  for (const [label, all] of reference ? runs : []) {
+    if (label === REFERENCE_LABEL) continue;
+    console.log(`${label} against ${REFERENCE_LABEL} (ratio of medians, below 1 is faster)`);
+    console.log(`  first contentful paint vs reference: ${ratio(all, 'fcpMs')}`);
+    console.log(`  home menu visible vs reference: ${ratio(all, 'menuMs')}`);
   }
 } finally {
   await browser.close();
