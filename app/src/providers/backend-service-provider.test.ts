@@ -5,7 +5,8 @@ import { FakeLogger } from '../platform/logger/fake-logger';
 import { LOGGER } from '../platform/logger/logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { BackendServiceProvider } from './backend-service-provider';
-import { FETCH, JsonHttpError } from './json-http';
+import { FETCH } from './json-http';
+import { JsonHttpError } from './json-request';
 
 const BASE = 'https://content.test/';
 const SAMPLE = 'https://sample.test/';

@@ -12,7 +12,8 @@ import {
   tipRecord,
   toolRecord,
 } from './content-records';
-import { JsonHttp, JsonHttpError } from './json-http';
+import { JsonHttp } from './json-http';
+import { JsonHttpError } from './json-request';
 
 export interface AppSettings {
   /** The welcome phrase at the head of the home page (HTML). */

@@ -5,7 +5,8 @@ import { PUSH_URL } from '../app/settings';
 import { FakeLogger } from '../platform/logger/fake-logger';
 import { LOGGER } from '../platform/logger/logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
-import { FETCH, JsonHttpError } from './json-http';
+import { FETCH } from './json-http';
+import { JsonHttpError } from './json-request';
 import { PollAssignment, PollsProvider } from './polls-provider';
 
 const PUSH = 'https://push.test/api/v1/';

@@ -7,7 +7,8 @@ import { LOGGER } from '../platform/logger/logger';
 import { FakeSyncStore } from '../platform/sync-store/fake-sync-store';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
-import { FETCH, JsonHttpError } from './json-http';
+import { FETCH } from './json-http';
+import { JsonHttpError } from './json-request';
 import { NotificationRecord, PushServiceProvider } from './push-service-provider';
 
 const PUSH = 'https://push.test/api/v1/';

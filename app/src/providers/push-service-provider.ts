@@ -4,7 +4,8 @@ import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
 import { PushNotificationEvent } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
-import { JsonHttp, JsonHttpError } from './json-http';
+import { JsonHttp } from './json-http';
+import { JsonHttpError } from './json-request';
 import { segments, withQuery } from './push-address';
 
 /** A notification of the inbox; replies about it are merged into the same object. */
