@@ -42,13 +42,19 @@ test.describe('home page', () => {
   test('a replaced menu shows at the next start; an unchanged one is not fetched again; offline keeps it', async ({
     page,
   }) => {
+    const checkRequests: string[] = [];
     const fileRequests: string[] = [];
     page.on('request', (request) => {
+      if (request.url().includes('/service_files_check/')) checkRequests.push(request.url());
       if (request.url().includes('/service_file/')) fileRequests.push(request.url());
     });
 
+    // The start document's script asks first; the app takes its requests over instead of repeating them.
     await page.goto('/');
     await expect(menuEntries(page)).toHaveCount(7);
+    await page.waitForLoadState('networkidle');
+    expect(checkRequests).toHaveLength(1);
+    expect(fileRequests).toHaveLength(1);
     fileRequests.length = 0;
 
     await page.reload();
@@ -66,7 +72,7 @@ test.describe('home page', () => {
     expect(out).toContain('menu');
     await page.reload();
     await expect(menuEntries(page)).toHaveText(['Contacto', 'Ubicaciones', 'Ponentes']);
-    expect(fileRequests.length).toBeGreaterThan(0);
+    expect(fileRequests).toHaveLength(1);
 
     await page.route('**/push/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.reload();

@@ -1,6 +1,7 @@
 // The app's production build: `ng build` with the builder's chunk optimiser, which merges the start's two dozen
 // small shared chunks into the main bundle (fewer files for the browser to fetch, compile and link before the
-// first screen), then the start files' preload and compile hints (start-files.mjs).
+// first screen), then the start files' preload and compile hints (start-files.mjs) and the start document's own
+// script (start-script.mjs).
 import { spawnSync } from 'node:child_process';
 
 const ng = spawnSync('ng', ['build', ...process.argv.slice(2)], {
@@ -12,3 +13,4 @@ const ng = spawnSync('ng', ['build', ...process.argv.slice(2)], {
 if (ng.error) throw ng.error;
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 await import('./start-files.mjs');
+await import('./start-script.mjs');

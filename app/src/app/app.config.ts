@@ -8,9 +8,9 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { iosTransitionAnimation } from '@ionic/core/components';
-import { providePlatform } from '../platform/provide-platform';
+import { PlatformKind, providePlatform } from '../platform/provide-platform';
+import { provideServiceFiles } from '../providers/provide-service-files';
 import { ServiceFileProvider } from '../providers/service-file-provider';
 import { registerIcons } from './icons';
 import { PAGE_TABLE } from './page-table';
@@ -20,7 +20,8 @@ import { provideIonic } from './provide-ionic';
 registerLocaleData(localeEs, 'es');
 registerIcons();
 
-export const appConfig: ApplicationConfig = {
+/** The app's providers on this platform, with the service files the start script set going, if it did. */
+export const appConfig = (platform: PlatformKind, serviceFiles?: ServiceFileProvider): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
@@ -37,9 +38,10 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: LOCALE_ID, useValue: 'es-ES' },
     { provide: PAGE_TABLE, useValue: PAGES },
-    providePlatform(Capacitor.isNativePlatform() ? 'capacitor' : 'browser'),
-    // The first screen waits for the service files' store and check list: both start with the app, before the root
-    // and its services are built, and the root's own start-up call then finds them under way. Not awaited.
+    providePlatform(platform),
+    provideServiceFiles(serviceFiles),
+    // Without the start script (on phones) the service files' store and check list start here, before the root
+    // and its services are built; the root's own start-up call then finds them under way. Not awaited.
     provideAppInitializer(() => void inject(ServiceFileProvider).init()),
   ],
-};
+});

@@ -1,15 +1,16 @@
 import { InjectionToken } from '@angular/core';
+import { APP_REGISTRATION_CODE, pushApiUrl } from './start-settings';
 
 /** Identifies this app on the push server (the demo congress). */
 export const REGISTRATION_CODE = new InjectionToken<string>('REGISTRATION_CODE', {
   providedIn: 'root',
-  factory: () => '4f6e6472756d656c2d636f6e677265736f2d3033',
+  factory: () => APP_REGISTRATION_CODE,
 });
 
 /** The push server's API base, absolute and ending in "api/v1/"; every push path is appended to it. */
 export const PUSH_URL = new InjectionToken<string>('PUSH_URL', {
   providedIn: 'root',
-  factory: () => new URL('push/api/v1/', document.baseURI).href,
+  factory: pushApiUrl,
 });
 
 /** The content backend's base address, ending in "/". */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { BehaviorSubject } from 'rxjs';
 import { LOGGER } from '../platform/logger/logger';
-import { ServiceFileProvider } from './service-file-provider';
+import { MENU_FILE, ServiceFileProvider } from './service-file-provider';
 
 /** An entry of the service file "menu"; the file is the organisers', so every field may be missing. */
 export interface MenuOption {
@@ -36,7 +36,7 @@ export class MenuProvider {
   }
 
   private async load(): Promise<void> {
-    const result = this.files.get('menu');
+    const result = this.files.get(MENU_FILE);
     // Ionic runs present and dismiss one after the other, so the overlay closes even when the file comes first.
     const overlay = this.loading.create({ message: 'Cargando opciones ...' }).then((loading) => {
       void loading.present();

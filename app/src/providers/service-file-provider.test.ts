@@ -5,7 +5,8 @@ import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-st
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { FETCH } from './json-http';
-import { PACKAGED_FILES_URL, ServiceFile, ServiceFileProvider } from './service-file-provider';
+import { PACKAGED_FILES_URL } from './provide-service-files';
+import { ServiceFile, ServiceFileProvider } from './service-file-provider';
 
 const PUSH = 'https://push.test/api/v1/';
 const CODE = 'c0de';
@@ -211,6 +212,22 @@ describe('ServiceFileProvider.get', () => {
     expect(second).toEqual(first);
     expect(fetch.callsTo(FILE)).toHaveLength(1);
     await files.get('menu');
+    expect(fetch.callsTo(FILE)).toHaveLength(2);
+  });
+
+  it('keeps a load begun ahead of its use for the next caller, even once it is done', async () => {
+    fetch.answer(CHECK, 200, [{ name: 'menu', updating_date: '2027-03-01' }]).answer(FILE, 200, NEW_MENU);
+    // Nothing is stored, so every new load has to fetch the file.
+    fake(KEY_VALUE_STORE, FakeKeyValueStore).failWrites = true;
+    const files = TestBed.inject(ServiceFileProvider);
+    void files.init();
+    const ahead = await files.prefetch('menu');
+    expect(await files.prefetch('menu')).toBe(ahead);
+    expect(fetch.callsTo(FILE)).toHaveLength(1);
+
+    expect(await files.get('menu')).toBe(ahead);
+    expect(fetch.callsTo(FILE)).toHaveLength(1);
+    expect((await files.get('menu')).file).toEqual(NEW_MENU);
     expect(fetch.callsTo(FILE)).toHaveLength(2);
   });
 

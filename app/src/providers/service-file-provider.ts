@@ -1,15 +1,22 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
 import { ReplaySubject, firstValueFrom } from 'rxjs';
-import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
-import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
-import { LOGGER } from '../platform/logger/logger';
-import { JsonHttp } from './json-http';
+import type { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import type { Logger } from '../platform/logger/logger';
 
-/** Where the copies of service files packaged with the app lie ("<name>.json" beneath). */
-export const PACKAGED_FILES_URL = new InjectionToken<string>('PACKAGED_FILES_URL', {
-  providedIn: 'root',
-  factory: () => new URL('assets/files/', document.baseURI).href,
-});
+/** The service file the home menu is built from. */
+export const MENU_FILE = 'menu';
+
+/** What the service files are read from. */
+export interface ServiceFileSources {
+  /** A GET for JSON: resolves to the parsed reply, rejects on any failure. */
+  getJson(url: string): Promise<unknown>;
+  store: KeyValueStore;
+  logger: Logger;
+  /** The push server's API base, ending in "api/v1/". */
+  pushUrl: string;
+  registrationCode: string;
+  /** Where the packaged copies lie ("<name>.json" beneath). */
+  packagedUrl: string;
+}
 
 /** One service file as the push server's check list names it; further fields are carried along. */
 export interface CheckListRecord {
@@ -47,24 +54,29 @@ function parseStored(text: string | null): ServiceFile | null {
 /**
  * Named configuration files from the push server ("menu", "info"), kept on the device and fetched again only
  * when the server's check list gives a new date for them; the packaged copy is the last resort.
+ * Plain code, without the app's injector: in a browser the start script creates it and begins loading the menu
+ * before the rest of the app has loaded (src/start.ts); the injector then hands out that same instance.
  */
-@Injectable({ providedIn: 'root' })
 export class ServiceFileProvider {
-  private readonly http = inject(JsonHttp);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly logger = inject(LOGGER);
-  private readonly pushUrl = inject(PUSH_URL);
-  private readonly registrationCode = inject(REGISTRATION_CODE);
-  private readonly packagedUrl = inject(PACKAGED_FILES_URL);
+  private readonly store: KeyValueStore;
+  private readonly logger: Logger;
 
   private readonly serviceFiles = new Map<string, CheckListRecord>();
   private hasCheckList = false;
   private started = false;
-  /** Loads under way by file name: a caller asking for the same file meanwhile shares the load. */
+  /**
+   * Loads under way by file name: a caller asking for the same file meanwhile shares the load. A prefetched
+   * load stays here, even once done, until a caller has taken it.
+   */
   private readonly loads = new Map<string, Promise<ServiceFile>>();
   private readonly startedSignal = new ReplaySubject<boolean>(1);
   /** One-shot: true once started with the store open, false when the store failed to open; then completes. */
   readonly initialized$ = this.startedSignal.asObservable();
+
+  constructor(private readonly sources: ServiceFileSources) {
+    this.store = sources.store;
+    this.logger = sources.logger;
+  }
 
   /** Opens the store and reads the check list, once; `get` calls wait for it. */
   async init(): Promise<void> {
@@ -83,9 +95,21 @@ export class ServiceFileProvider {
 
   /** The service file by name; resolves with `file` null when no source had it, never rejects. */
   get(name: string): Promise<ServiceFile> {
+    const taken = this.prefetch(name);
+    void taken.finally(() => {
+      if (this.loads.get(name) === taken) this.loads.delete(name);
+    });
+    return taken;
+  }
+
+  /**
+   * Starts loading a file before anyone asks for it, or joins the load under way; resolves as `get` does. The
+   * next `get` of that name takes this load.
+   */
+  prefetch(name: string): Promise<ServiceFile> {
     let load = this.loads.get(name);
     if (!load) {
-      load = this.load(name).finally(() => this.loads.delete(name));
+      load = this.load(name);
       this.loads.set(name, load);
     }
     return load;
@@ -121,7 +145,9 @@ export class ServiceFileProvider {
   /** The check list's records, or null when it cannot be had. */
   private async fetchCheckList(): Promise<CheckListRecord[] | null> {
     try {
-      const list = await this.http.get(`${this.pushUrl}service_files_check/${this.registrationCode}.json`);
+      const list = await this.sources.getJson(
+        `${this.sources.pushUrl}service_files_check/${this.sources.registrationCode}.json`,
+      );
       if (!Array.isArray(list)) throw new Error('the check list is not a list');
       return (list as unknown[]).filter(
         (record): record is CheckListRecord =>
@@ -143,9 +169,9 @@ export class ServiceFileProvider {
   }
 
   private async fetchRemote(name: string): Promise<unknown> {
-    const path = `service_file/${encodeURIComponent(name)}/${this.registrationCode}.json?d=${Date.now()}`;
+    const path = `service_file/${encodeURIComponent(name)}/${this.sources.registrationCode}.json?d=${Date.now()}`;
     try {
-      return await this.http.get(this.pushUrl + path);
+      return await this.sources.getJson(this.sources.pushUrl + path);
     } catch (error) {
       this.logger.error('service_file (error)', error);
       return null;
@@ -154,7 +180,7 @@ export class ServiceFileProvider {
 
   private async fetchPackaged(name: string): Promise<unknown> {
     try {
-      const content = await this.http.get(`${this.packagedUrl}${encodeURIComponent(name)}.json`);
+      const content = await this.sources.getJson(`${this.sources.packagedUrl}${encodeURIComponent(name)}.json`);
       return isContent(content) ? content : null;
     } catch {
       return null;

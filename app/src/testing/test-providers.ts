@@ -7,6 +7,7 @@ import { PAGE_TABLE } from '../app/page-table';
 import { PAGES } from '../app/pages';
 import { provideIonic } from '../app/provide-ionic';
 import { providePlatform } from '../platform/provide-platform';
+import { provideServiceFiles } from '../providers/provide-service-files';
 
 /**
  * The app's providers with fake native facilities and no animations, for component and provider tests; dates in
@@ -21,6 +22,7 @@ export function provideTestApp(): (Provider | EnvironmentProviders)[] {
     { provide: PAGE_TABLE, useValue: PAGES },
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform('fake'),
+    provideServiceFiles(),
   ];
 }
 

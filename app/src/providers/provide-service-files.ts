@@ -1,0 +1,35 @@
+import { InjectionToken, Provider, inject } from '@angular/core';
+import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
+import { packagedFilesUrl } from '../app/start-settings';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { LOGGER } from '../platform/logger/logger';
+import { JsonHttp } from './json-http';
+import { ServiceFileProvider } from './service-file-provider';
+
+/** Where the copies of service files packaged with the app lie ("<name>.json" beneath). */
+export const PACKAGED_FILES_URL = new InjectionToken<string>('PACKAGED_FILES_URL', {
+  providedIn: 'root',
+  factory: packagedFilesUrl,
+});
+
+/**
+ * The service files: the instance the start script set going, or one built from the injector's own store, log
+ * and requests (on phones, and in tests).
+ */
+export function provideServiceFiles(started?: ServiceFileProvider): Provider {
+  if (started) return { provide: ServiceFileProvider, useValue: started };
+  return {
+    provide: ServiceFileProvider,
+    useFactory: () => {
+      const http = inject(JsonHttp);
+      return new ServiceFileProvider({
+        getJson: (url) => http.get(url),
+        store: inject(KEY_VALUE_STORE),
+        logger: inject(LOGGER),
+        pushUrl: inject(PUSH_URL),
+        registrationCode: inject(REGISTRATION_CODE),
+        packagedUrl: inject(PACKAGED_FILES_URL),
+      });
+    },
+  };
+}
