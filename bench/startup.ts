@@ -1,5 +1,5 @@
 // Start-up of the built app in a phone-sized headless Chromium at 4x CPU throttling: first contentful paint,
-// the home menu visible, and the gzip size of the JavaScript and CSS the first page loads.
+// the home menu visible, and the gzip size of the JavaScript and CSS the first page loads (inline ones included).
 // BENCH_APP_DIRS=dirA,dirB compares builds: their runs take turns, so that a busy machine slows all alike.
 // BENCH_THROTTLE=1 runs unthrottled, where the figures vary far less from run to run on a shared machine.
 // BENCH_REFERENCE=1 adds the plain app in bench/reference-app to the turns and prints each build's medians
@@ -78,12 +78,21 @@ const browser = await chromium.launch({
   ],
 });
 
+/** What a build loads before any lazy page: files by address, and the size of what the start document holds. */
+interface InitialSet {
+  files: Set<string>;
+  /** Gzip size of the scripts and styles written inline in index.html. */
+  inlineGzip: number;
+}
+
 /**
- * The initial set: the scripts and style sheets index.html names, and every chunk they import statically
- * (index.html preloads only some of them). Dynamic `import(...)` marks a lazy chunk and is not followed.
+ * The initial set: the scripts and style sheets index.html names or holds, and every chunk they import
+ * statically (index.html preloads only some of them). Dynamic `import(...)` marks a lazy chunk and is not followed.
  */
-async function initialFiles(baseUrl: string): Promise<Set<string>> {
+async function initialFiles(baseUrl: string): Promise<InitialSet> {
   const html = await (await fetch(baseUrl)).text();
+  const inline = [...html.matchAll(/<(script|style)(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2]!);
+  const inlineGzip = inline.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
   const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1]!, baseUrl).href);
   const found = new Set<string>();
   while (pending.length) {
@@ -94,7 +103,7 @@ async function initialFiles(baseUrl: string): Promise<Set<string>> {
     const code = await (await fetch(url)).text();
     for (const m of code.matchAll(/(?:from|import)\s*"(\.\/[^"]+\.js)"/g)) pending.push(new URL(m[1]!, url).href);
   }
-  return found;
+  return { files: found, inlineGzip };
 }
 
 interface TraceEvent {
@@ -131,7 +140,7 @@ function mainThreadBusyMs(events: TraceEvent[]): number {
   return busy / 1000;
 }
 
-async function once(baseUrl: string, initial: Set<string>): Promise<Run> {
+async function once(baseUrl: string, initial: InitialSet): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -200,12 +209,12 @@ async function once(baseUrl: string, initial: Set<string>): Promise<Run> {
   });
   const firstScreen = new Set(loadedBeforeMenu);
   const mainThreadMs = mainThreadBusyMs(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
-  let initialGzip = 0;
-  let firstScreenGzip = 0;
+  let initialGzip = initial.inlineGzip;
+  let firstScreenGzip = initial.inlineGzip;
   for (const [url, body] of assets) {
     const size = gzipSync(body, { level: 9 }).length;
     if (firstScreen.has(url)) firstScreenGzip += size;
-    if (initial.has(url)) initialGzip += size;
+    if (initial.files.has(url)) initialGzip += size;
   }
   await context.close();
   return { fcpMs: fcp, menuMs: menu, mainThreadMs, initialGzip, firstScreenGzip };
