@@ -13,7 +13,9 @@ const MENU_WAIT_MS = 400;
 
 const platform = Capacitor.isNativePlatform() ? 'capacitor' : 'browser';
 const early = takeEarlyStart();
-const menuOrTimeout = early && Promise.race([early.menu, new Promise((resolve) => setTimeout(resolve, MENU_WAIT_MS))]);
-Promise.resolve(menuOrTimeout)
+const menuLoaded = early
+  ? Promise.race([early.menu, new Promise((resolve) => setTimeout(resolve, MENU_WAIT_MS))])
+  : Promise.resolve();
+menuLoaded
   .then(() => bootstrapApplication(App, appConfig(platform, early?.serviceFiles)))
   .catch((error: unknown) => console.error('bootstrap (error)', error));

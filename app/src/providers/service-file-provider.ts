@@ -58,9 +58,6 @@ function parseStored(text: string | null): ServiceFile | null {
  * before the rest of the app has loaded (src/start.ts); the injector then hands out that same instance.
  */
 export class ServiceFileProvider {
-  private readonly store: KeyValueStore;
-  private readonly logger: Logger;
-
   private readonly serviceFiles = new Map<string, CheckListRecord>();
   private hasCheckList = false;
   private started = false;
@@ -73,22 +70,19 @@ export class ServiceFileProvider {
   /** One-shot: true once started with the store open, false when the store failed to open; then completes. */
   readonly initialized$ = this.startedSignal.asObservable();
 
-  constructor(private readonly sources: ServiceFileSources) {
-    this.store = sources.store;
-    this.logger = sources.logger;
-  }
+  constructor(private readonly sources: ServiceFileSources) {}
 
   /** Opens the store and reads the check list, once; `get` calls wait for it. */
   async init(): Promise<void> {
     if (this.started) return;
     this.started = true;
     // The check list is asked for while the store opens; it is used only when the store did open.
-    const [storeOpened, checkList] = await Promise.all([this.store.ready(), this.fetchCheckList()]);
+    const [storeOpened, checkList] = await Promise.all([this.sources.store.ready(), this.fetchCheckList()]);
     if (storeOpened && checkList) {
       for (const record of checkList) this.serviceFiles.set(record.name, record);
       this.hasCheckList = true;
     }
-    if (!storeOpened) this.logger.error('ServiceFileProvider (store not available)');
+    if (!storeOpened) this.sources.logger.error('ServiceFileProvider (store not available)');
     this.startedSignal.next(storeOpened);
     this.startedSignal.complete();
   }
@@ -132,9 +126,9 @@ export class ServiceFileProvider {
     const remote = await this.fetchRemote(name);
     if (isContent(remote)) {
       const fresh: ServiceFile = { ...listed, file: remote };
-      this.store
+      this.sources.store
         .set(name, JSON.stringify(fresh))
-        .catch((error) => this.logger.log('ServiceFileProvider (store write)', error));
+        .catch((error) => this.sources.logger.log('ServiceFileProvider (store write)', error));
       return fresh;
     }
     // Offline (no check list, no file): the copy kept from an earlier run beats the packaged one.
@@ -154,16 +148,16 @@ export class ServiceFileProvider {
           typeof record === 'object' && record !== null && typeof (record as CheckListRecord).name === 'string',
       );
     } catch (error) {
-      this.logger.error('service_files_check (error)', error);
+      this.sources.logger.error('service_files_check (error)', error);
       return null;
     }
   }
 
   private async readStored(name: string): Promise<ServiceFile | null> {
     try {
-      return parseStored(await this.store.get(name));
+      return parseStored(await this.sources.store.get(name));
     } catch (error) {
-      this.logger.log('ServiceFileProvider (store read)', error);
+      this.sources.logger.log('ServiceFileProvider (store read)', error);
       return null;
     }
   }
@@ -173,7 +167,7 @@ export class ServiceFileProvider {
     try {
       return await this.sources.getJson(this.sources.pushUrl + path);
     } catch (error) {
-      this.logger.error('service_file (error)', error);
+      this.sources.logger.error('service_file (error)', error);
       return null;
     }
   }
