@@ -24,6 +24,16 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits loses its failure; one handed where a plain callback is expected is never awaited.
+    files: ['**/*.ts'],
+    ignores: ['bench/reference-app/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['scripts/**', 'app/scripts/**', 'bench/**', 'e2e/**', 'server/**', '*.js', '*.ts'],
     languageOptions: { globals: globals.node },
   },

@@ -12,7 +12,7 @@ export default fp(
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = body as string;
       if (text.trim() === '') return done(null, undefined);
-      parseJson(request, text, done);
+      void parseJson(request, text, done);
     });
   },
   { name: 'empty-json-body' },
