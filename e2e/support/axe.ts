@@ -6,14 +6,12 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** WCAG 2.1 at levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// The start document locks zoom on purpose, as a phone app does; axe reports that (`meta-viewport`) as moderate,
+// below what fails here, so it is the one violation the app's pages show and it needs no exception of its own.
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-/** The start document locks zoom on purpose (the app behaves as a phone app, not a zoomable page). */
-const isAcceptedLock = (violation: Result, url: URL): boolean =>
-  violation.id === 'meta-viewport' && url.pathname === '/';
-
 /** One line per violation: what it is and where, so that a failure reads without a trace. */
-const describe = (violation: Result): string =>
+const summary = (violation: Result): string =>
   `${violation.id} (${violation.impact}): ${violation.help}; ${violation.nodes
     .map(
       (node) =>
@@ -45,9 +43,6 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
       ),
     TAGS,
   );
-  const url = new URL(page.url());
-  const failing = results.violations.filter(
-    (violation) => FAILING_IMPACTS.has(violation.impact ?? '') && !isAcceptedLock(violation, url),
-  );
-  expect(failing.map(describe)).toEqual([]);
+  const failing = results.violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''));
+  expect(failing.map(summary)).toEqual([]);
 }
