@@ -85,6 +85,8 @@ test.describe('accessibility (WCAG 2.1 AA)', () => {
   for (const { name, open } of PAGES) {
     test(`${name} has no serious violation`, async ({ page }) => {
       await open(page);
+      // The page itself, not a loading overlay over it (the home page's second menu load shows one).
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectNoSeriousViolations(page);
     });
   }
