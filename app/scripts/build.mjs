@@ -1,10 +1,11 @@
 // The app's production build: `ng build` with the builder's chunk optimiser, which merges the start's two dozen
 // small shared chunks into the main bundle (fewer files for the browser to fetch, compile and link before the
 // first screen), then the start files' preload and compile hints (start-files.mjs) and the start document's own
-// script (start-script.mjs).
+// script (start-script.mjs). The outside addresses come from the environment (build-settings.mjs).
 import { spawnSync } from 'node:child_process';
+import { buildSettingsDefine } from './build-settings.mjs';
 
-const ng = spawnSync('ng', ['build', ...process.argv.slice(2)], {
+const ng = spawnSync('ng', ['build', buildSettingsDefine(process.env), ...process.argv.slice(2)], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },

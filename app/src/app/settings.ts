@@ -1,6 +1,26 @@
 import { InjectionToken } from '@angular/core';
 import { APP_REGISTRATION_CODE, pushApiUrl } from './start-settings';
 
+/** The outside addresses that a build may set (app/scripts/build-settings.mjs, which the README's table lists). */
+interface BuildSettings {
+  registrationFormUrl?: string;
+  venueMapUrl?: string;
+  mapSearchUrl?: string;
+  downloadUrl?: string;
+}
+
+// Replaced by the production build (`ng build --define`); absent from dev servers and unit tests.
+declare const ONDRUMEL_BUILD_SETTINGS: BuildSettings | undefined;
+
+/**
+ * The address a build set, else the default; a relative one is taken from the app's own address, so that the demo's
+ * defaults lead to pages of the server that serves the app, with no network beyond it.
+ */
+function builtAddress(name: keyof BuildSettings, fallback: string): string {
+  const built = typeof ONDRUMEL_BUILD_SETTINGS === 'object' ? ONDRUMEL_BUILD_SETTINGS[name] : undefined;
+  return new URL(built ?? fallback, document.baseURI).href;
+}
+
 /** Identifies this app on the push server (the demo congress). */
 export const REGISTRATION_CODE = new InjectionToken<string>('REGISTRATION_CODE', {
   providedIn: 'root',
@@ -28,13 +48,13 @@ export const SAMPLE_DATA_URL = new InjectionToken<string>('SAMPLE_DATA_URL', {
 /** The congress registration form, opened in the phone's browser. */
 export const REGISTRATION_FORM_URL = new InjectionToken<string>('REGISTRATION_FORM_URL', {
   providedIn: 'root',
-  factory: () => 'https://inscripciones.congresotervalis.es/formulario?cuenta=tervalis&lista=congreso-iii',
+  factory: () => builtAddress('registrationFormUrl', 'content/inscripciones'),
 });
 
 /** The hosted web map of the congress venues. */
 export const VENUE_MAP_URL = new InjectionToken<string>('VENUE_MAP_URL', {
   providedIn: 'root',
-  factory: () => 'https://mapas.congresotervalis.es/sedes?app=ondrumel-sedes',
+  factory: () => builtAddress('venueMapUrl', 'content/plano'),
 });
 
 /** The push sender identifier (12 digits) given to the push facility on Android. */
@@ -46,13 +66,14 @@ export const PUSH_SENDER_ID = new InjectionToken<string>('PUSH_SENDER_ID', {
 /** A web map site's search address, ending in "maps/search/": a sponsor's address, encoded, is appended to it. */
 export const MAP_SEARCH_URL = new InjectionToken<string>('MAP_SEARCH_URL', {
   providedIn: 'root',
-  factory: () => 'https://www.google.com/maps/search/',
+  factory: () => builtAddress('mapSearchUrl', 'https://www.google.com/maps/search/'),
 });
 
 /** Where the app can be installed from, put into every shared message. */
 export const DOWNLOAD_URL = new InjectionToken<string>('DOWNLOAD_URL', {
   providedIn: 'root',
-  factory: () => 'https://congresotervalis.es/app',
+  // The web app installs from its own address.
+  factory: () => builtAddress('downloadUrl', './'),
 });
 
 /** Whether a browser, which has no phone push service, receives notifications on the push server's live stream. */

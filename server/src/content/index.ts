@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import appSettingsRoutes from './app-settings-routes.js';
+import demoPagesRoutes from './demo-pages-routes.js';
 import imagesRoutes from './images-routes.js';
 import itemsRoutes from './items-routes.js';
 import readsRoutes from './reads-routes.js';
@@ -9,6 +10,7 @@ const contentModule: FastifyPluginAsync = async (app) => {
   await app.register(itemsRoutes);
   await app.register(readsRoutes);
   await app.register(imagesRoutes);
+  await app.register(demoPagesRoutes);
 };
 
 export default contentModule;

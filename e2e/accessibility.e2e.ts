@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { admin } from './support/admin';
+import { expectNoSeriousViolations } from './support/axe';
+
+const menuEntry = (page: Page, name: string) => page.locator('app-home-page .menu button').filter({ hasText: name });
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(menuEntry(page, 'Ponentes')).toBeVisible();
+}
+
+async function openSpeakers(page: Page): Promise<void> {
+  await openHome(page);
+  await menuEntry(page, 'Ponentes').click();
+  await expect(page.locator('app-articles-page .card').first()).toBeVisible();
+}
+
+async function openInbox(page: Page): Promise<void> {
+  const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+  await openHome(page);
+  await stream;
+  // One entry read and one unread, so that both looks are measured.
+  await admin('notify', '--header', 'Cambio de sala', '--text', '<p>La ponencia pasa a la <strong>Sala 2</strong></p>');
+  await admin('notify', '--header', 'Café', '--text', '<p>El café se sirve en el claustro</p>');
+  await expect(menuEntry(page, 'Notificaciones').locator('ion-badge')).toBeVisible();
+  await menuEntry(page, 'Notificaciones').click();
+  await expect(page.locator('app-notifications-page ion-item.unread').first()).toBeVisible();
+}
+
+/** Every page the app has today, opened as a visitor reaches it, with what it shows once its data came. */
+const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'home', open: openHome },
+  {
+    name: 'home-settings',
+    open: async (page) => {
+      await openHome(page);
+      await page.locator('app-home-page').getByRole('button', { name: 'Opciones' }).click();
+      await expect(page.locator('app-home-settings-page ion-item').first()).toBeVisible();
+    },
+  },
+  { name: 'articles (Ponentes)', open: openSpeakers },
+  {
+    name: 'articles with the category sheet open',
+    open: async (page) => {
+      await openSpeakers(page);
+      await page.locator('app-articles-page').getByRole('button', { name: 'CATEGORÍAS' }).click();
+      await expect(page.locator('ion-action-sheet .action-sheet-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'news (a speaker)',
+    open: async (page) => {
+      await openSpeakers(page);
+      await page.locator('app-articles-page .card .text').first().click();
+      await expect(page.locator('app-news-page .fields .line').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'formalities',
+    open: async (page) => {
+      await page.goto('/#/formalities');
+      await expect(page.locator('app-formalities-page ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'news (a formality)',
+    open: async (page) => {
+      await page.goto('/#/formalities');
+      await page.locator('app-formalities-page ion-item').first().click();
+      await expect(page.locator('app-news-page .description')).toBeVisible();
+    },
+  },
+  { name: 'notifications', open: openInbox },
+  {
+    name: 'notification',
+    open: async (page) => {
+      await openInbox(page);
+      await page.locator('app-notifications-page ion-item.unread').first().click();
+      await expect(page.locator('app-notification-page ion-card-title')).toBeVisible();
+    },
+  },
+];
+
+test.describe('accessibility (WCAG 2.1 AA)', () => {
+  for (const { name, open } of PAGES) {
+    test(`${name} has no serious violation`, async ({ page }) => {
+      await open(page);
+      // The page itself, not a loading overlay over it (the home page's second menu load shows one).
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectNoSeriousViolations(page);
+    });
+  }
+});

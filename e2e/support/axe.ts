@@ -1,0 +1,48 @@
+import { expect, type Page } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
+import { createRequire } from 'node:module';
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** WCAG 2.1 at levels A and AA. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// The start document locks zoom on purpose, as a phone app does; axe reports that (`meta-viewport`) as moderate,
+// below what fails here, so it is the one violation the app's pages show and it needs no exception of its own.
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** One line per violation: what it is and where, so that a failure reads without a trace. */
+const summary = (violation: Result): string =>
+  `${violation.id} (${violation.impact}): ${violation.help}; ${violation.nodes
+    .map(
+      (node) =>
+        `${node.target.join(' ')}${node.failureSummary ? ` [${node.failureSummary.replace(/\s+/g, ' ')}]` : ''}`,
+    )
+    .join('; ')}`;
+
+/**
+ * Fails on every serious or critical WCAG 2.1 A/AA violation of what the page shows now. Waits first until no
+ * page transition or other finite animation runs, since a page sliding in is measured at half its contrast.
+ */
+export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .every((animation) => animation.effect?.getComputedTiming().endTime === Infinity),
+      ),
+    )
+    .toBe(true);
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  const results = await page.evaluate(
+    (tags) =>
+      (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(
+        document,
+        { runOnly: { type: 'tag', values: tags } },
+      ),
+    TAGS,
+  );
+  const failing = results.violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''));
+  expect(failing.map(summary)).toEqual([]);
+}
