@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { APP_REGISTRATION_CODE, pushApiUrl } from './start-settings';
+import { APP_REGISTRATION_CODE, pushApiUrl } from '../start/start-settings';
 
 /** Identifies this app on the push server (the demo congress). */
 export const REGISTRATION_CODE = new InjectionToken<string>('REGISTRATION_CODE', {

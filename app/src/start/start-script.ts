@@ -1,15 +1,15 @@
-// The start script: a small bundle of its own, which the build writes inline into the start document, so that it
-// runs while the document is being read, before the app's code (which takes a while to download and compile). In
-// a browser it sets the service files going and asks for the home menu at once, so that the check list and the
-// menu file are there when the home page first shows; each request would otherwise wait for the app's start-up
-// work before going out, and its reply for the long evaluation of the app's code.
-// A phone's native shell puts its bridge on the window before any script runs; there the app starts the service
-// files itself, with the phone's own store.
-import { publishEarlyStart } from './app/early-start';
-import { startServiceFiles } from './app/start-service-files';
-import { MENU_FILE } from './providers/service-file-provider';
+// The start script: a small bundle of its own, which the production build writes inline into the start document
+// (scripts/start-script.mjs), so that it runs while the document is being read, before the app's code (which
+// takes a while to download and compile). In a browser it begins the start (early-start.ts) at once: each
+// request would otherwise wait for the app's start-up work before going out, and its reply for the long
+// evaluation of the app's code. The app takes its work over (start-app.ts), or begins the same start itself
+// where this script did not run: on phones, whose store is a plugin this script does not carry, in dev builds
+// and in tests.
+import { runningPlatform } from '../platform/platform-kind';
+import { BROWSER_START_FACILITIES } from '../platform/start-facilities';
+import { beginStart, publishEarlyStart } from './early-start';
 
-if (!('Capacitor' in globalThis)) {
-  const serviceFiles = startServiceFiles();
-  publishEarlyStart({ serviceFiles, menu: serviceFiles.prefetch(MENU_FILE) });
+if (runningPlatform() === 'browser') {
+  const { keyValueStore, logger } = BROWSER_START_FACILITIES;
+  publishEarlyStart(beginStart({ keyValueStore: new keyValueStore(), logger: new logger() }));
 }

@@ -1,22 +1,11 @@
-import { LocalStorageKeyValueStore } from '../platform/key-value-store/local-storage-key-value-store';
-import { ConsoleLogger } from '../platform/logger/console-logger';
-import { requestJson } from '../providers/json-request';
-import { ServiceFileProvider } from '../providers/service-file-provider';
-import { APP_REGISTRATION_CODE, packagedFilesUrl, pushApiUrl } from './start-settings';
+import { ServiceFileProvider, ServiceFileSources } from '../providers/service-file-provider';
 
 /**
- * The service files of a browser, built without the app's injector, with the browser's store and log (as the
- * app's platform gives them), their check list already asked for.
+ * The service files, started: their store opening and their check list asked for. The one place that calls
+ * `init()`, so that the start (early-start.ts) and the injector's own instance (in tests) start alike.
  */
-export function startServiceFiles(): ServiceFileProvider {
-  const files = new ServiceFileProvider({
-    getJson: (url) => requestJson(fetch, url, { method: 'GET' }),
-    store: new LocalStorageKeyValueStore(),
-    logger: new ConsoleLogger(),
-    pushUrl: pushApiUrl(),
-    registrationCode: APP_REGISTRATION_CODE,
-    packagedUrl: packagedFilesUrl(),
-  });
+export function startServiceFiles(sources: ServiceFileSources): ServiceFileProvider {
+  const files = new ServiceFileProvider(sources);
   void files.init();
   return files;
 }
