@@ -3,13 +3,12 @@ import localeEs from '@angular/common/locales/es';
 import {
   ApplicationConfig,
   LOCALE_ID,
-  inject,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { iosTransitionAnimation } from '@ionic/core/components';
-import { PlatformKind, providePlatform } from '../platform/provide-platform';
+import { PlatformKind } from '../platform/platform-kind';
+import { providePlatform } from '../platform/provide-platform';
 import { provideServiceFiles } from '../providers/provide-service-files';
 import { ServiceFileProvider } from '../providers/service-file-provider';
 import { registerIcons } from './icons';
@@ -20,8 +19,8 @@ import { provideIonic } from './provide-ionic';
 registerLocaleData(localeEs, 'es');
 registerIcons();
 
-/** The app's providers on this platform, with the service files the start script set going, if it did. */
-export const appConfig = (platform: PlatformKind, serviceFiles?: ServiceFileProvider): ApplicationConfig => ({
+/** The app's providers on this platform, with the service files the start set going (src/start/). */
+export const appConfig = (platform: PlatformKind, serviceFiles: ServiceFileProvider): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
@@ -40,8 +39,5 @@ export const appConfig = (platform: PlatformKind, serviceFiles?: ServiceFileProv
     { provide: PAGE_TABLE, useValue: PAGES },
     providePlatform(platform),
     provideServiceFiles(serviceFiles),
-    // Without the start script (on phones) the service files' store and check list start here, before the root
-    // and its services are built; the root's own start-up call then finds them under way. Not awaited.
-    provideAppInitializer(() => void inject(ServiceFileProvider).init()),
   ],
 });

@@ -16,7 +16,6 @@ import { DocumentServiceProvider } from '../providers/document-service-provider'
 import { MenuProvider } from '../providers/menu-provider';
 import { PollsProvider } from '../providers/polls-provider';
 import { PushServiceProvider } from '../providers/push-service-provider';
-import { ServiceFileProvider } from '../providers/service-file-provider';
 import { AddressSync } from './address-sync';
 import { APP_ROOT, AppRoot } from './app-root';
 import { chooseBackStep } from './back-button-rules';
@@ -68,7 +67,6 @@ function whenIdle(task: () => void): void {
 })
 export class App implements AppRoot {
   private readonly platform = inject(Platform);
-  private readonly serviceFiles = inject(ServiceFileProvider);
   private readonly account = inject(AccountProvider);
   private readonly common = inject(CommonProvider);
   private readonly menu = inject(MenuProvider);
@@ -114,10 +112,8 @@ export class App implements AppRoot {
       this.address.restore();
       void this.onBackButton();
     });
-    const ready = this.platform.ready().then(() => {
-      void this.serviceFiles.init();
-      this.account.init();
-    });
+    // The service files were started with the app (src/start/).
+    const ready = this.platform.ready().then(() => this.account.init());
     // The navigation stack exists once the root has rendered.
     afterNextRender(() => void ready.then(() => this.enterFirstPage()));
   }

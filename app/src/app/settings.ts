@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { APP_REGISTRATION_CODE, pushApiUrl } from './start-settings';
+import { APP_REGISTRATION_CODE, pushApiUrl } from '../start/start-settings';
 
 /** The outside addresses that a build may set (app/scripts/build-settings.mjs, which the README's table lists). */
 interface BuildSettings {

@@ -26,7 +26,6 @@ import { FakeInAppBrowser } from './in-app-browser/fake-in-app-browser';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser';
 import { CapacitorKeyValueStore } from './key-value-store/capacitor-key-value-store';
 import { FakeKeyValueStore } from './key-value-store/fake-key-value-store';
-import { LocalStorageKeyValueStore } from './key-value-store/local-storage-key-value-store';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store';
 import { ConsoleLogger } from './logger/console-logger';
 import { FakeLogger } from './logger/fake-logger';
@@ -54,8 +53,8 @@ import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
 import { FakeSystemBrowser } from './system-browser/fake-system-browser';
 import { SYSTEM_BROWSER, SystemBrowser } from './system-browser/system-browser';
-
-export type PlatformKind = 'capacitor' | 'browser' | 'fake';
+import { PlatformKind } from './platform-kind';
+import { BROWSER_START_FACILITIES, StartFacilities } from './start-facilities';
 
 interface Facilities {
   statusBar: Type<StatusBar>;
@@ -90,17 +89,16 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     socialSharing: CapacitorSocialSharing,
   },
   browser: {
+    ...BROWSER_START_FACILITIES,
     statusBar: BrowserStatusBar,
     splashScreen: BrowserSplashScreen,
     systemBrowser: BrowserSystemBrowser,
     inAppBrowser: BrowserInAppBrowser,
     deviceInfo: BrowserDeviceInfo,
     appInfo: BrowserAppInfo,
-    keyValueStore: LocalStorageKeyValueStore,
     syncStore: LocalStorageSyncStore,
     backButton: BrowserBackButton,
     appExit: BrowserAppExit,
-    logger: ConsoleLogger,
     appLifecycle: BrowserAppLifecycle,
     socialSharing: BrowserSocialSharing,
   },
@@ -127,6 +125,12 @@ const PUSH: Record<PlatformKind, () => PushFacility | null> = {
   browser: () => (inject(LIVE_PUSH) ? new BrowserPush() : null),
   fake: () => new FakePush(),
 };
+
+/** The facilities the start uses before the app's injector exists, as the app gets them on this platform. */
+export function startFacilities(kind: PlatformKind): StartFacilities {
+  const chosen = FACILITIES[kind];
+  return { keyValueStore: new chosen.keyValueStore(), logger: new chosen.logger() };
+}
 
 /** The one place that decides which implementation of each native facility the app gets. */
 export function providePlatform(kind: PlatformKind): Provider[] {

@@ -11,28 +11,56 @@ function withBody(method: string, body: unknown): RequestInit {
   return { method, body: body === undefined ? undefined : JSON.stringify(body) };
 }
 
-/** JSON over fetch for every provider; failures reject with a `JsonHttpError`. */
-@Injectable({ providedIn: 'root' })
-export class JsonHttp {
-  private readonly fetch = inject(FETCH);
+/** How long a request may take (the content backend's lists are the largest replies), unless its caller sets another limit. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/**
+ * The push service's limit: its replies are small, and a registration or inbox refresh that has not come back by
+ * then is better retried than waited for.
+ */
+export const PUSH_TIMEOUT_MS = 10_000;
+
+/**
+ * JSON over fetch with one time limit; failures reject with a `JsonHttpError`, and a reply that takes longer than
+ * the limit counts as none (status 0).
+ */
+export class JsonRequests {
+  constructor(
+    private readonly fetch: typeof globalThis.fetch,
+    /** The time limit of every request made through this instance. */
+    readonly timeoutMs: number,
+  ) {}
+
+  /** The same requests with a time limit of their own, for a caller whose server answers slower or faster. */
+  withTimeout(timeoutMs: number): JsonRequests {
+    return new JsonRequests(this.fetch, timeoutMs);
+  }
 
   /** Resolves to the parsed reply. */
   get<T = unknown>(url: string): Promise<T> {
-    return requestJson<T>(this.fetch, url, { method: 'GET' });
+    return requestJson<T>(this.fetch, url, { method: 'GET' }, this.timeoutMs);
   }
 
   /** Sends `body` as JSON (no body when absent); resolves to the parsed reply. */
   post<T = unknown>(url: string, body?: unknown): Promise<T> {
-    return requestJson<T>(this.fetch, url, withBody('POST', body));
+    return requestJson<T>(this.fetch, url, withBody('POST', body), this.timeoutMs);
   }
 
   /** As `post`, with PUT. */
   put<T = unknown>(url: string, body?: unknown): Promise<T> {
-    return requestJson<T>(this.fetch, url, withBody('PUT', body));
+    return requestJson<T>(this.fetch, url, withBody('PUT', body), this.timeoutMs);
   }
 
   /** Resolves to the parsed reply. */
   delete<T = unknown>(url: string): Promise<T> {
-    return requestJson<T>(this.fetch, url, { method: 'DELETE' });
+    return requestJson<T>(this.fetch, url, { method: 'DELETE' }, this.timeoutMs);
+  }
+}
+
+/** The app's JSON requests, with the content and push requests' time limit. */
+@Injectable({ providedIn: 'root' })
+export class JsonHttp extends JsonRequests {
+  constructor() {
+    super(inject(FETCH), REQUEST_TIMEOUT_MS);
   }
 }

@@ -17,9 +17,32 @@ export class JsonHttpError extends Error {
 
 /**
  * One JSON request over `fetch`: the header, the status check and the parsing. Resolves to the parsed reply;
- * rejects with a `JsonHttpError`.
+ * rejects with a `JsonHttpError`. A reply not complete within `timeoutMs` counts as none (status 0), and the
+ * request is aborted: a server that accepts the connection and never answers must not hold its caller forever.
  */
-export async function requestJson<T>(fetch: typeof globalThis.fetch, url: string, init: RequestInit): Promise<T> {
+export async function requestJson<T>(
+  fetch: typeof globalThis.fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new JsonHttpError(`${init.method} ${url}: no reply within ${timeoutMs} ms`, 0, false, ''));
+      abort.abort();
+    }, timeoutMs);
+  });
+  try {
+    // Raced as well as aborted: a fetch that ignores the signal still ends the wait.
+    return await Promise.race([exchangeJson<T>(fetch, url, { ...init, signal: abort.signal }), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchangeJson<T>(fetch: typeof globalThis.fetch, url: string, init: RequestInit): Promise<T> {
   let response: Response;
   try {
     response = await fetch(url, { ...init, headers: { 'Content-Type': 'application/json' } });

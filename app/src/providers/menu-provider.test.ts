@@ -28,6 +28,19 @@ describe('MenuProvider', () => {
     await eventually(() => expect(overlays()).toEqual([]));
   });
 
+  it('closes the overlay of each of two loads at once, the file coming after both have shown', async () => {
+    let deliver: (file: ServiceFile) => void = () => undefined;
+    const pending = new Promise<ServiceFile>((resolve) => (deliver = resolve));
+    file = () => pending;
+    menu.getMenuOptions();
+    menu.getMenuOptions();
+    await eventually(() => expect(overlays()).toHaveLength(2));
+
+    deliver({ name: 'menu', file: [{ name: 'Ponentes' }] });
+    await eventually(() => expect(menu.dataAvailable$.value).toBe(true));
+    await eventually(() => expect(overlays()).toEqual([]));
+  });
+
   it('publishes an empty menu when no source has the file', async () => {
     file = async () => ({ name: 'menu', file: null });
     menu.getMenuOptions();

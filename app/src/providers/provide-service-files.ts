@@ -1,9 +1,10 @@
 import { InjectionToken, Provider, inject } from '@angular/core';
 import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
-import { packagedFilesUrl } from '../app/start-settings';
+import { startServiceFiles } from '../start/start-service-files';
+import { packagedFilesUrl } from '../start/start-settings';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { LOGGER } from '../platform/logger/logger';
-import { JsonHttp } from './json-http';
+import { FETCH } from './json-http';
 import { ServiceFileProvider } from './service-file-provider';
 
 /** Where the copies of service files packaged with the app lie ("<name>.json" beneath). */
@@ -13,23 +14,21 @@ export const PACKAGED_FILES_URL = new InjectionToken<string>('PACKAGED_FILES_URL
 });
 
 /**
- * The service files: the instance the start script set going, or one built from the injector's own store, log
- * and requests (on phones, and in tests).
+ * The service files: the instance the start set going (src/start/), or, in tests, one started from the
+ * injector's own store, log and fetch.
  */
 export function provideServiceFiles(started?: ServiceFileProvider): Provider {
   if (started) return { provide: ServiceFileProvider, useValue: started };
   return {
     provide: ServiceFileProvider,
-    useFactory: () => {
-      const http = inject(JsonHttp);
-      return new ServiceFileProvider({
-        getJson: (url) => http.get(url),
+    useFactory: () =>
+      startServiceFiles({
+        fetch: inject(FETCH),
         store: inject(KEY_VALUE_STORE),
         logger: inject(LOGGER),
         pushUrl: inject(PUSH_URL),
         registrationCode: inject(REGISTRATION_CODE),
         packagedUrl: inject(PACKAGED_FILES_URL),
-      });
-    },
+      }),
   };
 }

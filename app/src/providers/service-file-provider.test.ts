@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { FakeLogger } from '../platform/logger/fake-logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { FETCH } from './json-http';
 import { PACKAGED_FILES_URL } from './provide-service-files';
-import { ServiceFile, ServiceFileProvider } from './service-file-provider';
+import { SERVICE_FILE_TIMEOUT_MS, ServiceFile, ServiceFileProvider } from './service-file-provider';
 
 const PUSH = 'https://push.test/api/v1/';
 const CODE = 'c0de';
@@ -121,6 +122,24 @@ describe('ServiceFileProvider.get', () => {
       storedAfter: OLD_MENU,
     },
     {
+      name: 'serves an undated stored copy when the check list names the file with a null date',
+      stored: { name: 'menu', file: OLD_MENU },
+      checkList: [{ name: 'menu', updating_date: null }],
+      remote: NEW_MENU,
+      want: OLD_MENU,
+      fileRequests: 0,
+      storedAfter: OLD_MENU,
+    },
+    {
+      name: 'takes a numeric stored date and the same date as text for the same date',
+      stored: { name: 'menu', updating_date: 1785000000000, file: OLD_MENU },
+      checkList: [{ name: 'menu', updating_date: '1785000000000' }],
+      remote: NEW_MENU,
+      want: OLD_MENU,
+      fileRequests: 0,
+      storedAfter: OLD_MENU,
+    },
+    {
       name: 'takes an empty list as content and stores it',
       checkList: [{ name: 'menu', updating_date: 'x' }],
       remote: [],
@@ -184,8 +203,7 @@ describe('ServiceFileProvider.get', () => {
     const store = fake(KEY_VALUE_STORE, FakeKeyValueStore);
     fetch.answer(CHECK, 200, [{ name: 'menu', updating_date: '2027-03-01', size: 3 }]).answer(FILE, 200, NEW_MENU);
     const files = TestBed.inject(ServiceFileProvider);
-    const pending = files.get('menu'); // asked before start-up: waits for it
-    await files.init();
+    const pending = files.get('menu'); // asked while the check list is still coming: waits for it
     await files.init();
 
     expect(await pending).toEqual({ name: 'menu', updating_date: '2027-03-01', size: 3, file: NEW_MENU });
@@ -245,5 +263,47 @@ describe('ServiceFileProvider.get', () => {
       '1785000000000',
       '1785000000001',
     ]);
+  });
+});
+
+describe('ServiceFileProvider with a push server that never answers', () => {
+  const held = new Set([CHECK, FILE]);
+  let store: FakeKeyValueStore;
+  let files: ServiceFileProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    store = new FakeKeyValueStore();
+    files = new ServiceFileProvider({
+      // The push server's requests are accepted and never answered; the app package has no copy of the menu.
+      fetch: async (input) => {
+        const url = String(input);
+        if ([...held].some((prefix) => url.startsWith(prefix))) return new Promise<Response>(() => undefined);
+        return new Response('not found', { status: 404 });
+      },
+      store,
+      logger: new FakeLogger(),
+      pushUrl: PUSH,
+      registrationCode: CODE,
+      packagedUrl: PACKAGED,
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'gives a returning visitor the stored copy', stored: OLD_MENU, want: OLD_MENU },
+    { name: 'gives a first visit no file, as for an unreachable server', stored: undefined, want: null },
+  ])('$name once the check list and the file have had their time', async ({ stored, want }) => {
+    if (stored) store.entries.set('menu', JSON.stringify({ name: 'menu', updating_date: '2027-01-01', file: stored }));
+    void files.init();
+    const result = vi.fn();
+    void files.get('menu').then(result);
+
+    await vi.advanceTimersByTimeAsync(2 * SERVICE_FILE_TIMEOUT_MS);
+    expect(result).toHaveBeenCalledWith({
+      ...(stored ? { updating_date: '2027-01-01' } : {}),
+      name: 'menu',
+      file: want,
+    });
   });
 });

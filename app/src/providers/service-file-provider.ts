@@ -1,14 +1,20 @@
-import { ReplaySubject, firstValueFrom } from 'rxjs';
 import type { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import type { Logger } from '../platform/logger/logger';
+import { requestJson } from './json-request';
 
 /** The service file the home menu is built from. */
 export const MENU_FILE = 'menu';
 
+/**
+ * How long the check list, a file or a packaged copy may take. Short, because the home menu waits for them; a
+ * push server that does not answer in time counts as unreachable, and a returning visitor gets the stored menu.
+ */
+export const SERVICE_FILE_TIMEOUT_MS = 3000;
+
 /** What the service files are read from. */
 export interface ServiceFileSources {
-  /** A GET for JSON: resolves to the parsed reply, rejects on any failure. */
-  getJson(url: string): Promise<unknown>;
+  /** What the requests go through. */
+  fetch: typeof globalThis.fetch;
   store: KeyValueStore;
   logger: Logger;
   /** The push server's API base, ending in "api/v1/". */
@@ -36,7 +42,13 @@ function isContent(value: unknown): boolean {
   return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
 }
 
-/** Dates compare loosely, as the server writes them in more than one form: two absent dates are equal. */
+/**
+ * Loose on purpose: the date is the push server's, in whatever form it writes it, and is only ever compared.
+ * `==` makes a null date equal to an absent one (a copy stored while the check list did not name its file has no
+ * date field, and a server that names a file without a date sends null), and a number equal to its text (a
+ * server that moves between numeric and text dates does not make every stored copy look stale). Two absent dates
+ * are equal too: a file the check list does not name is served from the store.
+ */
 function sameDate(a: unknown, b: unknown): boolean {
   return a == b;
 }
@@ -54,8 +66,8 @@ function parseStored(text: string | null): ServiceFile | null {
 /**
  * Named configuration files from the push server ("menu", "info"), kept on the device and fetched again only
  * when the server's check list gives a new date for them; the packaged copy is the last resort.
- * Plain code, without the app's injector: in a browser the start script creates it and begins loading the menu
- * before the rest of the app has loaded (src/start.ts); the injector then hands out that same instance.
+ * Plain code and plain promises, without the app's injector or RxJS: the start (src/start/) creates it and
+ * begins loading the menu before the rest of the app has loaded; the injector then hands out that same instance.
  */
 export class ServiceFileProvider {
   private readonly serviceFiles = new Map<string, CheckListRecord>();
@@ -66,9 +78,9 @@ export class ServiceFileProvider {
    * load stays here, even once done, until a caller has taken it.
    */
   private readonly loads = new Map<string, Promise<ServiceFile>>();
-  private readonly startedSignal = new ReplaySubject<boolean>(1);
-  /** One-shot: true once started with the store open, false when the store failed to open; then completes. */
-  readonly initialized$ = this.startedSignal.asObservable();
+  private release: (storeOpened: boolean) => void = () => undefined;
+  /** Resolves once started: true when the store opened, false when it failed to open. */
+  readonly initialized = new Promise<boolean>((resolve) => (this.release = resolve));
 
   constructor(private readonly sources: ServiceFileSources) {}
 
@@ -83,8 +95,7 @@ export class ServiceFileProvider {
       this.hasCheckList = true;
     }
     if (!storeOpened) this.sources.logger.error('ServiceFileProvider (store not available)');
-    this.startedSignal.next(storeOpened);
-    this.startedSignal.complete();
+    this.release(storeOpened);
   }
 
   /** The service file by name; resolves with `file` null when no source had it, never rejects. */
@@ -110,7 +121,7 @@ export class ServiceFileProvider {
   }
 
   private async load(name: string): Promise<ServiceFile> {
-    const storeOpened = await firstValueFrom(this.initialized$);
+    const storeOpened = await this.initialized;
     if (!storeOpened) {
       const remote = await this.fetchRemote(name);
       return { name, file: isContent(remote) ? remote : await this.fetchPackaged(name) };
@@ -131,15 +142,20 @@ export class ServiceFileProvider {
         .catch((error) => this.sources.logger.log('ServiceFileProvider (store write)', error));
       return fresh;
     }
-    // Offline (no check list, no file): the copy kept from an earlier run beats the packaged one.
+    // The push server unreachable or not answering in time (no check list, no file): the copy kept from an earlier
+    // run beats the packaged one, dated or not.
     if (!this.hasCheckList && stored && isContent(stored.file)) return stored;
     return { name, file: await this.fetchPackaged(name) };
+  }
+
+  private getJson(url: string): Promise<unknown> {
+    return requestJson(this.sources.fetch, url, { method: 'GET' }, SERVICE_FILE_TIMEOUT_MS);
   }
 
   /** The check list's records, or null when it cannot be had. */
   private async fetchCheckList(): Promise<CheckListRecord[] | null> {
     try {
-      const list = await this.sources.getJson(
+      const list = await this.getJson(
         `${this.sources.pushUrl}service_files_check/${this.sources.registrationCode}.json`,
       );
       if (!Array.isArray(list)) throw new Error('the check list is not a list');
@@ -165,7 +181,7 @@ export class ServiceFileProvider {
   private async fetchRemote(name: string): Promise<unknown> {
     const path = `service_file/${encodeURIComponent(name)}/${this.sources.registrationCode}.json?d=${Date.now()}`;
     try {
-      return await this.sources.getJson(this.sources.pushUrl + path);
+      return await this.getJson(this.sources.pushUrl + path);
     } catch (error) {
       this.sources.logger.error('service_file (error)', error);
       return null;
@@ -174,7 +190,7 @@ export class ServiceFileProvider {
 
   private async fetchPackaged(name: string): Promise<unknown> {
     try {
-      const content = await this.sources.getJson(`${this.sources.packagedUrl}${encodeURIComponent(name)}.json`);
+      const content = await this.getJson(`${this.sources.packagedUrl}${encodeURIComponent(name)}.json`);
       return isContent(content) ? content : null;
     } catch {
       return null;
