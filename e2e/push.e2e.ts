@@ -58,6 +58,23 @@ test.describe('push notifications in the browser', () => {
     expect(unreadInStore(device.id)).toBe(1);
   });
 
+  test('a notification that arrives while the tab is hidden waits in the inbox, neither opened nor read', async ({
+    page,
+  }) => {
+    const device = await start(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await notify('Aviso en segundo plano');
+    await expect(inboxEntry(page).locator('ion-badge')).toHaveText('1');
+    // The toast comes once the inbox is fetched, where a notification opened from outside would be routed instead.
+    await expect(toast(page)).toHaveText(/Nueva notificación recibida: Aviso en segundo plano/);
+    await expect(page.locator('app-notification-page')).toHaveCount(0);
+    expect(unreadInStore(device.id)).toBe(1);
+  });
+
   test('a poll notification announces the poll', async ({ page }) => {
     await start(page);
     await notify('¿Qué ponencia te gustó más?', '--kind', 'poll');
