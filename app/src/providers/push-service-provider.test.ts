@@ -9,6 +9,7 @@ import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { FETCH } from './json-http';
 import { JsonHttpError } from './json-request';
+import { NOT_STARTED } from './push-address';
 import { NotificationRecord, PushServiceProvider } from './push-service-provider';
 
 const PUSH = 'https://push.test/api/v1/';
@@ -297,10 +298,47 @@ describe('PushServiceProvider', () => {
       expect(await start()).toBe(false);
       expect(await firstValueFrom(push.initialized$)).toBe(true);
     });
+  });
 
-    it('sends no registration before it has a registration identifier', async () => {
-      await expect(push.register()).rejects.toThrow(/no registration identifier/);
+  describe('before the start', () => {
+    beforeEach(() => fetch.answer(PUSH, 200, []));
+
+    it.each([
+      { op: 'register', call: (p: PushServiceProvider) => p.register() },
+      { op: 'openNotification', call: (p: PushServiceProvider) => p.openNotification(unread(7)) },
+      { op: 'readNotification', call: (p: PushServiceProvider) => p.readNotification(unread(7)) },
+      { op: 'deleteNotification', call: (p: PushServiceProvider) => p.deleteNotification(unread(7)) },
+      { op: 'getUserCategories', call: (p: PushServiceProvider) => p.getUserCategories() },
+      { op: 'toggleCategory', call: (p: PushServiceProvider) => p.toggleCategory({ id: 3, name: 'Talleres' }) },
+      { op: 'getFiliations', call: (p: PushServiceProvider) => p.getFiliations() },
+      { op: 'addFiliation', call: (p: PushServiceProvider) => p.addFiliation('F1') },
+      {
+        op: 'deleteFiliation',
+        call: (p: PushServiceProvider) => p.deleteFiliation({ id: 4, code: 'F', description: '' }),
+      },
+      {
+        op: 'updateFiliation',
+        call: (p: PushServiceProvider) => p.updateFiliation({ id: 4, code: 'F', description: '' }),
+      },
+    ])('$op sends nothing without a token, and logs no failure', async ({ call }) => {
+      await expect(call(push)).rejects.toThrow(NOT_STARTED);
       expect(fetch.requests).toEqual([]);
+      expect(push.user_categories()).toEqual([]);
+      expect(logger.lines).toEqual([]);
+    });
+
+    it('sends what names no device at once', async () => {
+      await push.getCategoryGroups();
+      await push.sendMailbox('Contacto', 'Hola', 'Texto');
+      expect(sent()).toEqual([`GET category_groups/${CODE}.json`, `POST mail/box_send/Contacto/${CODE}.json`]);
+    });
+
+    it('keeps a switch written before the start for the start’s registration, sending and logging nothing', async () => {
+      push.enabled = false;
+      expect(fetch.requests).toEqual([]);
+      expect(logger.lines).toEqual([]);
+      await start();
+      expect(sent()).toEqual(['POST unregister/android.json']);
     });
   });
 

@@ -6,7 +6,7 @@ import { PushNotificationEvent } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { JsonHttp } from './json-http';
 import { JsonHttpError } from './json-request';
-import { segments, withQuery } from './push-address';
+import { NOT_STARTED, segments, withQuery } from './push-address';
 
 /** A notification of the inbox; replies about it are merged into the same object. */
 export interface NotificationRecord {
@@ -118,10 +118,10 @@ export class PushServiceProvider {
     const stored = this.store.getItem(SWITCH_KEY);
     return stored === null || stored === 'yes';
   }
-  /** Stores the switch and at once registers or withdraws the device accordingly. */
+  /** Stores the switch and at once registers or withdraws the device accordingly; before the start, `init` does. */
   set enabled(on: boolean) {
     this.store.setItem(SWITCH_KEY, on ? 'yes' : 'no');
-    this.register().catch(() => undefined);
+    if (this.device) this.register().catch(() => undefined);
   }
 
   /**
@@ -142,18 +142,17 @@ export class PushServiceProvider {
   }
 
   /** Registers the device while the switch is on, withdraws it while off. */
-  register(): Promise<unknown> {
-    return this.request(() => {
-      // Without a platform there is no address to send to.
-      if (!this.device) throw new Error('no registration identifier yet');
-      const action = this.enabled ? 'register' : 'unregister';
-      return this.http.post(this.address(segments`${action}/${this.device.platform}.json`), {
-        device_id: this.device.uuid,
+  async register(): Promise<unknown> {
+    const { uuid, token, platform, development } = this.started();
+    const action = this.enabled ? 'register' : 'unregister';
+    return this.request(() =>
+      this.http.post(this.address(segments`${action}/${platform}.json`), {
+        device_id: uuid,
         registration_code: this.registrationCode,
-        token: this.device.token,
-        development: this.device.development,
-      });
-    });
+        token,
+        development,
+      }),
+    );
   }
 
   /** Waits for the start; the server's figure replaces the count. */
@@ -183,7 +182,8 @@ export class PushServiceProvider {
   /** Makes the record current at once, then merges its resources into it. */
   async openNotification(notification: NotificationRecord): Promise<NotificationRecord> {
     this.current.set(notification);
-    const address = this.address(segments`notification/resources/${notification.id}.json`, { token: this.token });
+    const { token } = this.started();
+    const address = this.address(segments`notification/resources/${notification.id}.json`, { token });
     this.merge(notification, await this.request(() => this.http.get(address)));
     return notification;
   }
@@ -209,15 +209,15 @@ export class PushServiceProvider {
   }
 
   async getUserCategories(): Promise<Category[]> {
-    const path = segments`registration_categories/${this.registrationCode}/${this.token}.json`;
+    const path = segments`registration_categories/${this.registrationCode}/${this.started().token}.json`;
     const list = await this.request(async () => listOf<Category>(await this.http.get(this.address(path))));
     this.chosen.set(list);
     return list;
   }
 
   /** Adds the category, or removes it when chosen; the local list changes before sending and stays if it fails. */
-  toggleCategory(category: Category): Promise<unknown> {
-    const body = { id: category.id, registration_code: this.registrationCode, token: this.token };
+  async toggleCategory(category: Category): Promise<unknown> {
+    const body = { id: category.id, registration_code: this.registrationCode, token: this.started().token };
     const list = this.chosen();
     const at = list.findIndex((entry) => entry.id === category.id);
     this.chosen.set(at >= 0 ? list.filter((_, i) => i !== at) : [...list, category]);
@@ -240,31 +240,41 @@ export class PushServiceProvider {
   }
 
   async getFiliations(): Promise<Filiation[]> {
-    const address = this.address(segments`filiations/${this.registrationCode}.json`, { token: this.token });
+    const address = this.address(segments`filiations/${this.registrationCode}.json`, { token: this.started().token });
     const list = await this.request(async () => listOf<Filiation>(await this.http.get(address)));
     this.filiationList.set(list);
     return list;
   }
 
-  addFiliation(filiationCode: string): Promise<unknown> {
-    const body = { token: this.token, registration_code: this.registrationCode, filiation_code: filiationCode };
+  async addFiliation(filiationCode: string): Promise<unknown> {
+    const body = {
+      token: this.started().token,
+      registration_code: this.registrationCode,
+      filiation_code: filiationCode,
+    };
     return this.request(() => this.http.post(this.address('filiation.json'), { ...body, description: '' }));
   }
 
-  deleteFiliation(filiation: Filiation): Promise<unknown> {
-    const query = { token: this.token, registration_code: this.registrationCode };
+  async deleteFiliation(filiation: Filiation): Promise<unknown> {
+    const query = { token: this.started().token, registration_code: this.registrationCode };
     const address = this.address(segments`filiation/${filiation.id}.json`, query);
     return this.request(() => this.http.delete(address));
   }
 
-  updateFiliation(filiation: Filiation): Promise<unknown> {
+  async updateFiliation(filiation: Filiation): Promise<unknown> {
     const body = {
       filiation_code: filiation.code,
       registration_code: this.registrationCode,
-      token: this.token,
+      token: this.started().token,
       description: filiation.description,
     };
     return this.request(() => this.http.put(this.address(segments`filiation/${filiation.id}.json`), body));
+  }
+
+  /** The device `init` gave; before it, nothing that names the device is sent (nor logged: nothing failed). */
+  private started(): Device {
+    if (!this.device) throw new Error(NOT_STARTED);
+    return this.device;
   }
 
   private address(path: string, query: Record<string, string | null | undefined> = {}): string {
@@ -277,9 +287,10 @@ export class PushServiceProvider {
 
   /** Reads or deletes on the server; an unread record (as it was when sent) lowers the count by 1. */
   private async changeOnServer(action: 'read' | 'delete', notification: NotificationRecord): Promise<void> {
+    const { token } = this.started();
     const wasUnread = !notification.reading_date;
     const address = this.address(segments`notification/${action}/${notification.id}.json`);
-    const reply = await this.request(() => this.http.post(address, { token: this.token }));
+    const reply = await this.request(() => this.http.post(address, { token }));
     if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
     this.merge(notification, reply);
   }
