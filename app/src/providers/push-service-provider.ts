@@ -50,6 +50,27 @@ interface Device {
 
 const SWITCH_KEY = 'NotificationsEnabled';
 const FAILURE_LABEL = 'push-service (handleError)';
+/** The pause before the first retry of a registration; it doubles with each failure, up to the longest. */
+const RETRY_FIRST_MS = 2_000;
+const RETRY_LONGEST_MS = 5 * 60_000;
+
+/** Whether the same registration may be taken later: no reply, a time-out, too many requests, a server fault. */
+export function isWorthRetrying(error: unknown): error is JsonHttpError {
+  if (!(error instanceof JsonHttpError)) return false;
+  return error.status === 0 || error.status === 408 || error.status === 429 || error.status >= 500;
+}
+
+/**
+ * The pause before retry `attempt` (0 for the first): the server's Retry-After, if any, plus a pause that grows
+ * with each failure. Half of that pause is random, so that devices refused together (a congress hall behind one
+ * address) come back spread out rather than all at once.
+ */
+export function registrationRetryMs(attempt: number, retryAfterMs: number | null, random = Math.random): number {
+  const pause = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** attempt);
+  return (retryAfterMs ?? 0) + pause / 2 + (random() * pause) / 2;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -74,6 +95,8 @@ export class PushServiceProvider {
   private readonly registrationCode = inject(REGISTRATION_CODE);
 
   private device: Device | null = null;
+  /** Counts the starts, so that the retries of a start that a later one replaced give up. */
+  private starts = 0;
   // Records change in place when a reply is merged: these two tell their readers on every set, same object or not.
   private readonly inbox = signal<NotificationRecord[]>([], { equal: () => false });
   private readonly current = signal<NotificationRecord | null>(null, { equal: () => false });
@@ -125,20 +148,27 @@ export class PushServiceProvider {
   }
 
   /**
-   * Keeps the device's values and registers it. Resolves whether this registration succeeded; the first outcome
-   * completes `initialized$`, later calls leave it.
+   * Keeps the device's values and registers it. The outcome of the first attempt completes `initialized$` (later
+   * starts leave it); a failure that may pass is tried again, with growing pauses and the server's Retry-After.
+   * Resolves true once the server has taken the registration, false when it refused it for good or a later start
+   * replaced this one.
    */
   async init(registrationId: string, uuid: string, platform: string, development: boolean): Promise<boolean> {
     this.device = { token: registrationId, uuid, platform, development };
-    const registered = await this.register().then(
-      () => true,
-      () => false,
-    );
-    this.logger.log(registered ? 'PushServiceProvider initialized' : 'PushServiceProvider not initialized');
-    // A completed subject takes no further value: the first outcome stays.
-    this.startSignal.next(registered);
-    this.startSignal.complete();
-    return registered;
+    const start = ++this.starts;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.register();
+        if (attempt === 0) this.completeStart(true);
+        else this.logger.log('PushServiceProvider registered on retry', attempt);
+        return true;
+      } catch (error) {
+        if (attempt === 0) this.completeStart(false);
+        if (!isWorthRetrying(error)) return false;
+        await delay(registrationRetryMs(attempt, error.retryAfterMs));
+      }
+      if (start !== this.starts) return false;
+    }
   }
 
   /** Registers the device while the switch is on, withdraws it while off. */
@@ -269,6 +299,13 @@ export class PushServiceProvider {
       description: filiation.description,
     };
     return this.request(() => this.http.put(this.address(segments`filiation/${filiation.id}.json`), body));
+  }
+
+  private completeStart(registered: boolean): void {
+    this.logger.log(registered ? 'PushServiceProvider initialized' : 'PushServiceProvider not initialized');
+    // A completed subject takes no further value: the first outcome stays.
+    this.startSignal.next(registered);
+    this.startSignal.complete();
   }
 
   /** The device `init` gave; before it, nothing that names the device is sent (nor logged: nothing failed). */

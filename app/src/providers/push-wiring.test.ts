@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL } from '../app/settings';
 import { FakePush } from '../platform/push/fake-push';
 import { PUSH_FACILITY, PushNotificationEvent } from '../platform/push/push';
@@ -13,6 +13,8 @@ import { PushWiring } from './push-wiring';
 
 const PUSH = 'https://push.test/api/v1/';
 const INBOX = `${PUSH}notifications.json`;
+/** Past a one-second Retry-After and the first pause after it. */
+const RETRY_MS = 3_000;
 
 describe('PushWiring', () => {
   let fetch: FakeFetch;
@@ -28,7 +30,7 @@ describe('PushWiring', () => {
   /** Past every pending reply and promise. */
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-  async function setUp(pushFacility?: null): Promise<void> {
+  async function setUp({ pushFacility, register = true }: { pushFacility?: null; register?: boolean } = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideTestApp(),
@@ -45,9 +47,10 @@ describe('PushWiring', () => {
     if (pushFacility === null) return;
     facility = fake(PUSH_FACILITY, FakePush);
     await eventually(() => expect(facility.isStarted).toBe(true));
-    expect(await facility.register('tok')).toBe(true);
+    if (register) expect(await facility.register('tok')).toBe(true);
   }
 
+  afterEach(() => vi.useRealTimers());
   beforeEach(() => {
     fetch = new FakeFetch()
       .answer(`${PUSH}register/`, 200, {})
@@ -65,10 +68,26 @@ describe('PushWiring', () => {
     expect(TestBed.inject(PollsProvider).token).toBe('tok');
     await eventually(() => expect(wiring.unreadNotifications()).toBe(2));
     await eventually(() => expect(facility.badges).toEqual([0, 2]));
+    expect(fetch.callsTo(INBOX)).toEqual([]);
+  });
+
+  it('fetches the count and the inbox again once a registration refused at start is taken on a retry', async () => {
+    vi.useFakeTimers();
+    const answers = fetch;
+    fetch = new FakeFetch().answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '1' }).answer(PUSH, 404, {});
+    await setUp({ register: false });
+    const registered = facility.register('tok');
+    // The start's count goes out after the refusal, and the server does not know the device yet.
+    await vi.waitFor(() => expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(1));
+    fetch = answers;
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(await registered).toBe(true);
+    await vi.waitFor(() => expect(wiring.unreadNotifications()).toBe(2));
+    expect(fetch.callsTo(INBOX)).toHaveLength(1);
   });
 
   it('without a push facility registers nothing and keeps the count at 0', async () => {
-    await setUp(null);
+    await setUp({ pushFacility: null });
     await settle();
     expect(fetch.requests).toEqual([]);
     expect(wiring.unreadNotifications()).toBe(0);

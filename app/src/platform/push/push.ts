@@ -30,7 +30,8 @@ export interface PushNotificationEvent {
 export interface PushHandlers {
   /**
    * The device's registration identifier, to be registered with the push server. Resolves true once the push
-   * server has taken it and false when it has not; never rejects.
+   * server has taken it, after retries when it refused or failed at first, and false when it refused it for good;
+   * never rejects.
    */
   registration(registrationId: string): Promise<boolean>;
   notification(event: PushNotificationEvent): void;
