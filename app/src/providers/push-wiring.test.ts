@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL } from '../app/settings';
+import { BADGE } from '../platform/badge/badge';
+import { FakeBadge } from '../platform/badge/fake-badge';
 import { FakePush } from '../platform/push/fake-push';
 import { PUSH_FACILITY, PushNotificationEvent } from '../platform/push/push';
 import { eventually } from '../testing/eventually';
@@ -67,7 +69,7 @@ describe('PushWiring', () => {
     expect(JSON.parse(String(registration?.init?.body))).toMatchObject({ device_id: 'device-1', token: 'tok' });
     expect(TestBed.inject(PollsProvider).token).toBe('tok');
     await eventually(() => expect(wiring.unreadNotifications()).toBe(2));
-    await eventually(() => expect(facility.badges).toEqual([0, 2]));
+    await eventually(() => expect(fake(BADGE, FakeBadge).counts).toEqual([0, 2]));
     expect(fetch.callsTo(INBOX)).toEqual([]);
   });
 
@@ -91,6 +93,7 @@ describe('PushWiring', () => {
     await settle();
     expect(fetch.requests).toEqual([]);
     expect(wiring.unreadNotifications()).toBe(0);
+    expect(fake(BADGE, FakeBadge).counts).toEqual([]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Injectable, Injector, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { PUSH_SENDER_ID } from '../app/settings';
+import { BADGE } from '../platform/badge/badge';
 import { DEVICE_INFO } from '../platform/device-info/device-info';
 import { LOGGER } from '../platform/logger/logger';
 import { PUSH_FACILITY, PushFacility, PushNotificationEvent, PushOptions } from '../platform/push/push';
@@ -41,6 +42,7 @@ export class PushWiring {
   private readonly account = inject(AccountProvider);
   private readonly common = inject(CommonProvider);
   private readonly facility = inject(PUSH_FACILITY);
+  private readonly badge = inject(BADGE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly logger = inject(LOGGER);
   private readonly pushSenderId = inject(PUSH_SENDER_ID);
@@ -72,7 +74,7 @@ export class PushWiring {
       error: (error) => this.logger.error('push (error)', error),
       reconnected: () => this.refreshInbox(),
     });
-    effect(() => void facility.setBadge(this.unreadNotifications()), { injector: this.injector });
+    effect(() => void this.badge.set(this.unreadNotifications()), { injector: this.injector });
     this.pushSubscription = this.push.pushArrived$.subscribe((event) => {
       if (event) this.routeOpenedNotification(event);
     });

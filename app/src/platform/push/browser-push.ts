@@ -64,14 +64,6 @@ export class BrowserPush implements PushFacility {
       });
   }
 
-  async setBadge(count: number): Promise<void> {
-    try {
-      await navigator.setAppBadge?.(count);
-    } catch {
-      // Refused where the app is not installed: the tab has no icon to mark.
-    }
-  }
-
   async finish(): Promise<void> {
     return;
   }

@@ -47,8 +47,6 @@ export interface PushFacility {
   hasPermission(): Promise<boolean>;
   /** Starts receiving, once per run: asks for permission where the device needs it, registers, then reports. */
   init(options: PushOptions, handlers: PushHandlers): void;
-  /** The number on the app icon; 0 clears it. Never rejects; a device without icon badges ignores it. */
-  setBadge(count: number): Promise<void>;
   /** Tells the device that the app has handled a notification the visitor opened it from. Never rejects. */
   finish(event: PushNotificationEvent): Promise<void>;
 }
