@@ -50,11 +50,43 @@ test.describe('push notifications in the browser', () => {
     expect(device).toMatchObject({ platform: 'web', device_id: deviceId, development: 0, withdrawn_at: null });
   });
 
+  test('a registration refused at start is tried again, and then notifications arrive', async ({ page }) => {
+    let attempts = 0;
+    await page.route('**/push/api/v1/register/web.json', (route) =>
+      attempts++ === 0
+        ? route.fulfill({ status: 429, headers: { 'Retry-After': '1' }, json: { error: 'Too many requests' } })
+        : route.continue(),
+    );
+    const device = await start(page);
+    expect(attempts).toBe(2);
+    await notify('Tras la espera');
+    await expect(toast(page)).toHaveText(/Nueva notificación recibida: Tras la espera/);
+    await expect(inboxEntry(page).locator('ion-badge')).toHaveText('1');
+    expect(unreadInStore(device.id)).toBe(1);
+  });
+
   test('a notification shows its toast at once and the unread count on the home entry', async ({ page }) => {
     const device = await start(page);
     await notify('Cambio de sala: la inaugural pasa a la Sala 2');
     await expect(toast(page)).toHaveText(/Nueva notificación recibida: Cambio de sala: la inaugural pasa a la Sala 2/);
     await expect(inboxEntry(page).locator('ion-badge')).toHaveText('1');
+    expect(unreadInStore(device.id)).toBe(1);
+  });
+
+  test('a notification that arrives while the tab is hidden waits in the inbox, neither opened nor read', async ({
+    page,
+  }) => {
+    const device = await start(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await notify('Aviso en segundo plano');
+    await expect(inboxEntry(page).locator('ion-badge')).toHaveText('1');
+    // The toast comes once the inbox is fetched, where a notification opened from outside would be routed instead.
+    await expect(toast(page)).toHaveText(/Nueva notificación recibida: Aviso en segundo plano/);
+    await expect(page.locator('app-notification-page')).toHaveCount(0);
     expect(unreadInStore(device.id)).toBe(1);
   });
 

@@ -16,6 +16,10 @@ import { BACK_BUTTON, BackButton } from './back-button/back-button';
 import { BrowserBackButton } from './back-button/browser-back-button';
 import { CapacitorBackButton } from './back-button/capacitor-back-button';
 import { FakeBackButton } from './back-button/fake-back-button';
+import { BADGE, Badge } from './badge/badge';
+import { BrowserBadge } from './badge/browser-badge';
+import { CapacitorBadge } from './badge/capacitor-badge';
+import { FakeBadge } from './badge/fake-badge';
 import { BrowserDeviceInfo } from './device-info/browser-device-info';
 import { CapacitorDeviceInfo } from './device-info/capacitor-device-info';
 import { DEVICE_INFO, DeviceInfo } from './device-info/device-info';
@@ -70,6 +74,7 @@ interface Facilities {
   logger: Type<Logger>;
   appLifecycle: Type<AppLifecycle>;
   socialSharing: Type<SocialSharing>;
+  badge: Type<Badge>;
 }
 
 const FACILITIES: Record<PlatformKind, Facilities> = {
@@ -87,6 +92,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     logger: ConsoleLogger,
     appLifecycle: CapacitorAppLifecycle,
     socialSharing: CapacitorSocialSharing,
+    badge: CapacitorBadge,
   },
   browser: {
     ...BROWSER_START_FACILITIES,
@@ -101,6 +107,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     appExit: BrowserAppExit,
     appLifecycle: BrowserAppLifecycle,
     socialSharing: BrowserSocialSharing,
+    badge: BrowserBadge,
   },
   fake: {
     statusBar: FakeStatusBar,
@@ -116,6 +123,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     logger: FakeLogger,
     appLifecycle: FakeAppLifecycle,
     socialSharing: FakeSocialSharing,
+    badge: FakeBadge,
   },
 };
 
@@ -149,6 +157,7 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     { provide: LOGGER, useClass: chosen.logger },
     { provide: APP_LIFECYCLE, useClass: chosen.appLifecycle },
     { provide: SOCIAL_SHARING, useClass: chosen.socialSharing },
+    { provide: BADGE, useClass: chosen.badge },
     { provide: PUSH_FACILITY, useFactory: PUSH[kind] },
   ];
 }

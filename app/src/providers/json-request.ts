@@ -1,5 +1,8 @@
 /** A JSON request that failed: no reply, a status outside 200-299, or a reply that is not JSON. */
 export class JsonHttpError extends Error {
+  /** How long the reply's `Retry-After` asks to wait before asking again; null when it names no wait. */
+  readonly retryAfterMs: number | null;
+
   constructor(
     message: string,
     /** The HTTP status, or 0 when no reply arrived. */
@@ -8,10 +11,11 @@ export class JsonHttpError extends Error {
     readonly hasJsonBody: boolean,
     /** The reply's body: parsed when it was JSON, else its text (empty when none arrived). */
     readonly body: unknown,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; retryAfterMs?: number | null },
   ) {
     super(message, options);
     this.name = 'JsonHttpError';
+    this.retryAfterMs = options?.retryAfterMs ?? null;
   }
 }
 
@@ -61,7 +65,17 @@ async function exchangeJson<T>(fetch: typeof globalThis.fetch, url: string, init
     body = text;
   }
   if (!response.ok) {
-    throw new JsonHttpError(`${init.method} ${url}: HTTP ${response.status}`, response.status, hasJsonBody, body);
+    const message = `${init.method} ${url}: HTTP ${response.status}`;
+    const retryAfter = retryAfterMs(response.headers.get('retry-after'));
+    throw new JsonHttpError(message, response.status, hasJsonBody, body, { retryAfterMs: retryAfter });
   }
   return body as T;
+}
+
+/** A `Retry-After` value, whole seconds or an HTTP date, as milliseconds from `now`; null when absent or unreadable. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | null {
+  const text = header?.trim() ?? '';
+  if (/^[0-9]+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
 }

@@ -8,6 +8,7 @@ import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { FETCH } from './json-http';
 import { JsonHttpError } from './json-request';
 import { PollAssignment, PollsProvider } from './polls-provider';
+import { NOT_STARTED } from './push-address';
 
 const PUSH = 'https://push.test/api/v1/';
 const TOKEN = 'tok/en+1';
@@ -46,6 +47,14 @@ describe('PollsProvider', () => {
     expect(await firstValueFrom(polls.initialized$)).toBe(true);
     expect(fetch.requests).toEqual([]);
     expect(fake(LOGGER, FakeLogger).labels()).toEqual(['PollsProvider.Initialized']);
+  });
+
+  it('sends nothing that names the device before it has the device’s values', async () => {
+    fetch.answer(PUSH, 200, []);
+    await expect(polls.getPolls()).rejects.toThrow(NOT_STARTED);
+    await expect(polls.sendPollAnswer(12, '2')).rejects.toThrow(NOT_STARTED);
+    expect(fetch.requests).toEqual([]);
+    expect(polls.pollSent$.value).toBe(false);
   });
 
   it('fetches the assignments with the token in the path and the query, and keeps them', async () => {

@@ -3,7 +3,7 @@ import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { PUSH_URL } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
 import { JsonHttp } from './json-http';
-import { segments, withQuery } from './push-address';
+import { NOT_STARTED, segments, withQuery } from './push-address';
 
 export interface PollOption {
   /** Orders the options and names the chosen answer. */
@@ -76,7 +76,8 @@ export class PollsProvider {
 
   /** The reply replaces `polls`. */
   async getPolls(): Promise<PollAssignment[]> {
-    const address = this.pushUrl + withQuery(segments`poll/assignments/${this.token}.json`, { token: this.token });
+    const token = this.startedToken();
+    const address = this.pushUrl + withQuery(segments`poll/assignments/${token}.json`, { token });
     const reply = await this.http.get(address);
     if (!Array.isArray(reply)) throw new Error('the reply is not a list');
     this.assignments.set(reply as PollAssignment[]);
@@ -100,9 +101,15 @@ export class PollsProvider {
 
   /** `option_id` as the poll page gives it (decimal text); an accepted answer turns `pollSent$` true. */
   async sendPollAnswer(assignment_id: number | string, option_id: number | string): Promise<unknown> {
-    const address = this.pushUrl + segments`poll/answer/${this.token}.json`;
+    const address = this.pushUrl + segments`poll/answer/${this.startedToken()}.json`;
     const reply = await this.http.post(address, { assignment_id, option_id });
     this.pollSent$.next(true);
     return reply;
+  }
+
+  /** Before `init` the device has no token: nothing that names it is sent. */
+  private startedToken(): string {
+    if (this.token === undefined) throw new Error(NOT_STARTED);
+    return this.token;
   }
 }

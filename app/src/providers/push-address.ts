@@ -1,3 +1,6 @@
+/** Why a request that names the device is refused before the start: the token it needs is not known yet. */
+export const NOT_STARTED = 'the push service has not started';
+
 /** A path after `PUSH_URL` with each inserted value encoded as one path segment: ids, tokens, names. */
 export function segments(parts: TemplateStringsArray, ...values: unknown[]): string {
   return parts.reduce((path, part, i) => path + encodeURIComponent(String(values[i - 1])) + part);

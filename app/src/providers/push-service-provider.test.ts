@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { FakeLogger } from '../platform/logger/fake-logger';
 import { LOGGER } from '../platform/logger/logger';
@@ -9,13 +9,16 @@ import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { FETCH } from './json-http';
 import { JsonHttpError } from './json-request';
-import { NotificationRecord, PushServiceProvider } from './push-service-provider';
+import { NOT_STARTED } from './push-address';
+import { NotificationRecord, PushServiceProvider, registrationRetryMs } from './push-service-provider';
 
 const PUSH = 'https://push.test/api/v1/';
 const CODE = 'c0de';
 // A token and a mailbox with characters that must not reach a path or query as they are.
 const TOKEN = 'tok/en+1';
 const ENCODED = 'tok%2Fen%2B1';
+/** Past the first retry of a registration (at the shortest pauses), before the second. */
+const RETRY_WINDOW_MS = 2_500;
 
 describe('PushServiceProvider', () => {
   let fetch: FakeFetch;
@@ -278,7 +281,7 @@ describe('PushServiceProvider', () => {
     });
 
     it('sends count and list requests made before the start only once registration has ended, even failed', async () => {
-      fetch.answer(`${PUSH}register/`, 500, {}).answer(`${PUSH}notifications/count.json`, 200, 4);
+      fetch.answer(`${PUSH}register/`, 404, {}).answer(`${PUSH}notifications/count.json`, 200, 4);
       const count = push.getNotificationsCount();
       await Promise.resolve();
       expect(fetch.requests).toEqual([]);
@@ -293,14 +296,132 @@ describe('PushServiceProvider', () => {
     it('keeps the first outcome when a later registration goes otherwise', async () => {
       fetch.answer(PUSH, 200, {});
       expect(await start()).toBe(true);
-      fetch = new FakeFetch().answer(PUSH, 500, {});
+      fetch = new FakeFetch().answer(PUSH, 403, {});
       expect(await start()).toBe(false);
       expect(await firstValueFrom(push.initialized$)).toBe(true);
     });
+  });
 
-    it('sends no registration before it has a registration identifier', async () => {
-      await expect(push.register()).rejects.toThrow(/no registration identifier/);
+  describe('retrying the registration', () => {
+    let outcome: boolean | undefined;
+    /** Starts, and resolves once the first attempt has ended; `outcome` is set when `init` resolves. */
+    const startRetrying = async () => {
+      outcome = undefined;
+      void start().then((registered) => (outcome = registered));
+      await firstValueFrom(push.initialized$);
+    };
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      // The random half of each pause is left out: the shortest pause the rule allows.
+      vi.spyOn(Math, 'random').mockReturnValue(0);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      { name: 'half the first pause, at the least', attempt: 0, retryAfterMs: null, random: 0, want: 1_000 },
+      { name: 'the whole pause, at the most', attempt: 0, retryAfterMs: null, random: 1, want: 2_000 },
+      { name: 'doubles the pause with each failure', attempt: 3, retryAfterMs: null, random: 1, want: 16_000 },
+      { name: 'stops growing at five minutes', attempt: 30, retryAfterMs: null, random: 1, want: 300_000 },
+      { name: 'waits the server’s Retry-After first', attempt: 1, retryAfterMs: 30_000, random: 0, want: 32_000 },
+    ])('pauses $name', ({ attempt, retryAfterMs, random, want }) => {
+      expect(registrationRetryMs(attempt, retryAfterMs, () => random)).toBe(want);
+    });
+
+    it('tries again after the server’s Retry-After and then growing pauses, until the server takes it', async () => {
+      fetch.answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '30' });
+      await startRetrying();
+      expect(await firstValueFrom(push.initialized$)).toBe(false);
+      const tries = () => fetch.callsTo(`${PUSH}register/android.json`).length;
+      expect(tries()).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(30_000 + 1_000 - 1);
+      expect(tries()).toBe(1);
+      fetch = new FakeFetch().fail(PUSH);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tries()).toBe(1);
+      // No reply and no Retry-After: the pause has doubled.
+      await vi.advanceTimersByTimeAsync(2_000 - 1);
+      expect(tries()).toBe(1);
+      fetch = new FakeFetch().answer(PUSH, 200, {});
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tries()).toBe(1);
+      expect(outcome).toBe(true);
+      expect(await firstValueFrom(push.initialized$)).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(tries()).toBe(1);
+    });
+
+    it.each([
+      { status: 408, retried: true },
+      { status: 429, retried: true },
+      { status: 500, retried: true },
+      { status: 503, retried: true },
+      { status: 400, retried: false },
+      { status: 403, retried: false },
+      { status: 404, retried: false },
+    ])('after a $status, retried: $retried', async ({ status, retried }) => {
+      fetch.answer(`${PUSH}register/`, status, {});
+      await startRetrying();
+      await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
+      expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(retried ? 2 : 1);
+      expect(outcome).toBe(retried ? undefined : false);
+    });
+
+    it('gives up the retries of a start that a later one replaced', async () => {
+      fetch.answer(`${PUSH}register/`, 503, {});
+      await startRetrying();
+      fetch = new FakeFetch().answer(PUSH, 200, {});
+      expect(await push.init('tok-2', 'device-1', 'android', false)).toBe(true);
+      await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
+      expect(outcome).toBe(false);
+      expect(fetch.requests.map((r) => JSON.parse(String(r.init?.body)).token)).toEqual(['tok-2']);
+    });
+  });
+
+  describe('before the start', () => {
+    beforeEach(() => fetch.answer(PUSH, 200, []));
+
+    it.each([
+      { op: 'register', call: (p: PushServiceProvider) => p.register() },
+      { op: 'openNotification', call: (p: PushServiceProvider) => p.openNotification(unread(7)) },
+      { op: 'readNotification', call: (p: PushServiceProvider) => p.readNotification(unread(7)) },
+      { op: 'deleteNotification', call: (p: PushServiceProvider) => p.deleteNotification(unread(7)) },
+      { op: 'getUserCategories', call: (p: PushServiceProvider) => p.getUserCategories() },
+      { op: 'toggleCategory', call: (p: PushServiceProvider) => p.toggleCategory({ id: 3, name: 'Talleres' }) },
+      { op: 'getFiliations', call: (p: PushServiceProvider) => p.getFiliations() },
+      { op: 'addFiliation', call: (p: PushServiceProvider) => p.addFiliation('F1') },
+      {
+        op: 'deleteFiliation',
+        call: (p: PushServiceProvider) => p.deleteFiliation({ id: 4, code: 'F', description: '' }),
+      },
+      {
+        op: 'updateFiliation',
+        call: (p: PushServiceProvider) => p.updateFiliation({ id: 4, code: 'F', description: '' }),
+      },
+    ])('$op sends nothing without a token, and logs no failure', async ({ call }) => {
+      await expect(call(push)).rejects.toThrow(NOT_STARTED);
       expect(fetch.requests).toEqual([]);
+      expect(push.user_categories()).toEqual([]);
+      expect(logger.lines).toEqual([]);
+    });
+
+    it('sends what names no device at once', async () => {
+      await push.getCategoryGroups();
+      await push.sendMailbox('Contacto', 'Hola', 'Texto');
+      expect(sent()).toEqual([`GET category_groups/${CODE}.json`, `POST mail/box_send/Contacto/${CODE}.json`]);
+    });
+
+    it('keeps a switch written before the start for the start’s registration, sending and logging nothing', async () => {
+      push.enabled = false;
+      expect(fetch.requests).toEqual([]);
+      expect(logger.lines).toEqual([]);
+      await start();
+      expect(sent()).toEqual(['POST unregister/android.json']);
     });
   });
 

@@ -6,7 +6,7 @@ import { PushNotificationEvent } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { JsonHttp, PUSH_TIMEOUT_MS } from './json-http';
 import { JsonHttpError } from './json-request';
-import { segments, withQuery } from './push-address';
+import { NOT_STARTED, segments, withQuery } from './push-address';
 
 /** A notification of the inbox; replies about it are merged into the same object. */
 export interface NotificationRecord {
@@ -50,6 +50,27 @@ interface Device {
 
 const SWITCH_KEY = 'NotificationsEnabled';
 const FAILURE_LABEL = 'push-service (handleError)';
+/** The pause before the first retry of a registration; it doubles with each failure, up to the longest. */
+const RETRY_FIRST_MS = 2_000;
+const RETRY_LONGEST_MS = 5 * 60_000;
+
+/** Whether the same registration may be taken later: no reply, a time-out, too many requests, a server fault. */
+export function isWorthRetrying(error: unknown): error is JsonHttpError {
+  if (!(error instanceof JsonHttpError)) return false;
+  return error.status === 0 || error.status === 408 || error.status === 429 || error.status >= 500;
+}
+
+/**
+ * The pause before retry `attempt` (0 for the first): the server's Retry-After, if any, plus a pause that grows
+ * with each failure. Half of that pause is random, so that devices refused together (a congress hall behind one
+ * address) come back spread out rather than all at once.
+ */
+export function registrationRetryMs(attempt: number, retryAfterMs: number | null, random = Math.random): number {
+  const pause = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** attempt);
+  return (retryAfterMs ?? 0) + pause / 2 + (random() * pause) / 2;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -74,6 +95,8 @@ export class PushServiceProvider {
   private readonly registrationCode = inject(REGISTRATION_CODE);
 
   private device: Device | null = null;
+  /** Counts the starts, so that the retries of a start that a later one replaced give up. */
+  private starts = 0;
   // Records change in place when a reply is merged: these two tell their readers on every set, same object or not.
   private readonly inbox = signal<NotificationRecord[]>([], { equal: () => false });
   private readonly current = signal<NotificationRecord | null>(null, { equal: () => false });
@@ -118,42 +141,48 @@ export class PushServiceProvider {
     const stored = this.store.getItem(SWITCH_KEY);
     return stored === null || stored === 'yes';
   }
-  /** Stores the switch and at once registers or withdraws the device accordingly. */
+  /** Stores the switch and at once registers or withdraws the device accordingly; before the start, `init` does. */
   set enabled(on: boolean) {
     this.store.setItem(SWITCH_KEY, on ? 'yes' : 'no');
-    this.register().catch(() => undefined);
+    if (this.device) this.register().catch(() => undefined);
   }
 
   /**
-   * Keeps the device's values and registers it. Resolves whether this registration succeeded; the first outcome
-   * completes `initialized$`, later calls leave it.
+   * Keeps the device's values and registers it. The outcome of the first attempt completes `initialized$` (later
+   * starts leave it); a failure that may pass is tried again, with growing pauses and the server's Retry-After.
+   * Resolves true once the server has taken the registration, false when it refused it for good or a later start
+   * replaced this one.
    */
   async init(registrationId: string, uuid: string, platform: string, development: boolean): Promise<boolean> {
     this.device = { token: registrationId, uuid, platform, development };
-    const registered = await this.register().then(
-      () => true,
-      () => false,
-    );
-    this.logger.log(registered ? 'PushServiceProvider initialized' : 'PushServiceProvider not initialized');
-    // A completed subject takes no further value: the first outcome stays.
-    this.startSignal.next(registered);
-    this.startSignal.complete();
-    return registered;
+    const start = ++this.starts;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.register();
+        if (attempt === 0) this.completeStart(true);
+        else this.logger.log('PushServiceProvider registered on retry', attempt);
+        return true;
+      } catch (error) {
+        if (attempt === 0) this.completeStart(false);
+        if (!isWorthRetrying(error)) return false;
+        await delay(registrationRetryMs(attempt, error.retryAfterMs));
+      }
+      if (start !== this.starts) return false;
+    }
   }
 
   /** Registers the device while the switch is on, withdraws it while off. */
-  register(): Promise<unknown> {
-    return this.request(() => {
-      // Without a platform there is no address to send to.
-      if (!this.device) throw new Error('no registration identifier yet');
-      const action = this.enabled ? 'register' : 'unregister';
-      return this.http.post(this.address(segments`${action}/${this.device.platform}.json`), {
-        device_id: this.device.uuid,
+  async register(): Promise<unknown> {
+    const { uuid, token, platform, development } = this.started();
+    const action = this.enabled ? 'register' : 'unregister';
+    return this.request(() =>
+      this.http.post(this.address(segments`${action}/${platform}.json`), {
+        device_id: uuid,
         registration_code: this.registrationCode,
-        token: this.device.token,
-        development: this.device.development,
-      });
-    });
+        token,
+        development,
+      }),
+    );
   }
 
   /** Waits for the start; the server's figure replaces the count. */
@@ -183,7 +212,8 @@ export class PushServiceProvider {
   /** Makes the record current at once, then merges its resources into it. */
   async openNotification(notification: NotificationRecord): Promise<NotificationRecord> {
     this.current.set(notification);
-    const address = this.address(segments`notification/resources/${notification.id}.json`, { token: this.token });
+    const { token } = this.started();
+    const address = this.address(segments`notification/resources/${notification.id}.json`, { token });
     this.merge(notification, await this.request(() => this.http.get(address)));
     return notification;
   }
@@ -209,15 +239,15 @@ export class PushServiceProvider {
   }
 
   async getUserCategories(): Promise<Category[]> {
-    const path = segments`registration_categories/${this.registrationCode}/${this.token}.json`;
+    const path = segments`registration_categories/${this.registrationCode}/${this.started().token}.json`;
     const list = await this.request(async () => listOf<Category>(await this.http.get(this.address(path))));
     this.chosen.set(list);
     return list;
   }
 
   /** Adds the category, or removes it when chosen; the local list changes before sending and stays if it fails. */
-  toggleCategory(category: Category): Promise<unknown> {
-    const body = { id: category.id, registration_code: this.registrationCode, token: this.token };
+  async toggleCategory(category: Category): Promise<unknown> {
+    const body = { id: category.id, registration_code: this.registrationCode, token: this.started().token };
     const list = this.chosen();
     const at = list.findIndex((entry) => entry.id === category.id);
     this.chosen.set(at >= 0 ? list.filter((_, i) => i !== at) : [...list, category]);
@@ -240,31 +270,48 @@ export class PushServiceProvider {
   }
 
   async getFiliations(): Promise<Filiation[]> {
-    const address = this.address(segments`filiations/${this.registrationCode}.json`, { token: this.token });
+    const address = this.address(segments`filiations/${this.registrationCode}.json`, { token: this.started().token });
     const list = await this.request(async () => listOf<Filiation>(await this.http.get(address)));
     this.filiationList.set(list);
     return list;
   }
 
-  addFiliation(filiationCode: string): Promise<unknown> {
-    const body = { token: this.token, registration_code: this.registrationCode, filiation_code: filiationCode };
+  async addFiliation(filiationCode: string): Promise<unknown> {
+    const body = {
+      token: this.started().token,
+      registration_code: this.registrationCode,
+      filiation_code: filiationCode,
+    };
     return this.request(() => this.http.post(this.address('filiation.json'), { ...body, description: '' }));
   }
 
-  deleteFiliation(filiation: Filiation): Promise<unknown> {
-    const query = { token: this.token, registration_code: this.registrationCode };
+  async deleteFiliation(filiation: Filiation): Promise<unknown> {
+    const query = { token: this.started().token, registration_code: this.registrationCode };
     const address = this.address(segments`filiation/${filiation.id}.json`, query);
     return this.request(() => this.http.delete(address));
   }
 
-  updateFiliation(filiation: Filiation): Promise<unknown> {
+  async updateFiliation(filiation: Filiation): Promise<unknown> {
     const body = {
       filiation_code: filiation.code,
       registration_code: this.registrationCode,
-      token: this.token,
+      token: this.started().token,
       description: filiation.description,
     };
     return this.request(() => this.http.put(this.address(segments`filiation/${filiation.id}.json`), body));
+  }
+
+  private completeStart(registered: boolean): void {
+    this.logger.log(registered ? 'PushServiceProvider initialized' : 'PushServiceProvider not initialized');
+    // A completed subject takes no further value: the first outcome stays.
+    this.startSignal.next(registered);
+    this.startSignal.complete();
+  }
+
+  /** The device `init` gave; before it, nothing that names the device is sent (nor logged: nothing failed). */
+  private started(): Device {
+    if (!this.device) throw new Error(NOT_STARTED);
+    return this.device;
   }
 
   private address(path: string, query: Record<string, string | null | undefined> = {}): string {
@@ -277,9 +324,10 @@ export class PushServiceProvider {
 
   /** Reads or deletes on the server; an unread record (as it was when sent) lowers the count by 1. */
   private async changeOnServer(action: 'read' | 'delete', notification: NotificationRecord): Promise<void> {
+    const { token } = this.started();
     const wasUnread = !notification.reading_date;
     const address = this.address(segments`notification/${action}/${notification.id}.json`);
-    const reply = await this.request(() => this.http.post(address, { token: this.token }));
+    const reply = await this.request(() => this.http.post(address, { token }));
     if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
     this.merge(notification, reply);
   }

@@ -38,9 +38,9 @@ export class FakeFetch {
   readonly requests: { url: string; init: RequestInit | undefined }[] = [];
   private readonly routes: { prefix: string; reply: () => Response | Promise<Response> }[] = [];
 
-  answer(prefix: string, status: number, body: unknown): this {
+  answer(prefix: string, status: number, body: unknown, headers?: Record<string, string>): this {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    this.routes.push({ prefix, reply: () => new Response(text, { status }) });
+    this.routes.push({ prefix, reply: () => new Response(text, { status, headers }) });
     return this;
   }
 

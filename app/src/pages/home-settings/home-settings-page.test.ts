@@ -1,17 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNREAD_COUNT } from '../../app/app-root';
 import { CommonProvider } from '../../providers/common-provider';
+import { PushServiceProvider } from '../../providers/push-service-provider';
 import { provideTestApp } from '../../testing/test-providers';
 import { HomeSettingsPage } from './home-settings-page';
 
 describe('HomeSettingsPage', () => {
-  const unread = new BehaviorSubject(0);
-
   beforeEach(() => {
-    unread.next(0);
-    TestBed.configureTestingModule({ providers: [provideTestApp(), { provide: UNREAD_COUNT, useValue: unread }] });
+    TestBed.configureTestingModule({ providers: [provideTestApp()] });
   });
 
   const render = async () => {
@@ -22,6 +18,7 @@ describe('HomeSettingsPage', () => {
 
   it('shows the unread count beside the inbox while it is above 0', async () => {
     const fixture = await render();
+    const unread = TestBed.inject(PushServiceProvider).unreadCount$;
     const badge = () => (fixture.nativeElement as HTMLElement).querySelector('ion-badge');
     expect(badge()).toBeNull();
 

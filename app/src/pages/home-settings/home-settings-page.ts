@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBadge, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
-import { UNREAD_COUNT } from '../../app/app-root';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
+import { PushWiring } from '../../providers/push-wiring';
 
 @Component({
   selector: 'app-home-settings-page',
@@ -15,5 +14,5 @@ import { CommonProvider } from '../../providers/common-provider';
 export class HomeSettingsPage {
   readonly params = input<NavParams>({});
   protected readonly common = inject(CommonProvider);
-  protected readonly unreadNotifications = toSignal(inject(UNREAD_COUNT), { initialValue: 0 });
+  protected readonly unreadNotifications = inject(PushWiring).unreadNotifications;
 }

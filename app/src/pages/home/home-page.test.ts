@@ -1,16 +1,17 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_ROOT } from '../../app/app-root';
 import { REGISTRATION_FORM_URL } from '../../app/settings';
 import { FakeSplashScreen } from '../../platform/splash-screen/fake-splash-screen';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
+import { FakeStatusBar } from '../../platform/status-bar/fake-status-bar';
+import { STATUS_BAR } from '../../platform/status-bar/status-bar';
 import { FakeSystemBrowser } from '../../platform/system-browser/fake-system-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { MenuOption, MenuProvider } from '../../providers/menu-provider';
+import { PushServiceProvider } from '../../providers/push-service-provider';
 import { eventually } from '../../testing/eventually';
 import { fake, provideTestApp } from '../../testing/test-providers';
 import { HomePage } from './home-page';
@@ -30,8 +31,6 @@ const option = (name: string): MenuOption => ({ name, title: name, type: 'both',
 
 describe('HomePage', () => {
   let menu: StubMenu;
-  const unread = signal(0);
-  const root = { unreadNotifications: unread.asReadonly(), setStatusBarStyle: vi.fn() };
   let getAppSettings: ReturnType<typeof vi.fn>;
   let phrase: string;
 
@@ -46,14 +45,11 @@ describe('HomePage', () => {
   beforeEach(async () => {
     menu = new StubMenu();
     phrase = '<p>Bienvenida</p>';
-    unread.set(0);
-    root.setStatusBarStyle.mockClear();
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
         provideTestApp(),
         { provide: MenuProvider, useValue: menu },
-        { provide: APP_ROOT, useValue: root },
         { provide: REGISTRATION_FORM_URL, useValue: 'https://forms.example/registro' },
       ],
     });
@@ -85,29 +81,31 @@ describe('HomePage', () => {
     const fixture = await render();
     const element = fixture.nativeElement as HTMLElement;
     expect(rows(element)).toEqual([]);
-    expect(root.setStatusBarStyle).not.toHaveBeenCalled();
+    const statusBar = fake(STATUS_BAR, FakeStatusBar);
+    expect(statusBar.styles).toEqual([]);
 
     menu.publish([option('Ponentes'), option('Agenda'), option('Contacto')]);
     await fixture.whenStable();
 
     expect(rows(element).map((row) => row.textContent?.trim())).toEqual(['Ponentes', 'Contacto']);
-    expect(root.setStatusBarStyle).toHaveBeenCalledTimes(1);
+    expect(statusBar.styles).toEqual([{ lightContent: true, backgroundColor: '#000000' }]);
     expect(fake(SPLASH_SCREEN, FakeSplashScreen).hideCalls).toBe(1);
   });
 
   it('shows the unread badge only on the notifications entry, following the count', async () => {
     menu.publish([option('NOTIFICACIONES'), option('Ponentes')]);
     const fixture = await render();
+    const unread = TestBed.inject(PushServiceProvider).unreadCount$;
     const badges = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge')];
     expect(badges()).toEqual([]);
 
-    unread.set(3);
+    unread.next(3);
     await fixture.whenStable();
     expect(
       badges().map((b) => [b.closest('button')?.querySelector('.title')?.textContent, b.textContent?.trim()]),
     ).toEqual([['NOTIFICACIONES', '3']]);
 
-    unread.set(0);
+    unread.next(0);
     await fixture.whenStable();
     expect(badges()).toEqual([]);
   });

@@ -5,16 +5,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { APP_ROOT } from '../../app/app-root';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { REGISTRATION_FORM_URL, VENUE_MAP_URL } from '../../app/settings';
 import { LOGGER } from '../../platform/logger/logger';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
+import { STATUS_BAR } from '../../platform/status-bar/status-bar';
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { DocumentServiceProvider } from '../../providers/document-service-provider';
 import { MenuProvider } from '../../providers/menu-provider';
+import { PushWiring } from '../../providers/push-wiring';
 import { MenuEntry, buildMenu } from './menu-entries';
 
 const REFRESH_MS = 2000;
@@ -34,10 +35,11 @@ export class HomePage implements OnInit {
   private readonly common = inject(CommonProvider);
   private readonly documents = inject(DocumentServiceProvider);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly statusBar = inject(STATUS_BAR);
   private readonly logger = inject(LOGGER);
   private readonly destroyRef = inject(DestroyRef);
   private readonly addresses = { registrationForm: inject(REGISTRATION_FORM_URL), venueMap: inject(VENUE_MAP_URL) };
-  protected readonly root = inject(APP_ROOT);
+  protected readonly unreadNotifications = inject(PushWiring).unreadNotifications;
 
   protected readonly headerPhrase = signal<string | null>('BIENVENIDO AL III CONGRESO TERVALIS');
   protected readonly pages = signal<readonly MenuEntry[]>([]);
@@ -46,7 +48,8 @@ export class HomePage implements OnInit {
     this.menu.dataAvailable$.pipe(takeUntilDestroyed()).subscribe((available) => {
       if (!available) return;
       this.pages.set(buildMenu(this.menu.menuOptions, this.addresses));
-      this.root.setStatusBarStyle();
+      // Light content on black, once the menu is there to be seen under it.
+      void this.statusBar.setStyle({ lightContent: true, backgroundColor: '#000000' });
       void this.splashScreen.hide();
     });
     this.logger.log('getMenuOptions', this.menu.getMenuOptions());

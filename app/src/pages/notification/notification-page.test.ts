@@ -30,6 +30,7 @@ describe('NotificationPage', () => {
   /** Opens the page as its callers do: with the notification made current first. */
   async function render(current: NotificationRecord | null, deleteStatus = 200) {
     fetch = new FakeFetch()
+      .answer(`${PUSH}register/`, 200, {})
       .answer(`${PUSH}notification/resources/`, 200, {})
       .answer(READ, 200, { reading_date: '2027-03-04T10:00:00Z' })
       .answer(`${PUSH}notification/delete/`, deleteStatus, {});
@@ -38,7 +39,11 @@ describe('NotificationPage', () => {
     });
     push = TestBed.inject(PushServiceProvider);
     common = TestBed.inject(CommonProvider);
-    if (current) await push.openNotification(current);
+    if (current) {
+      // Started: requests about a notification carry the device's token.
+      await push.init('tok', 'device-1', 'android', false);
+      await push.openNotification(current);
+    }
     const fixture = TestBed.createComponent(NotificationPage);
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;

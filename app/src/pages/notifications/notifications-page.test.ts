@@ -21,7 +21,8 @@ describe('NotificationsPage', () => {
 
   async function render(registered: boolean | null) {
     fetch = new FakeFetch()
-      .answer(`${PUSH}register/`, registered ? 200 : 500, {})
+      // Refused for good, so that the start is over at once rather than tried again.
+      .answer(`${PUSH}register/`, registered ? 200 : 404, {})
       .answer(INBOX, 200, INBOX_REPLY)
       .answer(`${PUSH}notification/resources/`, 200, {})
       .answer(`${PUSH}notification/delete/`, 200, {});

@@ -75,20 +75,17 @@ describe('BrowserPush', () => {
     expect(streams).toHaveLength(1);
   });
 
-  it.each([
-    { visibility: 'visible', foreground: true },
-    { visibility: 'hidden', foreground: false },
-  ])(
-    'an event while the page is $visibility arrives with foreground $foreground',
-    async ({ visibility, foreground }) => {
-      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility as DocumentVisibilityState);
+  it.each(['visible', 'hidden'] as const)(
+    'an event while the page is %s arrives in the foreground: only a tap on a system notification opens from outside',
+    async (visibility) => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
       start(true);
       await eventually(() => expect(streams).toHaveLength(1));
-      streams[0]!.push(PAYLOAD);
+      streams[0]!.push(PAYLOAD.replace('"foreground":true', '"foreground":false'));
       expect(handlers.notification).toHaveBeenCalledWith({
         title: 'III Congreso Tervalis',
         message: 'Cambio de sala',
-        additionalData: { id: 42, kind: 'notification', foreground },
+        additionalData: { id: 42, kind: 'notification', foreground: true },
       });
     },
   );

@@ -15,8 +15,12 @@ function newToken(): string {
   return `web-${randomHexId()}`;
 }
 
-/** One "push" event's data; null for anything but the push server's payload. */
-export function parsePushEvent(data: unknown, foreground: boolean): PushNotificationEvent | null {
+/**
+ * One "push" event's data; null for anything but the push server's payload. A browser tab shows no system
+ * notification the visitor could act on, so whatever the stream brings arrives in the running app: in the
+ * foreground, even while the tab is hidden (it then waits, unread, in the inbox).
+ */
+export function parsePushEvent(data: unknown): PushNotificationEvent | null {
   try {
     const payload: unknown = JSON.parse(String(data));
     if (typeof payload !== 'object' || payload === null) return null;
@@ -25,7 +29,7 @@ export function parsePushEvent(data: unknown, foreground: boolean): PushNotifica
     return {
       title: typeof title === 'string' ? title : undefined,
       message: typeof message === 'string' ? message : '',
-      additionalData: { ...additionalData, foreground },
+      additionalData: { ...additionalData, foreground: true },
     };
   } catch {
     return null;
@@ -34,8 +38,9 @@ export function parsePushEvent(data: unknown, foreground: boolean): PushNotifica
 
 /**
  * A browser has no phone push service: it registers an identifier of its own (kept in the browser) as platform
- * "web" and receives its notifications on the push server's live stream while the app is open. A notification
- * counts as arriving in the foreground while the page is visible.
+ * "web" and receives its notifications on the push server's live stream while the app is open. Only a visitor's
+ * tap on a system notification opens the app from outside, and a tab has none: every notification it receives
+ * arrives in the foreground.
  */
 export class BrowserPush implements PushFacility {
   private readonly pushUrl = inject(PUSH_URL);
@@ -57,14 +62,6 @@ export class BrowserPush implements PushFacility {
       .then((registered) => {
         if (registered) this.listen(token, handlers);
       });
-  }
-
-  async setBadge(count: number): Promise<void> {
-    try {
-      await navigator.setAppBadge?.(count);
-    } catch {
-      // Refused where the app is not installed: the tab has no icon to mark.
-    }
   }
 
   async finish(): Promise<void> {
@@ -89,7 +86,7 @@ export class BrowserPush implements PushFacility {
       hasOpened = true;
     });
     stream.addEventListener('push', (event) => {
-      const notification = parsePushEvent((event as MessageEvent).data, document.visibilityState === 'visible');
+      const notification = parsePushEvent((event as MessageEvent).data);
       if (notification) handlers.notification(notification);
       else handlers.error(new Error('live channel: unreadable event'));
     });

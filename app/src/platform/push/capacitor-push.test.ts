@@ -1,7 +1,7 @@
 import type { PermissionStatus, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorPush } from './capacitor-push';
-import { PushHandlers, PushOptions } from './push';
+import { PushHandlers, PushNotificationEvent, PushOptions } from './push';
 import { eventually } from '../../testing/eventually';
 
 type Listener = (event: unknown) => void;
@@ -25,6 +25,12 @@ class FakePlugin {
   }
   async register(): Promise<void> {
     this.calls.push('register');
+  }
+  removed: unknown[] = [];
+  failsRemoval = false;
+  async removeDeliveredNotifications({ notifications }: { notifications: unknown[] }): Promise<void> {
+    if (this.failsRemoval) throw new Error('unknown notification');
+    this.removed.push(...notifications);
   }
   fire(name: string, event: unknown): void {
     this.listeners.get(name)?.(event);
@@ -87,6 +93,22 @@ describe('CapacitorPush', () => {
       message: 'Cambio de sala',
       additionalData: { id: 42, kind: 'poll', foreground },
     });
+  });
+
+  it('ends the handling of a tapped notification by taking it off the notification screen', async () => {
+    const { plugin, handlers, push } = started('granted');
+    await eventually(() => expect(plugin.calls).toEqual(['register']));
+    const notification = { id: 'n-1', title: 'III Congreso', body: 'Sala 2', data: { id: '7' } };
+    plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    const [[event]] = handlers.notification.mock.calls as [[PushNotificationEvent]];
+
+    await push.finish(event);
+    expect(plugin.removed).toEqual([notification]);
+    // One the plugin did not deliver, and a removal the system refuses, leave nothing to do and never reject.
+    await push.finish({ message: 'x', additionalData: { id: 7, foreground: false } });
+    plugin.failsRemoval = true;
+    await expect(push.finish(event)).resolves.toBeUndefined();
+    expect(plugin.removed).toEqual([notification]);
   });
 
   it('says a failing plugin is no permission, and reports a failing start as an error', async () => {

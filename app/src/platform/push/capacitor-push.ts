@@ -25,12 +25,18 @@ export function toPushEvent(notification: PushNotificationSchema, foreground: bo
 }
 
 /**
- * The phone's push service through the Capacitor plugin. Android's notification icon and sender and iOS's alert,
- * badge and sound are settings of the native projects and of `capacitor.config.ts`, where the plugin reads them;
- * the plugin has no icon badge and no end-of-handling call, so those two do nothing.
+ * The phone's push service through the Capacitor plugin (the icon's number is the badge facility's).
+ *
+ * The plugin takes none of the push options at run time: `register()` has no parameters. Each has its place where
+ * the plugin reads it instead: iOS's alert, badge and sound while the app is in use are `presentationOptions` in
+ * `capacitor.config.ts` ("badge" and "alert", no "sound"); Android's sender is the project of the Firebase file
+ * `google-services.json`, and its notification icon ("push") the manifest's
+ * `com.google.firebase.messaging.default_notification_icon`, both read by the native build.
  */
 export class CapacitorPush implements PushFacility {
   private plugin: Promise<PushNotificationsPlugin> | null = null;
+  /** The plugin's own record of each notification handed on, for taking it off the notification screen. */
+  private readonly delivered = new WeakMap<PushNotificationEvent, PushNotificationSchema>();
 
   constructor(private readonly loader: PushPluginLoader = loadPlugin) {}
 
@@ -46,12 +52,19 @@ export class CapacitorPush implements PushFacility {
     this.start(handlers).catch((error: unknown) => handlers.error(error));
   }
 
-  async setBadge(): Promise<void> {
-    return;
-  }
-
-  async finish(): Promise<void> {
-    return;
+  /**
+   * The plugin has no end-of-handling call: the tap's event ends the system's part. What is left is the
+   * notification itself, which some systems keep on the notification screen after the tap (iOS with several of
+   * the app's notifications, Android for one without auto-cancel): it is taken off, since the app has shown it.
+   */
+  async finish(event: PushNotificationEvent): Promise<void> {
+    const notification = this.delivered.get(event);
+    if (!notification) return;
+    try {
+      await (await this.load()).removeDeliveredNotifications({ notifications: [notification] });
+    } catch {
+      // Already gone, or a system that cannot say which one it was: nothing left to do.
+    }
   }
 
   private async start(handlers: PushHandlers): Promise<void> {
@@ -59,16 +72,20 @@ export class CapacitorPush implements PushFacility {
     await Promise.all([
       push.addListener('registration', (token) => void handlers.registration(token.value)),
       push.addListener('registrationError', (failure) => handlers.error(failure.error)),
-      push.addListener('pushNotificationReceived', (notification) =>
-        handlers.notification(toPushEvent(notification, true)),
-      ),
+      push.addListener('pushNotificationReceived', (notification) => this.handOn(handlers, notification, true)),
       push.addListener('pushNotificationActionPerformed', (action) =>
-        handlers.notification(toPushEvent(action.notification, false)),
+        this.handOn(handlers, action.notification, false),
       ),
     ]);
     // Android 13 and iOS deliver nothing until the visitor has said yes; asking again after a no shows nothing.
     if ((await push.checkPermissions()).receive.startsWith('prompt')) await push.requestPermissions();
     await push.register();
+  }
+
+  private handOn(handlers: PushHandlers, notification: PushNotificationSchema, foreground: boolean): void {
+    const event = toPushEvent(notification, foreground);
+    this.delivered.set(event, notification);
+    handlers.notification(event);
   }
 
   private load(): Promise<PushNotificationsPlugin> {

@@ -4,7 +4,6 @@ import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions } from '
 export class FakePush implements PushFacility {
   permitted = true;
   options: PushOptions | null = null;
-  readonly badges: number[] = [];
   readonly finished: PushNotificationEvent[] = [];
   private handlers: PushHandlers | null = null;
 
@@ -27,9 +26,6 @@ export class FakePush implements PushFacility {
   }
   fail(error: unknown): void {
     this.started().error(error);
-  }
-  async setBadge(count: number): Promise<void> {
-    this.badges.push(count);
   }
   async finish(event: PushNotificationEvent): Promise<void> {
     this.finished.push(event);

@@ -30,7 +30,8 @@ export interface PushNotificationEvent {
 export interface PushHandlers {
   /**
    * The device's registration identifier, to be registered with the push server. Resolves true once the push
-   * server has taken it and false when it has not; never rejects.
+   * server has taken it, after retries when it refused or failed at first, and false when it refused it for good;
+   * never rejects.
    */
   registration(registrationId: string): Promise<boolean>;
   notification(event: PushNotificationEvent): void;
@@ -46,8 +47,6 @@ export interface PushFacility {
   hasPermission(): Promise<boolean>;
   /** Starts receiving, once per run: asks for permission where the device needs it, registers, then reports. */
   init(options: PushOptions, handlers: PushHandlers): void;
-  /** The number on the app icon; 0 clears it. Never rejects; a device without icon badges ignores it. */
-  setBadge(count: number): Promise<void>;
   /** Tells the device that the app has handled a notification the visitor opened it from. Never rejects. */
   finish(event: PushNotificationEvent): Promise<void>;
 }

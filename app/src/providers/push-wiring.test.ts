@@ -1,0 +1,170 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PUSH_URL } from '../app/settings';
+import { BADGE } from '../platform/badge/badge';
+import { FakeBadge } from '../platform/badge/fake-badge';
+import { FakePush } from '../platform/push/fake-push';
+import { PUSH_FACILITY, PushNotificationEvent } from '../platform/push/push';
+import { eventually } from '../testing/eventually';
+import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
+import { CommonProvider } from './common-provider';
+import { FETCH } from './json-http';
+import { PollsProvider } from './polls-provider';
+import { PushServiceProvider } from './push-service-provider';
+import { PushWiring } from './push-wiring';
+
+const PUSH = 'https://push.test/api/v1/';
+const INBOX = `${PUSH}notifications.json`;
+/** Past a one-second Retry-After and the first pause after it. */
+const RETRY_MS = 3_000;
+
+describe('PushWiring', () => {
+  let fetch: FakeFetch;
+  let facility: FakePush;
+  let common: CommonProvider;
+  let service: PushServiceProvider;
+  let wiring: PushWiring;
+
+  const arrival = (kind: string, foreground: boolean, message = 'Sala 2'): PushNotificationEvent => ({
+    message,
+    additionalData: { id: 7, kind, foreground },
+  });
+  /** Past every pending reply and promise. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  async function setUp({ pushFacility, register = true }: { pushFacility?: null; register?: boolean } = {}) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        // Through the current `fetch`, so that a test can swap the server's answers.
+        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
+        { provide: PUSH_URL, useValue: PUSH },
+        ...(pushFacility === null ? [{ provide: PUSH_FACILITY, useValue: null }] : []),
+      ],
+    });
+    common = TestBed.inject(CommonProvider);
+    service = TestBed.inject(PushServiceProvider);
+    wiring = TestBed.inject(PushWiring);
+    wiring.setUp();
+    if (pushFacility === null) return;
+    facility = fake(PUSH_FACILITY, FakePush);
+    await eventually(() => expect(facility.isStarted).toBe(true));
+    if (register) expect(await facility.register('tok')).toBe(true);
+  }
+
+  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    fetch = new FakeFetch()
+      .answer(`${PUSH}register/`, 200, {})
+      .answer(`${PUSH}notifications/count.json`, 200, 2)
+      .answer(INBOX, 200, [{ id: 7, header: 'Sala 2', reading_date: null }])
+      .answer(`${PUSH}notification/resources/7.json`, 200, { html_text: '<p>Sala 2</p>' });
+  });
+
+  it('registers the device with both services, then shows the server’s count to the pages and on the icon', async () => {
+    await setUp();
+    expect(facility.options?.android).toEqual({ icon: 'push', senderID: '482913605174' });
+    const [registration] = fetch.requests;
+    expect(registration?.url).toBe(`${PUSH}register/android.json`);
+    expect(JSON.parse(String(registration?.init?.body))).toMatchObject({ device_id: 'device-1', token: 'tok' });
+    expect(TestBed.inject(PollsProvider).token).toBe('tok');
+    await eventually(() => expect(wiring.unreadNotifications()).toBe(2));
+    await eventually(() => expect(fake(BADGE, FakeBadge).counts).toEqual([0, 2]));
+    expect(fetch.callsTo(INBOX)).toEqual([]);
+  });
+
+  it('fetches the count and the inbox again once a registration refused at start is taken on a retry', async () => {
+    vi.useFakeTimers();
+    const answers = fetch;
+    fetch = new FakeFetch().answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '1' }).answer(PUSH, 404, {});
+    await setUp({ register: false });
+    const registered = facility.register('tok');
+    // The start's count goes out after the refusal, and the server does not know the device yet.
+    await vi.waitFor(() => expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(1));
+    fetch = answers;
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(await registered).toBe(true);
+    await vi.waitFor(() => expect(wiring.unreadNotifications()).toBe(2));
+    expect(fetch.callsTo(INBOX)).toHaveLength(1);
+  });
+
+  it('without a push facility registers nothing and keeps the count at 0', async () => {
+    await setUp({ pushFacility: null });
+    await settle();
+    expect(fetch.requests).toEqual([]);
+    expect(wiring.unreadNotifications()).toBe(0);
+    expect(fake(BADGE, FakeBadge).counts).toEqual([]);
+  });
+
+  it.each([
+    { kind: 'poll', want: ['Hay una nueva consulta disponible: Sala 2'] },
+    { kind: 'obits', want: [] },
+    { kind: 'notification', want: ['Nueva notificación recibida: Sala 2'] },
+    { kind: 'aviso', want: ['Nueva notificación recibida: Sala 2'] },
+  ])('in use, a notification of kind "$kind" refreshes count and inbox and shows $want', async ({ kind, want }) => {
+    await setUp();
+    const shown = vi.spyOn(common, 'presentToast').mockResolvedValue({} as HTMLIonToastElement);
+    facility.deliver(arrival(kind, true));
+    // Handled in order: once the next one's toast shows, this one has had its chance.
+    facility.deliver(arrival('notification', true, 'fin'));
+    await eventually(() =>
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/fin$/) })),
+    );
+    expect(shown.mock.calls.map(([options]) => options.message)).toEqual([...want, 'Nueva notificación recibida: fin']);
+    expect(shown).toHaveBeenLastCalledWith({
+      message: 'Nueva notificación recibida: fin',
+      duration: 5000,
+      buttons: [{ text: 'ok', role: 'cancel' }],
+    });
+    expect(fetch.callsTo(INBOX)).toHaveLength(2);
+    // The start's count and one per notification.
+    expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(3);
+    expect(facility.finished).toEqual([]);
+  });
+
+  it.each([
+    { kind: 'poll', root: ['polls'], opened: [] },
+    { kind: 'obits', root: [], opened: [] },
+    { kind: 'notification', root: [], opened: ['notification'] },
+  ])('opened from outside, a notification of kind "$kind" is routed once', async ({ kind, root, opened }) => {
+    await setUp();
+    const setRoot = vi.spyOn(common, 'setRoot').mockResolvedValue();
+    const openPage = vi.spyOn(common, 'openPage').mockResolvedValue();
+    const event = arrival(kind, false);
+    facility.deliver(event);
+    await eventually(() => expect(facility.finished).toEqual([event]));
+    await eventually(() => expect(openPage.mock.calls.map(([name]) => name)).toEqual(opened));
+    expect(setRoot.mock.calls.map(([name]) => name)).toEqual(root);
+    expect(fetch.callsTo(`${PUSH}notification/resources/`)).toHaveLength(opened.length);
+    expect(service.pushArrived$.value).toBeNull();
+    if (opened.length) {
+      // The inbox's own record, with its resources merged.
+      expect(service.current_notification()).toBe(service.notifications()[0]);
+      expect(service.current_notification()?.html_text).toBe('<p>Sala 2</p>');
+    }
+  });
+
+  it('neither shows nor routes a notification whose inbox fetch fails, nor ends its handling', async () => {
+    await setUp();
+    const shown = vi.spyOn(common, 'presentToast').mockResolvedValue({} as HTMLIonToastElement);
+    const openPage = vi.spyOn(common, 'openPage').mockResolvedValue();
+    fetch = new FakeFetch().answer(INBOX, 500, {});
+    facility.deliver(arrival('notification', true));
+    facility.deliver(arrival('notification', false));
+    await eventually(() => expect(fetch.callsTo(INBOX)).toHaveLength(2));
+    await settle();
+    expect(shown).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
+    expect(facility.finished).toEqual([]);
+  });
+
+  it('stops routing notifications opened from outside once stopped, as the app closes', async () => {
+    await setUp();
+    const openPage = vi.spyOn(common, 'openPage').mockResolvedValue();
+    wiring.stop();
+    facility.deliver(arrival('notification', false));
+    await eventually(() => expect(facility.finished).toHaveLength(1));
+    await settle();
+    expect(openPage).not.toHaveBeenCalled();
+  });
+});
