@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_TABLE, PageEntry } from '../app/page-table';
+import { eventually } from '../testing/eventually';
 import { FakeNav } from '../testing/fake-nav';
 import { provideTestApp } from '../testing/test-providers';
 import { CommonProvider } from './common-provider';
@@ -10,6 +11,10 @@ class HomePage {}
 class SettingsPage {}
 class TermsPage {}
 class PollsPage {}
+class SlowPage {}
+
+/** A page whose loading waits until `open` is called. */
+let openSlowPage: () => void = () => undefined;
 
 // Terms loads slower than settings: call order must still win.
 const later = <T>(value: T, ticks: number): Promise<T> =>
@@ -21,6 +26,12 @@ const PAGES: PageEntry[] = [
   { name: 'terms', segment: 'terms', history: ['info'], load: () => later(TermsPage, 5) },
   { name: 'polls', segment: 'polls', history: [], load: () => later(PollsPage, 0) },
   { name: 'info', segment: 'info', history: [] },
+  {
+    name: 'slow',
+    segment: 'slow',
+    history: [],
+    load: () => new Promise((resolve) => (openSlowPage = () => resolve(SlowPage))),
+  },
   // A loader whose module lacks the page, as a half-loaded module gives.
   { name: 'broken', segment: 'broken', history: [], load: () => later(undefined as unknown as Type<unknown>, 0) },
 ];
@@ -116,6 +127,35 @@ describe('CommonProvider', () => {
       expect(common.pageNameOf(TermsPage)).toBe('terms');
       await common.enterSegment('info');
       expect(stack()).toEqual([HomePage]);
+    });
+  });
+
+  describe('a toast', () => {
+    const dismissedFlag = (toast: HTMLIonToastElement) => {
+      const state = { dismissed: false };
+      void toast.onDidDismiss().then(() => (state.dismissed = true));
+      return state;
+    };
+
+    it('raised while a page opens stays when that page is on screen, and goes with the next change', async () => {
+      const opening = common.openPage('slow');
+      const toast = await common.presentToast({ message: 'Sin conexión', duration: 60000 });
+      const state = dismissedFlag(toast);
+      openSlowPage();
+      await opening;
+      expect(stack()).toEqual([HomePage, SlowPage]);
+      await later(null, 5);
+      expect(state.dismissed).toBe(false);
+
+      await common.closePage();
+      await eventually(() => expect(state.dismissed).toBe(true));
+    });
+
+    it('raised on a page at rest goes with the next change of page', async () => {
+      const toast = await common.presentToast({ message: 'Aviso', duration: 60000 });
+      const state = dismissedFlag(toast);
+      await common.openHomeSettings();
+      await eventually(() => expect(state.dismissed).toBe(true));
     });
   });
 });

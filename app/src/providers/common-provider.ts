@@ -1,6 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-import { Subject, take } from 'rxjs';
+import { Subject, first } from 'rxjs';
 import { AddressSync, stackForSegment } from '../app/address-sync';
 import { HOME_PAGE, NavParams, PAGE_TABLE, PageEntry } from '../app/page-table';
 import { LOGGER } from '../platform/logger/logger';
@@ -34,13 +34,16 @@ export interface NavStack {
 
 const NO_PARAMS: NavParams = Object.freeze({});
 
+// Toasts come later than the first screen: their component is fetched with the preloads, or by the first toast.
+const toastController = () => import('@ionic/angular/toast-controller');
+
 /** How pages open and close one another: by page name, on the root navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class CommonProvider {
   readonly animationForward: NavTransition = { animated: true, duration: 300, direction: 'forward' };
   readonly animationBack: NavTransition = { animated: true, duration: 100, direction: 'back' };
-  /** Fires after each completed change of the active page. */
-  readonly pageChanged$ = new Subject<void>();
+  /** Fires after each completed change of the active page, with the number of the change (counted from 1). */
+  readonly pageChanged$ = new Subject<number>();
 
   private readonly pages = inject(PAGE_TABLE);
   private readonly address = inject(AddressSync);
@@ -51,6 +54,8 @@ export class CommonProvider {
   private activePage: unknown = null;
   // One navigation at a time, in call order, even when a later page has loaded sooner.
   private queue: Promise<void> = Promise.resolve();
+  /** The number of the latest change of page that has begun. */
+  private changesBegun = 0;
 
   init(nav: NavStack, activePage?: unknown): void {
     this.nav = nav;
@@ -123,19 +128,42 @@ export class CommonProvider {
     return this.entryByComponent.get(component)?.name ?? null;
   }
 
-  /** Loads every page of the table in the background, so that opening one later needs no download. */
+  /**
+   * Loads every page of the table in the background, so that opening one later needs no download, then the
+   * overlays that failures show (toast, alert, loading), so that they still show once the server is gone.
+   */
   preloadPages(): void {
-    for (const entry of this.pages) {
-      if (entry.load) this.load(entry).catch((error) => this.logger.error('preloadPages (error)', error));
+    void this.preload();
+  }
+
+  private async preload(): Promise<void> {
+    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
+    await Promise.all(pages.map((page) => page.catch((error) => this.logger.error('preloadPages (error)', error))));
+    try {
+      const [{ ToastController }, { AlertController }, { LoadingController }] = await Promise.all([
+        toastController(),
+        import('@ionic/angular/alert-controller'),
+        import('@ionic/angular/loading-controller'),
+      ]);
+      // Each controller defines its overlay's element when it is made.
+      const controllers: Type<unknown>[] = [ToastController, AlertController, LoadingController];
+      for (const controller of controllers) this.injector.get(controller);
+    } catch (error) {
+      this.logger.error('preloadOverlays (error)', error);
     }
   }
 
-  /** Shows a toast that goes by its duration, by its button, or when the page changes. Resolves once shown. */
+  /**
+   * Shows a toast that goes by its duration, by its button, or with the next change of page after it was shown (a
+   * change already under way, such as the opening of the page that raised it, does not count). Resolves once shown.
+   */
   async presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    // Toasts come later than the first screen, so their component is fetched on the first one.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await toastController();
     const toast = await this.injector.get(ToastController).create(options);
-    const pageChange = this.pageChanged$.pipe(take(1)).subscribe(() => void toast.dismiss());
+    const shownDuring = this.changesBegun;
+    const pageChange = this.pageChanged$
+      .pipe(first((change) => change > shownDuring))
+      .subscribe(() => void toast.dismiss());
     void toast.onDidDismiss().then(() => pageChange.unsubscribe());
     await toast.present();
     return toast;
@@ -168,9 +196,10 @@ export class CommonProvider {
     const run = this.queue.then(async () => {
       const nav = this.nav;
       if (!nav) return;
+      const change = ++this.changesBegun;
       try {
         await step(nav);
-        await this.followActivePage(nav);
+        await this.followActivePage(nav, change);
       } catch (error) {
         this.logger.error(`${label} (error)`, error);
       }
@@ -179,10 +208,10 @@ export class CommonProvider {
     return run;
   }
 
-  private async followActivePage(nav: NavStack): Promise<void> {
+  private async followActivePage(nav: NavStack, change: number): Promise<void> {
     const active = await nav.getActive();
     const entry = this.entryByComponent.get(active?.component);
     if (entry) this.address.show(entry.segment);
-    this.pageChanged$.next();
+    this.pageChanged$.next(change);
   }
 }
