@@ -4,6 +4,12 @@ import { E2E } from './support/environment';
 // The browser's own back action is the app's hardware back button.
 const pressBack = (page: Page) => page.evaluate(() => history.back());
 const exitToast = (page: Page) => page.locator('ion-toast').filter({ hasText: 'Pulse de nuevo para cerrar la app' });
+const speakers = (page: Page) => page.locator('app-articles-page');
+
+async function openSpeakers(page: Page): Promise<void> {
+  await page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' }).click();
+  await expect(speakers(page).locator('ion-title')).toHaveText('Ponentes');
+}
 
 test.describe('back button', () => {
   test('on the home page one press warns, a second within the warning closes the app', async ({ page, context }) => {
@@ -58,5 +64,22 @@ test.describe('back button', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByText('Ponentes')).toBeVisible();
     await expect(page).toHaveURL(/#\/home$/);
+  });
+
+  test('back with the category sheet open closes the sheet and leaves the list on screen', async ({ page }) => {
+    await page.goto('/');
+    await openSpeakers(page);
+    await speakers(page).getByRole('button', { name: 'CATEGORÍAS' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Selecciona una categoría:');
+
+    await pressBack(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(speakers(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(page).toHaveURL(/#\/articles$/);
+
+    await pressBack(page);
+    await expect(speakers(page)).toHaveCount(0);
+    await expect(page.getByText('Ponentes')).toBeVisible();
   });
 });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
 import { FakeAppExit } from '../platform/app-exit/fake-app-exit';
@@ -80,6 +81,24 @@ describe('App back button', () => {
     press();
     await eventually(async () => expect(await activePage()).toBe('home'));
     expect(exitToast()).toBeNull();
+  });
+
+  it('closes an open dialog first, as a tap beside it, and leaves the page under it', async () => {
+    await common.openHomeSettings();
+    const confirmed = vi.fn();
+    const alert = await TestBed.inject(AlertController).create({
+      header: 'Realizar llamada',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Confirmar', handler: confirmed },
+      ],
+    });
+    await alert.present();
+
+    press();
+    expect((await alert.onDidDismiss()).role).toBe('backdrop');
+    expect(confirmed).not.toHaveBeenCalled();
+    expect(await activePage()).toBe('HomeSettingsPage');
   });
 });
 

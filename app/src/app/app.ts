@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -19,8 +27,7 @@ import { PushServiceProvider } from '../providers/push-service-provider';
 import { ServiceFileProvider } from '../providers/service-file-provider';
 import { AddressSync } from './address-sync';
 import { APP_ROOT, AppRoot } from './app-root';
-import { chooseBackStep } from './back-button-rules';
-import { PageBackActions } from './page-back-actions';
+import { chooseBackStep, topOverlay } from './back-button-rules';
 import { PUSH_SENDER_ID } from './settings';
 
 const EXIT_TOAST_MS = 3000;
@@ -73,7 +80,7 @@ export class App implements AppRoot {
   private readonly common = inject(CommonProvider);
   private readonly menu = inject(MenuProvider);
   private readonly address = inject(AddressSync);
-  private readonly backActions = inject(PageBackActions);
+  private readonly document = inject(DOCUMENT);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly appExit = inject(APP_EXIT);
   private readonly statusBar = inject(STATUS_BAR);
@@ -209,25 +216,24 @@ export class App implements AppRoot {
   private async onBackButton(): Promise<void> {
     const nav = this.common.getNavController();
     if (!nav) return;
+    const overlay = topOverlay(this.document);
     const active = await nav.getActive();
-    const actions = this.backActions.of(active?.element);
     const step = chooseBackStep({
+      overlayOpen: overlay !== null,
       page: this.common.pageNameOf(active?.component),
       canGoBack: await nav.canGoBack(),
       closingApp: this.closingApp,
-      actions,
     });
     switch (step) {
+      case 'close-overlay':
+        // As a tap beside it: no button's handler runs.
+        return void (await overlay?.dismiss(undefined, 'backdrop'));
       case 'reset-to-home':
         return this.common.setRoot('home');
       case 'go-back':
         return this.common.closePage();
       case 'exit':
         return this.exit();
-      case 'back-button-action':
-        return actions.backButtonAction?.();
-      case 'close-modal':
-        return actions.closeModal?.();
       case 'exit-toast':
         return this.showExitToast();
     }
