@@ -4,6 +4,7 @@ import { E2E } from './support/environment';
 // The browser's own back action is the app's hardware back button.
 const pressBack = (page: Page) => page.evaluate(() => history.back());
 const exitToast = (page: Page) => page.locator('ion-toast').filter({ hasText: 'Pulse de nuevo para cerrar la app' });
+const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text });
 const speakers = (page: Page) => page.locator('app-articles-page');
 
 async function openSpeakers(page: Page): Promise<void> {
@@ -81,5 +82,29 @@ test.describe('back button', () => {
     await pressBack(page);
     await expect(speakers(page)).toHaveCount(0);
     await expect(page.getByText('Ponentes')).toBeVisible();
+  });
+
+  test('after an address was typed, each back press goes back one page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Ponentes')).toBeVisible();
+    // Typed into the address bar: a new entry of the tab's history.
+    await page.evaluate(() => (location.hash = '#/home-settings'));
+    await expect(title(page, 'Opciones')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/#\/home$/);
+    await openSpeakers(page);
+    await speakers(page).locator('.card .text').first().click();
+    await expect(page.locator('app-news-page ion-title')).toHaveText('Ponentes');
+
+    await pressBack(page);
+    await expect(page.locator('app-news-page')).toHaveCount(0);
+    await expect(speakers(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(title(page, 'Opciones')).toHaveCount(0);
+    await pressBack(page);
+    await expect(speakers(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home$/);
+    await pressBack(page);
+    await expect(exitToast(page)).toBeVisible();
+    await expect(title(page, 'Opciones')).toHaveCount(0);
   });
 });

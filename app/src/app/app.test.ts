@@ -3,8 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
 import { FakeAppExit } from '../platform/app-exit/fake-app-exit';
-import { BACK_BUTTON } from '../platform/back-button/back-button';
-import { FakeBackButton } from '../platform/back-button/fake-back-button';
+import { FakePageHistory } from '../platform/history/fake-page-history';
+import { PAGE_HISTORY } from '../platform/history/page-history';
 import { FakePush } from '../platform/push/fake-push';
 import { PUSH_FACILITY, PushNotificationEvent } from '../platform/push/push';
 import { CommonProvider } from '../providers/common-provider';
@@ -21,13 +21,13 @@ const EXIT_TEXT = 'Pulse de nuevo para cerrar la app';
 describe('App back button', () => {
   let app: App;
   let common: CommonProvider;
-  let backButton: FakeBackButton;
+  let history: FakePageHistory;
   let appExit: FakeAppExit;
 
   const activePage = async () => common.pageNameOf((await common.getNavController()?.getActive())?.component);
   const exitToast = () => document.querySelector<HTMLIonToastElement>('ion-toast');
   // A press is handled asynchronously: each test waits for its effect.
-  const press = () => backButton.press();
+  const press = () => history.press();
 
   beforeEach(async () => {
     location.hash = '';
@@ -37,7 +37,7 @@ describe('App back button', () => {
     const fixture = TestBed.createComponent(App);
     app = fixture.componentInstance;
     common = TestBed.inject(CommonProvider);
-    backButton = fake(BACK_BUTTON, FakeBackButton);
+    history = fake(PAGE_HISTORY, FakePageHistory);
     appExit = fake(APP_EXIT, FakeAppExit);
     // The address follows once the first page has entered: start-up is over.
     await eventually(() => expect(location.hash).toBe('#/home'));

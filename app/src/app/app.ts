@@ -12,8 +12,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, filter, firstValueFrom } from 'rxjs';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
-import { BACK_BUTTON } from '../platform/back-button/back-button';
 import { DEVICE_INFO } from '../platform/device-info/device-info';
+import { PAGE_HISTORY } from '../platform/history/page-history';
 import { LOGGER } from '../platform/logger/logger';
 import { PUSH_FACILITY, PushFacility, PushNotificationEvent, PushOptions } from '../platform/push/push';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
@@ -25,7 +25,6 @@ import { MenuProvider } from '../providers/menu-provider';
 import { PollsProvider } from '../providers/polls-provider';
 import { PushServiceProvider } from '../providers/push-service-provider';
 import { ServiceFileProvider } from '../providers/service-file-provider';
-import { AddressSync } from './address-sync';
 import { APP_ROOT, AppRoot } from './app-root';
 import { chooseBackStep, topOverlay } from './back-button-rules';
 import { PUSH_SENDER_ID } from './settings';
@@ -79,9 +78,8 @@ export class App implements AppRoot {
   private readonly account = inject(AccountProvider);
   private readonly common = inject(CommonProvider);
   private readonly menu = inject(MenuProvider);
-  private readonly address = inject(AddressSync);
   private readonly document = inject(DOCUMENT);
-  private readonly backButton = inject(BACK_BUTTON);
+  private readonly history = inject(PAGE_HISTORY);
   private readonly appExit = inject(APP_EXIT);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly logger = inject(LOGGER);
@@ -117,10 +115,7 @@ export class App implements AppRoot {
   }
 
   private initializeApp(): void {
-    this.backButton.listen(() => {
-      this.address.restore();
-      void this.onBackButton();
-    });
+    this.history.onBack(() => void this.onBackButton());
     const ready = this.platform.ready().then(() => {
       void this.serviceFiles.init();
       this.account.init();
@@ -132,8 +127,8 @@ export class App implements AppRoot {
   private async enterFirstPage(): Promise<void> {
     const nav = this.nav() as unknown as NavStack;
     this.common.init(nav, await nav.getActive());
-    await this.common.enterSegment(this.address.requestedSegment());
-    this.address.watch((segment) => void this.common.enterSegment(segment));
+    await this.common.enterAddress(this.history.requested());
+    this.history.onTyped((address) => void this.common.enterAddress(address));
     // Push set-up and the page preloads wait until the home menu is on screen, the end of start-up: registering
     // the device, opening a live stream and downloading pages must not hold the first screen up.
     await firstValueFrom(this.menu.dataAvailable$.pipe(filter(Boolean)));

@@ -53,14 +53,14 @@ describe('CommonProvider', () => {
     it('pushes the page with its record and the 300 ms forward transition, without its default history', async () => {
       await common.openPage('terms', { title: 'Términos' });
       expect(stack()).toEqual([HomePage, TermsPage]);
-      expect(nav.views[1]?.params).toEqual({ title: 'Términos' });
+      expect(nav.views[1]?.params.params).toEqual({ title: 'Términos' });
       expect(nav.transitions).toEqual([{ animated: true, duration: 300, direction: 'forward' }]);
     });
 
     it('hands an empty record when none is given', async () => {
       await common.openPage('HomeSettingsPage');
       await common.openPage('polls', null);
-      expect(nav.views.slice(1).map((v) => v.params)).toEqual([{}, {}]);
+      expect(nav.views.slice(1).map((v) => v.params.params)).toEqual([{}, {}]);
     });
 
     it.each(['ActivitiesPage', 'info', ''])('opens nothing for %j, a name with no built page', async (name) => {
@@ -85,7 +85,7 @@ describe('CommonProvider', () => {
     it('opens the settings page for openHomeSettings', async () => {
       await common.openHomeSettings();
       expect(stack()).toEqual([HomePage, SettingsPage]);
-      expect(nav.views[1]?.params).toEqual({});
+      expect(nav.views[1]?.params.params).toEqual({});
     });
   });
 
@@ -114,19 +114,31 @@ describe('CommonProvider', () => {
   });
 
   describe('the address', () => {
-    it('follows the active page', async () => {
+    it('follows the active page, with what it shows', async () => {
       await common.openPage('HomeSettingsPage');
+      expect(location.hash).toBe('#/home-settings');
+      await common.openPage('terms', { title: 'Términos', path: ['es', '2027'] });
+      expect(location.hash).toBe('#/terms/es/2027');
+      await common.closePage();
       expect(location.hash).toBe('#/home-settings');
       await common.closePage();
       expect(location.hash).toBe('#/home');
     });
 
+    it('hands the path of an address to the page it enters, and writes it back', async () => {
+      await common.enterAddress({ segment: 'home-settings', path: ['a b', '7'] });
+      expect(nav.views.map((v) => v.params.params)).toEqual([{ path: ['a b', '7'] }]);
+      expect(location.hash).toBe('#/home-settings/a%20b/7');
+    });
+
     it('enters a segment with the built pages of its history beneath, and home for a segment without a page', async () => {
-      await common.enterSegment('terms');
+      await common.enterAddress({ segment: 'terms', path: [] });
       expect(stack()).toEqual([TermsPage]);
       expect(common.pageNameOf(TermsPage)).toBe('terms');
-      await common.enterSegment('info');
+      await common.enterAddress({ segment: 'info', path: ['x'] });
       expect(stack()).toEqual([HomePage]);
+      expect(nav.views[0]?.params.params).toEqual({});
+      expect(location.hash).toBe('#/home');
     });
   });
 

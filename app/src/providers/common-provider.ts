@@ -1,10 +1,12 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 import { Subject, first } from 'rxjs';
-import { AddressSync, stackForSegment } from '../app/address-sync';
 import { HOME_PAGE, NavParams, PAGE_TABLE, PageEntry } from '../app/page-table';
+import { PAGE_HISTORY } from '../platform/history/page-history';
+import { PageAddress } from '../platform/history/page-address';
 import { LOGGER } from '../platform/logger/logger';
 import { fixHTML } from './fix-html';
+import { stackForSegment } from './page-stack';
 
 export interface NavTransition {
   animated: boolean;
@@ -17,6 +19,8 @@ export interface NavView {
   component: unknown;
   /** The page's host element. */
   element?: HTMLElement;
+  /** The properties the page was given: its record as `params`. */
+  params?: { params?: NavParams };
 }
 
 /** The part of Ionic's `ion-nav` that the app drives; pages get their record as the one input `params`. */
@@ -34,6 +38,12 @@ export interface NavStack {
 
 const NO_PARAMS: NavParams = Object.freeze({});
 
+/** The `path` of a page's record: what the page shows, as the address writes it after the segment. */
+function pathOf(params: NavParams | undefined): string[] {
+  const path = params?.['path'];
+  return Array.isArray(path) ? path.map(String) : [];
+}
+
 // Toasts come later than the first screen: their component is fetched with the preloads, or by the first toast.
 const toastController = () => import('@ionic/angular/toast-controller');
 
@@ -46,7 +56,7 @@ export class CommonProvider {
   readonly pageChanged$ = new Subject<number>();
 
   private readonly pages = inject(PAGE_TABLE);
-  private readonly address = inject(AddressSync);
+  private readonly history = inject(PAGE_HISTORY);
   private readonly injector = inject(Injector);
   private readonly logger = inject(LOGGER);
   private readonly entryByComponent = new Map<unknown, PageEntry>();
@@ -74,7 +84,8 @@ export class CommonProvider {
 
   /**
    * Pushes the named page with `params` (an empty record when absent) and the forward transition. A name missing
-   * from the page table, or a page not in this build, opens nothing. Resolves once done; never rejects.
+   * from the page table, or a page not in this build, opens nothing. Resolves once done; never rejects. The record's
+   * `path`, a list of texts saying what the page shows, follows the page's segment in the address.
    */
   openPage(name: string, params?: NavParams | null): Promise<void> {
     const entry = this.buildable(name);
@@ -111,13 +122,22 @@ export class CommonProvider {
     return this.navigate('setRoot', (nav) => this.replaceRoot(nav, name, params ?? NO_PARAMS));
   }
 
-  /** Enters the page of an address segment with its default history beneath it; home for any other segment. */
-  enterSegment(segment: string | null): Promise<void> {
-    return this.navigate('enterSegment', async (nav) => {
-      const stack = stackForSegment(this.pages, segment);
+  /**
+   * Enters the page of an address with its default history beneath it, home for an address of no built page. The
+   * page gets the address's `path` in its record (an empty record when there is none).
+   */
+  enterAddress(address: PageAddress | null): Promise<void> {
+    return this.navigate('enterAddress', async (nav) => {
+      const stack = stackForSegment(this.pages, address?.segment ?? null);
       const components = await Promise.all(stack.map((entry) => this.load(entry)));
+      // The path is the addressed page's, never that of the home page an unknown address falls back to.
+      const found = stack.at(-1)?.segment === address?.segment;
+      const own: NavParams = found && address?.path.length ? { path: address.path } : NO_PARAMS;
       await nav.setPages(
-        components.map((component) => ({ component, componentProps: { params: NO_PARAMS } })),
+        components.map((component, i) => ({
+          component,
+          componentProps: { params: i === components.length - 1 ? own : NO_PARAMS },
+        })),
         { animated: false },
       );
     });
@@ -211,7 +231,7 @@ export class CommonProvider {
   private async followActivePage(nav: NavStack, change: number): Promise<void> {
     const active = await nav.getActive();
     const entry = this.entryByComponent.get(active?.component);
-    if (entry) this.address.show(entry.segment);
+    if (entry) this.history.show({ segment: entry.segment, path: pathOf(active?.params?.params) });
     this.pageChanged$.next(change);
   }
 }
