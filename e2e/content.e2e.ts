@@ -152,4 +152,25 @@ test.describe('congress content', () => {
     await expect(list(page).locator('ion-title')).toHaveText('Ponentes');
     await expect(toast(page)).toHaveText(FETCH_FAILED);
   });
+
+  test('a reload of a speaker shows the same speaker; an address of an unknown one shows the list', async ({
+    page,
+  }) => {
+    const chosen = seeded[2]!;
+    await openSpeakers(page);
+    await list(page).locator('.card').filter({ hasText: chosen.title }).locator('.text').click();
+    await expect(detail(page).locator('.picture-card .title')).toHaveText(chosen.title);
+    await expect(page).toHaveURL(new RegExp(`#/news/article/${chosen.id}$`));
+
+    await page.reload();
+    await expect(detail(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(detail(page).locator('.picture-card .title')).toHaveText(chosen.title);
+    await detail(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('app-home-page')).toBeVisible();
+
+    await page.goto('/#/news/article/987654321');
+    await expect(list(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(detail(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/articles$/);
+  });
 });

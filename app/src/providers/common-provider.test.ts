@@ -125,6 +125,18 @@ describe('CommonProvider', () => {
       expect(location.hash).toBe('#/home');
     });
 
+    it('writes what the active page says it shows, once it says so and whenever it is back on top', async () => {
+      await common.openPage('terms');
+      const host = document.createElement('div');
+      nav.views[1]!.element = host;
+      common.showPath(host, ['article', '3']);
+      await eventually(() => expect(location.hash).toBe('#/terms/article/3'));
+      await common.openHomeSettings();
+      expect(location.hash).toBe('#/home-settings');
+      await common.closePage();
+      expect(location.hash).toBe('#/terms/article/3');
+    });
+
     it('hands the path of an address to the page it enters, and writes it back', async () => {
       await common.enterAddress({ segment: 'home-settings', path: ['a b', '7'] });
       expect(nav.views.map((v) => v.params.params)).toEqual([{ path: ['a b', '7'] }]);

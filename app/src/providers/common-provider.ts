@@ -38,8 +38,8 @@ export interface NavStack {
 
 const NO_PARAMS: NavParams = Object.freeze({});
 
-/** The `path` of a page's record: what the page shows, as the address writes it after the segment. */
-function pathOf(params: NavParams | undefined): string[] {
+/** The `path` of a page's record: what the page is to show, as the address writes it after the segment. */
+export function pathOf(params: NavParams | undefined): string[] {
   const path = params?.['path'];
   return Array.isArray(path) ? path.map(String) : [];
 }
@@ -60,6 +60,7 @@ export class CommonProvider {
   private readonly injector = inject(Injector);
   private readonly logger = inject(LOGGER);
   private readonly entryByComponent = new Map<unknown, PageEntry>();
+  private readonly pathByPage = new WeakMap<Element, readonly string[]>();
   private nav: NavStack | null = null;
   private activePage: unknown = null;
   // One navigation at a time, in call order, even when a later page has loaded sooner.
@@ -143,6 +144,15 @@ export class CommonProvider {
     });
   }
 
+  /** Says what the page at `host` shows; while it is the active page, the address writes `path` after its segment. */
+  showPath(host: Element, path: readonly string[]): void {
+    this.pathByPage.set(host, path);
+    const nav = this.nav;
+    void nav?.getActive().then((active) => {
+      if (active?.element === host) this.showAddress(active);
+    });
+  }
+
   /** The page name of a component on the stack, or null for one the table does not know. */
   pageNameOf(component: unknown): string | null {
     return this.entryByComponent.get(component)?.name ?? null;
@@ -212,6 +222,14 @@ export class CommonProvider {
     if (entry) await nav.setRoot(await this.load(entry), { params }, { animated: false });
   }
 
+  /** What the page said it shows, else the path its record asked for. */
+  private showAddress(active: NavView | undefined): void {
+    const entry = this.entryByComponent.get(active?.component);
+    if (!active || !entry) return;
+    const path = (active.element && this.pathByPage.get(active.element)) ?? pathOf(active.params?.params);
+    this.history.show({ segment: entry.segment, path });
+  }
+
   private navigate(label: string, step: (nav: NavStack) => Promise<void>): Promise<void> {
     const run = this.queue.then(async () => {
       const nav = this.nav;
@@ -229,9 +247,7 @@ export class CommonProvider {
   }
 
   private async followActivePage(nav: NavStack, change: number): Promise<void> {
-    const active = await nav.getActive();
-    const entry = this.entryByComponent.get(active?.component);
-    if (entry) this.history.show({ segment: entry.segment, path: pathOf(active?.params?.params) });
+    this.showAddress(await nav.getActive());
     this.pageChanged$.next(change);
   }
 }
