@@ -53,7 +53,7 @@ export class CommonProvider {
   readonly animationForward: NavTransition = { animated: true, duration: 300, direction: 'forward' };
   readonly animationBack: NavTransition = { animated: true, duration: 100, direction: 'back' };
   /** Fires after each completed change of the active page, with the number of the change (counted from 1). */
-  readonly pageChanged$ = new Subject<number>();
+  private readonly pageChanged$ = new Subject<number>();
 
   private readonly pages = inject(PAGE_TABLE);
   private readonly history = inject(PAGE_HISTORY);
@@ -62,25 +62,19 @@ export class CommonProvider {
   private readonly entryByComponent = new Map<unknown, PageEntry>();
   private readonly pathByPage = new WeakMap<Element, readonly string[]>();
   private nav: NavStack | null = null;
-  private activePage: unknown = null;
   // One navigation at a time, in call order, even when a later page has loaded sooner.
   private queue: Promise<void> = Promise.resolve();
   /** The number of the latest change of page that has begun. */
   private changesBegun = 0;
 
-  init(nav: NavStack, activePage?: unknown): void {
+  /** Takes the root navigation stack; the view active on it then is not needed, since every step asks the stack. */
+  init(nav: NavStack, _activePage?: unknown): void {
     this.nav = nav;
-    this.activePage = activePage ?? null;
   }
 
   /** The root navigation stack; null before `init`. */
   getNavController(): NavStack | null {
     return this.nav;
-  }
-
-  /** The view that was active when `init` ran. */
-  getInitialPage(): unknown {
-    return this.activePage;
   }
 
   /**
@@ -166,23 +160,6 @@ export class CommonProvider {
     void this.preload();
   }
 
-  private async preload(): Promise<void> {
-    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
-    await Promise.all(pages.map((page) => page.catch((error) => this.logger.error('preloadPages (error)', error))));
-    try {
-      const [{ ToastController }, { AlertController }, { LoadingController }] = await Promise.all([
-        toastController(),
-        import('@ionic/angular/alert-controller'),
-        import('@ionic/angular/loading-controller'),
-      ]);
-      // Each controller defines its overlay's element when it is made.
-      const controllers: Type<unknown>[] = [ToastController, AlertController, LoadingController];
-      for (const controller of controllers) this.injector.get(controller);
-    } catch (error) {
-      this.logger.error('preloadOverlays (error)', error);
-    }
-  }
-
   /**
    * Shows a toast that goes by its duration, by its button, or with the next change of page after it was shown (a
    * change already under way, such as the opening of the page that raised it, does not count). Resolves once shown.
@@ -202,6 +179,23 @@ export class CommonProvider {
   /** Server paragraphs as line breaks for display; null for empty or absent text. */
   fixHTML(html: string | null | undefined): string | null {
     return fixHTML(html);
+  }
+
+  private async preload(): Promise<void> {
+    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
+    await Promise.all(pages.map((page) => page.catch((error) => this.logger.error('preloadPages (error)', error))));
+    try {
+      const [{ ToastController }, { AlertController }, { LoadingController }] = await Promise.all([
+        toastController(),
+        import('@ionic/angular/alert-controller'),
+        import('@ionic/angular/loading-controller'),
+      ]);
+      // Each controller defines its overlay's element when it is made.
+      const controllers: Type<unknown>[] = [ToastController, AlertController, LoadingController];
+      for (const controller of controllers) this.injector.get(controller);
+    } catch (error) {
+      this.logger.error('preloadOverlays (error)', error);
+    }
   }
 
   private buildable(name: string): PageEntry | undefined {
