@@ -4,6 +4,13 @@ import { E2E } from './support/environment';
 // The browser's own back action is the app's hardware back button.
 const pressBack = (page: Page) => page.evaluate(() => history.back());
 const exitToast = (page: Page) => page.locator('ion-toast').filter({ hasText: 'Pulse de nuevo para cerrar la app' });
+const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text });
+const speakers = (page: Page) => page.locator('app-articles-page');
+
+async function openSpeakers(page: Page): Promise<void> {
+  await page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' }).click();
+  await expect(speakers(page).locator('ion-title')).toHaveText('Ponentes');
+}
 
 test.describe('back button', () => {
   test('on the home page one press warns, a second within the warning closes the app', async ({ page, context }) => {
@@ -58,5 +65,46 @@ test.describe('back button', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByText('Ponentes')).toBeVisible();
     await expect(page).toHaveURL(/#\/home$/);
+  });
+
+  test('back with the category sheet open closes the sheet and leaves the list on screen', async ({ page }) => {
+    await page.goto('/');
+    await openSpeakers(page);
+    await speakers(page).getByRole('button', { name: 'CATEGORÍAS' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Selecciona una categoría:');
+
+    await pressBack(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(speakers(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(page).toHaveURL(/#\/articles$/);
+
+    await pressBack(page);
+    await expect(speakers(page)).toHaveCount(0);
+    await expect(page.getByText('Ponentes')).toBeVisible();
+  });
+
+  test('after an address was typed, each back press goes back one page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Ponentes')).toBeVisible();
+    // Typed into the address bar: a new entry of the tab's history.
+    await page.evaluate(() => (location.hash = '#/home-settings'));
+    await expect(title(page, 'Opciones')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/#\/home$/);
+    await openSpeakers(page);
+    await speakers(page).locator('.card .text').first().click();
+    await expect(page.locator('app-news-page ion-title')).toHaveText('Ponentes');
+
+    await pressBack(page);
+    await expect(page.locator('app-news-page')).toHaveCount(0);
+    await expect(speakers(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(title(page, 'Opciones')).toHaveCount(0);
+    await pressBack(page);
+    await expect(speakers(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home$/);
+    await pressBack(page);
+    await expect(exitToast(page)).toBeVisible();
+    await expect(title(page, 'Opciones')).toHaveCount(0);
   });
 });

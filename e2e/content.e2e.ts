@@ -131,4 +131,46 @@ test.describe('congress content', () => {
       await adminApi('PUT', 'content/speakers', asImport(seeded));
     }
   });
+
+  test('the failure toast of a list stays long enough to be read', async ({ page }) => {
+    await page.route('**/content/**', (route) => route.fulfill({ status: 500, body: 'fallo' }));
+    await openSpeakers(page);
+    await expect(toast(page)).toHaveText(FETCH_FAILED);
+    // It lasts 5000 ms; the opening of the very list that raised it does not take it away.
+    await page.waitForTimeout(3000);
+    await expect(toast(page)).toHaveText(FETCH_FAILED);
+  });
+
+  test('with the server gone after the first screen, a list still says in Spanish that it failed', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' })).toBeVisible();
+    // The overlays of the failure paths are loaded once the first screen is up, after the pages.
+    await page.waitForFunction(() => ['ion-toast', 'ion-alert', 'ion-loading'].every((tag) => customElements.get(tag)));
+    await page.route('**/*', (route) => route.abort());
+
+    await page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' }).click();
+    await expect(list(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(toast(page)).toHaveText(FETCH_FAILED);
+  });
+
+  test('a reload of a speaker shows the same speaker; an address of an unknown one shows the list', async ({
+    page,
+  }) => {
+    const chosen = seeded[2]!;
+    await openSpeakers(page);
+    await list(page).locator('.card').filter({ hasText: chosen.title }).locator('.text').click();
+    await expect(detail(page).locator('.picture-card .title')).toHaveText(chosen.title);
+    await expect(page).toHaveURL(new RegExp(`#/news/article/${chosen.id}$`));
+
+    await page.reload();
+    await expect(detail(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(detail(page).locator('.picture-card .title')).toHaveText(chosen.title);
+    await detail(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('app-home-page')).toBeVisible();
+
+    await page.goto('/#/news/article/987654321');
+    await expect(list(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(detail(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/articles$/);
+  });
 });

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
 import { FakeAppExit } from '../platform/app-exit/fake-app-exit';
-import { BACK_BUTTON } from '../platform/back-button/back-button';
-import { FakeBackButton } from '../platform/back-button/fake-back-button';
+import { FakePageHistory } from '../platform/history/fake-page-history';
+import { PAGE_HISTORY } from '../platform/history/page-history';
 import { FakePush } from '../platform/push/fake-push';
 import { PUSH_FACILITY } from '../platform/push/push';
 import { CommonProvider } from '../providers/common-provider';
@@ -31,13 +32,13 @@ describe('App start', () => {
 describe('App back button', () => {
   let app: App;
   let common: CommonProvider;
-  let backButton: FakeBackButton;
+  let history: FakePageHistory;
   let appExit: FakeAppExit;
 
   const activePage = async () => common.pageNameOf((await common.getNavController()?.getActive())?.component);
   const exitToast = () => document.querySelector<HTMLIonToastElement>('ion-toast');
   // A press is handled asynchronously: each test waits for its effect.
-  const press = () => backButton.press();
+  const press = () => history.press();
 
   beforeEach(async () => {
     location.hash = '';
@@ -47,7 +48,7 @@ describe('App back button', () => {
     const fixture = TestBed.createComponent(App);
     app = fixture.componentInstance;
     common = TestBed.inject(CommonProvider);
-    backButton = fake(BACK_BUTTON, FakeBackButton);
+    history = fake(PAGE_HISTORY, FakePageHistory);
     appExit = fake(APP_EXIT, FakeAppExit);
     // The address follows once the first page has entered: start-up is over.
     await eventually(() => expect(location.hash).toBe('#/home'));
@@ -91,5 +92,23 @@ describe('App back button', () => {
     press();
     await eventually(async () => expect(await activePage()).toBe('home'));
     expect(exitToast()).toBeNull();
+  });
+
+  it('closes an open dialog first, as a tap beside it, and leaves the page under it', async () => {
+    await common.openHomeSettings();
+    const confirmed = vi.fn();
+    const alert = await TestBed.inject(AlertController).create({
+      header: 'Realizar llamada',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Confirmar', handler: confirmed },
+      ],
+    });
+    await alert.present();
+
+    press();
+    expect((await alert.onDidDismiss()).role).toBe('backdrop');
+    expect(confirmed).not.toHaveBeenCalled();
+    expect(await activePage()).toBe('HomeSettingsPage');
   });
 });

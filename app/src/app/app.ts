@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { filter, firstValueFrom } from 'rxjs';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
-import { BACK_BUTTON } from '../platform/back-button/back-button';
+import { PAGE_HISTORY } from '../platform/history/page-history';
 import { LOGGER } from '../platform/logger/logger';
 import { AccountProvider } from '../providers/account-provider';
 import { BackendServiceProvider } from '../providers/backend-service-provider';
@@ -12,9 +12,7 @@ import { CommonProvider, NavStack } from '../providers/common-provider';
 import { DocumentServiceProvider } from '../providers/document-service-provider';
 import { MenuProvider } from '../providers/menu-provider';
 import { PushWiring } from '../providers/push-wiring';
-import { AddressSync } from './address-sync';
-import { chooseBackStep } from './back-button-rules';
-import { PageBackActions } from './page-back-actions';
+import { chooseBackStep, topOverlay } from './back-button-rules';
 
 const EXIT_TOAST_MS = 3000;
 
@@ -44,9 +42,8 @@ export class App {
   private readonly account = inject(AccountProvider);
   private readonly common = inject(CommonProvider);
   private readonly menu = inject(MenuProvider);
-  private readonly address = inject(AddressSync);
-  private readonly backActions = inject(PageBackActions);
-  private readonly backButton = inject(BACK_BUTTON);
+  private readonly document = inject(DOCUMENT);
+  private readonly history = inject(PAGE_HISTORY);
   private readonly appExit = inject(APP_EXIT);
   private readonly logger = inject(LOGGER);
   private readonly pushWiring = inject(PushWiring);
@@ -68,10 +65,7 @@ export class App {
   }
 
   private initializeApp(): void {
-    this.backButton.listen(() => {
-      this.address.restore();
-      void this.onBackButton();
-    });
+    this.history.onBack(() => void this.onBackButton());
     // The service files were started with the app (src/start/).
     const ready = this.platform.ready().then(() => this.account.init());
     // The navigation stack exists once the root has rendered.
@@ -81,8 +75,8 @@ export class App {
   private async enterFirstPage(): Promise<void> {
     const nav = this.nav() as unknown as NavStack;
     this.common.init(nav, await nav.getActive());
-    await this.common.enterSegment(this.address.requestedSegment());
-    this.address.watch((segment) => void this.common.enterSegment(segment));
+    await this.common.enterAddress(this.history.requested());
+    this.history.onTyped((address) => void this.common.enterAddress(address));
     // Push set-up and the page preloads wait until the home menu is on screen, the end of start-up: registering
     // the device, opening a live stream and downloading pages must not hold the first screen up.
     await firstValueFrom(this.menu.dataAvailable$.pipe(filter(Boolean)));
@@ -94,25 +88,24 @@ export class App {
   private async onBackButton(): Promise<void> {
     const nav = this.common.getNavController();
     if (!nav) return;
+    const overlay = topOverlay(this.document);
     const active = await nav.getActive();
-    const actions = this.backActions.of(active?.element);
     const step = chooseBackStep({
+      overlayOpen: overlay !== null,
       page: this.common.pageNameOf(active?.component),
       canGoBack: await nav.canGoBack(),
       closingApp: this.closingApp,
-      actions,
     });
     switch (step) {
+      case 'close-overlay':
+        // As a tap beside it: no button's handler runs.
+        return void (await overlay?.dismiss(undefined, 'backdrop'));
       case 'reset-to-home':
         return this.common.setRoot('home');
       case 'go-back':
         return this.common.closePage();
       case 'exit':
         return this.exit();
-      case 'back-button-action':
-        return actions.backButtonAction?.();
-      case 'close-modal':
-        return actions.closeModal?.();
       case 'exit-toast':
         return this.showExitToast();
     }

@@ -1,17 +1,26 @@
-import { describe, expect, it } from 'vitest';
-import { BackPress, chooseBackStep } from './back-button-rules';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BackPress, chooseBackStep, topOverlay } from './back-button-rules';
 
 const press = (overrides: Partial<BackPress>): BackPress => ({
+  overlayOpen: false,
   page: 'home',
   canGoBack: false,
   closingApp: false,
-  actions: {},
   ...overrides,
 });
-const action = () => undefined;
 
 describe('chooseBackStep', () => {
   it.each([
+    {
+      name: 'an open sheet or dialog closes before any page rule',
+      at: { overlayOpen: true, page: 'application', canGoBack: true, closingApp: true },
+      want: 'close-overlay',
+    },
+    {
+      name: 'a dialog over the home page closes, with no exit toast',
+      at: { overlayOpen: true },
+      want: 'close-overlay',
+    },
     {
       name: 'the embedded page resets to home even with pages beneath',
       at: { page: 'application', canGoBack: true },
@@ -20,20 +29,61 @@ describe('chooseBackStep', () => {
     { name: 'a page over another goes back', at: { page: 'HomeSettingsPage', canGoBack: true }, want: 'go-back' },
     { name: 'going back comes before closing', at: { canGoBack: true, closingApp: true }, want: 'go-back' },
     { name: 'a press while the exit toast shows exits', at: { closingApp: true }, want: 'exit' },
-    {
-      name: "the page's own back action runs",
-      at: { page: 'polls', actions: { backButtonAction: action, closeModal: action } },
-      want: 'back-button-action',
-    },
-    {
-      name: 'a modal page closes itself',
-      at: { page: 'NotificationsSettingsPage', actions: { closeModal: action } },
-      want: 'close-modal',
-    },
     { name: 'a root page other than home resets to home', at: { page: 'polls' }, want: 'reset-to-home' },
     { name: 'an unknown root page resets to home', at: { page: null }, want: 'reset-to-home' },
     { name: 'home alone shows the exit toast', at: {}, want: 'exit-toast' },
   ])('$name', ({ at, want }) => {
     expect(chooseBackStep(press(at as Partial<BackPress>))).toBe(want);
+  });
+});
+
+describe('topOverlay', () => {
+  const root = document.createElement('div');
+  afterEach(() => root.replaceChildren());
+
+  type Shown = [tag: string, presented: boolean];
+  it.each<{ name: string; overlays: Shown[]; want: number | null }>([
+    { name: 'nothing on screen', overlays: [], want: null },
+    {
+      name: 'neither a toast nor a loading overlay',
+      overlays: [
+        ['ion-toast', true],
+        ['ion-loading', true],
+      ],
+      want: null,
+    },
+    {
+      name: 'the dialog under a toast and a loading overlay',
+      overlays: [
+        ['ion-alert', true],
+        ['ion-loading', true],
+        ['ion-toast', true],
+      ],
+      want: 0,
+    },
+    {
+      name: 'the last one shown',
+      overlays: [
+        ['ion-action-sheet', true],
+        ['ion-alert', true],
+      ],
+      want: 1,
+    },
+    {
+      name: 'not one that is not presented, or no longer',
+      overlays: [
+        ['ion-popover', true],
+        ['ion-modal', false],
+        ['ion-picker', false],
+      ],
+      want: 0,
+    },
+  ])('finds $name', ({ overlays, want }) => {
+    const elements = overlays.map(([tag, presented]) => {
+      const element = Object.assign(document.createElement(tag), { presented });
+      root.append(element);
+      return element;
+    });
+    expect(topOverlay(root)).toBe(want === null ? null : elements[want]);
   });
 });

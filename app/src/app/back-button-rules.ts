@@ -1,26 +1,46 @@
-import { BackActions } from './page-back-actions';
 import { HOME_PAGE } from './page-table';
+
+/**
+ * The overlays a back press closes. Not a toast, which never takes the press; nor a loading overlay, which ends by
+ * itself: the press goes on to the page under it, so that a wait that never ends does not hold the visitor.
+ */
+const CLOSABLE_OVERLAYS = 'ion-action-sheet,ion-alert,ion-modal,ion-picker,ion-popover';
+
+/** An overlay element of the page framework, as far as the back button uses it. */
+export interface OverlayElement extends HTMLElement {
+  /** True from the start of its presentation to the start of its dismissal. */
+  presented?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
 
 /** What is known when the back button is pressed. */
 export interface BackPress {
+  /** A sheet, dialog or other overlay that back closes is on screen. */
+  overlayOpen: boolean;
   /** The active page's name; null for a page the table does not know. */
   page: string | null;
   canGoBack: boolean;
   /** The exit toast is showing. */
   closingApp: boolean;
-  actions: BackActions;
 }
 
-export type BackStep = 'reset-to-home' | 'go-back' | 'exit' | 'back-button-action' | 'close-modal' | 'exit-toast';
+export type BackStep = 'close-overlay' | 'reset-to-home' | 'go-back' | 'exit' | 'exit-toast';
 
 /** The first rule that applies decides; on the home page with nothing beneath, a second press exits. */
 export function chooseBackStep(press: BackPress): BackStep {
+  // A sheet or a dialog belongs to the page under it: back closes it and leaves the page.
+  if (press.overlayOpen) return 'close-overlay';
   // The embedded web page may lie on other pages; back from it always returns to a fresh home.
   if (press.page === 'application') return 'reset-to-home';
   if (press.canGoBack) return 'go-back';
   if (press.closingApp) return 'exit';
-  if (press.actions.backButtonAction) return 'back-button-action';
-  if (press.actions.closeModal) return 'close-modal';
   if (press.page !== HOME_PAGE) return 'reset-to-home';
   return 'exit-toast';
+}
+
+/** The topmost overlay on screen that back closes, or null. Overlays are added to the document in their order. */
+export function topOverlay(root: ParentNode): OverlayElement | null {
+  // One on its way out no longer counts.
+  const shown = Array.from(root.querySelectorAll<OverlayElement>(CLOSABLE_OVERLAYS)).filter((o) => o.presented);
+  return shown.at(-1) ?? null;
 }

@@ -12,10 +12,6 @@ import { APP_LIFECYCLE, AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
-import { BACK_BUTTON, BackButton } from './back-button/back-button';
-import { BrowserBackButton } from './back-button/browser-back-button';
-import { CapacitorBackButton } from './back-button/capacitor-back-button';
-import { FakeBackButton } from './back-button/fake-back-button';
 import { BADGE, Badge } from './badge/badge';
 import { BrowserBadge } from './badge/browser-badge';
 import { CapacitorBadge } from './badge/capacitor-badge';
@@ -24,6 +20,10 @@ import { BrowserDeviceInfo } from './device-info/browser-device-info';
 import { CapacitorDeviceInfo } from './device-info/capacitor-device-info';
 import { DEVICE_INFO, DeviceInfo } from './device-info/device-info';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { BrowserPageHistory } from './history/browser-page-history';
+import { CapacitorPageHistory } from './history/capacitor-page-history';
+import { FakePageHistory } from './history/fake-page-history';
+import { PAGE_HISTORY, PageHistory } from './history/page-history';
 import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
 import { CapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
 import { FakeInAppBrowser } from './in-app-browser/fake-in-app-browser';
@@ -69,7 +69,7 @@ interface Facilities {
   appInfo: Type<AppInfo>;
   keyValueStore: Type<KeyValueStore>;
   syncStore: Type<SyncStore>;
-  backButton: Type<BackButton>;
+  history: Type<PageHistory>;
   appExit: Type<AppExit>;
   logger: Type<Logger>;
   appLifecycle: Type<AppLifecycle>;
@@ -87,7 +87,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     appInfo: CapacitorAppInfo,
     keyValueStore: CapacitorKeyValueStore,
     syncStore: LocalStorageSyncStore,
-    backButton: CapacitorBackButton,
+    history: CapacitorPageHistory,
     appExit: CapacitorAppExit,
     logger: ConsoleLogger,
     appLifecycle: CapacitorAppLifecycle,
@@ -103,7 +103,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     deviceInfo: BrowserDeviceInfo,
     appInfo: BrowserAppInfo,
     syncStore: LocalStorageSyncStore,
-    backButton: BrowserBackButton,
+    history: BrowserPageHistory,
     appExit: BrowserAppExit,
     appLifecycle: BrowserAppLifecycle,
     socialSharing: BrowserSocialSharing,
@@ -118,7 +118,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     appInfo: FakeAppInfo,
     keyValueStore: FakeKeyValueStore,
     syncStore: FakeSyncStore,
-    backButton: FakeBackButton,
+    history: FakePageHistory,
     appExit: FakeAppExit,
     logger: FakeLogger,
     appLifecycle: FakeAppLifecycle,
@@ -152,7 +152,7 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     { provide: APP_INFO, useClass: chosen.appInfo },
     { provide: KEY_VALUE_STORE, useClass: chosen.keyValueStore },
     { provide: SYNC_STORE, useClass: chosen.syncStore },
-    { provide: BACK_BUTTON, useClass: chosen.backButton },
+    { provide: PAGE_HISTORY, useClass: chosen.history },
     { provide: APP_EXIT, useClass: chosen.appExit },
     { provide: LOGGER, useClass: chosen.logger },
     { provide: APP_LIFECYCLE, useClass: chosen.appLifecycle },

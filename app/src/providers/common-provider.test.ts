@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_TABLE, PageEntry } from '../app/page-table';
+import { eventually } from '../testing/eventually';
 import { FakeNav } from '../testing/fake-nav';
 import { provideTestApp } from '../testing/test-providers';
 import { CommonProvider } from './common-provider';
@@ -10,6 +11,10 @@ class HomePage {}
 class SettingsPage {}
 class TermsPage {}
 class PollsPage {}
+class SlowPage {}
+
+/** A page whose loading waits until `open` is called. */
+let openSlowPage: () => void = () => undefined;
 
 // Terms loads slower than settings: call order must still win.
 const later = <T>(value: T, ticks: number): Promise<T> =>
@@ -21,6 +26,12 @@ const PAGES: PageEntry[] = [
   { name: 'terms', segment: 'terms', history: ['info'], load: () => later(TermsPage, 5) },
   { name: 'polls', segment: 'polls', history: [], load: () => later(PollsPage, 0) },
   { name: 'info', segment: 'info', history: [] },
+  {
+    name: 'slow',
+    segment: 'slow',
+    history: [],
+    load: () => new Promise((resolve) => (openSlowPage = () => resolve(SlowPage))),
+  },
   // A loader whose module lacks the page, as a half-loaded module gives.
   { name: 'broken', segment: 'broken', history: [], load: () => later(undefined as unknown as Type<unknown>, 0) },
 ];
@@ -42,14 +53,14 @@ describe('CommonProvider', () => {
     it('pushes the page with its record and the 300 ms forward transition, without its default history', async () => {
       await common.openPage('terms', { title: 'Términos' });
       expect(stack()).toEqual([HomePage, TermsPage]);
-      expect(nav.views[1]?.params).toEqual({ title: 'Términos' });
+      expect(nav.views[1]?.params.params).toEqual({ title: 'Términos' });
       expect(nav.transitions).toEqual([{ animated: true, duration: 300, direction: 'forward' }]);
     });
 
     it('hands an empty record when none is given', async () => {
       await common.openPage('HomeSettingsPage');
       await common.openPage('polls', null);
-      expect(nav.views.slice(1).map((v) => v.params)).toEqual([{}, {}]);
+      expect(nav.views.slice(1).map((v) => v.params.params)).toEqual([{}, {}]);
     });
 
     it.each(['ActivitiesPage', 'info', ''])('opens nothing for %j, a name with no built page', async (name) => {
@@ -74,7 +85,7 @@ describe('CommonProvider', () => {
     it('opens the settings page for openHomeSettings', async () => {
       await common.openHomeSettings();
       expect(stack()).toEqual([HomePage, SettingsPage]);
-      expect(nav.views[1]?.params).toEqual({});
+      expect(nav.views[1]?.params.params).toEqual({});
     });
   });
 
@@ -103,19 +114,72 @@ describe('CommonProvider', () => {
   });
 
   describe('the address', () => {
-    it('follows the active page', async () => {
+    it('follows the active page, with what it shows', async () => {
       await common.openPage('HomeSettingsPage');
+      expect(location.hash).toBe('#/home-settings');
+      await common.openPage('terms', { title: 'Términos', path: ['es', '2027'] });
+      expect(location.hash).toBe('#/terms/es/2027');
+      await common.closePage();
       expect(location.hash).toBe('#/home-settings');
       await common.closePage();
       expect(location.hash).toBe('#/home');
     });
 
+    it('writes what the active page says it shows, once it says so and whenever it is back on top', async () => {
+      await common.openPage('terms');
+      const host = document.createElement('div');
+      nav.views[1]!.element = host;
+      common.showPath(host, ['article', '3']);
+      await eventually(() => expect(location.hash).toBe('#/terms/article/3'));
+      await common.openHomeSettings();
+      expect(location.hash).toBe('#/home-settings');
+      await common.closePage();
+      expect(location.hash).toBe('#/terms/article/3');
+    });
+
+    it('hands the path of an address to the page it enters, and writes it back', async () => {
+      await common.enterAddress({ segment: 'home-settings', path: ['a b', '7'] });
+      expect(nav.views.map((v) => v.params.params)).toEqual([{ path: ['a b', '7'] }]);
+      expect(location.hash).toBe('#/home-settings/a%20b/7');
+    });
+
     it('enters a segment with the built pages of its history beneath, and home for a segment without a page', async () => {
-      await common.enterSegment('terms');
+      await common.enterAddress({ segment: 'terms', path: [] });
       expect(stack()).toEqual([TermsPage]);
       expect(common.pageNameOf(TermsPage)).toBe('terms');
-      await common.enterSegment('info');
+      await common.enterAddress({ segment: 'info', path: ['x'] });
       expect(stack()).toEqual([HomePage]);
+      expect(nav.views[0]?.params.params).toEqual({});
+      expect(location.hash).toBe('#/home');
+    });
+  });
+
+  describe('a toast', () => {
+    const dismissedFlag = (toast: HTMLIonToastElement) => {
+      const state = { dismissed: false };
+      void toast.onDidDismiss().then(() => (state.dismissed = true));
+      return state;
+    };
+
+    it('raised while a page opens stays when that page is on screen, and goes with the next change', async () => {
+      const opening = common.openPage('slow');
+      const toast = await common.presentToast({ message: 'Sin conexión', duration: 60000 });
+      const state = dismissedFlag(toast);
+      openSlowPage();
+      await opening;
+      expect(stack()).toEqual([HomePage, SlowPage]);
+      await later(null, 5);
+      expect(state.dismissed).toBe(false);
+
+      await common.closePage();
+      await eventually(() => expect(state.dismissed).toBe(true));
+    });
+
+    it('raised on a page at rest goes with the next change of page', async () => {
+      const toast = await common.presentToast({ message: 'Aviso', duration: 60000 });
+      const state = dismissedFlag(toast);
+      await common.openHomeSettings();
+      await eventually(() => expect(state.dismissed).toBe(true));
     });
   });
 });

@@ -1,10 +1,12 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-import { Subject, take } from 'rxjs';
-import { AddressSync, stackForSegment } from '../app/address-sync';
+import { Subject, first } from 'rxjs';
 import { HOME_PAGE, NavParams, PAGE_TABLE, PageEntry } from '../app/page-table';
+import { PAGE_HISTORY } from '../platform/history/page-history';
+import { PageAddress } from '../platform/history/page-address';
 import { LOGGER } from '../platform/logger/logger';
 import { fixHTML } from './fix-html';
+import { stackForSegment } from './page-stack';
 
 export interface NavTransition {
   animated: boolean;
@@ -17,6 +19,8 @@ export interface NavView {
   component: unknown;
   /** The page's host element. */
   element?: HTMLElement;
+  /** The properties the page was given: its record as `params`. */
+  params?: { params?: NavParams };
 }
 
 /** The part of Ionic's `ion-nav` that the app drives; pages get their record as the one input `params`. */
@@ -34,27 +38,38 @@ export interface NavStack {
 
 const NO_PARAMS: NavParams = Object.freeze({});
 
+/** The `path` of a page's record: what the page is to show, as the address writes it after the segment. */
+export function pathOf(params: NavParams | undefined): string[] {
+  const path = params?.['path'];
+  return Array.isArray(path) ? path.map(String) : [];
+}
+
+// Toasts come later than the first screen: their component is fetched with the preloads, or by the first toast.
+const toastController = () => import('@ionic/angular/toast-controller');
+
 /** How pages open and close one another: by page name, on the root navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class CommonProvider {
   readonly animationForward: NavTransition = { animated: true, duration: 300, direction: 'forward' };
   readonly animationBack: NavTransition = { animated: true, duration: 100, direction: 'back' };
-  /** Fires after each completed change of the active page. */
-  readonly pageChanged$ = new Subject<void>();
+  /** Fires after each completed change of the active page, with the number of the change (counted from 1). */
+  private readonly pageChanged$ = new Subject<number>();
 
   private readonly pages = inject(PAGE_TABLE);
-  private readonly address = inject(AddressSync);
+  private readonly history = inject(PAGE_HISTORY);
   private readonly injector = inject(Injector);
   private readonly logger = inject(LOGGER);
   private readonly entryByComponent = new Map<unknown, PageEntry>();
+  private readonly pathByPage = new WeakMap<Element, readonly string[]>();
   private nav: NavStack | null = null;
-  private activePage: unknown = null;
   // One navigation at a time, in call order, even when a later page has loaded sooner.
   private queue: Promise<void> = Promise.resolve();
+  /** The number of the latest change of page that has begun. */
+  private changesBegun = 0;
 
-  init(nav: NavStack, activePage?: unknown): void {
+  /** Takes the root navigation stack; the view active on it then is not needed, since every step asks the stack. */
+  init(nav: NavStack, _activePage?: unknown): void {
     this.nav = nav;
-    this.activePage = activePage ?? null;
   }
 
   /** The root navigation stack; null before `init`. */
@@ -62,14 +77,10 @@ export class CommonProvider {
     return this.nav;
   }
 
-  /** The view that was active when `init` ran. */
-  getInitialPage(): unknown {
-    return this.activePage;
-  }
-
   /**
    * Pushes the named page with `params` (an empty record when absent) and the forward transition. A name missing
-   * from the page table, or a page not in this build, opens nothing. Resolves once done; never rejects.
+   * from the page table, or a page not in this build, opens nothing. Resolves once done; never rejects. The record's
+   * `path`, a list of texts saying what the page shows, follows the page's segment in the address.
    */
   openPage(name: string, params?: NavParams | null): Promise<void> {
     const entry = this.buildable(name);
@@ -106,15 +117,33 @@ export class CommonProvider {
     return this.navigate('setRoot', (nav) => this.replaceRoot(nav, name, params ?? NO_PARAMS));
   }
 
-  /** Enters the page of an address segment with its default history beneath it; home for any other segment. */
-  enterSegment(segment: string | null): Promise<void> {
-    return this.navigate('enterSegment', async (nav) => {
-      const stack = stackForSegment(this.pages, segment);
+  /**
+   * Enters the page of an address with its default history beneath it, home for an address of no built page. The
+   * page gets the address's `path` in its record (an empty record when there is none).
+   */
+  enterAddress(address: PageAddress | null): Promise<void> {
+    return this.navigate('enterAddress', async (nav) => {
+      const stack = stackForSegment(this.pages, address?.segment ?? null);
       const components = await Promise.all(stack.map((entry) => this.load(entry)));
+      // The path is the addressed page's, never that of the home page an unknown address falls back to.
+      const found = stack.at(-1)?.segment === address?.segment;
+      const own: NavParams = found && address?.path.length ? { path: address.path } : NO_PARAMS;
       await nav.setPages(
-        components.map((component) => ({ component, componentProps: { params: NO_PARAMS } })),
+        components.map((component, i) => ({
+          component,
+          componentProps: { params: i === components.length - 1 ? own : NO_PARAMS },
+        })),
         { animated: false },
       );
+    });
+  }
+
+  /** Says what the page at `host` shows; while it is the active page, the address writes `path` after its segment. */
+  showPath(host: Element, path: readonly string[]): void {
+    this.pathByPage.set(host, path);
+    const nav = this.nav;
+    void nav?.getActive().then((active) => {
+      if (active?.element === host) this.showAddress(active);
     });
   }
 
@@ -123,19 +152,25 @@ export class CommonProvider {
     return this.entryByComponent.get(component)?.name ?? null;
   }
 
-  /** Loads every page of the table in the background, so that opening one later needs no download. */
+  /**
+   * Loads every page of the table in the background, so that opening one later needs no download, then the
+   * overlays that failures show (toast, alert, loading), so that they still show once the server is gone.
+   */
   preloadPages(): void {
-    for (const entry of this.pages) {
-      if (entry.load) this.load(entry).catch((error) => this.logger.error('preloadPages (error)', error));
-    }
+    void this.preload();
   }
 
-  /** Shows a toast that goes by its duration, by its button, or when the page changes. Resolves once shown. */
+  /**
+   * Shows a toast that goes by its duration, by its button, or with the next change of page after it was shown (a
+   * change already under way, such as the opening of the page that raised it, does not count). Resolves once shown.
+   */
   async presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    // Toasts come later than the first screen, so their component is fetched on the first one.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await toastController();
     const toast = await this.injector.get(ToastController).create(options);
-    const pageChange = this.pageChanged$.pipe(take(1)).subscribe(() => void toast.dismiss());
+    const shownDuring = this.changesBegun;
+    const pageChange = this.pageChanged$
+      .pipe(first((change) => change > shownDuring))
+      .subscribe(() => void toast.dismiss());
     void toast.onDidDismiss().then(() => pageChange.unsubscribe());
     await toast.present();
     return toast;
@@ -144,6 +179,23 @@ export class CommonProvider {
   /** Server paragraphs as line breaks for display; null for empty or absent text. */
   fixHTML(html: string | null | undefined): string | null {
     return fixHTML(html);
+  }
+
+  private async preload(): Promise<void> {
+    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
+    await Promise.all(pages.map((page) => page.catch((error) => this.logger.error('preloadPages (error)', error))));
+    try {
+      const [{ ToastController }, { AlertController }, { LoadingController }] = await Promise.all([
+        toastController(),
+        import('@ionic/angular/alert-controller'),
+        import('@ionic/angular/loading-controller'),
+      ]);
+      // Each controller defines its overlay's element when it is made.
+      const controllers: Type<unknown>[] = [ToastController, AlertController, LoadingController];
+      for (const controller of controllers) this.injector.get(controller);
+    } catch (error) {
+      this.logger.error('preloadOverlays (error)', error);
+    }
   }
 
   private buildable(name: string): PageEntry | undefined {
@@ -164,13 +216,22 @@ export class CommonProvider {
     if (entry) await nav.setRoot(await this.load(entry), { params }, { animated: false });
   }
 
+  /** What the page said it shows, else the path its record asked for. */
+  private showAddress(active: NavView | undefined): void {
+    const entry = this.entryByComponent.get(active?.component);
+    if (!active || !entry) return;
+    const path = (active.element && this.pathByPage.get(active.element)) ?? pathOf(active.params?.params);
+    this.history.show({ segment: entry.segment, path });
+  }
+
   private navigate(label: string, step: (nav: NavStack) => Promise<void>): Promise<void> {
     const run = this.queue.then(async () => {
       const nav = this.nav;
       if (!nav) return;
+      const change = ++this.changesBegun;
       try {
         await step(nav);
-        await this.followActivePage(nav);
+        await this.followActivePage(nav, change);
       } catch (error) {
         this.logger.error(`${label} (error)`, error);
       }
@@ -179,10 +240,8 @@ export class CommonProvider {
     return run;
   }
 
-  private async followActivePage(nav: NavStack): Promise<void> {
-    const active = await nav.getActive();
-    const entry = this.entryByComponent.get(active?.component);
-    if (entry) this.address.show(entry.segment);
-    this.pageChanged$.next();
+  private async followActivePage(nav: NavStack, change: number): Promise<void> {
+    this.showAddress(await nav.getActive());
+    this.pageChanged$.next(change);
   }
 }

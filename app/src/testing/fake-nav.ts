@@ -4,7 +4,7 @@ import { NavStack, NavTransition, NavView } from '../providers/common-provider';
 
 export interface FakeView extends NavView {
   component: Type<unknown>;
-  params: NavParams;
+  params: { params: NavParams };
 }
 
 /** A navigation stack in memory: records what it was asked to do, can be told to fail going back. */
@@ -14,7 +14,7 @@ export class FakeNav implements NavStack {
   failPop = false;
 
   async push(component: Type<unknown>, props: { params: NavParams }, options: NavTransition): Promise<boolean> {
-    this.views.push({ component, params: props.params });
+    this.views.push({ component, params: props });
     this.transitions.push(options);
     return true;
   }
@@ -25,11 +25,11 @@ export class FakeNav implements NavStack {
     return true;
   }
   async setRoot(component: Type<unknown>, props: { params: NavParams }): Promise<boolean> {
-    this.views = [{ component, params: props.params }];
+    this.views = [{ component, params: props }];
     return true;
   }
   async setPages(pages: { component: Type<unknown>; componentProps: { params: NavParams } }[]): Promise<boolean> {
-    this.views = pages.map((p) => ({ component: p.component, params: p.componentProps.params }));
+    this.views = pages.map((p) => ({ component: p.component, params: p.componentProps }));
     return true;
   }
   async canGoBack(): Promise<boolean> {

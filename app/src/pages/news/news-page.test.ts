@@ -9,7 +9,9 @@ import { SOCIAL_SHARING } from '../../platform/social-sharing/social-sharing';
 import { FakeSystemBrowser } from '../../platform/system-browser/fake-system-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
+import { CommonProvider } from '../../providers/common-provider';
 import { ContentItem } from '../../providers/content-records';
+import { eventually } from '../../testing/eventually';
 import { fake, provideTestApp } from '../../testing/test-providers';
 import { NewsPage } from './news-page';
 import { getShareMessage } from './share-message';
@@ -275,5 +277,60 @@ describe('NewsPage', () => {
 
     const bare = await open(item({ title: 'T' }), { type: 'tool' });
     expect(bare.page.querySelector<HTMLButtonElement>('.picture-card')?.disabled).toBe(true);
+  });
+
+  describe('entered by its address', () => {
+    const speakers = [item({ title: 'Lucía Arbeloa' }), { ...item({ title: 'Marta Ibáñez' }), id: '000000000000043' }];
+    let backend: BackendServiceProvider;
+    let common: CommonProvider;
+
+    beforeEach(() => {
+      backend = TestBed.inject(BackendServiceProvider);
+      common = TestBed.inject(CommonProvider);
+      vi.spyOn(backend, 'getArticles').mockResolvedValue(speakers);
+      vi.spyOn(backend, 'articlesCollection', 'get').mockReturnValue(speakers);
+      vi.spyOn(backend, 'openItem').mockImplementation(async (record) => record);
+      vi.spyOn(common, 'enterAddress').mockResolvedValue();
+      vi.spyOn(common, 'showPath');
+    });
+
+    it('opens the item it names once its data set is in, with the title of its list', async () => {
+      const { fixture, page } = await open(null, { path: ['article', '43'] });
+      await eventually(() => expect(page.querySelector('.picture-card .title')?.textContent).toBe('Marta Ibáñez'));
+      await fixture.whenStable();
+      expect(page.querySelector('ion-title')?.textContent).toBe('Ponentes');
+      expect(backend.openItem).toHaveBeenCalledWith(speakers[1], 'Article');
+      expect(common.showPath).toHaveBeenLastCalledWith(fixture.nativeElement, ['article', '43']);
+    });
+
+    it('shows the item held when it is the one the address names, without fetching', async () => {
+      await backend.openItem(speakers[0]!, 'Article');
+      vi.mocked(backend.openItem).mockClear();
+      vi.spyOn(backend, 'current_item_type', 'get').mockReturnValue('Article');
+      const { page } = await open(speakers[0]!, { path: ['article', '000000000000042'] });
+      expect(page.querySelector('.picture-card .title')?.textContent).toBe('Lucía Arbeloa');
+      expect(backend.getArticles).not.toHaveBeenCalled();
+      expect(backend.openItem).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      {
+        name: 'an item not in its data set gives its list',
+        path: ['article', '44'],
+        want: { segment: 'articles', path: [] },
+      },
+      { name: 'an unknown kind gives the home page', path: ['ponencia', '42'], want: null },
+    ])('$name', async ({ path, want }) => {
+      const { page } = await open(null, { path });
+      await eventually(() => expect(common.enterAddress).toHaveBeenCalledWith(want));
+      expect(backend.openItem).not.toHaveBeenCalled();
+      expect(page.querySelector('.picture-card')).toBeNull();
+    });
+
+    it('gives the list when the data set cannot be fetched', async () => {
+      vi.mocked(backend.getArticles).mockRejectedValue('Server error');
+      await open(null, { path: ['article', '42'] });
+      await eventually(() => expect(common.enterAddress).toHaveBeenCalledWith({ segment: 'articles', path: [] }));
+    });
   });
 });

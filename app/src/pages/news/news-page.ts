@@ -1,5 +1,14 @@
 import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import {
   AlertController,
@@ -13,6 +22,7 @@ import {
 } from '@ionic/angular';
 import { tokenColor } from '../../app/color-tokens';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { DETAIL_KINDS, addressKind, itemAt, itemKey } from '../../app/content-list/detail-kinds';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
@@ -21,7 +31,7 @@ import { LOGGER } from '../../platform/logger/logger';
 import { SOCIAL_SHARING } from '../../platform/social-sharing/social-sharing';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
-import { CommonProvider } from '../../providers/common-provider';
+import { CommonProvider, pathOf } from '../../providers/common-provider';
 import { ContentItem } from '../../providers/content-records';
 import { DocumentServiceProvider } from '../../providers/document-service-provider';
 import { SHARE_SUBJECT, getShareEmailBody, getShareMessage } from './share-message';
@@ -74,12 +84,19 @@ export class NewsPage implements OnDestroy {
   private readonly logger = inject(LOGGER);
   private readonly mapSearchUrl = inject(MAP_SEARCH_URL);
   private readonly downloadUrl = inject(DOWNLOAD_URL);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private stopListening: (() => void) | null = null;
   private videoOverlay: Promise<HTMLIonLoadingElement> | null = null;
 
-  protected readonly title = computed(() => String(this.params()['title'] ?? ''));
+  /** The record it was opened with; entered by its address alone, the one the item's list page gives. */
+  private readonly opened = computed(() => {
+    const params = this.params();
+    const kind = DETAIL_KINDS[pathOf(params)[0] ?? ''];
+    return 'title' in params || !kind ? params : { ...kind.params, ...params };
+  });
+  protected readonly title = computed(() => String(this.opened()['title'] ?? ''));
   /** "article", "tip", "event", "sport-facility", "tool", or null for a formality. */
-  protected readonly type = computed(() => (this.params()['type'] as string | undefined) ?? null);
+  protected readonly type = computed(() => (this.opened()['type'] as string | undefined) ?? null);
   protected readonly actionTitle = computed(() =>
     this.type()?.toLowerCase() === 'event' ? '¡Me apunto!' : 'Más información',
   );
@@ -98,15 +115,15 @@ export class NewsPage implements OnDestroy {
   ];
 
   ionViewWillEnter(): void {
-    const item = this.backend.getCurrentItem();
-    this.item.set(item);
-    this.contentType.set(item?.video?.trim() ? 'video' : null);
     // Also after a visit to the settings page: a video must stop whenever the app leaves the front.
     this.stopListening ??= this.lifecycle.listen(
       () => this.stopVideo(),
       () => this.loadVideo(),
     );
-    this.loadVideo();
+    const [kind = '', key] = pathOf(this.params());
+    const item = this.backend.getCurrentItem();
+    if (key !== undefined && !this.isCurrent(item, kind, key)) void this.openAddressed(kind, key);
+    else this.show(item);
   }
 
   ionViewWillLeave(): void {
@@ -119,6 +136,38 @@ export class NewsPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.ionViewWillLeave();
+  }
+
+  private show(item: ContentItem | null): void {
+    this.item.set(item);
+    this.contentType.set(item?.video?.trim() ? 'video' : null);
+    this.loadVideo();
+    if (item) this.common.showPath(this.host, [addressKind(this.type()), itemKey(item.id)]);
+  }
+
+  private isCurrent(item: ContentItem | null, kind: string, key: string): boolean {
+    return !!item && this.backend.current_item_type === DETAIL_KINDS[kind]?.kind && itemKey(item.id) === itemKey(key);
+  }
+
+  /**
+   * Entered by an address (a reload, a bookmark, a shared address): opens the item it names once its data set has
+   * loaded; an item that is not there gives its list page, an unknown kind the home page.
+   */
+  private async openAddressed(kindName: string, key: string): Promise<void> {
+    const kind = DETAIL_KINDS[kindName];
+    const source = kind?.source(this.backend);
+    const item = source
+      ? await source.fetch().then(
+          () => itemAt(source.collection(), key),
+          () => null,
+        )
+      : null;
+    if (!kind || !item) {
+      await this.common.enterAddress(kind ? { segment: kind.list, path: [] } : null);
+      return;
+    }
+    await this.backend.openItem(item, kind.kind);
+    this.show(item);
   }
 
   protected presentImage(): void {

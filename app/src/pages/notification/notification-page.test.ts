@@ -113,4 +113,48 @@ describe('NotificationPage', () => {
     expect(fetch.callsTo(`${PUSH}notification/delete/7.json`)).toHaveLength(1);
     expect(closePage).toHaveBeenCalledTimes(closes);
   });
+
+  describe('entered by its address', () => {
+    const INBOX = `${PUSH}notifications.json`;
+
+    async function renderAt(id: string, inbox: number) {
+      fetch = new FakeFetch()
+        .answer(INBOX, inbox, [record({ id: 5, header: 'Otra' }), record()])
+        .answer(`${PUSH}notification/resources/7.json`, 200, { url: 'https://x.test/sala' })
+        .answer(READ, 200, {});
+      TestBed.configureTestingModule({
+        providers: [provideTestApp(), { provide: FETCH, useValue: fetch.fetch }, { provide: PUSH_URL, useValue: PUSH }],
+      });
+      push = TestBed.inject(PushServiceProvider);
+      common = TestBed.inject(CommonProvider);
+      vi.spyOn(common, 'closePage').mockResolvedValue();
+      const fixture = TestBed.createComponent(NotificationPage);
+      fixture.componentRef.setInput('params', { path: [id] });
+      await fixture.whenStable();
+      return fixture;
+    }
+
+    it('waits for push to start, then opens the notification of the address from the inbox', async () => {
+      const fixture = await renderAt('7', 200);
+      expect(fetch.requests).toEqual([]);
+      await push.init('tok', 'uuid', 'android', false).catch(() => undefined);
+      await eventually(() => expect(fetch.callsTo(READ)).toHaveLength(1));
+      await fixture.whenStable();
+      const page = fixture.nativeElement as HTMLElement;
+      expect(page.querySelector('ion-card-title')?.textContent).toBe('Cambio de sala');
+      expect(buttons(page)).toEqual(['Más información', 'Borrar']);
+      expect(push.current_notification()?.id).toBe(7);
+    });
+
+    it.each([
+      { name: 'a notification not in the inbox', id: '8', inbox: 200 },
+      { name: 'an inbox that cannot be fetched', id: '7', inbox: 500 },
+    ])('gives the page beneath for $name', async ({ id, inbox }) => {
+      const fixture = await renderAt(id, inbox);
+      await push.init('tok', 'uuid', 'android', false).catch(() => undefined);
+      await eventually(() => expect(common.closePage).toHaveBeenCalledTimes(1));
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')).toBeNull();
+      expect(fetch.callsTo(READ)).toEqual([]);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -13,14 +13,18 @@ import {
 } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
-import { CommonProvider } from '../../providers/common-provider';
+import { AccountProvider } from '../../providers/account-provider';
+import { CommonProvider, pathOf } from '../../providers/common-provider';
 import { DocumentServiceProvider } from '../../providers/document-service-provider';
 import { NotificationRecord, PushServiceProvider } from '../../providers/push-service-provider';
 import { confirmDeletion, withLoading } from '../notifications/notification-overlays';
 
 const TOAST_MS = 3000;
 
-/** One notification in full, marked read on opening; the caller has made it the current one. */
+/**
+ * One notification in full, marked read on opening. The caller has made it the current one; entered by its address
+ * ("#/notification/<id>"), the page opens that notification itself once push has started and the inbox is in.
+ */
 @Component({
   selector: 'app-notification-page',
   templateUrl: './notification-page.html',
@@ -46,20 +50,46 @@ export class NotificationPage implements OnInit {
   protected readonly documents = inject(DocumentServiceProvider);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
-  private readonly opened: NotificationRecord | null = this.push.current_notification();
+  private readonly account = inject(AccountProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly opened = signal<NotificationRecord | null>(null);
   /** Always the record it opened with; the service's signals tell when replies have been merged into it. */
   protected readonly notification = computed(
     () => {
       this.push.notifications();
       this.push.current_notification();
-      return this.opened;
+      return this.opened();
     },
     { equal: () => false },
   );
 
   ngOnInit(): void {
+    const [id] = pathOf(this.params());
+    const current = this.push.current_notification();
+    if (id !== undefined && String(current?.id) !== id) void this.openAddressed(id);
+    else this.show(current);
+  }
+
+  private show(record: NotificationRecord | null): void {
+    if (!record) return;
+    this.opened.set(record);
+    this.common.showPath(this.host, [String(record.id)]);
     // Sent on every opening; the service lowers the count only for an unread record.
-    if (this.opened) this.push.readNotification(this.opened).catch(() => undefined);
+    this.push.readNotification(record).catch(() => undefined);
+  }
+
+  /** The notification of the address, from the inbox; one that is not there gives the page beneath. */
+  private async openAddressed(id: string): Promise<void> {
+    let record: NotificationRecord | undefined;
+    try {
+      const inbox = await this.push.getNotifications(this.account.activeFiliationCode);
+      record = inbox.find((entry) => String(entry.id) === id);
+      if (record) await this.push.openNotification(record);
+    } catch {
+      record = undefined;
+    }
+    if (record) this.show(record);
+    else await this.common.closePage();
   }
 
   protected async remove(record: NotificationRecord): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { segmentOf, stackForSegment } from './address-sync';
-import { PageEntry } from './page-table';
+import { PageEntry } from '../app/page-table';
+import { stackForSegment } from './page-stack';
 
 const built = async () => class {};
 const PAGES: PageEntry[] = [
@@ -30,17 +30,5 @@ describe('stackForSegment', () => {
     { name: 'a page name is not a segment', segment: 'HomeSettingsPage', want: ['home'] },
   ])('$name', ({ segment, want }) => {
     expect(stackForSegment(PAGES, segment).map((p) => p.name)).toEqual(want);
-  });
-});
-
-describe('segmentOf', () => {
-  it.each([
-    { hash: '#/home-settings', want: 'home-settings' },
-    { hash: '#/terms?x=1', want: 'terms' },
-    { hash: '#/', want: null },
-    { hash: '', want: null },
-    { hash: '#home', want: null },
-  ])('$hash gives $want', ({ hash, want }) => {
-    expect(segmentOf(hash)).toBe(want);
   });
 });

@@ -1,0 +1,95 @@
+import { BackendServiceProvider } from '../../providers/backend-service-provider';
+import { ContentItem } from '../../providers/content-records';
+import { NavParams } from '../page-table';
+import type { ContentSource } from './content-list';
+
+/** What the detail page shows of one kind of record, and where its records come from. */
+export interface DetailKind {
+  /** The segment of the list page that opens it; an address of an item no longer there falls back to it. */
+  readonly list: string;
+  /** The kind handed to `openItem`. */
+  readonly kind: string;
+  /** The detail page's record as the list page gives it. */
+  readonly params: NavParams;
+  readonly source: (backend: BackendServiceProvider) => ContentSource;
+}
+
+/** By the kind that the detail page's address names: its `type`, or "formality" for a record of no type. */
+export const DETAIL_KINDS: Readonly<Record<string, DetailKind>> = {
+  article: {
+    list: 'articles',
+    kind: 'Article',
+    params: { type: 'article', title: 'Ponentes' },
+    source: (backend) => ({
+      updated$: backend.dataArticlesUpdated$,
+      collection: () => backend.articlesCollection,
+      fetch: () => backend.getArticles(),
+    }),
+  },
+  event: {
+    list: 'events',
+    kind: 'Event',
+    params: { type: 'event', title: 'Agenda / Programa' },
+    source: (backend) => ({
+      updated$: backend.dataEventsUpdated$,
+      collection: () => backend.eventsCollection,
+      fetch: () => backend.getEvents(),
+    }),
+  },
+  'sport-facility': {
+    list: 'sports-facilities',
+    kind: 'Sport',
+    params: { type: 'sport-facility', title: 'Patrocinadores' },
+    source: (backend) => ({
+      updated$: backend.dataSportsFacilitiesUpdated$,
+      collection: () => backend.sportsFacilitiesCollection,
+      fetch: () => backend.getSportsFacilities(),
+    }),
+  },
+  tool: {
+    list: 'tools',
+    kind: 'Service',
+    params: { type: 'tool', title: 'Servicio' },
+    source: (backend) => ({
+      updated$: backend.dataToolsUpdated$,
+      collection: () => backend.toolsCollection,
+      fetch: () => backend.getTools(),
+    }),
+  },
+  tip: {
+    list: 'tips',
+    kind: 'Tip',
+    params: { type: 'tip', title: 'Vida activa' },
+    source: (backend) => ({
+      updated$: backend.dataTipsUpdated$,
+      collection: () => backend.tipsCollection,
+      fetch: () => backend.getTips(),
+    }),
+  },
+  formality: {
+    list: 'formalities',
+    kind: 'Formality',
+    params: { title: 'Trámite' },
+    source: (backend) => ({
+      updated$: backend.dataFormalitiesUpdated$,
+      collection: () => backend.formalitiesCollection,
+      fetch: () => backend.getFormalities(),
+    }),
+  },
+};
+
+/** The kind the address names for a detail page opened with `type` (none for a formality). */
+export function addressKind(type: string | null): string {
+  return type ?? 'formality';
+}
+
+/** An item's id as the address writes it: without the zeros that fill it on the left ("000000000000042" is "42"). */
+export function itemKey(id: string): string {
+  return id.replace(/^0+(?=.)/, '');
+}
+
+/** The record whose id the address names; null when none has it, or when several do and so none is named. */
+export function itemAt(items: readonly ContentItem[], key: string): ContentItem | null {
+  const found = items.filter((item) => itemKey(item.id) === itemKey(key));
+  return found.length === 1 ? found[0]! : null;
+}

@@ -1,0 +1,30 @@
+/**
+ * Where a page is in the address bar: "#/<segment>" and, for a page that shows one thing of many, what it shows
+ * as further parts ("#/news/article/123", "#/notification/7"). Each part is encoded on its own.
+ */
+export interface PageAddress {
+  readonly segment: string;
+  readonly path: readonly string[];
+}
+
+/** The address an address fragment names, or null when it names no page ("", "#/", "#home"). */
+export function parseAddress(hash: string): PageAddress | null {
+  const match = /^#\/([^?#]*)/.exec(hash);
+  const parts = (match?.[1] ?? '').split('/').map(decodePart);
+  const [segment, ...path] = parts;
+  if (!segment || parts.includes(null)) return null;
+  return { segment, path: path.filter((part): part is string => !!part) };
+}
+
+/** The address fragment of `address`. */
+export function formatAddress(address: PageAddress): string {
+  return '#/' + [address.segment, ...address.path].map(encodeURIComponent).join('/');
+}
+
+function decodePart(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
+}
