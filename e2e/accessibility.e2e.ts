@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
-import { expectNoSeriousViolations } from './support/axe';
+import { expectNoViolations } from './support/axe';
 
 const menuEntry = (page: Page, name: string) => page.locator('app-home-page .menu button').filter({ hasText: name });
 
@@ -83,11 +83,11 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
 
 test.describe('accessibility (WCAG 2.1 AA)', () => {
   for (const { name, open } of PAGES) {
-    test(`${name} has no serious violation`, async ({ page }) => {
+    test(`${name} has no violation`, async ({ page }) => {
       await open(page);
       // The page itself, not a loading overlay over it (the home page's second menu load shows one).
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expectNoSeriousViolations(page);
+      await expectNoViolations(page);
     });
   }
 });

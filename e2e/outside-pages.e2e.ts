@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/axe';
+import { expectNoViolations } from './support/axe';
 
 test.describe('outside pages of the demo', () => {
   // The demo pages forbid scripts of their own; the accessibility check injects one.
@@ -24,7 +24,7 @@ test.describe('outside pages of the demo', () => {
     await expect(registration.getByRole('heading', { level: 1 })).toHaveText('Inscripciones');
     expect(new URL(registration.url()).origin).toBe(new URL(page.url()).origin);
     await expect(registration.getByRole('table')).toContainText('Estudiantes');
-    await expectNoSeriousViolations(registration);
+    await expectNoViolations(registration);
     // The app stays on the page it was showing.
     await expect(page.locator('app-home-page .menu button')).toHaveCount(7);
     expect(outside).toEqual([]);
@@ -34,6 +34,6 @@ test.describe('outside pages of the demo', () => {
     await page.goto('/content/plano');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Plano de las sedes');
     await expect(page.getByRole('img', { name: 'Plano del Palacio de Congresos y sus alrededores' })).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
   });
 });

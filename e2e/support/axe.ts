@@ -6,9 +6,6 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** WCAG 2.1 at levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-// The start document locks zoom on purpose, as a phone app does; axe reports that (`meta-viewport`) as moderate,
-// below what fails here, so it is the one violation the app's pages show and it needs no exception of its own.
-const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /** One line per violation: what it is and where, so that a failure reads without a trace. */
 const summary = (violation: Result): string =>
@@ -20,10 +17,10 @@ const summary = (violation: Result): string =>
     .join('; ')}`;
 
 /**
- * Fails on every serious or critical WCAG 2.1 A/AA violation of what the page shows now. Waits first until no
+ * Fails on every WCAG 2.1 A/AA violation, of any impact, of what the page shows now. Waits first until no
  * page transition or other finite animation runs, since a page sliding in is measured at half its contrast.
  */
-export async function expectNoSeriousViolations(page: Page): Promise<void> {
+export async function expectNoViolations(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -39,10 +36,13 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
     (tags) =>
       (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(
         document,
-        { runOnly: { type: 'tag', values: tags } },
+        {
+          runOnly: { type: 'tag', values: tags },
+          // The start document locks zoom on purpose, as a phone app does: the one accepted exception.
+          rules: { 'meta-viewport': { enabled: false } },
+        },
       ),
     TAGS,
   );
-  const failing = results.violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''));
-  expect(failing.map(summary)).toEqual([]);
+  expect(results.violations.map(summary)).toEqual([]);
 }
