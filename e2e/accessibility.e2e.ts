@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin } from './support/admin';
+import { admin, adminApi } from './support/admin';
 import { expectNoViolations } from './support/axe';
 
 const menuEntry = (page: Page, name: string) => page.locator('app-home-page .menu button').filter({ hasText: name });
@@ -25,6 +25,14 @@ async function openInbox(page: Page): Promise<void> {
   await expect(menuEntry(page, 'Notificaciones').locator('ion-badge')).toBeVisible();
   await menuEntry(page, 'Notificaciones').click();
   await expect(page.locator('app-notifications-page ion-item.unread').first()).toBeVisible();
+}
+
+/** The title of a speaker the demo shows as withdrawn (`enabled` false), whose lines are drawn greyed. */
+async function withdrawnSpeaker(): Promise<string> {
+  const speakers = await adminApi<{ title: string; enabled: boolean }[]>('GET', 'content/speakers');
+  const withdrawn = speakers.find((speaker) => !speaker.enabled);
+  if (!withdrawn) throw new Error('the demo has no withdrawn speaker');
+  return withdrawn.title;
 }
 
 /** Every page the app has today, opened as a visitor reaches it, with what it shows once its data came. */
@@ -53,6 +61,26 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openSpeakers(page);
       await page.locator('app-articles-page .card .text').first().click();
       await expect(page.locator('app-news-page .fields .line').first()).toBeVisible();
+    },
+  },
+  {
+    // axe measures the contrast of what is on screen only.
+    name: 'articles scrolled to a withdrawn speaker',
+    open: async (page) => {
+      const title = await withdrawnSpeaker();
+      await openSpeakers(page);
+      const card = page.locator('app-articles-page .card').filter({ hasText: title });
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.locator('.disabled').first()).toBeInViewport();
+    },
+  },
+  {
+    name: 'news (a withdrawn speaker)',
+    open: async (page) => {
+      const title = await withdrawnSpeaker();
+      await openSpeakers(page);
+      await page.locator('app-articles-page .card').filter({ hasText: title }).locator('.text').click();
+      await expect(page.locator('app-news-page .fields.disabled .line').first()).toBeVisible();
     },
   },
   {
