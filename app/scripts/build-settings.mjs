@@ -8,11 +8,19 @@ const VARIABLES = {
   ONDRUMEL_DOWNLOAD_URL: 'downloadUrl',
 };
 
-/** The `ng build` argument that sets the addresses given in `env`. */
+/**
+ * The `ng build` argument that sets the addresses given in `env`. Throws, naming the variable, for a value that is
+ * no address: the app would otherwise fail only when a visitor taps the entry that opens it.
+ */
 export function buildSettingsDefine(env) {
   const settings = {};
   for (const [variable, name] of Object.entries(VARIABLES)) {
-    if (env[variable]) settings[name] = env[variable];
+    const value = env[variable];
+    if (!value) continue;
+    // Any base will do: the app resolves a relative address against its own.
+    if (!URL.canParse(value, 'http://x/'))
+      throw new Error(`${variable} is not a web address: ${JSON.stringify(value)}`);
+    settings[name] = value;
   }
   return `--define=ONDRUMEL_BUILD_SETTINGS=${JSON.stringify(settings)}`;
 }

@@ -5,7 +5,14 @@
 import { spawnSync } from 'node:child_process';
 import { buildSettingsDefine } from './build-settings.mjs';
 
-const ng = spawnSync('ng', ['build', buildSettingsDefine(process.env), ...process.argv.slice(2)], {
+let settings;
+try {
+  settings = buildSettingsDefine(process.env);
+} catch (error) {
+  console.error(`build: ${error.message}`);
+  process.exit(1);
+}
+const ng = spawnSync('ng', ['build', settings, ...process.argv.slice(2)], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
