@@ -1,5 +1,5 @@
-/** The palette content records name their accent colour by (`color`): token → CSS colour. */
-const PALETTE: ReadonlyMap<string, string> = new Map([
+/** The palette content records name their accent colour by (`color`): token → CSS colour, as given. */
+export const PALETTE: ReadonlyMap<string, string> = new Map([
   ['blue1', '#00b1d1'],
   ['blue2', '#618fcb'],
   ['blue3', '#6ec4e9'],
