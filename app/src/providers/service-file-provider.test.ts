@@ -187,7 +187,6 @@ describe('ServiceFileProvider.get', () => {
     if (c.packaged !== undefined) fetch.answer(`${PACKAGED}menu.json`, 200, c.packaged);
 
     const files = TestBed.inject(ServiceFileProvider);
-    await files.init();
     const result = await files.get('menu');
 
     expect(result.name).toBe('menu');
@@ -204,7 +203,6 @@ describe('ServiceFileProvider.get', () => {
     fetch.answer(CHECK, 200, [{ name: 'menu', updating_date: '2027-03-01', size: 3 }]).answer(FILE, 200, NEW_MENU);
     const files = TestBed.inject(ServiceFileProvider);
     const pending = files.get('menu'); // asked while the check list is still coming: waits for it
-    await files.init();
 
     expect(await pending).toEqual({ name: 'menu', updating_date: '2027-03-01', size: 3, file: NEW_MENU });
     expect(await files.get('menu')).toEqual({ name: 'menu', updating_date: '2027-03-01', size: 3, file: NEW_MENU });
@@ -223,7 +221,6 @@ describe('ServiceFileProvider.get', () => {
     fake(KEY_VALUE_STORE, FakeKeyValueStore).failWrites = true;
     const files = TestBed.inject(ServiceFileProvider);
     const together = [files.get('menu'), files.get('menu')];
-    await files.init();
 
     const [first, second] = await Promise.all(together);
     expect(first?.file).toEqual(NEW_MENU);
@@ -238,7 +235,6 @@ describe('ServiceFileProvider.get', () => {
     // Nothing is stored, so every new load has to fetch the file.
     fake(KEY_VALUE_STORE, FakeKeyValueStore).failWrites = true;
     const files = TestBed.inject(ServiceFileProvider);
-    void files.init();
     const ahead = await files.prefetch('menu');
     expect(await files.prefetch('menu')).toBe(ahead);
     expect(fetch.callsTo(FILE)).toHaveLength(1);
@@ -253,7 +249,6 @@ describe('ServiceFileProvider.get', () => {
     fake(KEY_VALUE_STORE, FakeKeyValueStore).opens = false;
     fetch.answer(CHECK, 200, []).answer(FILE, 200, NEW_MENU);
     const files = TestBed.inject(ServiceFileProvider);
-    await files.init();
     const now = vi.spyOn(Date, 'now').mockReturnValueOnce(1785000000000).mockReturnValueOnce(1785000000001);
     await files.get('menu');
     await files.get('menu');
@@ -305,5 +300,16 @@ describe('ServiceFileProvider with a push server that never answers', () => {
       name: 'menu',
       file: want,
     });
+  });
+
+  it('makes a second init() wait for the same start as the first', async () => {
+    void files.init();
+    const again = vi.fn();
+    void files.init().then(again);
+
+    await vi.advanceTimersByTimeAsync(SERVICE_FILE_TIMEOUT_MS - 1);
+    expect(again).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(again).toHaveBeenCalledTimes(1);
   });
 });

@@ -72,7 +72,7 @@ function parseStored(text: string | null): ServiceFile | null {
 export class ServiceFileProvider {
   private readonly serviceFiles = new Map<string, CheckListRecord>();
   private hasCheckList = false;
-  private started = false;
+  private starting?: Promise<void>;
   /**
    * Loads under way by file name: a caller asking for the same file meanwhile shares the load. A prefetched
    * load stays here, even once done, until a caller has taken it.
@@ -84,10 +84,12 @@ export class ServiceFileProvider {
 
   constructor(private readonly sources: ServiceFileSources) {}
 
-  /** Opens the store and reads the check list, once; `get` calls wait for it. */
-  async init(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  /** Opens the store and reads the check list, once: every call resolves when that one start is done. */
+  init(): Promise<void> {
+    return (this.starting ??= this.start());
+  }
+
+  private async start(): Promise<void> {
     // The check list is asked for while the store opens; it is used only when the store did open.
     const [storeOpened, checkList] = await Promise.all([this.sources.store.ready(), this.fetchCheckList()]);
     if (storeOpened && checkList) {
