@@ -262,7 +262,7 @@ describe('ServiceFileProvider.get', () => {
 });
 
 describe('ServiceFileProvider with a push server that never answers', () => {
-  const held = new Set([CHECK, FILE]);
+  const held = [CHECK, FILE];
   let store: FakeKeyValueStore;
   let files: ServiceFileProvider;
 
@@ -273,7 +273,7 @@ describe('ServiceFileProvider with a push server that never answers', () => {
       // The push server's requests are accepted and never answered; the app package has no copy of the menu.
       fetch: async (input) => {
         const url = String(input);
-        if ([...held].some((prefix) => url.startsWith(prefix))) return new Promise<Response>(() => undefined);
+        if (held.some((prefix) => url.startsWith(prefix))) return new Promise<Response>(() => undefined);
         return new Response('not found', { status: 404 });
       },
       store,
