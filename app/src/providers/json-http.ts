@@ -57,10 +57,16 @@ export class JsonRequests {
   }
 }
 
-/** The app's JSON requests, with the content and push requests' time limit. */
+/** The app's JSON requests, with the content backend's time limit; the push server's go through `PUSH_HTTP`. */
 @Injectable({ providedIn: 'root' })
 export class JsonHttp extends JsonRequests {
   constructor() {
     super(inject(FETCH), REQUEST_TIMEOUT_MS);
   }
 }
+
+/** The push server's requests, with its time limit: the one instance that every client of that server injects. */
+export const PUSH_HTTP = new InjectionToken<JsonRequests>('PUSH_HTTP', {
+  providedIn: 'root',
+  factory: () => inject(JsonHttp).withTimeout(PUSH_TIMEOUT_MS),
+});

@@ -49,6 +49,12 @@ export class FakeFetch {
     return this;
   }
 
+  /** Requests to `prefix` are accepted and never answered. */
+  hold(prefix: string): this {
+    this.routes.push({ prefix, reply: () => new Promise<Response>(() => undefined) });
+    return this;
+  }
+
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = String(input);
     this.requests.push({ url, init });
