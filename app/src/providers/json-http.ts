@@ -11,8 +11,8 @@ function withBody(method: string, body: unknown): RequestInit {
   return { method, body: body === undefined ? undefined : JSON.stringify(body) };
 }
 
-/** How long a request may take (the content backend's lists are the largest replies), unless its caller sets another limit. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+/** How long a content request may take: the content backend's lists are the largest replies. */
+const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * The push service's limit: its replies are small, and a registration or inbox refresh that has not come back by
@@ -28,7 +28,7 @@ export class JsonRequests {
   constructor(
     private readonly fetch: typeof globalThis.fetch,
     /** The time limit of every request made through this instance. */
-    readonly timeoutMs: number,
+    private readonly timeoutMs: number,
   ) {}
 
   /** The same requests with a time limit of their own, for a caller whose server answers slower or faster. */
