@@ -58,7 +58,7 @@ import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browse
 import { FakeSystemBrowser } from './system-browser/fake-system-browser';
 import { SYSTEM_BROWSER, SystemBrowser } from './system-browser/system-browser';
 import { PlatformKind } from './platform-kind';
-import { BROWSER_START_FACILITIES, StartFacilities } from './start-facilities';
+import { BROWSER_START_FACILITIES, StartFacilities, buildStartFacilities } from './start-facilities';
 
 interface Facilities {
   statusBar: Type<StatusBar>;
@@ -136,8 +136,7 @@ const PUSH: Record<PlatformKind, () => PushFacility | null> = {
 
 /** The facilities the start uses before the app's injector exists, as the app gets them on this platform. */
 export function startFacilities(kind: PlatformKind): StartFacilities {
-  const chosen = FACILITIES[kind];
-  return { keyValueStore: new chosen.keyValueStore(), logger: new chosen.logger() };
+  return buildStartFacilities(FACILITIES[kind]);
 }
 
 /** The one place that decides which implementation of each native facility the app gets. */

@@ -9,6 +9,12 @@ export interface StartFacilities {
   logger: Logger;
 }
 
+/** The classes of those facilities in a row of the platform table. */
+export interface StartFacilityClasses {
+  keyValueStore: new () => KeyValueStore;
+  logger: new () => Logger;
+}
+
 /**
  * A browser's row of the platform table for the facilities the start uses. It lives apart so that the start
  * script, which runs in browsers only, carries these two classes and none of a phone's plugins;
@@ -17,4 +23,12 @@ export interface StartFacilities {
 export const BROWSER_START_FACILITIES = {
   keyValueStore: LocalStorageKeyValueStore,
   logger: ConsoleLogger,
-};
+} satisfies StartFacilityClasses;
+
+/** The start's facilities, built from a row of the platform table: the start script's and the app's alike. */
+export function buildStartFacilities({
+  keyValueStore: KeyValueStoreClass,
+  logger: LoggerClass,
+}: StartFacilityClasses): StartFacilities {
+  return { keyValueStore: new KeyValueStoreClass(), logger: new LoggerClass() };
+}

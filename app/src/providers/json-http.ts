@@ -11,8 +11,8 @@ function withBody(method: string, body: unknown): RequestInit {
   return { method, body: body === undefined ? undefined : JSON.stringify(body) };
 }
 
-/** How long a request may take (the content backend's lists are the largest replies), unless its caller sets another limit. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+/** How long a content request may take: the content backend's lists are the largest replies. */
+const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * The push service's limit: its replies are small, and a registration or inbox refresh that has not come back by
@@ -28,7 +28,7 @@ export class JsonRequests {
   constructor(
     private readonly fetch: typeof globalThis.fetch,
     /** The time limit of every request made through this instance. */
-    readonly timeoutMs: number,
+    private readonly timeoutMs: number,
   ) {}
 
   /** The same requests with a time limit of their own, for a caller whose server answers slower or faster. */
@@ -57,10 +57,16 @@ export class JsonRequests {
   }
 }
 
-/** The app's JSON requests, with the content and push requests' time limit. */
+/** The app's JSON requests, with the content backend's time limit; the push server's go through `PUSH_HTTP`. */
 @Injectable({ providedIn: 'root' })
 export class JsonHttp extends JsonRequests {
   constructor() {
     super(inject(FETCH), REQUEST_TIMEOUT_MS);
   }
 }
+
+/** The push server's requests, with its time limit: the one instance that every client of that server injects. */
+export const PUSH_HTTP = new InjectionToken<JsonRequests>('PUSH_HTTP', {
+  providedIn: 'root',
+  factory: () => inject(JsonHttp).withTimeout(PUSH_TIMEOUT_MS),
+});

@@ -27,7 +27,8 @@ export class JsonHttpError extends Error {
 export async function requestJson<T>(
   fetch: typeof globalThis.fetch,
   url: string,
-  init: RequestInit,
+  /** Without a signal: the time limit's own abort is the request's signal. */
+  init: Omit<RequestInit, 'signal'>,
   timeoutMs: number,
 ): Promise<T> {
   const abort = new AbortController();

@@ -5,7 +5,7 @@ import { PUSH_URL } from '../app/settings';
 import { FakeLogger } from '../platform/logger/fake-logger';
 import { LOGGER } from '../platform/logger/logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
-import { FETCH } from './json-http';
+import { FETCH, PUSH_TIMEOUT_MS } from './json-http';
 import { JsonHttpError } from './json-request';
 import { PollAssignment, PollsProvider } from './polls-provider';
 import { NOT_STARTED } from './push-address';
@@ -55,6 +55,19 @@ describe('PollsProvider', () => {
     await expect(polls.sendPollAnswer(12, '2')).rejects.toThrow(NOT_STARTED);
     expect(fetch.requests).toEqual([]);
     expect(polls.pollSent$.value).toBe(false);
+  });
+
+  it('gives up a request the push server holds unanswered at the push limit, as no reply', async () => {
+    vi.useFakeTimers();
+    fetch.hold(PUSH);
+    polls.init(TOKEN, 'device-1', 'ios', false);
+    const outcome = vi.fn();
+    polls.getPolls().catch(outcome);
+
+    await vi.advanceTimersByTimeAsync(PUSH_TIMEOUT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ name: 'JsonHttpError', status: 0 }));
   });
 
   it('fetches the assignments with the token in the path and the query, and keeps them', async () => {

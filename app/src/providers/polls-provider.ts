@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { PUSH_URL } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
-import { JsonHttp } from './json-http';
+import { PUSH_HTTP } from './json-http';
 import { NOT_STARTED, segments, withQuery } from './push-address';
 
 export interface PollOption {
@@ -43,7 +43,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 @Injectable({ providedIn: 'root' })
 export class PollsProvider {
-  private readonly http = inject(JsonHttp);
+  private readonly http = inject(PUSH_HTTP);
   private readonly logger = inject(LOGGER);
   private readonly pushUrl = inject(PUSH_URL);
 

@@ -14,8 +14,9 @@ export const PACKAGED_FILES_URL = new InjectionToken<string>('PACKAGED_FILES_URL
 });
 
 /**
- * The service files: the instance the start set going (src/start/), or, in tests, one started from the
- * injector's own store, log and fetch.
+ * The service files: the instance the start set going (src/start/). Called without one only by the unit tests'
+ * providers (testing/test-providers.ts), which get an instance started from the injector's own store, log and
+ * fetch; the app always passes the start's.
  */
 export function provideServiceFiles(started?: ServiceFileProvider): Provider {
   if (started) return { provide: ServiceFileProvider, useValue: started };

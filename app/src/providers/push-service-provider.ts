@@ -4,7 +4,7 @@ import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
 import { PushNotificationEvent } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
-import { JsonHttp, PUSH_TIMEOUT_MS } from './json-http';
+import { PUSH_HTTP } from './json-http';
 import { JsonHttpError } from './json-request';
 import { NOT_STARTED, segments, withQuery } from './push-address';
 
@@ -88,7 +88,7 @@ function listOf<T>(reply: unknown): T[] {
  */
 @Injectable({ providedIn: 'root' })
 export class PushServiceProvider {
-  private readonly http = inject(JsonHttp).withTimeout(PUSH_TIMEOUT_MS);
+  private readonly http = inject(PUSH_HTTP);
   private readonly store = inject(SYNC_STORE);
   private readonly logger = inject(LOGGER);
   private readonly pushUrl = inject(PUSH_URL);

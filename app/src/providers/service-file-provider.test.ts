@@ -95,14 +95,33 @@ describe('ServiceFileProvider.get', () => {
       storedAfter: undefined,
     },
     {
-      name: 'online with a new date but no file, uses the packaged copy and keeps the stored one untouched',
+      name: 'online with a new date but no file, keeps serving the stale stored copy rather than the packaged one',
       stored: { name: 'menu', updating_date: '2027-01-01', file: OLD_MENU },
+      checkList: [{ name: 'menu', updating_date: '2027-02-01' }],
+      remote: 'unreachable',
+      packaged: PACKAGED_MENU,
+      want: OLD_MENU,
+      fileRequests: 1,
+      storedAfter: OLD_MENU,
+    },
+    {
+      name: 'online with a new date but no file and no packaged copy, serves the stale stored copy',
+      stored: { name: 'menu', updating_date: '2027-01-01', file: OLD_MENU },
+      checkList: [{ name: 'menu', updating_date: '2027-02-01' }],
+      remote: 'unreachable',
+      want: OLD_MENU,
+      fileRequests: 1,
+      storedAfter: OLD_MENU,
+    },
+    {
+      name: 'online with a new date but no file and a stored copy without content, uses the packaged copy',
+      stored: { name: 'menu', updating_date: '2027-01-01', file: null },
       checkList: [{ name: 'menu', updating_date: '2027-02-01' }],
       remote: 'unreachable',
       packaged: PACKAGED_MENU,
       want: PACKAGED_MENU,
       fileRequests: 1,
-      storedAfter: OLD_MENU,
+      storedAfter: null,
     },
     {
       name: 'without any source gives no file',
@@ -187,7 +206,6 @@ describe('ServiceFileProvider.get', () => {
     if (c.packaged !== undefined) fetch.answer(`${PACKAGED}menu.json`, 200, c.packaged);
 
     const files = TestBed.inject(ServiceFileProvider);
-    await files.init();
     const result = await files.get('menu');
 
     expect(result.name).toBe('menu');
@@ -204,7 +222,6 @@ describe('ServiceFileProvider.get', () => {
     fetch.answer(CHECK, 200, [{ name: 'menu', updating_date: '2027-03-01', size: 3 }]).answer(FILE, 200, NEW_MENU);
     const files = TestBed.inject(ServiceFileProvider);
     const pending = files.get('menu'); // asked while the check list is still coming: waits for it
-    await files.init();
 
     expect(await pending).toEqual({ name: 'menu', updating_date: '2027-03-01', size: 3, file: NEW_MENU });
     expect(await files.get('menu')).toEqual({ name: 'menu', updating_date: '2027-03-01', size: 3, file: NEW_MENU });
@@ -223,7 +240,6 @@ describe('ServiceFileProvider.get', () => {
     fake(KEY_VALUE_STORE, FakeKeyValueStore).failWrites = true;
     const files = TestBed.inject(ServiceFileProvider);
     const together = [files.get('menu'), files.get('menu')];
-    await files.init();
 
     const [first, second] = await Promise.all(together);
     expect(first?.file).toEqual(NEW_MENU);
@@ -238,7 +254,6 @@ describe('ServiceFileProvider.get', () => {
     // Nothing is stored, so every new load has to fetch the file.
     fake(KEY_VALUE_STORE, FakeKeyValueStore).failWrites = true;
     const files = TestBed.inject(ServiceFileProvider);
-    void files.init();
     const ahead = await files.prefetch('menu');
     expect(await files.prefetch('menu')).toBe(ahead);
     expect(fetch.callsTo(FILE)).toHaveLength(1);
@@ -253,7 +268,6 @@ describe('ServiceFileProvider.get', () => {
     fake(KEY_VALUE_STORE, FakeKeyValueStore).opens = false;
     fetch.answer(CHECK, 200, []).answer(FILE, 200, NEW_MENU);
     const files = TestBed.inject(ServiceFileProvider);
-    await files.init();
     const now = vi.spyOn(Date, 'now').mockReturnValueOnce(1785000000000).mockReturnValueOnce(1785000000001);
     await files.get('menu');
     await files.get('menu');
@@ -267,7 +281,7 @@ describe('ServiceFileProvider.get', () => {
 });
 
 describe('ServiceFileProvider with a push server that never answers', () => {
-  const held = new Set([CHECK, FILE]);
+  const held = [CHECK, FILE];
   let store: FakeKeyValueStore;
   let files: ServiceFileProvider;
 
@@ -278,7 +292,7 @@ describe('ServiceFileProvider with a push server that never answers', () => {
       // The push server's requests are accepted and never answered; the app package has no copy of the menu.
       fetch: async (input) => {
         const url = String(input);
-        if ([...held].some((prefix) => url.startsWith(prefix))) return new Promise<Response>(() => undefined);
+        if (held.some((prefix) => url.startsWith(prefix))) return new Promise<Response>(() => undefined);
         return new Response('not found', { status: 404 });
       },
       store,
@@ -305,5 +319,16 @@ describe('ServiceFileProvider with a push server that never answers', () => {
       name: 'menu',
       file: want,
     });
+  });
+
+  it('makes a second init() wait for the same start as the first', async () => {
+    void files.init();
+    const again = vi.fn();
+    void files.init().then(again);
+
+    await vi.advanceTimersByTimeAsync(SERVICE_FILE_TIMEOUT_MS - 1);
+    expect(again).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(again).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,8 @@ export const MENU_FILE = 'menu';
 /**
  * How long the check list, a file or a packaged copy may take. Short, because the home menu waits for them; a
  * push server that does not answer in time counts as unreachable, and a returning visitor gets the stored menu.
+ * With the check list failed, the remote file is still asked for before the stored copy is served, so a push server
+ * that never answers costs a returning visitor both limits in turn (about 2 × 3 s) before the stored menu shows.
  */
 export const SERVICE_FILE_TIMEOUT_MS = 3000;
 
@@ -71,8 +73,7 @@ function parseStored(text: string | null): ServiceFile | null {
  */
 export class ServiceFileProvider {
   private readonly serviceFiles = new Map<string, CheckListRecord>();
-  private hasCheckList = false;
-  private started = false;
+  private starting?: Promise<void>;
   /**
    * Loads under way by file name: a caller asking for the same file meanwhile shares the load. A prefetched
    * load stays here, even once done, until a caller has taken it.
@@ -84,15 +85,16 @@ export class ServiceFileProvider {
 
   constructor(private readonly sources: ServiceFileSources) {}
 
-  /** Opens the store and reads the check list, once; `get` calls wait for it. */
-  async init(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  /** Opens the store and reads the check list, once: every call resolves when that one start is done. */
+  init(): Promise<void> {
+    return (this.starting ??= this.start());
+  }
+
+  private async start(): Promise<void> {
     // The check list is asked for while the store opens; it is used only when the store did open.
     const [storeOpened, checkList] = await Promise.all([this.sources.store.ready(), this.fetchCheckList()]);
     if (storeOpened && checkList) {
       for (const record of checkList) this.serviceFiles.set(record.name, record);
-      this.hasCheckList = true;
     }
     if (!storeOpened) this.sources.logger.error('ServiceFileProvider (store not available)');
     this.release(storeOpened);
@@ -142,9 +144,9 @@ export class ServiceFileProvider {
         .catch((error) => this.sources.logger.log('ServiceFileProvider (store write)', error));
       return fresh;
     }
-    // The push server unreachable or not answering in time (no check list, no file): the copy kept from an earlier
-    // run beats the packaged one, dated or not.
-    if (!this.hasCheckList && stored && isContent(stored.file)) return stored;
+    // No file from the push server (unreachable, refusing or not answering in time), with or without its check list:
+    // the copy kept from an earlier run, stale or not, beats the packaged one, which may not exist ("menu").
+    if (stored && isContent(stored.file)) return stored;
     return { name, file: await this.fetchPackaged(name) };
   }
 

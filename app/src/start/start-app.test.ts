@@ -2,7 +2,11 @@ import { ApplicationConfig, ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuProvider } from '../providers/menu-provider';
+import { ServiceFileProvider } from '../providers/service-file-provider';
 import { eventually } from '../testing/eventually';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
+import { FakeLogger } from '../platform/logger/fake-logger';
+import { beginStart, publishEarlyStart, takeEarlyStart } from './early-start';
 import { MENU_WAIT_MS, startApp } from './start-app';
 import { pushApiUrl } from './start-settings';
 
@@ -34,6 +38,7 @@ describe('startApp', () => {
     });
   });
   afterEach(() => {
+    takeEarlyStart();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -72,12 +77,22 @@ describe('startApp', () => {
     expect(bootstrap).toHaveBeenCalledTimes(1);
   });
 
-  it('bootstraps as soon as the home menu is there', async () => {
+  it('bootstraps as soon as the home menu is there, and leaves no wait behind', async () => {
     vi.useFakeTimers();
     const bootstrap = vi.fn(async () => ({}) as ApplicationRef);
     void startApp('browser', bootstrap);
     answerMenu();
     await vi.advanceTimersByTimeAsync(0);
     expect(bootstrap).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes over a published start in a browser only', async () => {
+    answerMenu();
+    const published = beginStart({ keyValueStore: new FakeKeyValueStore(), logger: new FakeLogger() });
+    publishEarlyStart(published);
+    await startApp('fake', intoTestBed);
+    expect(TestBed.inject(ServiceFileProvider)).not.toBe(published.serviceFiles);
+    expect(takeEarlyStart()).toBe(published);
   });
 });

@@ -7,21 +7,26 @@ import { startFacilities } from '../platform/provide-platform';
 import { beginStart, takeEarlyStart } from './early-start';
 
 /**
- * How long Angular's start waits at most for the home menu's load. The start holds the main thread for a long
- * while, and the menu's replies, due meanwhile, would wait behind it; waiting first, the home page shows with its
- * menu. On a slow network it shows without, and "Cargando opciones ..." until then.
+ * How long Angular's start waits at most for the home menu's load, in a browser and on phones alike. The start
+ * holds the main thread for a long while, and the menu's replies, due meanwhile, would wait behind it; waiting
+ * first, the home page shows with its menu. On a slow network it shows without, and "Cargando opciones ..." until
+ * then.
  */
 export const MENU_WAIT_MS = 400;
 
 /**
- * Starts the app on this platform: takes over what the start script set going, or begins the same start here
- * where it did not run, waits a moment for the home menu, and bootstraps the root with those service files.
+ * Starts the app on this platform: in a browser, takes over what the start script set going; elsewhere, or where
+ * it did not run, begins the same start here. Then waits a moment for the home menu, and bootstraps the root with
+ * those service files.
  */
 export async function startApp(
   kind: PlatformKind,
   bootstrap: (config: ApplicationConfig) => Promise<ApplicationRef> = (config) => bootstrapApplication(App, config),
 ): Promise<ApplicationRef> {
-  const start = takeEarlyStart() ?? beginStart(startFacilities(kind));
-  await Promise.race([start.menu, new Promise((resolve) => setTimeout(resolve, MENU_WAIT_MS))]);
+  const start = (kind === 'browser' ? takeEarlyStart() : undefined) ?? beginStart(startFacilities(kind));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The menu's load never rejects.
+  await Promise.race([start.menu, new Promise((resolve) => (timer = setTimeout(resolve, MENU_WAIT_MS)))]);
+  clearTimeout(timer);
   return bootstrap(appConfig(kind, start.serviceFiles));
 }

@@ -6,10 +6,7 @@
 // where this script did not run: on phones, whose store is a plugin this script does not carry, in dev builds
 // and in tests.
 import { runningPlatform } from '../platform/platform-kind';
-import { BROWSER_START_FACILITIES } from '../platform/start-facilities';
+import { BROWSER_START_FACILITIES, buildStartFacilities } from '../platform/start-facilities';
 import { beginStart, publishEarlyStart } from './early-start';
 
-if (runningPlatform() === 'browser') {
-  const { keyValueStore, logger } = BROWSER_START_FACILITIES;
-  publishEarlyStart(beginStart({ keyValueStore: new keyValueStore(), logger: new logger() }));
-}
+if (runningPlatform() === 'browser') publishEarlyStart(beginStart(buildStartFacilities(BROWSER_START_FACILITIES)));

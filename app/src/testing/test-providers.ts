@@ -7,11 +7,15 @@ import { PAGE_TABLE } from '../app/page-table';
 import { PAGES } from '../app/pages';
 import { provideIonic } from '../app/provide-ionic';
 import { providePlatform } from '../platform/provide-platform';
+import { FETCH } from '../providers/json-http';
 import { provideServiceFiles } from '../providers/provide-service-files';
+
+const offline: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
 
 /**
  * The app's providers with fake native facilities and no animations, for component and provider tests; dates in
- * the app's locale.
+ * the app's locale. No request leaves the test: the FETCH given here fails each one as a lost network would, and
+ * a test that needs answers provides its own (a `FakeFetch`).
  */
 export function provideTestApp(): (Provider | EnvironmentProviders)[] {
   registerIcons();
@@ -22,6 +26,7 @@ export function provideTestApp(): (Provider | EnvironmentProviders)[] {
     { provide: PAGE_TABLE, useValue: PAGES },
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform('fake'),
+    { provide: FETCH, useValue: offline },
     provideServiceFiles(),
   ];
 }
@@ -46,6 +51,12 @@ export class FakeFetch {
 
   fail(prefix: string): this {
     this.routes.push({ prefix, reply: () => Promise.reject(new TypeError('Failed to fetch')) });
+    return this;
+  }
+
+  /** Requests to `prefix` are accepted and never answered. */
+  hold(prefix: string): this {
+    this.routes.push({ prefix, reply: () => new Promise<Response>(() => undefined) });
     return this;
   }
 
