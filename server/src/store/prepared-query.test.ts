@@ -43,6 +43,21 @@ describe('preparedQuery', () => {
     expect((await first(db, 1)).rows).toEqual([{ name: 'Uno' }]);
   });
 
+  it('waits for an open transaction rather than read what it has not committed', async () => {
+    const names = preparedQuery((db, code: string) =>
+      db.selectFrom('push_app').select('name').where('registration_code', '<>', code).orderBy('id'),
+    );
+    let seen: Promise<unknown> | undefined;
+    const rolledBack = db.transaction().execute(async (trx) => {
+      await trx.insertInto('push_app').values({ registration_code: 'c', name: 'Tres' }).execute();
+      seen = names(db, '').then((r) => r.rows);
+      await trx.selectFrom('push_app').select('id').execute();
+      throw new Error('undone');
+    });
+    await expect(rolledBack).rejects.toThrow('undone');
+    expect(await seen).toEqual([{ name: 'Uno' }, { name: 'Dos' }]);
+  });
+
   // Each would answer every call as it answered the first.
   it.each([
     {

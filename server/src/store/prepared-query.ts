@@ -1,5 +1,5 @@
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
-import type { Db } from './database.js';
+import type { Compilable, CompiledQuery, QueryResult, SqliteDatabase } from 'kysely';
+import { connectionOf, type Db } from './database.js';
 
 const MARKER = '\u0000argument ';
 
@@ -34,8 +34,21 @@ export function preparedQuery<A extends unknown[], R>(
     if (args.length !== arity)
       throw new Error(`preparedQuery: built for ${arity} arguments, called with ${args.length}`);
     const parameters = slots.map((slot, i) => (slot === null ? query.parameters[i] : args[slot]));
+    const connection = connectionOf(db);
+    // A transaction holds the connection across awaits, and the executor makes every other query wait its turn;
+    // outside one, running the statement at once is what the executor would do, without its promise hand-offs,
+    // which cost the phones' small queries more than the store takes to answer them.
+    if (connection && !connection.inTransaction) return run<R>(connection, query.sql, parameters);
     return db.executeQuery<R>({ ...query, parameters });
   };
+}
+
+/** What the SQLite dialect's own connection does with one statement. */
+function run<R>(connection: SqliteDatabase, sql: string, parameters: unknown[]): QueryResult<R> {
+  const statement = connection.prepare(sql);
+  if (statement.reader) return { rows: statement.all(parameters) as R[] };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }
 
 function prepare<A extends unknown[], R>(
