@@ -1,7 +1,7 @@
 // Push server throughput and latency at 64 keep-alive connections on loopback, measured with autocannon:
 // registration, the unread count and the inbox list, each for a bounded time (BENCH_SECONDS, default 5) after a
 // short warm-up, beside a bare Node http server answering a constant in the same run, the ceiling of this machine
-// and of the generator. Each figure is also given as a share of the bare server's rate.
+// and of the generator. Each figure is also given as a share of the bare server's rate just before it.
 import autocannon, { type Request, type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -91,33 +91,39 @@ try {
     if (res.status !== 201) throw new Error(`notify answered ${res.status}`);
   }
 
-  const scenarios: [string, string, Request[]][] = [
-    ['(bare)', bare.url, [{ method: 'GET', path: '/', headers: json }]],
-    ['register', push, register],
-    ['count', push, gets((i) => `notifications/count.json?${q(i)}`)],
-    ['list', push, gets((i) => `notifications.json?${q(i)}`)],
+  // The bare server is measured right before each request, and each rate is divided by that one: on a shared
+  // machine the load of others drifts within a run, and twofold between runs.
+  const bareRequests: Request[] = [{ method: 'GET', path: '/', headers: json }];
+  const scenarios: [string, Request[]][] = [
+    ['register', register],
+    ['count', gets((i) => `notifications/count.json?${q(i)}`)],
+    ['list', gets((i) => `notifications.json?${q(i)}`)],
   ];
-  const results: [string, Result][] = [];
-  for (const [name, url, requests] of scenarios) {
+  const measure = async (name: string, url: string, requests: Request[]) => {
     await load(url, requests, 1);
-    results.push([name, checked(name, await load(url, requests, SECONDS))]);
+    return checked(name, await load(url, requests, SECONDS));
+  };
+  const results: [string, Result, Result][] = [];
+  for (const [name, requests] of scenarios) {
+    const bareResult = await measure('(bare)', bare.url, bareRequests);
+    results.push([name, await measure(name, push, requests), bareResult]);
   }
 
   const rate = (r: Result) => r.requests.total / r.duration;
-  const bareRate = rate(results[0]![1]);
   console.log(
     `push server, autocannon ${CONNECTIONS} connections, ${DEVICES} devices, ${NOTIFICATIONS} notifications each`,
   );
-  console.log('request    req/s  × bare  p50 ms  p90 ms  p99 ms  max ms  requests  aim');
-  for (const [name, r] of results) {
-    const share = rate(r) / bareRate;
-    const aim = AIMS[name];
-    const isMet = aim && share >= aim.share && (aim.p99Ms === undefined || r.latency.p99 < aim.p99Ms);
-    const aimText = aim ? `≥ ${aim.share}×${aim.p99Ms ? `, p99 < ${aim.p99Ms}` : ''}: ${isMet ? 'met' : 'MISSED'}` : '';
+  console.log('request    req/s   bare req/s  × bare  p50 ms  p90 ms  p99 ms  max ms  requests  aim');
+  for (const [name, r, bareResult] of results) {
+    const share = rate(r) / rate(bareResult);
+    const aim = AIMS[name]!;
+    const isMet = share >= aim.share && (aim.p99Ms === undefined || r.latency.p99 < aim.p99Ms);
+    const aimText = `≥ ${aim.share}×${aim.p99Ms ? `, p99 < ${aim.p99Ms} ms` : ''}: ${isMet ? 'met' : 'MISSED'}`;
     console.log(
       [
         name.padEnd(8),
         rate(r).toFixed(0).padStart(7),
+        rate(bareResult).toFixed(0).padStart(12),
         share.toFixed(2).padStart(7),
         String(r.latency.p50).padStart(7),
         String(r.latency.p90).padStart(7),
