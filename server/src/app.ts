@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config.js';
@@ -35,6 +36,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 4096 },
     // Paths carry tokens: keep them out of request logs.
     logController: new LogController({ disableRequestLogging: true }),
+    // Behind a reverse proxy, `request.ip` (and so every per-address limit) is the visitor's, not the proxy's.
+    trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -49,6 +52,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   await app.register(emptyJsonBody);
+  // Only the routes that ask for a limit get one (see push/rate-limit.ts).
+  await app.register(rateLimit, { global: false });
   await app.register(dbPlugin, { config });
   await app.register(pushDelivery);
   const modules = new Set(config.modules);

@@ -1,3 +1,4 @@
+import { isIP, isIPv6 } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +23,12 @@ export interface ServerConfig {
   logLevel: string;
   /** Requests per minute that registration and the mailbox accept before answering 429. */
   pushRateLimits: PushRateLimits;
+  /**
+   * Whose X-Forwarded-For to believe for the client address: false (nobody's: the address is the connection's),
+   * true (every sender's, for a server reachable only through its proxy), or the proxies' addresses, subnets and
+   * ranges (`loopback`).
+   */
+  trustProxy: boolean | string[];
 }
 
 export interface PushRateLimits {
@@ -63,6 +70,28 @@ function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLim
   return limit;
 }
 
+// The names proxy-addr knows for whole ranges of addresses.
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function parseTrustProxy(text: string | undefined): boolean | string[] {
+  if (text === undefined || text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  const entries = text.split(',').map((s) => s.trim());
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const maxBits = isIPv6(address) ? 128 : 32;
+    const isAddress = isIP(address) > 0 && !rest.length && (bits === undefined || isPrefixLength(bits, maxBits));
+    if (!isAddress && !PROXY_RANGES.includes(entry)) {
+      throw new Error(`ONDRUMEL_TRUST_PROXY: not true, false or proxy addresses: "${text}"`);
+    }
+  }
+  return entries;
+}
+
+function isPrefixLength(text: string, maxBits: number): boolean {
+  return /^\d{1,3}$/.test(text) && Number(text) <= maxBits;
+}
+
 /** ONDRUMEL_DATA_DIR (relative to `cwd`), else `data/` at the repository root; the admin command line shares it. */
 export function dataDirOf(env: NodeJS.ProcessEnv, cwd = process.cwd()): string {
   return resolve(cwd, env['ONDRUMEL_DATA_DIR'] || resolve(repoRoot, 'data'));
@@ -89,6 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       registrationsPerAddress: parseLimit(env, 'ONDRUMEL_REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'),
       mailboxPerAddress: parseLimit(env, 'ONDRUMEL_MAILBOX_PER_ADDRESS', 'mailboxPerAddress'),
     },
+    trustProxy: parseTrustProxy(env['ONDRUMEL_TRUST_PROXY']),
   };
 }
 
@@ -105,6 +135,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     seedDemo: false,
     logLevel: 'silent',
     pushRateLimits: DEFAULT_PUSH_RATE_LIMITS,
+    trustProxy: false,
     ...overrides,
   };
 }

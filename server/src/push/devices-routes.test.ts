@@ -81,4 +81,26 @@ describe('registration rate limits', () => {
     expect(await f.app.db.selectFrom('push_device').select('token').execute()).toHaveLength(5);
     await f.app.close();
   });
+
+  // Six registrations reach the server through a proxy on 127.0.0.1, each for another token.
+  it.each([
+    { name: 'counts each visitor apart behind a trusted proxy', trustProxy: true, visitors: 6, want: 200 },
+    { name: 'still counts one visitor behind a trusted proxy', trustProxy: ['127.0.0.1'], visitors: 1, want: 429 },
+    { name: 'ignores X-Forwarded-For unless told to trust it', trustProxy: false, visitors: 6, want: 429 },
+  ])('$name', async ({ trustProxy, visitors, want }) => {
+    const f = await pushFixture({ pushRateLimits: limits, trustProxy });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) {
+      const res = await f.app.inject({
+        method: 'POST',
+        url: '/push/api/v1/register/android.json',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': `203.0.113.${i % visitors}` },
+        payload: { registration_code: CODE, token: `tok-${i}` },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, want]);
+    await f.app.close();
+  });
 });

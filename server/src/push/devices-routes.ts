@@ -1,13 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { putDevice } from '../store/push-devices.js';
 import { PlatformParams, RegistrationBody, RegistrationResponses } from './devices-schema.js';
-import { RateLimiter, tooManyRequests } from './rate-limiter.js';
+import { limitPerMinute } from './rate-limit.js';
 
 /** Registration and its withdrawal; both limited per client address and per device token. */
 const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.config.pushRateLimits;
-  const perAddress = new RateLimiter(limits.registrationsPerAddress);
-  const perDevice = new RateLimiter(limits.registrationsPerDevice);
+  const perAddress = limitPerMinute(app, limits.registrationsPerAddress, (request) => request.ip);
+  // Counted in preHandler, once the schema has checked the body.
+  const perDevice = limitPerMinute(
+    app,
+    limits.registrationsPerDevice,
+    (request) => (request.body as { token: string }).token,
+  );
 
   for (const action of ['register', 'unregister'] as const) {
     app.post(
@@ -15,12 +20,8 @@ const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         schema: { params: PlatformParams, body: RegistrationBody, response: RegistrationResponses },
         // The address is counted before the body is even read; the token once it is known to be well formed.
-        onRequest: async (request, reply) => {
-          if (!perAddress.take(request.ip)) return tooManyRequests(reply, perAddress);
-        },
-        preHandler: async (request, reply) => {
-          if (!perDevice.take(request.body.token)) return tooManyRequests(reply, perDevice);
-        },
+        onRequest: perAddress,
+        preHandler: perDevice,
       },
       async (request, reply) => {
         const { platform } = request.params;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE, pushFixture } from './push-fixture.js';
+import { CODE, OTHER_CODE, pushFixture } from './push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
 
@@ -112,6 +112,28 @@ describe('inbox', () => {
     expect(after.recipients).toBe(1);
     expect((await list(A)).map((n: { id: number }) => n.id)).toEqual([id]);
     expect((await act('read', id, A)).statusCode).toBe(200);
+  });
+
+  it('lists a token’s entries of every app, newest first, whatever the texts hold', async () => {
+    await f.register(A, 'android', OTHER_CODE);
+    const awkward = 'Sala "B" \\ 2\nplanta 1ª: ñandú 🎉 \u2028 </script> \u0001';
+    const first = await notify({ header: awkward, html_text: '<p>x</p>' });
+    const other = await f.admin({
+      method: 'POST',
+      url: `push/notifications?registration_code=${OTHER_CODE}`,
+      payload: { header: 'Otro congreso', html_text: '<p>y</p>', kind: 'poll' },
+    });
+    const second = other.json() as { id: number };
+    const { reading_date } = (await act('read', first.id, A)).json();
+
+    const res = await f.push({ method: 'GET', url: `notifications.json?${q(A)}` });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual([
+      { id: second.id, kind: 'poll', header: 'Otro congreso', sending_date: expect.any(String), reading_date: null },
+      { id: first.id, kind: 'notification', header: awkward, sending_date: expect.any(String), reading_date },
+    ]);
+    await f.register('fresh');
+    expect(await list('fresh')).toEqual([]);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import {
   countUnread,
   deleteInboxRecord,
   findInboxRecord,
-  listInbox,
+  listInboxJson,
   readInboxRecord,
 } from '../store/push-notifications.js';
 import {
@@ -17,6 +17,7 @@ import {
 } from './inbox-schema.js';
 
 const NOT_REGISTERED = { error: 'Device not registered' };
+const JSON_TYPE = 'application/json; charset=utf-8';
 const NOT_FOUND = { error: 'Notification not found' };
 
 /** A device's inbox: only the entries of the device whose token the request carries. */
@@ -34,8 +35,9 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/notifications.json',
     { schema: { querystring: InboxQuery, response: ListResponses } },
     async (request, reply) => {
-      const inbox = await listInbox(app.db, request.query.token);
-      return inbox ?? reply.code(404).send(NOT_REGISTERED);
+      const inbox = await listInboxJson(app.db, request.query.token);
+      // Text with a JSON type goes out as it is: the store has written the reply that the schema describes.
+      return inbox === null ? reply.code(404).send(NOT_REGISTERED) : reply.type(JSON_TYPE).send(inbox as never);
     },
   );
 

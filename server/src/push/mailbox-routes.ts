@@ -2,20 +2,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { findPushAppByCode } from '../store/push-apps.js';
 import { putMailboxMessage } from '../store/push-mailbox.js';
 import { MailboxBody, MailboxParams, MailboxResponses } from './mailbox-schema.js';
-import { RateLimiter, tooManyRequests } from './rate-limiter.js';
+import { limitPerMinute } from './rate-limit.js';
 
 /** Visitors' messages to the organisers, kept per app and mailbox. */
 const mailboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const perAddress = new RateLimiter(app.config.pushRateLimits.mailboxPerAddress);
+  const perAddress = limitPerMinute(app, app.config.pushRateLimits.mailboxPerAddress, (request) => request.ip);
 
   app.post(
     '/mail/box_send/:mailbox/:registration_code.json',
     {
       schema: { params: MailboxParams, body: MailboxBody, response: MailboxResponses },
       bodyLimit: 64 * 1024,
-      onRequest: async (request, reply) => {
-        if (!perAddress.take(request.ip)) return tooManyRequests(reply, perAddress);
-      },
+      onRequest: perAddress,
     },
     async (request, reply) => {
       const pushApp = await findPushAppByCode(app.db, request.params.registration_code);

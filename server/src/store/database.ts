@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
 import { withStatementCache } from './statement-cache.js';
@@ -19,5 +19,15 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const connection = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  connections.set(db, connection);
+  return db;
+}
+
+const connections = new WeakMap<Db, SqliteDatabase>();
+
+/** The store's one connection, with its statement cache; undefined for a transaction's `Db`. */
+export function connectionOf(db: Db): SqliteDatabase | undefined {
+  return connections.get(db);
 }

@@ -34,4 +34,59 @@ describe('preparedQuery', () => {
     expect((await find(db, 'x', 'y')).rows).toEqual([]);
     expect(builds).toBe(1);
   });
+
+  it('takes each call’s value of a default parameter', async () => {
+    const first = preparedQuery((db, limit: number = 1) =>
+      db.selectFrom('push_app').select('name').orderBy('id').limit(limit),
+    );
+    expect((await first(db, 2)).rows).toEqual([{ name: 'Uno' }, { name: 'Dos' }]);
+    expect((await first(db, 1)).rows).toEqual([{ name: 'Uno' }]);
+  });
+
+  it('waits for an open transaction rather than read what it has not committed', async () => {
+    const names = preparedQuery((db, code: string) =>
+      db.selectFrom('push_app').select('name').where('registration_code', '<>', code).orderBy('id'),
+    );
+    let seen: Promise<unknown> | undefined;
+    const rolledBack = db.transaction().execute(async (trx) => {
+      await trx.insertInto('push_app').values({ registration_code: 'c', name: 'Tres' }).execute();
+      seen = names(db, '').then((r) => r.rows);
+      await trx.selectFrom('push_app').select('id').execute();
+      throw new Error('undone');
+    });
+    await expect(rolledBack).rejects.toThrow('undone');
+    expect(await seen).toEqual([{ name: 'Uno' }, { name: 'Dos' }]);
+  });
+
+  // Each would answer every call as it answered the first.
+  it.each([
+    {
+      name: 'an argument computed into a value',
+      find: preparedQuery((db, isFirst: boolean) =>
+        db
+          .selectFrom('push_app')
+          .select('name')
+          .where('id', '=', isFirst ? 1 : 2),
+      ),
+      args: [[false], [true]] as const,
+    },
+    {
+      name: 'an argument built into a text',
+      find: preparedQuery((db, code: string) =>
+        db.selectFrom('push_app').select('name').where('name', 'like', `${code}%`),
+      ),
+      args: [['D'], ['U']] as const,
+    },
+    {
+      name: 'a default parameter left out first',
+      find: preparedQuery((db, limit: number = 1) =>
+        db.selectFrom('push_app').select('name').orderBy('id').limit(limit),
+      ),
+      args: [[], [2]] as const,
+    },
+  ])('refuses $name rather than freezing its first value', async ({ find, args }) => {
+    const run = find as (db: Db, ...args: unknown[]) => Promise<unknown>;
+    const outcomes = await Promise.allSettled(args.map((a) => run(db, ...a)));
+    expect(outcomes.map((o) => o.status)).toContain('rejected');
+  });
 });

@@ -1,33 +1,70 @@
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
-import type { Db } from './database.js';
+import type { Compilable, CompiledQuery, QueryResult, SqliteDatabase } from 'kysely';
+import { connectionOf, type Db } from './database.js';
 
 const MARKER = '\u0000argument ';
+
+interface Prepared<R> {
+  query: CompiledQuery<R>;
+  arity: number;
+  /** Per parameter of the SQL, the index of the argument it takes, or null for a constant of the query. */
+  slots: (number | null)[];
+}
 
 /**
  * A query whose SQL is built once per store and then run with new arguments. For the small queries the phones
  * repeat by the thousand, building the SQL costs more than the store takes to answer.
  *
- * `build` is called once, with markers in place of its arguments (all after `db`, counted by its declared
- * parameters): it may use each only as a bound value (`where`, `eb.val`, `values`), never to decide the shape
- * of the query, and must not compute with them (`development ? 1 : 0` would freeze the first answer).
+ * `build` is called once, with markers in place of the arguments after `db` (as many as the first call passes):
+ * it may use each only as a bound value (`where`, `eb.val`, `values`), never to decide the shape of the query
+ * nor to compute with it. A marker that does not reach the SQL's parameters unchanged (`development ? 1 : 0`,
+ * `'%' + text`) would freeze the first call's answer, so that call rejects instead; so does a later call with
+ * another number of arguments, whose extra ones would never reach the SQL (a default parameter left out first).
  */
 export function preparedQuery<A extends unknown[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
 ): (db: Db, ...args: A) => Promise<QueryResult<R>> {
-  const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: (number | null)[] }>();
-  return (db, ...args) => {
-    let entry = compiled.get(db);
+  const prepared = new WeakMap<Db, Prepared<R>>();
+  return async (db, ...args) => {
+    let entry = prepared.get(db);
     if (!entry) {
-      const markers = Array.from({ length: build.length - 1 }, (_, i) => `${MARKER}${i}`) as A;
-      const query = build(db, ...markers).compile();
-      const slots = query.parameters.map((p) =>
-        typeof p === 'string' && p.startsWith(MARKER) ? Number(p.slice(MARKER.length)) : null,
-      );
-      entry = { query, slots };
-      compiled.set(db, entry);
+      entry = prepare(build, db, args.length);
+      prepared.set(db, entry);
     }
-    const { query, slots } = entry;
+    const { query, arity, slots } = entry;
+    if (args.length !== arity)
+      throw new Error(`preparedQuery: built for ${arity} arguments, called with ${args.length}`);
     const parameters = slots.map((slot, i) => (slot === null ? query.parameters[i] : args[slot]));
+    const connection = connectionOf(db);
+    // A transaction holds the connection across awaits, and the executor makes every other query wait its turn;
+    // outside one, running the statement at once is what the executor would do, without its promise hand-offs,
+    // which cost the phones' small queries more than the store takes to answer them.
+    if (connection && !connection.inTransaction) return run<R>(connection, query.sql, parameters);
     return db.executeQuery<R>({ ...query, parameters });
   };
+}
+
+/** What the SQLite dialect's own connection does with one statement. */
+function run<R>(connection: SqliteDatabase, sql: string, parameters: unknown[]): QueryResult<R> {
+  const statement = connection.prepare(sql);
+  if (statement.reader) return { rows: statement.all(parameters) as R[] };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+}
+
+function prepare<A extends unknown[], R>(
+  build: (db: Db, ...args: A) => Compilable<R>,
+  db: Db,
+  arity: number,
+): Prepared<R> {
+  const markers = Array.from({ length: arity }, (_, i) => `${MARKER}${i}`);
+  const query = build(db, ...(markers as A)).compile();
+  const slots = query.parameters.map((p) => {
+    if (typeof p !== 'string' || !p.includes(MARKER)) return null;
+    const slot = markers.indexOf(p);
+    if (slot < 0) throw new Error(`preparedQuery: a parameter is computed from an argument: ${JSON.stringify(p)}`);
+    return slot;
+  });
+  const lost = markers.findIndex((_, i) => !slots.includes(i));
+  if (lost >= 0) throw new Error(`preparedQuery: argument ${lost + 1} after db never reaches the SQL's parameters`);
+  return { query, arity, slots };
 }

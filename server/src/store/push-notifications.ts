@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
 import { preparedQuery } from './prepared-query.js';
 import { selectAudience } from './push-devices.js';
@@ -26,8 +26,6 @@ export interface InboxRecord {
   sending_date: string;
   reading_date: string | null;
 }
-
-export type InboxSummary = Pick<InboxRecord, 'id' | 'kind' | 'header' | 'sending_date' | 'reading_date'>;
 
 export interface SentNotification {
   id: number;
@@ -106,26 +104,33 @@ export async function countUnread(db: Db, token: string): Promise<number | null>
   return rows.length ? rows.reduce((sum, d) => sum + Number(d.unread), 0) : null;
 }
 
-// From the devices outwards, so that a known device with an empty inbox still gives a row.
-const inboxRows = preparedQuery((db, token: string) =>
+// From the devices outwards, so that a known device with an empty inbox still gives a row. The store writes the
+// reply's JSON itself: for an inbox of dozens of entries, turning each row into an object and the objects back
+// into text took longer than the query. The fields are those of
+// `InboxSummary` in push/inbox-schema.ts, in its order.
+const inboxJson = preparedQuery((db, token: string) =>
   db
     .selectFrom('push_device as d')
     .leftJoin('push_inbox as i', 'i.device_id', 'd.id')
     .leftJoin('push_notification as n', 'n.id', 'i.notification_id')
-    .select(['n.id', 'n.kind', 'n.header', 'n.sending_date', 'i.reading_date'])
-    .where('d.token', '=', token)
-    .orderBy('n.id', 'desc'),
+    .select((eb) => [
+      eb.fn.countAll<number>().as('rows'),
+      sql<string>`json_group_array(json_object(${sql.join([
+        sql`'id', ${eb.ref('n.id')}`,
+        sql`'kind', ${eb.ref('n.kind')}`,
+        sql`'header', ${eb.ref('n.header')}`,
+        sql`'sending_date', ${eb.ref('n.sending_date')}`,
+        sql`'reading_date', ${eb.ref('i.reading_date')}`,
+      ])}) order by ${eb.ref('n.id')} desc) filter (where ${eb.ref('n.id')} is not null)`.as('inbox'),
+    ])
+    .where('d.token', '=', token),
 );
 
-/** Newest first; null when no app knows the token. */
-export async function listInbox(db: Db, token: string): Promise<InboxSummary[] | null> {
-  const { rows } = await inboxRows(db, token);
-  if (!rows.length) return null;
-  return rows.flatMap(({ id, kind, header, sending_date, reading_date }) =>
-    id === null || kind === null || header === null || sending_date === null
-      ? []
-      : [{ id, kind, header, sending_date, reading_date }],
-  );
+/** The inbox as JSON text, newest first; null when no app knows the token. */
+export async function listInboxJson(db: Db, token: string): Promise<string | null> {
+  const { rows } = await inboxJson(db, token);
+  const [row] = rows;
+  return row && Number(row.rows) > 0 ? row.inbox : null;
 }
 
 export function findInboxRecord(db: Db, token: string, notificationId: number): Promise<InboxRecord | undefined> {

@@ -1,6 +1,6 @@
 import type { Migration } from 'kysely';
-import * as createAppSetting from './2026_12_23_create_app_setting.js';
-import * as createPushApp from './2026_12_23_create_push_app.js';
+import * as createPushApp from './2026_12_23_01_create_push_app.js';
+import * as createAppSetting from './2026_12_23_02_create_app_setting.js';
 import * as createPushDevice from './2026_12_23_10_create_push_device.js';
 import * as createPushCategory from './2026_12_23_11_create_push_category.js';
 import * as createPushNotification from './2026_12_23_12_create_push_notification.js';
@@ -9,7 +9,10 @@ import * as createPushFiliation from './2026_12_23_14_create_push_filiation.js';
 import * as createPushPoll from './2026_12_23_15_create_push_poll.js';
 import * as createContentItem from './2026_12_23_20_create_content_item.js';
 
-/** Every migration by name; names sort in the order they run. */
+/**
+ * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
+ * released never changes: stores hold the keys of the migrations they have run.
+ */
 export const migrations: Record<string, Migration> = {
   '2026_12_23_01_create_push_app': createPushApp,
   '2026_12_23_02_create_app_setting': createAppSetting,

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config.js';
+
+describe('loadConfig', () => {
+  it.each([
+    { text: undefined, want: false },
+    { text: 'false', want: false },
+    { text: 'true', want: true },
+    { text: '127.0.0.1', want: ['127.0.0.1'] },
+    { text: '10.0.0.0/8, loopback,::1', want: ['10.0.0.0/8', 'loopback', '::1'] },
+    { text: 'fd00::/64', want: ['fd00::/64'] },
+  ])('reads ONDRUMEL_TRUST_PROXY $text as $want', ({ text, want }) => {
+    expect(loadConfig({ ONDRUMEL_TRUST_PROXY: text }).trustProxy).toEqual(want);
+  });
+
+  it.each(['yes', '1', '10.0.0.0/33', '10.0.0.1/8/8', 'proxy.example.org', '127.0.0.1,'])(
+    'stops start-up naming ONDRUMEL_TRUST_PROXY for "%s"',
+    (text) => {
+      expect(() => loadConfig({ ONDRUMEL_TRUST_PROXY: text })).toThrow(/^ONDRUMEL_TRUST_PROXY: /);
+    },
+  );
+});
