@@ -327,6 +327,13 @@ describe('PushServiceProvider', () => {
       { name: 'doubles the pause with each failure', attempt: 3, retryAfterMs: null, random: 1, want: 16_000 },
       { name: 'stops growing at five minutes', attempt: 30, retryAfterMs: null, random: 1, want: 300_000 },
       { name: 'waits the server’s Retry-After first', attempt: 1, retryAfterMs: 30_000, random: 0, want: 32_000 },
+      {
+        name: 'spreads the Retry-After over up to half as much again',
+        attempt: 1,
+        retryAfterMs: 30_000,
+        random: 1,
+        want: 49_000,
+      },
       // Longer than a timer can wait (2^31 - 1 ms), which would fire at once.
       {
         name: 'waits no more than the longest pause for a huge Retry-After',

@@ -62,13 +62,15 @@ export function isWorthRetrying(error: unknown): error is JsonHttpError {
 
 /**
  * The pause before retry `attempt` (0 for the first): the server's Retry-After, if any, plus a pause that grows
- * with each failure. Half of that pause is random, so that devices refused together (a congress hall behind one
- * address) come back spread out rather than all at once. A Retry-After longer than the longest pause counts as
+ * with each failure. Half of that pause is random, and so is up to half as much again of the Retry-After, so that
+ * devices refused together with one Retry-After (a congress hall behind one address) come back spread out rather
+ * than all at once. A Retry-After longer than the longest pause counts as
  * that: a timer cannot wait beyond about 24 days, and after a congress's length there is nothing left to register.
  */
 export function registrationRetryMs(attempt: number, retryAfterMs: number | null, random = Math.random): number {
   const pause = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** attempt);
-  return Math.min(retryAfterMs ?? 0, RETRY_LONGEST_MS) + pause / 2 + (random() * pause) / 2;
+  const retryAfter = Math.min(retryAfterMs ?? 0, RETRY_LONGEST_MS);
+  return retryAfter * (1 + random() / 2) + pause / 2 + (random() * pause) / 2;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
