@@ -304,11 +304,14 @@ describe('PushServiceProvider', () => {
 
   describe('retrying the registration', () => {
     let outcome: boolean | undefined;
+    let started: boolean | undefined;
     /** Starts, and resolves once the first attempt has ended; `outcome` is set when `init` resolves. */
     const startRetrying = async () => {
       outcome = undefined;
+      started = undefined;
+      push.initialized$.subscribe((value) => (started = value));
       void start().then((registered) => (outcome = registered));
-      await firstValueFrom(push.initialized$);
+      return firstValueFrom(push.firstAttempt$);
     };
 
     beforeEach(() => {
@@ -348,8 +351,9 @@ describe('PushServiceProvider', () => {
 
     it('tries again after the server’s Retry-After and then growing pauses, until the server takes it', async () => {
       fetch.answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '30' });
-      await startRetrying();
-      expect(await firstValueFrom(push.initialized$)).toBe(false);
+      expect(await startRetrying()).toBe(false);
+      // Requests that wait for the start wait for the retries too.
+      expect(started).toBeUndefined();
       const tries = () => fetch.callsTo(`${PUSH}register/android.json`).length;
       expect(tries()).toBe(1);
 
@@ -365,7 +369,11 @@ describe('PushServiceProvider', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(tries()).toBe(1);
       expect(outcome).toBe(true);
-      expect(await firstValueFrom(push.initialized$)).toBe(false);
+      expect(started).toBe(true);
+      expect(logger.labels('log')).toEqual([
+        'PushServiceProvider registered on retry',
+        'PushServiceProvider initialized',
+      ]);
 
       await vi.advanceTimersByTimeAsync(10 * 60_000);
       expect(tries()).toBe(1);
@@ -385,6 +393,7 @@ describe('PushServiceProvider', () => {
       await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
       expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(retried ? 2 : 1);
       expect(outcome).toBe(retried ? undefined : false);
+      expect(started).toBe(retried ? undefined : false);
     });
 
     it('gives up the retries of a start that a later one replaced', async () => {

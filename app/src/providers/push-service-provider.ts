@@ -107,6 +107,8 @@ export class PushServiceProvider {
   private readonly chosen = signal<readonly Category[]>([]);
   private readonly filiationList = signal<readonly Filiation[]>([]);
   private readonly startSignal = new ReplaySubject<boolean>(1);
+  private readonly firstAttemptSignal = new ReplaySubject<boolean>(1);
+  private startEnded = false;
 
   /** The inbox as last fetched, in the server's order. */
   readonly notifications = this.inbox.asReadonly();
@@ -120,8 +122,16 @@ export class PushServiceProvider {
   readonly unreadCount$ = new BehaviorSubject(0);
   /** A notification the visitor opened the app from, until the root has routed it; this service never reads it. */
   readonly pushArrived$ = new BehaviorSubject<PushNotificationEvent | null>(null);
-  /** One-shot: true once the first registration succeeded, false when it failed; then completes. */
+  /**
+   * One-shot, when the first start's registration has ended, retries included: true once the server took it,
+   * false when it refused it for good or a later start replaced it; then completes.
+   */
   readonly initialized$ = this.startSignal.asObservable();
+  /**
+   * One-shot, after the first start's first registration attempt: true when that attempt ended the start
+   * (`initialized$` has completed), false when retries follow, for a page that should not wait for them.
+   */
+  readonly firstAttempt$ = this.firstAttemptSignal.asObservable();
 
   get token(): string | undefined {
     return this.device?.token;
@@ -151,10 +161,10 @@ export class PushServiceProvider {
   }
 
   /**
-   * Keeps the device's values and registers it. The outcome of the first attempt completes `initialized$` (later
-   * starts leave it); a failure that may pass is tried again, with growing pauses and the server's Retry-After.
-   * Resolves true once the server has taken the registration, false when it refused it for good or a later start
-   * replaced this one.
+   * Keeps the device's values and registers it; a failure that may pass is tried again, with growing pauses and the
+   * server's Retry-After. Resolves true once the server has taken the registration, false when it refused it for
+   * good or a later start replaced this one; the first start's outcome completes `initialized$` (later ones leave
+   * it).
    */
   async init(registrationId: string, uuid: string, platform: string, development: boolean): Promise<boolean> {
     this.device = { token: registrationId, uuid, platform, development };
@@ -162,15 +172,21 @@ export class PushServiceProvider {
     for (let attempt = 0; ; attempt++) {
       try {
         await this.register();
-        if (attempt === 0) this.completeStart(true);
-        else this.logger.log('PushServiceProvider registered on retry', attempt);
+        if (attempt > 0) this.logger.log('PushServiceProvider registered on retry', attempt);
+        this.completeStart(true);
         return true;
       } catch (error) {
-        if (attempt === 0) this.completeStart(false);
-        if (!isWorthRetrying(error)) return false;
+        if (!isWorthRetrying(error)) {
+          this.completeStart(false);
+          return false;
+        }
+        this.settleFirstAttempt(false);
         await delay(registrationRetryMs(attempt, error.retryAfterMs));
       }
-      if (start !== this.starts) return false;
+      if (start !== this.starts) {
+        this.completeStart(false);
+        return false;
+      }
     }
   }
 
@@ -304,11 +320,20 @@ export class PushServiceProvider {
     return this.request(() => this.http.put(this.address(segments`filiation/${filiation.id}.json`), body));
   }
 
+  /** The first start's outcome; a later start's is neither told nor logged. */
   private completeStart(registered: boolean): void {
+    if (this.startEnded) return;
+    this.startEnded = true;
     this.logger.log(registered ? 'PushServiceProvider initialized' : 'PushServiceProvider not initialized');
-    // A completed subject takes no further value: the first outcome stays.
     this.startSignal.next(registered);
     this.startSignal.complete();
+    this.settleFirstAttempt(true);
+  }
+
+  private settleFirstAttempt(endedStart: boolean): void {
+    // A completed subject takes no further value: the first outcome stays.
+    this.firstAttemptSignal.next(endedStart);
+    this.firstAttemptSignal.complete();
   }
 
   /** The device `init` gave; before it, nothing that names the device is sent (nor logged: nothing failed). */

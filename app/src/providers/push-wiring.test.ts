@@ -15,8 +15,8 @@ import { PushWiring } from './push-wiring';
 
 const PUSH = 'https://push.test/api/v1/';
 const INBOX = `${PUSH}notifications.json`;
-/** Past a one-second Retry-After and the first pause after it. */
-const RETRY_MS = 3_000;
+/** Past a one-second Retry-After and the first pause after it, both at their longest. */
+const RETRY_MS = 4_000;
 
 describe('PushWiring', () => {
   let fetch: FakeFetch;
@@ -73,19 +73,24 @@ describe('PushWiring', () => {
     expect(fetch.callsTo(INBOX)).toEqual([]);
   });
 
-  it('fetches the count and the inbox again once a registration refused at start is taken on a retry', async () => {
+  it('sends the start’s count once, after a registration refused at start has been taken on a retry', async () => {
     vi.useFakeTimers();
     const answers = fetch;
-    fetch = new FakeFetch().answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '1' }).answer(PUSH, 404, {});
+    fetch = new FakeFetch().answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '1' });
     await setUp({ register: false });
     const registered = facility.register('tok');
-    // The start's count goes out after the refusal, and the server does not know the device yet.
-    await vi.waitFor(() => expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(1));
+    await vi.waitFor(() => expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(0);
+    // Not for a device the server does not know yet.
+    expect(fetch.requests).toHaveLength(1);
     fetch = answers;
     await vi.advanceTimersByTimeAsync(RETRY_MS);
     expect(await registered).toBe(true);
     await vi.waitFor(() => expect(wiring.unreadNotifications()).toBe(2));
-    expect(fetch.callsTo(INBOX)).toHaveLength(1);
+    expect(fetch.requests.map((r) => r.url)).toEqual([
+      `${PUSH}register/android.json`,
+      `${PUSH}notifications/count.json?token=tok`,
+    ]);
   });
 
   it('without a push facility registers nothing and keeps the count at 0', async () => {

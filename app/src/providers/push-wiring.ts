@@ -1,6 +1,6 @@
 import { Injectable, Injector, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { PUSH_SENDER_ID } from '../app/settings';
 import { BADGE } from '../platform/badge/badge';
 import { DEVICE_INFO } from '../platform/device-info/device-info';
@@ -85,8 +85,6 @@ export class PushWiring {
     const { uuid, platform } = await this.deviceInfo.get();
     const registered = this.push.init(registrationId, uuid, platform, false);
     this.polls.init(registrationId, uuid, platform, false);
-    // Taken only on a retry: the start's count went out before, for a device the server did not know yet.
-    if ((await registered) && !(await firstValueFrom(this.push.initialized$))) this.refreshInbox();
     return registered;
   }
 

@@ -146,6 +146,15 @@ describe('NotificationPage', () => {
       expect(push.current_notification()?.id).toBe(7);
     });
 
+    it('gives the page beneath, fetching nothing, while the registration is tried again', async () => {
+      const fixture = await renderAt('7', 200);
+      fetch.answer(`${PUSH}register/`, 503, {});
+      void push.init('tok', 'uuid', 'android', false);
+      await eventually(() => expect(common.closePage).toHaveBeenCalledTimes(1));
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')).toBeNull();
+      expect(fetch.callsTo(INBOX)).toEqual([]);
+    });
+
     it.each([
       { name: 'a notification not in the inbox', id: '8', inbox: 200 },
       { name: 'an inbox that cannot be fetched', id: '7', inbox: 500 },
