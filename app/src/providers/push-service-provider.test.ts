@@ -274,7 +274,8 @@ describe('PushServiceProvider', () => {
     ])('$name, and completes the start signal with true', async ({ stored, want }) => {
       if (stored !== null) store.setItem('NotificationsEnabled', stored);
       fetch.answer(PUSH, 200, {});
-      expect(await start()).toBe(true);
+      // Only a registered device gets its live stream.
+      expect(await start()).toBe(want === 'register');
       expect(sent()).toEqual([`POST ${want}/android.json`]);
       expect(await firstValueFrom(push.initialized$)).toBe(true);
       expect(logger.labels('log')).toEqual(['PushServiceProvider initialized']);
@@ -394,6 +395,21 @@ describe('PushServiceProvider', () => {
       expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(retried ? 2 : 1);
       expect(outcome).toBe(retried ? undefined : false);
       expect(started).toBe(retried ? undefined : false);
+    });
+
+    it('gives up the start’s retries once the switch is turned off, whose withdrawal is tried again itself', async () => {
+      fetch.answer(`${PUSH}register/`, 429, {});
+      await startRetrying();
+      const refused = (fetch = new FakeFetch().answer(PUSH, 503, {}));
+      push.enabled = false;
+      await vi.advanceTimersByTimeAsync(0);
+      fetch = new FakeFetch().answer(PUSH, 200, {});
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      // The start's registration is not sent again: one withdrawal, taken on its own retry.
+      expect(refused.requests.map((r) => r.url)).toEqual([`${PUSH}unregister/android.json`]);
+      expect(sent()).toEqual(['POST unregister/android.json']);
+      expect(outcome).toBe(false);
+      expect(started).toBe(false);
     });
 
     it('gives up the retries of a start that a later one replaced', async () => {

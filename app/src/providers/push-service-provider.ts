@@ -48,6 +48,8 @@ interface Device {
   development: boolean;
 }
 
+type RegistrationAction = 'register' | 'unregister';
+
 const SWITCH_KEY = 'NotificationsEnabled';
 const FAILURE_LABEL = 'push-service (handleError)';
 /** The pause before the first retry of a registration; it doubles with each failure, up to the longest. */
@@ -154,46 +156,57 @@ export class PushServiceProvider {
     const stored = this.store.getItem(SWITCH_KEY);
     return stored === null || stored === 'yes';
   }
-  /** Stores the switch and at once registers or withdraws the device accordingly; before the start, `init` does. */
+  /**
+   * Stores the switch and at once registers or withdraws the device accordingly, tried again as at the start, whose
+   * retries give up; before the start, `init` does.
+   */
   set enabled(on: boolean) {
     this.store.setItem(SWITCH_KEY, on ? 'yes' : 'no');
-    if (this.device) this.register().catch(() => undefined);
+    if (this.device) void this.registerWithRetries(++this.starts);
   }
 
   /**
-   * Keeps the device's values and registers it; a failure that may pass is tried again, with growing pauses and the
-   * server's Retry-After. Resolves true once the server has taken the registration, false when it refused it for
-   * good or a later start replaced this one; the first start's outcome completes `initialized$` (later ones leave
-   * it).
+   * Keeps the device's values and registers it, or withdraws it while the switch is off. Resolves true once the
+   * server has taken a registration, false after a withdrawal, a refusal for good or when a later start (or the
+   * switch) replaced this one; the first start's outcome completes `initialized$` (later ones leave it): true once
+   * the server took what was sent.
    */
   async init(registrationId: string, uuid: string, platform: string, development: boolean): Promise<boolean> {
     this.device = { token: registrationId, uuid, platform, development };
-    const start = ++this.starts;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await this.register();
-        if (attempt > 0) this.logger.log('PushServiceProvider registered on retry', attempt);
-        this.completeStart(true);
-        return true;
-      } catch (error) {
-        if (!isWorthRetrying(error)) {
-          this.completeStart(false);
-          return false;
-        }
-        this.settleFirstAttempt(false);
-        await delay(registrationRetryMs(attempt, error.retryAfterMs));
-      }
-      if (start !== this.starts) {
-        this.completeStart(false);
-        return false;
-      }
-    }
+    const taken = await this.registerWithRetries(++this.starts);
+    this.completeStart(taken !== null);
+    return taken === 'register';
   }
 
   /** Registers the device while the switch is on, withdraws it while off. */
   async register(): Promise<unknown> {
+    return this.send(this.enabled ? 'register' : 'unregister');
+  }
+
+  /**
+   * Sends what the switch asks for; a failure that may pass is tried again, with growing pauses and the server's
+   * Retry-After. Resolves with what the server took; null when it refused it for good or a later start replaced
+   * this one, whose outcome is the one that counts.
+   */
+  private async registerWithRetries(start: number): Promise<RegistrationAction | null> {
+    for (let attempt = 0; ; attempt++) {
+      const action = this.enabled ? 'register' : 'unregister';
+      try {
+        await this.send(action);
+        if (start !== this.starts) return null;
+        if (attempt > 0) this.logger.log('PushServiceProvider registered on retry', attempt);
+        return action;
+      } catch (error) {
+        if (start !== this.starts || !isWorthRetrying(error)) return null;
+        if (!this.startEnded) this.settleFirstAttempt(false);
+        await delay(registrationRetryMs(attempt, error.retryAfterMs));
+      }
+      if (start !== this.starts) return null;
+    }
+  }
+
+  private async send(action: RegistrationAction): Promise<unknown> {
     const { uuid, token, platform, development } = this.started();
-    const action = this.enabled ? 'register' : 'unregister';
     return this.request(() =>
       this.http.post(this.address(segments`${action}/${platform}.json`), {
         device_id: uuid,
