@@ -4,6 +4,7 @@ import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
 import { PushNotificationEvent } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
+import { delay } from './delay';
 import { JsonHttp, PUSH_TIMEOUT_MS } from './json-http';
 import { JsonHttpError } from './json-request';
 import { NOT_STARTED, segments, withQuery } from './push-address';
@@ -57,7 +58,7 @@ const RETRY_FIRST_MS = 2_000;
 const RETRY_LONGEST_MS = 5 * 60_000;
 
 /** Whether the same registration may be taken later: no reply, a time-out, too many requests, a server fault. */
-export function isWorthRetrying(error: unknown): error is JsonHttpError {
+function isWorthRetrying(error: unknown): error is JsonHttpError {
   if (!(error instanceof JsonHttpError)) return false;
   return error.status === 0 || error.status === 408 || error.status === 429 || error.status >= 500;
 }
@@ -74,8 +75,6 @@ export function registrationRetryMs(attempt: number, retryAfterMs: number | null
   const retryAfter = Math.min(retryAfterMs ?? 0, RETRY_LONGEST_MS);
   return retryAfter * (1 + random() / 2) + pause / 2 + (random() * pause) / 2;
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -20,7 +20,7 @@ const pushOptions = (senderID: string): PushOptions => ({
 });
 
 /** The toast for a notification that arrives while the app is in use; null for none. */
-export function arrivalToast(event: PushNotificationEvent): string | null {
+function arrivalToast(event: PushNotificationEvent): string | null {
   switch (event.additionalData.kind) {
     case 'poll':
       return 'Hay una nueva consulta disponible: ' + event.message;
