@@ -417,8 +417,11 @@ describe('PushServiceProvider', () => {
       await startRetrying();
       fetch = new FakeFetch().answer(PUSH, 200, {});
       expect(await push.init('tok-2', 'device-1', 'android', false)).toBe(true);
-      await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
+      // At once, leaving no timer behind.
       expect(outcome).toBe(false);
+      expect(started).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
       expect(fetch.requests.map((r) => JSON.parse(String(r.init?.body)).token)).toEqual(['tok-2']);
     });
   });

@@ -101,6 +101,8 @@ export class PushServiceProvider {
   private device: Device | null = null;
   /** Counts the starts, so that the retries of a start that a later one replaced give up. */
   private starts = 0;
+  /** Aborted when a start is replaced, so that its pending pause ends at once rather than keep its timer. */
+  private retries = new AbortController();
   // Records change in place when a reply is merged: these two tell their readers on every set, same object or not.
   private readonly inbox = signal<NotificationRecord[]>([], { equal: () => false });
   private readonly current = signal<NotificationRecord | null>(null, { equal: () => false });
@@ -161,7 +163,7 @@ export class PushServiceProvider {
    */
   set enabled(on: boolean) {
     this.store.setItem(SWITCH_KEY, on ? 'yes' : 'no');
-    if (this.device) void this.registerWithRetries(++this.starts);
+    if (this.device) void this.registerWithRetries(this.nextStart());
   }
 
   /**
@@ -172,9 +174,14 @@ export class PushServiceProvider {
    */
   async init(registrationId: string, uuid: string, platform: string, development: boolean): Promise<boolean> {
     this.device = { token: registrationId, uuid, platform, development };
-    const taken = await this.registerWithRetries(++this.starts);
+    const taken = await this.registerWithRetries(this.nextStart());
     this.completeStart(taken !== null);
     return taken === 'register';
+  }
+
+  /** Ends the registration's pending retries, as the app closes. */
+  stopRetries(): void {
+    this.nextStart();
   }
 
   /** Registers the device while the switch is on, withdraws it while off. */
@@ -198,10 +205,17 @@ export class PushServiceProvider {
       } catch (error) {
         if (start !== this.starts || !isWorthRetrying(error)) return null;
         if (!this.startEnded) this.settleFirstAttempt(false);
-        await delay(registrationRetryMs(attempt, error.retryAfterMs));
+        await delay(registrationRetryMs(attempt, error.retryAfterMs), this.retries.signal);
       }
       if (start !== this.starts) return null;
     }
+  }
+
+  /** A new start: the one it replaces gives up. */
+  private nextStart(): number {
+    this.retries.abort();
+    this.retries = new AbortController();
+    return ++this.starts;
   }
 
   private async send(action: RegistrationAction): Promise<unknown> {

@@ -163,6 +163,19 @@ describe('PushWiring', () => {
     expect(facility.finished).toEqual([]);
   });
 
+  it('ends the registration’s retries once stopped, as the app closes', async () => {
+    vi.useFakeTimers();
+    fetch = new FakeFetch().answer(`${PUSH}register/`, 503, {});
+    await setUp({ register: false });
+    const registered = facility.register('tok');
+    await vi.waitFor(() => expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(0);
+    wiring.stop();
+    expect(await registered).toBe(false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1);
+  });
+
   it('stops routing notifications opened from outside once stopped, as the app closes', async () => {
     await setUp();
     const openPage = vi.spyOn(common, 'openPage').mockResolvedValue();

@@ -60,8 +60,9 @@ export class PushWiring {
     if (this.facility) void this.start(this.facility);
   }
 
-  /** Stops routing notifications opened from outside, as the app closes. */
+  /** Stops routing notifications opened from outside and retrying the registration, as the app closes. */
   stop(): void {
+    this.push.stopRetries();
     this.pushSubscription?.unsubscribe();
     this.pushSubscription = null;
   }
