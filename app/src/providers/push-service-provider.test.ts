@@ -175,7 +175,7 @@ describe('PushServiceProvider', () => {
       const notification = record();
       await (op === 'read' ? push.readNotification(notification) : push.deleteNotification(notification));
       expect(fetch.callsTo(`${PUSH}notification/${op}/1.json`)).toHaveLength(1);
-      expect(push.unreadCount).toBe(want);
+      expect(push.unreadNotifications()).toBe(want);
       expect(seen).toEqual(want === 5 ? [5] : [5, 4]);
     });
   });
@@ -226,7 +226,7 @@ describe('PushServiceProvider', () => {
     const opened = push.openNotification(record!);
     expect(push.current_notification()).toBe(record);
     await expect(opened).rejects.toThrow(/HTTP 503/);
-    expect(push.unreadCount).toBe(2);
+    expect(push.unreadNotifications()).toBe(2);
     expect(push.notifications()).toEqual([unread(1)]);
     expect(logger.labels('error')).toEqual(Array(3).fill('push-service (handleError)'));
     // The token is the device's credential: logged addresses leave it out.

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, ReplaySubject, firstValueFrom } from 'rxjs';
 import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
@@ -123,6 +124,8 @@ export class PushServiceProvider {
   readonly filiations = this.filiationList.asReadonly();
   /** The unread count: the current value at once, then every change. */
   readonly unreadCount$ = new BehaviorSubject(0);
+  /** The unread count, for the pages and the app icon's badge. */
+  readonly unreadNotifications = toSignal(this.unreadCount$, { requireSync: true });
   /** A notification the visitor opened the app from, until the root has routed it; this service never reads it. */
   readonly pushArrived$ = new BehaviorSubject<PushNotificationEvent | null>(null);
   /**
@@ -147,9 +150,6 @@ export class PushServiceProvider {
   }
   get development(): boolean | undefined {
     return this.device?.development;
-  }
-  get unreadCount(): number {
-    return this.unreadCount$.value;
   }
 
   /** The visitor's switch, kept on the device: on unless "no" or another text than "yes" is stored. */
@@ -382,7 +382,7 @@ export class PushServiceProvider {
     const wasUnread = !notification.reading_date;
     const address = this.address(segments`notification/${action}/${notification.id}.json`);
     const reply = await this.request(() => this.http.post(address, { token }));
-    if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
+    if (wasUnread) this.unreadCount$.next(this.unreadCount$.value - 1);
     this.merge(notification, reply);
   }
 

@@ -68,7 +68,7 @@ describe('PushWiring', () => {
     expect(registration?.url).toBe(`${PUSH}register/android.json`);
     expect(JSON.parse(String(registration?.init?.body))).toMatchObject({ device_id: 'device-1', token: 'tok' });
     expect(TestBed.inject(PollsProvider).token).toBe('tok');
-    await eventually(() => expect(wiring.unreadNotifications()).toBe(2));
+    await eventually(() => expect(service.unreadNotifications()).toBe(2));
     await eventually(() => expect(fake(BADGE, FakeBadge).counts).toEqual([0, 2]));
     expect(fetch.callsTo(INBOX)).toEqual([]);
   });
@@ -86,7 +86,7 @@ describe('PushWiring', () => {
     fetch = answers;
     await vi.advanceTimersByTimeAsync(RETRY_MS);
     expect(await registered).toBe(true);
-    await vi.waitFor(() => expect(wiring.unreadNotifications()).toBe(2));
+    await vi.waitFor(() => expect(service.unreadNotifications()).toBe(2));
     expect(fetch.requests.map((r) => r.url)).toEqual([
       `${PUSH}register/android.json`,
       `${PUSH}notifications/count.json?token=tok`,
@@ -97,7 +97,7 @@ describe('PushWiring', () => {
     await setUp({ pushFacility: null });
     await settle();
     expect(fetch.requests).toEqual([]);
-    expect(wiring.unreadNotifications()).toBe(0);
+    expect(service.unreadNotifications()).toBe(0);
     expect(fake(BADGE, FakeBadge).counts).toEqual([]);
   });
 

@@ -1,5 +1,4 @@
 import { Injectable, Injector, effect, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { PUSH_SENDER_ID } from '../app/settings';
 import { BADGE } from '../platform/badge/badge';
@@ -49,9 +48,6 @@ export class PushWiring {
   private readonly injector = inject(Injector);
   private pushSubscription: Subscription | null = null;
 
-  /** The last unread-notification count; stays 0 while no push service publishes one. */
-  readonly unreadNotifications = toSignal(this.push.unreadCount$, { requireSync: true });
-
   /**
    * Starts the push set-up, once per run, when the device has a push facility; without one the count stays 0 and
    * nothing is registered. Runs on by itself: nothing waits for it.
@@ -75,7 +71,7 @@ export class PushWiring {
       error: (error) => this.logger.error('push (error)', error),
       reconnected: () => this.refreshInbox(),
     });
-    effect(() => void this.badge.set(this.unreadNotifications()), { injector: this.injector });
+    effect(() => void this.badge.set(this.push.unreadNotifications()), { injector: this.injector });
     this.pushSubscription = this.push.pushArrived$.subscribe((event) => {
       if (event) this.routeOpenedNotification(event);
     });

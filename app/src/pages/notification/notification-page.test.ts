@@ -71,7 +71,7 @@ describe('NotificationPage', () => {
     expect(buttons(page)).toEqual([...(want ? ['Más información'] : []), 'Borrar']);
     expect(fetch.callsTo(READ)).toHaveLength(1);
     // From 0, since nothing was counted here: the drop has no lower bound.
-    await eventually(() => expect(push.unreadCount).toBe(-1));
+    await eventually(() => expect(push.unreadNotifications()).toBe(-1));
   });
 
   it('opens the link in the phone’s browser', async () => {
