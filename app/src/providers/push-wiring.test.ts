@@ -93,6 +93,15 @@ describe('PushWiring', () => {
     ]);
   });
 
+  it('is set up once however often it is asked', async () => {
+    await setUp();
+    await eventually(() => expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(1));
+    wiring.setUp();
+    await settle();
+    expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(1);
+    expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1);
+  });
+
   it('without a push facility registers nothing and keeps the count at 0', async () => {
     await setUp({ pushFacility: null });
     await settle();

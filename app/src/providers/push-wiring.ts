@@ -47,12 +47,15 @@ export class PushWiring {
   private readonly pushSenderId = inject(PUSH_SENDER_ID);
   private readonly injector = inject(Injector);
   private pushSubscription: Subscription | null = null;
+  private isSetUp = false;
 
   /**
    * Starts the push set-up, once per run, when the device has a push facility; without one the count stays 0 and
    * nothing is registered. Runs on by itself: nothing waits for it.
    */
   setUp(): void {
+    if (this.isSetUp) return;
+    this.isSetUp = true;
     if (this.facility) void this.start(this.facility);
   }
 
