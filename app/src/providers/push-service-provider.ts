@@ -126,7 +126,7 @@ export class PushServiceProvider {
   readonly unreadCount$ = new BehaviorSubject(0);
   /** The unread count, for the pages and the app icon's badge. */
   readonly unreadNotifications = toSignal(this.unreadCount$, { requireSync: true });
-  /** A notification the visitor opened the app from, until the root has routed it; this service never reads it. */
+  /** A notification the visitor opened the app from, until the push wiring has routed it; this service never reads it. */
   readonly pushArrived$ = new BehaviorSubject<PushNotificationEvent | null>(null);
   /**
    * One-shot, when the first start's registration has ended, retries included: true once the server took it,
