@@ -63,7 +63,12 @@ describe('PushWiring', () => {
 
   it('registers the device with both services, then shows the server’s count to the pages and on the icon', async () => {
     await setUp();
-    expect(facility.options?.android).toEqual({ icon: 'push', senderID: '482913605174' });
+    // Handed on as the push interface asks; no real facility reads them at run time (the native project holds them).
+    expect(facility.options).toEqual({
+      android: { icon: 'push', senderID: '482913605174' },
+      ios: { alert: 'true', badge: true, sound: 'false' },
+      windows: {},
+    });
     const [registration] = fetch.requests;
     expect(registration?.url).toBe(`${PUSH}register/android.json`);
     expect(JSON.parse(String(registration?.init?.body))).toMatchObject({ device_id: 'device-1', token: 'tok' });
