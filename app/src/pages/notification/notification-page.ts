@@ -24,7 +24,8 @@ const TOAST_MS = 3000;
 
 /**
  * One notification in full, marked read on opening. The caller has made it the current one; entered by its address
- * ("#/notification/<id>"), the page opens that notification itself once push has started and the inbox is in.
+ * ("#/notification/<id>"), the page opens that notification itself once push has started and the inbox is in, or
+ * gives the inbox beneath while the registration is being tried again.
  */
 @Component({
   selector: 'app-notification-page',
