@@ -9,6 +9,7 @@ import { FakePush } from '../platform/push/fake-push';
 import { PUSH_FACILITY } from '../platform/push/push';
 import { CommonProvider } from '../providers/common-provider';
 import { FETCH } from '../providers/json-http';
+import { MENU_FILE, ServiceFileProvider } from '../providers/service-file-provider';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { App } from './app';
 import { eventually } from '../testing/eventually';
@@ -16,16 +17,25 @@ import { eventually } from '../testing/eventually';
 const EXIT_TEXT = 'Pulse de nuevo para cerrar la app';
 
 describe('App start', () => {
-  it('starts the push set-up once the home page is shown', async () => {
+  it('starts the push set-up once the home menu is published, not before', async () => {
     location.hash = '';
     TestBed.configureTestingModule({
       providers: [provideTestApp(), { provide: FETCH, useValue: new FakeFetch().fetch }],
     });
     const facility = fake(PUSH_FACILITY, FakePush);
+    // The home menu is held back until the test lets it through.
+    let publishMenu = () => {};
+    const held = new Promise<void>((resolve) => (publishMenu = resolve));
+    const files = TestBed.inject(ServiceFileProvider);
+    const get = files.get.bind(files);
+    vi.spyOn(files, 'get').mockImplementation((name) => (name === MENU_FILE ? held.then(() => get(name)) : get(name)));
     TestBed.createComponent(App);
+    await eventually(() => expect(location.hash).toBe('#/home'));
+    // Past the frame after the home page, when the push set-up would start were the menu not waited for.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
     expect(facility.isStarted).toBe(false);
+    publishMenu();
     await eventually(() => expect(facility.isStarted).toBe(true));
-    expect(location.hash).toBe('#/home');
   });
 });
 

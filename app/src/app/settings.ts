@@ -57,7 +57,10 @@ export const VENUE_MAP_URL = new InjectionToken<string>('VENUE_MAP_URL', {
   factory: () => builtAddress('venueMapUrl', 'content/plano'),
 });
 
-/** The push sender identifier (12 digits) given to the push facility on Android. */
+/**
+ * The push sender identifier (12 digits), handed on with the push options. No push facility reads it at run time:
+ * an Android build takes its sender from the Firebase file `google-services.json` (see the README).
+ */
 export const PUSH_SENDER_ID = new InjectionToken<string>('PUSH_SENDER_ID', {
   providedIn: 'root',
   factory: () => '482913605174',

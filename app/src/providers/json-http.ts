@@ -15,8 +15,8 @@ function withBody(method: string, body: unknown): RequestInit {
 const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
- * The push service's limit: its replies are small, and a registration or inbox refresh that has not come back by
- * then is better retried than waited for.
+ * The push service's limit: its replies are small, and a registration that has not come back by then is better
+ * tried again (as the push service does) than waited for.
  */
 export const PUSH_TIMEOUT_MS = 10_000;
 

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { PUSH_URL } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
+import { delay } from './delay';
 import { PUSH_HTTP } from './json-http';
 import { NOT_STARTED, segments, withQuery } from './push-address';
 
@@ -34,8 +35,6 @@ export interface PollAssignment {
 
 /** The opened poll is handed on this long after it was opened. */
 const OPEN_POLL_MS = 100;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The polls the push server assigns to this device, the one being answered and the answers. Failed requests

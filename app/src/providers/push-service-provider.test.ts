@@ -175,7 +175,7 @@ describe('PushServiceProvider', () => {
       const notification = record();
       await (op === 'read' ? push.readNotification(notification) : push.deleteNotification(notification));
       expect(fetch.callsTo(`${PUSH}notification/${op}/1.json`)).toHaveLength(1);
-      expect(push.unreadCount).toBe(want);
+      expect(push.unreadNotifications()).toBe(want);
       expect(seen).toEqual(want === 5 ? [5] : [5, 4]);
     });
   });
@@ -226,7 +226,7 @@ describe('PushServiceProvider', () => {
     const opened = push.openNotification(record!);
     expect(push.current_notification()).toBe(record);
     await expect(opened).rejects.toThrow(/HTTP 503/);
-    expect(push.unreadCount).toBe(2);
+    expect(push.unreadNotifications()).toBe(2);
     expect(push.notifications()).toEqual([unread(1)]);
     expect(logger.labels('error')).toEqual(Array(3).fill('push-service (handleError)'));
     // The token is the device's credential: logged addresses leave it out.
@@ -274,7 +274,8 @@ describe('PushServiceProvider', () => {
     ])('$name, and completes the start signal with true', async ({ stored, want }) => {
       if (stored !== null) store.setItem('NotificationsEnabled', stored);
       fetch.answer(PUSH, 200, {});
-      expect(await start()).toBe(true);
+      // Only a registered device gets its live stream.
+      expect(await start()).toBe(want === 'register');
       expect(sent()).toEqual([`POST ${want}/android.json`]);
       expect(await firstValueFrom(push.initialized$)).toBe(true);
       expect(logger.labels('log')).toEqual(['PushServiceProvider initialized']);
@@ -304,11 +305,14 @@ describe('PushServiceProvider', () => {
 
   describe('retrying the registration', () => {
     let outcome: boolean | undefined;
+    let started: boolean | undefined;
     /** Starts, and resolves once the first attempt has ended; `outcome` is set when `init` resolves. */
     const startRetrying = async () => {
       outcome = undefined;
+      started = undefined;
+      push.initialized$.subscribe((value) => (started = value));
       void start().then((registered) => (outcome = registered));
-      await firstValueFrom(push.initialized$);
+      return firstValueFrom(push.firstAttempt$);
     };
 
     beforeEach(() => {
@@ -327,14 +331,30 @@ describe('PushServiceProvider', () => {
       { name: 'doubles the pause with each failure', attempt: 3, retryAfterMs: null, random: 1, want: 16_000 },
       { name: 'stops growing at five minutes', attempt: 30, retryAfterMs: null, random: 1, want: 300_000 },
       { name: 'waits the server’s Retry-After first', attempt: 1, retryAfterMs: 30_000, random: 0, want: 32_000 },
+      {
+        name: 'spreads the Retry-After over up to half as much again',
+        attempt: 1,
+        retryAfterMs: 30_000,
+        random: 1,
+        want: 49_000,
+      },
+      // Longer than a timer can wait (2^31 - 1 ms), which would fire at once.
+      {
+        name: 'waits no more than the longest pause for a huge Retry-After',
+        attempt: 0,
+        retryAfterMs: 2 ** 40,
+        random: 0,
+        want: 301_000,
+      },
     ])('pauses $name', ({ attempt, retryAfterMs, random, want }) => {
       expect(registrationRetryMs(attempt, retryAfterMs, () => random)).toBe(want);
     });
 
     it('tries again after the server’s Retry-After and then growing pauses, until the server takes it', async () => {
       fetch.answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '30' });
-      await startRetrying();
-      expect(await firstValueFrom(push.initialized$)).toBe(false);
+      expect(await startRetrying()).toBe(false);
+      // Requests that wait for the start wait for the retries too.
+      expect(started).toBeUndefined();
       const tries = () => fetch.callsTo(`${PUSH}register/android.json`).length;
       expect(tries()).toBe(1);
 
@@ -350,7 +370,11 @@ describe('PushServiceProvider', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(tries()).toBe(1);
       expect(outcome).toBe(true);
-      expect(await firstValueFrom(push.initialized$)).toBe(false);
+      expect(started).toBe(true);
+      expect(logger.labels('log')).toEqual([
+        'PushServiceProvider registered on retry',
+        'PushServiceProvider initialized',
+      ]);
 
       await vi.advanceTimersByTimeAsync(10 * 60_000);
       expect(tries()).toBe(1);
@@ -370,6 +394,22 @@ describe('PushServiceProvider', () => {
       await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
       expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(retried ? 2 : 1);
       expect(outcome).toBe(retried ? undefined : false);
+      expect(started).toBe(retried ? undefined : false);
+    });
+
+    it('gives up the start’s retries once the switch is turned off, whose withdrawal is tried again itself', async () => {
+      fetch.answer(`${PUSH}register/`, 429, {});
+      await startRetrying();
+      const refused = (fetch = new FakeFetch().answer(PUSH, 503, {}));
+      push.enabled = false;
+      await vi.advanceTimersByTimeAsync(0);
+      fetch = new FakeFetch().answer(PUSH, 200, {});
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      // The start's registration is not sent again: one withdrawal, taken on its own retry.
+      expect(refused.requests.map((r) => r.url)).toEqual([`${PUSH}unregister/android.json`]);
+      expect(sent()).toEqual(['POST unregister/android.json']);
+      expect(outcome).toBe(false);
+      expect(started).toBe(false);
     });
 
     it('gives up the retries of a start that a later one replaced', async () => {
@@ -377,8 +417,11 @@ describe('PushServiceProvider', () => {
       await startRetrying();
       fetch = new FakeFetch().answer(PUSH, 200, {});
       expect(await push.init('tok-2', 'device-1', 'android', false)).toBe(true);
-      await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
+      // At once, leaving no timer behind.
       expect(outcome).toBe(false);
+      expect(started).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
       expect(fetch.requests.map((r) => JSON.parse(String(r.init?.body)).token)).toEqual(['tok-2']);
     });
   });

@@ -1,9 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, ReplaySubject, firstValueFrom } from 'rxjs';
 import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
 import { PushNotificationEvent } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
+import { delay } from './delay';
 import { PUSH_HTTP } from './json-http';
 import { JsonHttpError } from './json-request';
 import { NOT_STARTED, segments, withQuery } from './push-address';
@@ -48,6 +50,8 @@ interface Device {
   development: boolean;
 }
 
+type RegistrationAction = 'register' | 'unregister';
+
 const SWITCH_KEY = 'NotificationsEnabled';
 const FAILURE_LABEL = 'push-service (handleError)';
 /** The pause before the first retry of a registration; it doubles with each failure, up to the longest. */
@@ -55,22 +59,23 @@ const RETRY_FIRST_MS = 2_000;
 const RETRY_LONGEST_MS = 5 * 60_000;
 
 /** Whether the same registration may be taken later: no reply, a time-out, too many requests, a server fault. */
-export function isWorthRetrying(error: unknown): error is JsonHttpError {
+function isWorthRetrying(error: unknown): error is JsonHttpError {
   if (!(error instanceof JsonHttpError)) return false;
   return error.status === 0 || error.status === 408 || error.status === 429 || error.status >= 500;
 }
 
 /**
  * The pause before retry `attempt` (0 for the first): the server's Retry-After, if any, plus a pause that grows
- * with each failure. Half of that pause is random, so that devices refused together (a congress hall behind one
- * address) come back spread out rather than all at once.
+ * with each failure. Half of that pause is random, and so is up to half as much again of the Retry-After, so that
+ * devices refused together with one Retry-After (a congress hall behind one address) come back spread out rather
+ * than all at once. A Retry-After longer than the longest pause counts as
+ * that: a timer cannot wait beyond about 24 days, and after a congress's length there is nothing left to register.
  */
 export function registrationRetryMs(attempt: number, retryAfterMs: number | null, random = Math.random): number {
   const pause = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** attempt);
-  return (retryAfterMs ?? 0) + pause / 2 + (random() * pause) / 2;
+  const retryAfter = Math.min(retryAfterMs ?? 0, RETRY_LONGEST_MS);
+  return retryAfter * (1 + random() / 2) + pause / 2 + (random() * pause) / 2;
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -97,6 +102,8 @@ export class PushServiceProvider {
   private device: Device | null = null;
   /** Counts the starts, so that the retries of a start that a later one replaced give up. */
   private starts = 0;
+  /** Aborted when a start is replaced, so that its pending pause ends at once rather than keep its timer. */
+  private retries = new AbortController();
   // Records change in place when a reply is merged: these two tell their readers on every set, same object or not.
   private readonly inbox = signal<NotificationRecord[]>([], { equal: () => false });
   private readonly current = signal<NotificationRecord | null>(null, { equal: () => false });
@@ -104,6 +111,8 @@ export class PushServiceProvider {
   private readonly chosen = signal<readonly Category[]>([]);
   private readonly filiationList = signal<readonly Filiation[]>([]);
   private readonly startSignal = new ReplaySubject<boolean>(1);
+  private readonly firstAttemptSignal = new ReplaySubject<boolean>(1);
+  private startEnded = false;
 
   /** The inbox as last fetched, in the server's order. */
   readonly notifications = this.inbox.asReadonly();
@@ -115,10 +124,20 @@ export class PushServiceProvider {
   readonly filiations = this.filiationList.asReadonly();
   /** The unread count: the current value at once, then every change. */
   readonly unreadCount$ = new BehaviorSubject(0);
-  /** A notification the visitor opened the app from, until the root has routed it; this service never reads it. */
+  /** The unread count, for the pages and the app icon's badge. */
+  readonly unreadNotifications = toSignal(this.unreadCount$, { requireSync: true });
+  /** A notification the visitor opened the app from, until the push wiring has routed it; this service never reads it. */
   readonly pushArrived$ = new BehaviorSubject<PushNotificationEvent | null>(null);
-  /** One-shot: true once the first registration succeeded, false when it failed; then completes. */
+  /**
+   * One-shot, when the first start's registration has ended, retries included: true once the server took it,
+   * false when it refused it for good or a later start replaced it; then completes.
+   */
   readonly initialized$ = this.startSignal.asObservable();
+  /**
+   * One-shot, after the first start's first registration attempt: true when that attempt ended the start
+   * (`initialized$` has completed), false when retries follow, for a page that should not wait for them.
+   */
+  readonly firstAttempt$ = this.firstAttemptSignal.asObservable();
 
   get token(): string | undefined {
     return this.device?.token;
@@ -132,49 +151,75 @@ export class PushServiceProvider {
   get development(): boolean | undefined {
     return this.device?.development;
   }
-  get unreadCount(): number {
-    return this.unreadCount$.value;
-  }
 
   /** The visitor's switch, kept on the device: on unless "no" or another text than "yes" is stored. */
   get enabled(): boolean {
     const stored = this.store.getItem(SWITCH_KEY);
     return stored === null || stored === 'yes';
   }
-  /** Stores the switch and at once registers or withdraws the device accordingly; before the start, `init` does. */
+  /**
+   * Stores the switch and at once registers or withdraws the device accordingly, tried again as at the start, whose
+   * retries give up; before the start, `init` does.
+   */
   set enabled(on: boolean) {
     this.store.setItem(SWITCH_KEY, on ? 'yes' : 'no');
-    if (this.device) this.register().catch(() => undefined);
+    if (this.device) void this.registerWithRetries(this.nextStart());
   }
 
   /**
-   * Keeps the device's values and registers it. The outcome of the first attempt completes `initialized$` (later
-   * starts leave it); a failure that may pass is tried again, with growing pauses and the server's Retry-After.
-   * Resolves true once the server has taken the registration, false when it refused it for good or a later start
-   * replaced this one.
+   * Keeps the device's values and registers it, or withdraws it while the switch is off. Resolves true once the
+   * server has taken a registration, false after a withdrawal, a refusal for good or when a later start (or the
+   * switch) replaced this one; the first start's outcome completes `initialized$` (later ones leave it): true once
+   * the server took what was sent.
    */
   async init(registrationId: string, uuid: string, platform: string, development: boolean): Promise<boolean> {
     this.device = { token: registrationId, uuid, platform, development };
-    const start = ++this.starts;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await this.register();
-        if (attempt === 0) this.completeStart(true);
-        else this.logger.log('PushServiceProvider registered on retry', attempt);
-        return true;
-      } catch (error) {
-        if (attempt === 0) this.completeStart(false);
-        if (!isWorthRetrying(error)) return false;
-        await delay(registrationRetryMs(attempt, error.retryAfterMs));
-      }
-      if (start !== this.starts) return false;
-    }
+    const taken = await this.registerWithRetries(this.nextStart());
+    this.completeStart(taken !== null);
+    return taken === 'register';
+  }
+
+  /** Ends the registration's pending retries, as the app closes. */
+  stopRetries(): void {
+    this.nextStart();
   }
 
   /** Registers the device while the switch is on, withdraws it while off. */
   async register(): Promise<unknown> {
+    return this.send(this.enabled ? 'register' : 'unregister');
+  }
+
+  /**
+   * Sends what the switch asks for; a failure that may pass is tried again, with growing pauses and the server's
+   * Retry-After. Resolves with what the server took; null when it refused it for good or a later start replaced
+   * this one, whose outcome is the one that counts.
+   */
+  private async registerWithRetries(start: number): Promise<RegistrationAction | null> {
+    for (let attempt = 0; ; attempt++) {
+      const action = this.enabled ? 'register' : 'unregister';
+      try {
+        await this.send(action);
+        if (start !== this.starts) return null;
+        if (attempt > 0) this.logger.log('PushServiceProvider registered on retry', attempt);
+        return action;
+      } catch (error) {
+        if (start !== this.starts || !isWorthRetrying(error)) return null;
+        if (!this.startEnded) this.settleFirstAttempt(false);
+        await delay(registrationRetryMs(attempt, error.retryAfterMs), this.retries.signal);
+      }
+      if (start !== this.starts) return null;
+    }
+  }
+
+  /** A new start: the one it replaces gives up. */
+  private nextStart(): number {
+    this.retries.abort();
+    this.retries = new AbortController();
+    return ++this.starts;
+  }
+
+  private async send(action: RegistrationAction): Promise<unknown> {
     const { uuid, token, platform, development } = this.started();
-    const action = this.enabled ? 'register' : 'unregister';
     return this.request(() =>
       this.http.post(this.address(segments`${action}/${platform}.json`), {
         device_id: uuid,
@@ -301,11 +346,20 @@ export class PushServiceProvider {
     return this.request(() => this.http.put(this.address(segments`filiation/${filiation.id}.json`), body));
   }
 
+  /** The first start's outcome; a later start's is neither told nor logged. */
   private completeStart(registered: boolean): void {
+    if (this.startEnded) return;
+    this.startEnded = true;
     this.logger.log(registered ? 'PushServiceProvider initialized' : 'PushServiceProvider not initialized');
-    // A completed subject takes no further value: the first outcome stays.
     this.startSignal.next(registered);
     this.startSignal.complete();
+    this.settleFirstAttempt(true);
+  }
+
+  private settleFirstAttempt(endedStart: boolean): void {
+    // A completed subject takes no further value: the first outcome stays.
+    this.firstAttemptSignal.next(endedStart);
+    this.firstAttemptSignal.complete();
   }
 
   /** The device `init` gave; before it, nothing that names the device is sent (nor logged: nothing failed). */
@@ -328,7 +382,7 @@ export class PushServiceProvider {
     const wasUnread = !notification.reading_date;
     const address = this.address(segments`notification/${action}/${notification.id}.json`);
     const reply = await this.request(() => this.http.post(address, { token }));
-    if (wasUnread) this.unreadCount$.next(this.unreadCount - 1);
+    if (wasUnread) this.unreadCount$.next(this.unreadCount$.value - 1);
     this.merge(notification, reply);
   }
 

@@ -15,8 +15,8 @@ import { PushWiring } from './push-wiring';
 
 const PUSH = 'https://push.test/api/v1/';
 const INBOX = `${PUSH}notifications.json`;
-/** Past a one-second Retry-After and the first pause after it. */
-const RETRY_MS = 3_000;
+/** Past a one-second Retry-After and the first pause after it, both at their longest. */
+const RETRY_MS = 4_000;
 
 describe('PushWiring', () => {
   let fetch: FakeFetch;
@@ -63,36 +63,55 @@ describe('PushWiring', () => {
 
   it('registers the device with both services, then shows the server’s count to the pages and on the icon', async () => {
     await setUp();
-    expect(facility.options?.android).toEqual({ icon: 'push', senderID: '482913605174' });
+    // Handed on as the push interface asks; no real facility reads them at run time (the native project holds them).
+    expect(facility.options).toEqual({
+      android: { icon: 'push', senderID: '482913605174' },
+      ios: { alert: 'true', badge: true, sound: 'false' },
+      windows: {},
+    });
     const [registration] = fetch.requests;
     expect(registration?.url).toBe(`${PUSH}register/android.json`);
     expect(JSON.parse(String(registration?.init?.body))).toMatchObject({ device_id: 'device-1', token: 'tok' });
     expect(TestBed.inject(PollsProvider).token).toBe('tok');
-    await eventually(() => expect(wiring.unreadNotifications()).toBe(2));
+    await eventually(() => expect(service.unreadNotifications()).toBe(2));
     await eventually(() => expect(fake(BADGE, FakeBadge).counts).toEqual([0, 2]));
     expect(fetch.callsTo(INBOX)).toEqual([]);
   });
 
-  it('fetches the count and the inbox again once a registration refused at start is taken on a retry', async () => {
+  it('sends the start’s count once, after a registration refused at start has been taken on a retry', async () => {
     vi.useFakeTimers();
     const answers = fetch;
-    fetch = new FakeFetch().answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '1' }).answer(PUSH, 404, {});
+    fetch = new FakeFetch().answer(`${PUSH}register/`, 429, {}, { 'Retry-After': '1' });
     await setUp({ register: false });
     const registered = facility.register('tok');
-    // The start's count goes out after the refusal, and the server does not know the device yet.
-    await vi.waitFor(() => expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(1));
+    await vi.waitFor(() => expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(0);
+    // Not for a device the server does not know yet.
+    expect(fetch.requests).toHaveLength(1);
     fetch = answers;
     await vi.advanceTimersByTimeAsync(RETRY_MS);
     expect(await registered).toBe(true);
-    await vi.waitFor(() => expect(wiring.unreadNotifications()).toBe(2));
-    expect(fetch.callsTo(INBOX)).toHaveLength(1);
+    await vi.waitFor(() => expect(service.unreadNotifications()).toBe(2));
+    expect(fetch.requests.map((r) => r.url)).toEqual([
+      `${PUSH}register/android.json`,
+      `${PUSH}notifications/count.json?token=tok`,
+    ]);
+  });
+
+  it('is set up once however often it is asked', async () => {
+    await setUp();
+    await eventually(() => expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(1));
+    wiring.setUp();
+    await settle();
+    expect(fetch.callsTo(`${PUSH}notifications/count.json`)).toHaveLength(1);
+    expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1);
   });
 
   it('without a push facility registers nothing and keeps the count at 0', async () => {
     await setUp({ pushFacility: null });
     await settle();
     expect(fetch.requests).toEqual([]);
-    expect(wiring.unreadNotifications()).toBe(0);
+    expect(service.unreadNotifications()).toBe(0);
     expect(fake(BADGE, FakeBadge).counts).toEqual([]);
   });
 
@@ -156,6 +175,19 @@ describe('PushWiring', () => {
     expect(shown).not.toHaveBeenCalled();
     expect(openPage).not.toHaveBeenCalled();
     expect(facility.finished).toEqual([]);
+  });
+
+  it('ends the registration’s retries once stopped, as the app closes', async () => {
+    vi.useFakeTimers();
+    fetch = new FakeFetch().answer(`${PUSH}register/`, 503, {});
+    await setUp({ register: false });
+    const registered = facility.register('tok');
+    await vi.waitFor(() => expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(0);
+    wiring.stop();
+    expect(await registered).toBe(false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1);
   });
 
   it('stops routing notifications opened from outside once stopped, as the app closes', async () => {

@@ -1,6 +1,5 @@
 import { Injectable, Injector, effect, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { PUSH_SENDER_ID } from '../app/settings';
 import { BADGE } from '../platform/badge/badge';
 import { DEVICE_INFO } from '../platform/device-info/device-info';
@@ -20,7 +19,7 @@ const pushOptions = (senderID: string): PushOptions => ({
 });
 
 /** The toast for a notification that arrives while the app is in use; null for none. */
-export function arrivalToast(event: PushNotificationEvent): string | null {
+function arrivalToast(event: PushNotificationEvent): string | null {
   switch (event.additionalData.kind) {
     case 'poll':
       return 'Hay una nueva consulta disponible: ' + event.message;
@@ -48,20 +47,21 @@ export class PushWiring {
   private readonly pushSenderId = inject(PUSH_SENDER_ID);
   private readonly injector = inject(Injector);
   private pushSubscription: Subscription | null = null;
-
-  /** The last unread-notification count; stays 0 while no push service publishes one. */
-  readonly unreadNotifications = toSignal(this.push.unreadCount$, { requireSync: true });
+  private isSetUp = false;
 
   /**
    * Starts the push set-up, once per run, when the device has a push facility; without one the count stays 0 and
    * nothing is registered. Runs on by itself: nothing waits for it.
    */
   setUp(): void {
+    if (this.isSetUp) return;
+    this.isSetUp = true;
     if (this.facility) void this.start(this.facility);
   }
 
-  /** Stops routing notifications opened from outside, as the app closes. */
+  /** Stops routing notifications opened from outside and retrying the registration, as the app closes. */
   stop(): void {
+    this.push.stopRetries();
     this.pushSubscription?.unsubscribe();
     this.pushSubscription = null;
   }
@@ -74,7 +74,7 @@ export class PushWiring {
       error: (error) => this.logger.error('push (error)', error),
       reconnected: () => this.refreshInbox(),
     });
-    effect(() => void this.badge.set(this.unreadNotifications()), { injector: this.injector });
+    effect(() => void this.badge.set(this.push.unreadNotifications()), { injector: this.injector });
     this.pushSubscription = this.push.pushArrived$.subscribe((event) => {
       if (event) this.routeOpenedNotification(event);
     });
@@ -85,8 +85,6 @@ export class PushWiring {
     const { uuid, platform } = await this.deviceInfo.get();
     const registered = this.push.init(registrationId, uuid, platform, false);
     this.polls.init(registrationId, uuid, platform, false);
-    // Taken only on a retry: the start's count went out before, for a device the server did not know yet.
-    if ((await registered) && !(await firstValueFrom(this.push.initialized$))) this.refreshInbox();
     return registered;
   }
 

@@ -3,7 +3,7 @@ import { IonBadge, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
-import { PushWiring } from '../../providers/push-wiring';
+import { PushServiceProvider } from '../../providers/push-service-provider';
 
 @Component({
   selector: 'app-home-settings-page',
@@ -14,5 +14,5 @@ import { PushWiring } from '../../providers/push-wiring';
 export class HomeSettingsPage {
   readonly params = input<NavParams>({});
   protected readonly common = inject(CommonProvider);
-  protected readonly unreadNotifications = inject(PushWiring).unreadNotifications;
+  protected readonly unreadNotifications = inject(PushServiceProvider).unreadNotifications;
 }

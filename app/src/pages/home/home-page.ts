@@ -15,7 +15,7 @@ import { BackendServiceProvider } from '../../providers/backend-service-provider
 import { CommonProvider } from '../../providers/common-provider';
 import { DocumentServiceProvider } from '../../providers/document-service-provider';
 import { MenuProvider } from '../../providers/menu-provider';
-import { PushWiring } from '../../providers/push-wiring';
+import { PushServiceProvider } from '../../providers/push-service-provider';
 import { MenuEntry, buildMenu } from './menu-entries';
 
 const REFRESH_MS = 2000;
@@ -39,7 +39,7 @@ export class HomePage implements OnInit {
   private readonly logger = inject(LOGGER);
   private readonly destroyRef = inject(DestroyRef);
   private readonly addresses = { registrationForm: inject(REGISTRATION_FORM_URL), venueMap: inject(VENUE_MAP_URL) };
-  protected readonly unreadNotifications = inject(PushWiring).unreadNotifications;
+  protected readonly unreadNotifications = inject(PushServiceProvider).unreadNotifications;
 
   protected readonly headerPhrase = signal<string | null>('BIENVENIDO AL III CONGRESO TERVALIS');
   protected readonly pages = signal<readonly MenuEntry[]>([]);

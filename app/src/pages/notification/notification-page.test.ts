@@ -71,7 +71,7 @@ describe('NotificationPage', () => {
     expect(buttons(page)).toEqual([...(want ? ['Más información'] : []), 'Borrar']);
     expect(fetch.callsTo(READ)).toHaveLength(1);
     // From 0, since nothing was counted here: the drop has no lower bound.
-    await eventually(() => expect(push.unreadCount).toBe(-1));
+    await eventually(() => expect(push.unreadNotifications()).toBe(-1));
   });
 
   it('opens the link in the phone’s browser', async () => {
@@ -144,6 +144,15 @@ describe('NotificationPage', () => {
       expect(page.querySelector('ion-card-title')?.textContent).toBe('Cambio de sala');
       expect(buttons(page)).toEqual(['Más información', 'Borrar']);
       expect(push.current_notification()?.id).toBe(7);
+    });
+
+    it('gives the page beneath, fetching nothing, while the registration is tried again', async () => {
+      const fixture = await renderAt('7', 200);
+      fetch.answer(`${PUSH}register/`, 503, {});
+      void push.init('tok', 'uuid', 'android', false);
+      await eventually(() => expect(common.closePage).toHaveBeenCalledTimes(1));
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')).toBeNull();
+      expect(fetch.callsTo(INBOX)).toEqual([]);
     });
 
     it.each([

@@ -11,6 +11,7 @@ import {
   IonContent,
   LoadingController,
 } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { AccountProvider } from '../../providers/account-provider';
@@ -23,7 +24,8 @@ const TOAST_MS = 3000;
 
 /**
  * One notification in full, marked read on opening. The caller has made it the current one; entered by its address
- * ("#/notification/<id>"), the page opens that notification itself once push has started and the inbox is in.
+ * ("#/notification/<id>"), the page opens that notification itself once push has started and the inbox is in, or
+ * gives the inbox beneath while the registration is being tried again.
  */
 @Component({
   selector: 'app-notification-page',
@@ -78,18 +80,23 @@ export class NotificationPage implements OnInit {
     this.push.readNotification(record).catch(() => undefined);
   }
 
-  /** The notification of the address, from the inbox; one that is not there gives the page beneath. */
+  /** The notification of the address; one that cannot be opened gives the page beneath. */
   private async openAddressed(id: string): Promise<void> {
-    let record: NotificationRecord | undefined;
-    try {
-      const inbox = await this.push.getNotifications(this.account.activeFiliationCode);
-      record = inbox.find((entry) => String(entry.id) === id);
-      if (record) await this.push.openNotification(record);
-    } catch {
-      record = undefined;
-    }
+    const record = await this.addressed(id).catch(() => undefined);
     if (record) this.show(record);
     else await this.common.closePage();
+  }
+
+  /**
+   * The notification of the address, from the inbox and opened; none while the registration is being tried again,
+   * which may take for ever with the server down: the inbox beneath fetches once it is through.
+   */
+  private async addressed(id: string): Promise<NotificationRecord | undefined> {
+    if (!(await firstValueFrom(this.push.firstAttempt$))) return undefined;
+    const inbox = await this.push.getNotifications(this.account.activeFiliationCode);
+    const record = inbox.find((entry) => String(entry.id) === id);
+    if (record) await this.push.openNotification(record);
+    return record;
   }
 
   protected async remove(record: NotificationRecord): Promise<void> {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL } from '../../app/settings';
 import { CommonProvider } from '../../providers/common-provider';
@@ -51,6 +52,7 @@ describe('NotificationsPage', () => {
     });
 
   afterEach(() => {
+    vi.useRealTimers();
     for (const overlay of document.querySelectorAll('ion-loading, ion-alert')) overlay.remove();
   });
 
@@ -64,6 +66,39 @@ describe('NotificationsPage', () => {
     expect(document.querySelector('ion-loading')).toBeNull();
     expect(page.querySelector('.empty')?.textContent?.trim()).toBe('No hay notificaciones');
     expect(page.querySelector('ion-button.configure')?.textContent?.trim()).toBe('Configurar notificaciones');
+  });
+
+  it('opened while the registration is tried again, fetches once it is through', async () => {
+    vi.useFakeTimers();
+    let answers = new FakeFetch().answer(`${PUSH}register/`, 503, {});
+    fetch = new FakeFetch().answer(`${PUSH}register/`, 200, {}).answer(INBOX, 200, INBOX_REPLY);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => answers.fetch(input, init) },
+        { provide: PUSH_URL, useValue: PUSH },
+      ],
+    });
+    push = TestBed.inject(PushServiceProvider);
+    void push.init('tok', 'device-1', 'android', false);
+    expect(await firstValueFrom(push.firstAttempt$)).toBe(false);
+    const fixture = TestBed.createComponent(NotificationsPage);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers.requests).toHaveLength(1);
+    answers = fetch;
+    // Past the first pause at its longest.
+    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.waitFor(() => expect(fetch.callsTo(INBOX)).toHaveLength(1));
+    vi.useRealTimers();
+    await fixture.whenStable();
+    const page = fixture.nativeElement as HTMLElement;
+    await eventually(() =>
+      expect([...page.querySelectorAll('ion-item-sliding h2')].map((h) => h.textContent)).toEqual([
+        'Segunda',
+        'Primera',
+      ]),
+    );
   });
 
   it('started, fetches once and shows the service’s list as it changes, the unread ones tinted', async () => {

@@ -1,6 +1,9 @@
 import { InjectionToken } from '@angular/core';
 
-/** What the push facility is given at start, per platform; each implementation takes the part of its own. */
+/**
+ * What the push facility is given at start, per platform. Neither the phone's nor the browser's facility reads it at
+ * run time: a phone build holds these settings in its native project (see the README).
+ */
 export interface PushOptions {
   android: { icon: string; senderID: string };
   ios: { alert: string; badge: boolean; sound: string };
