@@ -78,6 +78,11 @@ export const DETAIL_KINDS: Readonly<Record<string, DetailKind>> = {
   },
 };
 
+/** The kind an address names; null for any other text, including the names every object inherits ("constructor"). */
+export function detailKind(name: string): DetailKind | null {
+  return Object.hasOwn(DETAIL_KINDS, name) ? DETAIL_KINDS[name]! : null;
+}
+
 /** The kind the address names for a detail page opened with `type` (none for a formality). */
 export function addressKind(type: string | null): string {
   return type ?? 'formality';

@@ -320,6 +320,11 @@ describe('NewsPage', () => {
         want: { segment: 'articles', path: [] },
       },
       { name: 'an unknown kind gives the home page', path: ['ponencia', '42'], want: null },
+      ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map((kind) => ({
+        name: `the name "${kind}", which every object has, gives the home page`,
+        path: [kind, '1'],
+        want: null,
+      })),
     ])('$name', async ({ path, want }) => {
       const { page } = await open(null, { path });
       await eventually(() => expect(common.enterAddress).toHaveBeenCalledWith(want));

@@ -22,7 +22,7 @@ import {
 } from '@ionic/angular';
 import { tokenColor } from '../../app/color-tokens';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
-import { DETAIL_KINDS, addressKind, itemAt, itemKey } from '../../app/content-list/detail-kinds';
+import { addressKind, detailKind, itemAt, itemKey } from '../../app/content-list/detail-kinds';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
@@ -91,7 +91,7 @@ export class NewsPage implements OnDestroy {
   /** The record it was opened with; entered by its address alone, the one the item's list page gives. */
   private readonly opened = computed(() => {
     const params = this.params();
-    const kind = DETAIL_KINDS[pathOf(params)[0] ?? ''];
+    const kind = detailKind(pathOf(params)[0] ?? '');
     return 'title' in params || !kind ? params : { ...kind.params, ...params };
   });
   protected readonly title = computed(() => String(this.opened()['title'] ?? ''));
@@ -146,7 +146,7 @@ export class NewsPage implements OnDestroy {
   }
 
   private isCurrent(item: ContentItem | null, kind: string, key: string): boolean {
-    return !!item && this.backend.current_item_type === DETAIL_KINDS[kind]?.kind && itemKey(item.id) === itemKey(key);
+    return !!item && this.backend.current_item_type === detailKind(kind)?.kind && itemKey(item.id) === itemKey(key);
   }
 
   /**
@@ -154,7 +154,7 @@ export class NewsPage implements OnDestroy {
    * loaded; an item that is not there gives its list page, an unknown kind the home page.
    */
   private async openAddressed(kindName: string, key: string): Promise<void> {
-    const kind = DETAIL_KINDS[kindName];
+    const kind = detailKind(kindName);
     const source = kind?.source(this.backend);
     const item = source
       ? await source.fetch().then(
