@@ -8,6 +8,8 @@ describe('parseAddress', () => {
     { hash: '#/news/article/123', want: { segment: 'news', path: ['article', '123'] } },
     { hash: '#/notification/7/', want: { segment: 'notification', path: ['7'] } },
     { hash: '#/news/tip%2Fvideo/9', want: { segment: 'news', path: ['tip/video', '9'] } },
+    { hash: '#/news//42', want: { segment: 'news', path: ['', '42'] } },
+    { hash: '#/home/', want: { segment: 'home', path: [] } },
     { hash: '#/', want: null },
     { hash: '', want: null },
     { hash: '#home', want: null },

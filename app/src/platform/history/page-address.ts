@@ -11,9 +11,11 @@ export interface PageAddress {
 export function parseAddress(hash: string): PageAddress | null {
   const match = /^#\/([^?#]*)/.exec(hash);
   const parts = (match?.[1] ?? '').split('/').map(decodePart);
+  // A trailing "/" adds nothing; an empty part between two others keeps its place, and names nothing there.
+  if (parts.length > 1 && parts.at(-1) === '') parts.pop();
   const [segment, ...path] = parts;
-  if (!segment || parts.includes(null)) return null;
-  return { segment, path: path.filter((part): part is string => !!part) };
+  if (!segment || path.some((part) => part === null)) return null;
+  return { segment, path: path as string[] };
 }
 
 /** The address fragment of `address`. */
