@@ -1,5 +1,6 @@
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { ContentItem } from '../../providers/content-records';
+import { itemKey } from '../../platform/history/page-address';
 import { NavParams } from '../page-table';
 import type { ContentSource } from './content-list';
 
@@ -86,11 +87,6 @@ export function detailKind(name: string): DetailKind | null {
 /** The kind the address names for a detail page opened with `type` (none for a formality). */
 export function addressKind(type: string | null): string {
   return type ?? 'formality';
-}
-
-/** An item's id as the address writes it: without the zeros that fill it on the left ("000000000000042" is "42"). */
-export function itemKey(id: string): string {
-  return id.replace(/^0+(?=.)/, '');
 }
 
 /** The record whose id the address names; null when none has it, or when several do and so none is named. */

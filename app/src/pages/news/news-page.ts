@@ -22,11 +22,12 @@ import {
 } from '@ionic/angular';
 import { tokenColor } from '../../app/color-tokens';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
-import { addressKind, detailKind, itemAt, itemKey } from '../../app/content-list/detail-kinds';
+import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-kinds';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
+import { itemKey } from '../../platform/history/page-address';
 import { LOGGER } from '../../platform/logger/logger';
 import { SOCIAL_SHARING } from '../../platform/social-sharing/social-sharing';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';

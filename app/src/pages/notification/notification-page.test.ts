@@ -134,8 +134,8 @@ describe('NotificationPage', () => {
       return fixture;
     }
 
-    it('waits for push to start, then opens the notification of the address from the inbox', async () => {
-      const fixture = await renderAt('7', 200);
+    it.each(['7', '07'])('waits for push to start, then opens the notification of "%s" from the inbox', async (id) => {
+      const fixture = await renderAt(id, 200);
       expect(fetch.requests).toEqual([]);
       await push.init('tok', 'uuid', 'android', false).catch(() => undefined);
       await eventually(() => expect(fetch.callsTo(READ)).toHaveLength(1));

@@ -13,6 +13,7 @@ import {
 } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
+import { itemKey } from '../../platform/history/page-address';
 import { AccountProvider } from '../../providers/account-provider';
 import { CommonProvider, pathOf } from '../../providers/common-provider';
 import { DocumentServiceProvider } from '../../providers/document-service-provider';
@@ -66,14 +67,14 @@ export class NotificationPage implements OnInit {
   ngOnInit(): void {
     const [id] = pathOf(this.params());
     const current = this.push.current_notification();
-    if (id !== undefined && String(current?.id) !== id) void this.openAddressed(id);
+    if (id !== undefined && (!current || itemKey(current.id) !== itemKey(id))) void this.openAddressed(id);
     else this.show(current);
   }
 
   private show(record: NotificationRecord | null): void {
     if (!record) return;
     this.opened.set(record);
-    this.common.showPath(this.host, [String(record.id)]);
+    this.common.showPath(this.host, [itemKey(record.id)]);
     // Sent on every opening; the service lowers the count only for an unread record.
     this.push.readNotification(record).catch(() => undefined);
   }
@@ -83,7 +84,7 @@ export class NotificationPage implements OnInit {
     let record: NotificationRecord | undefined;
     try {
       const inbox = await this.push.getNotifications(this.account.activeFiliationCode);
-      record = inbox.find((entry) => String(entry.id) === id);
+      record = inbox.find((entry) => itemKey(entry.id) === itemKey(id));
       if (record) await this.push.openNotification(record);
     } catch {
       record = undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAddress, parseAddress } from './page-address';
+import { formatAddress, itemKey, parseAddress } from './page-address';
 
 describe('parseAddress', () => {
   it.each([
@@ -28,5 +28,17 @@ describe('formatAddress', () => {
   ])('writes $want, which reads back as it was', ({ address, want }) => {
     expect(formatAddress(address)).toBe(want);
     expect(parseAddress(want)).toEqual(address);
+  });
+});
+
+describe('itemKey', () => {
+  it.each([
+    { id: '000000000000042', want: '42' },
+    { id: '42', want: '42' },
+    { id: '0000000000', want: '0' },
+    { id: 'a07', want: 'a07' },
+    { id: 7, want: '7' },
+  ])('writes $id as $want', ({ id, want }) => {
+    expect(itemKey(id)).toBe(want);
   });
 });

@@ -23,6 +23,11 @@ export function formatAddress(address: PageAddress): string {
   return '#/' + [address.segment, ...address.path].map(encodeURIComponent).join('/');
 }
 
+/** An item's id as the address writes it: without the zeros that fill it on the left ("000000000000042" is "42"). */
+export function itemKey(id: string | number): string {
+  return String(id).replace(/^0+(?=.)/, '');
+}
+
 function decodePart(part: string): string | null {
   try {
     return decodeURIComponent(part);
