@@ -16,7 +16,7 @@ export interface DetailKind {
 }
 
 /** By the kind that the detail page's address names: its `type`, or "formality" for a record of no type. */
-export const DETAIL_KINDS: Readonly<Record<string, DetailKind>> = {
+export const DETAIL_KINDS = {
   article: {
     list: 'articles',
     kind: 'Article',
@@ -70,6 +70,7 @@ export const DETAIL_KINDS: Readonly<Record<string, DetailKind>> = {
   formality: {
     list: 'formalities',
     kind: 'Formality',
+    // No type: the detail page shows only what does not depend on one.
     params: { title: 'Trámite' },
     source: (backend) => ({
       updated$: backend.dataFormalitiesUpdated$,
@@ -77,11 +78,13 @@ export const DETAIL_KINDS: Readonly<Record<string, DetailKind>> = {
       fetch: () => backend.getFormalities(),
     }),
   },
-};
+} satisfies Readonly<Record<string, DetailKind>>;
+
+const BY_NAME = new Map<string, DetailKind>(Object.entries(DETAIL_KINDS));
 
 /** The kind an address names; null for any other text, including the names every object inherits ("constructor"). */
 export function detailKind(name: string): DetailKind | null {
-  return Object.hasOwn(DETAIL_KINDS, name) ? DETAIL_KINDS[name]! : null;
+  return BY_NAME.get(name) ?? null;
 }
 
 /** The kind the address names for a detail page opened with `type` (none for a formality). */
