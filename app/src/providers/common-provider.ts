@@ -119,15 +119,16 @@ export class CommonProvider {
 
   /**
    * Enters the page of an address with its default history beneath it, home for an address of no built page. The
-   * page gets the address's `path` in its record (an empty record when there is none).
+   * page gets the address's `path` in its record when it takes one (an empty record otherwise).
    */
   enterAddress(address: PageAddress | null): Promise<void> {
     return this.navigate('enterAddress', async (nav) => {
       const stack = stackForSegment(this.pages, address?.segment ?? null);
       const components = await Promise.all(stack.map((entry) => this.load(entry)));
       // The path is the addressed page's, never that of the home page an unknown address falls back to.
-      const found = stack.at(-1)?.segment === address?.segment;
-      const own: NavParams = found && address?.path.length ? { path: address.path } : NO_PARAMS;
+      const page = stack.at(-1);
+      const found = page?.segment === address?.segment;
+      const own: NavParams = found && page?.takesPath && address?.path.length ? { path: address.path } : NO_PARAMS;
       await nav.setPages(
         components.map((component, i) => ({
           component,
@@ -216,11 +217,12 @@ export class CommonProvider {
     if (entry) await nav.setRoot(await this.load(entry), { params }, { animated: false });
   }
 
-  /** What the page said it shows, else the path its record asked for. */
+  /** What the page said it shows, else the path its record asked for; nothing for a page that takes no path. */
   private showAddress(active: NavView | undefined): void {
     const entry = this.entryByComponent.get(active?.component);
     if (!active || !entry) return;
-    const path = (active.element && this.pathByPage.get(active.element)) ?? pathOf(active.params?.params);
+    const shown = (active.element && this.pathByPage.get(active.element)) ?? pathOf(active.params?.params);
+    const path = entry.takesPath ? shown : [];
     this.history.show({ segment: entry.segment, path });
   }
 
