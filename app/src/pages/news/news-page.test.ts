@@ -320,6 +320,10 @@ describe('NewsPage', () => {
         want: { segment: 'articles', path: [] },
       },
       { name: 'an unknown kind gives the home page', path: ['ponencia', '42'], want: null },
+      { name: 'a kind with no id gives its list', path: ['article'], want: { segment: 'articles', path: [] } },
+      { name: 'an address of no kind gives the home page', path: ['..'], want: null },
+      { name: 'an empty kind gives the home page', path: ['', '42'], want: null },
+      { name: 'no path with nothing held gives the home page', path: [], want: null },
       ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map((kind) => ({
         name: `the name "${kind}", which every object has, gives the home page`,
         path: [kind, '1'],

@@ -121,10 +121,12 @@ export class NewsPage implements OnDestroy {
       () => this.stopVideo(),
       () => this.loadVideo(),
     );
-    const [kind = '', key] = pathOf(this.params());
+    const path = pathOf(this.params());
+    const [kind = '', key] = path;
     const item = this.backend.getCurrentItem();
-    if (key !== undefined && !this.isCurrent(item, kind, key)) void this.openAddressed(kind, key);
-    else this.show(item);
+    // Opened from a list, the item is the one held; entered by an address, the one the address names.
+    if (path.length ? this.isCurrent(item, kind, key) : item) this.show(item);
+    else void this.openAddressed(kind, key);
   }
 
   ionViewWillLeave(): void {
@@ -146,23 +148,30 @@ export class NewsPage implements OnDestroy {
     if (item) this.common.showPath(this.host, [addressKind(this.type()), itemKey(item.id)]);
   }
 
-  private isCurrent(item: ContentItem | null, kind: string, key: string): boolean {
-    return !!item && this.backend.current_item_type === detailKind(kind)?.kind && itemKey(item.id) === itemKey(key);
+  private isCurrent(item: ContentItem | null, kind: string, key: string | undefined): boolean {
+    return (
+      !!item &&
+      key !== undefined &&
+      this.backend.current_item_type === detailKind(kind)?.kind &&
+      itemKey(item.id) === itemKey(key)
+    );
   }
 
   /**
    * Entered by an address (a reload, a bookmark, a shared address): opens the item it names once its data set has
-   * loaded; an item that is not there gives its list page, an unknown kind the home page.
+   * loaded; an address that names no item there gives the list page of its kind, one of no known kind (or a bare
+   * "#/news" with nothing held) the home page.
    */
-  private async openAddressed(kindName: string, key: string): Promise<void> {
+  private async openAddressed(kindName: string, key: string | undefined): Promise<void> {
     const kind = detailKind(kindName);
     const source = kind?.source(this.backend);
-    const item = source
-      ? await source.fetch().then(
-          () => itemAt(source.collection(), key),
-          () => null,
-        )
-      : null;
+    const item =
+      source && key !== undefined
+        ? await source.fetch().then(
+            () => itemAt(source.collection(), key),
+            () => null,
+          )
+        : null;
     if (!kind || !item) {
       await this.common.enterAddress(kind ? { segment: kind.list, path: [] } : null);
       return;
