@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
 import { FakeAppExit } from '../platform/app-exit/fake-app-exit';
@@ -68,6 +69,13 @@ describe('App back button', () => {
     await eventually(() => expect(appExit.exits).toBe(1));
   });
 
+  it('takes two quick presses on home for one exit toast and the exit', async () => {
+    press();
+    press();
+    await eventually(() => expect(appExit.exits).toBe(1));
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+  });
+
   it('shows the toast again, without closing, once the first one has gone', async () => {
     press();
     await eventually(() => expect(exitToast()).not.toBeNull());
@@ -110,5 +118,20 @@ describe('App back button', () => {
     expect((await alert.onDidDismiss()).role).toBe('backdrop');
     expect(confirmed).not.toHaveBeenCalled();
     expect(await activePage()).toBe('HomeSettingsPage');
+  });
+
+  it('does nothing for a press while a loading overlay shows', async () => {
+    await common.openHomeSettings();
+    await common.openHomeSettings();
+    const closePage = vi.spyOn(common, 'closePage');
+    const loading = await TestBed.inject(LoadingController).create({ message: 'Borrando...' });
+    await loading.present();
+    press();
+    await loading.dismiss();
+    press();
+    await eventually(() => expect(closePage).toHaveBeenCalled());
+    await closePage.mock.results[0]?.value;
+    expect(closePage).toHaveBeenCalledTimes(1);
+    expect(await common.getNavController()?.canGoBack()).toBe(true);
   });
 });

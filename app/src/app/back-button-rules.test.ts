@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackPress, chooseBackStep, topOverlay } from './back-button-rules';
+import { BackPress, chooseBackStep, loadingShown, topOverlay } from './back-button-rules';
 
 const press = (overrides: Partial<BackPress>): BackPress => ({
+  waiting: false,
   overlayOpen: false,
   page: 'home',
   canGoBack: false,
@@ -11,6 +12,12 @@ const press = (overrides: Partial<BackPress>): BackPress => ({
 
 describe('chooseBackStep', () => {
   it.each([
+    {
+      name: 'a press while a loading overlay shows does nothing, not even close the dialog under it',
+      at: { waiting: true, overlayOpen: true, page: 'NewsPage', canGoBack: true, closingApp: true },
+      want: 'ignore',
+    },
+    { name: 'a press while home loads shows no exit toast', at: { waiting: true }, want: 'ignore' },
     {
       name: 'an open sheet or dialog closes before any page rule',
       at: { overlayOpen: true, page: 'application', canGoBack: true, closingApp: true },
@@ -85,5 +92,18 @@ describe('topOverlay', () => {
       return element;
     });
     expect(topOverlay(root)).toBe(want === null ? null : elements[want]);
+  });
+});
+
+describe('loadingShown', () => {
+  it.each<{ tags: [tag: string, presented: boolean][]; want: boolean }>([
+    { tags: [], want: false },
+    { tags: [['ion-alert', true], ['ion-toast', true]], want: false },
+    { tags: [['ion-loading', false]], want: false },
+    { tags: [['ion-alert', true], ['ion-loading', true]], want: true },
+  ])('is $want for $tags', ({ tags, want }) => {
+    const root = document.createElement('div');
+    for (const [tag, presented] of tags) root.append(Object.assign(document.createElement(tag), { presented }));
+    expect(loadingShown(root)).toBe(want);
   });
 });

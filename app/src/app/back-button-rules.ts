@@ -1,9 +1,6 @@
 import { HOME_PAGE } from './page-table';
 
-/**
- * The overlays a back press closes. Not a toast, which never takes the press; nor a loading overlay, which ends by
- * itself: the press goes on to the page under it, so that a wait that never ends does not hold the visitor.
- */
+/** The overlays a back press closes. Not a toast, which never takes the press; nor a loading overlay (see `waiting`). */
 const CLOSABLE_OVERLAYS = 'ion-action-sheet,ion-alert,ion-modal,ion-picker,ion-popover';
 
 /** An overlay element of the page framework, as far as the back button uses it. */
@@ -15,6 +12,8 @@ export interface OverlayElement extends HTMLElement {
 
 /** What is known when the back button is pressed. */
 export interface BackPress {
+  /** A loading overlay is on screen. */
+  waiting: boolean;
   /** A sheet, dialog or other overlay that back closes is on screen. */
   overlayOpen: boolean;
   /** The active page's name; null for a page the table does not know. */
@@ -24,10 +23,13 @@ export interface BackPress {
   closingApp: boolean;
 }
 
-export type BackStep = 'close-overlay' | 'reset-to-home' | 'go-back' | 'exit' | 'exit-toast';
+export type BackStep = 'ignore' | 'close-overlay' | 'reset-to-home' | 'go-back' | 'exit' | 'exit-toast';
 
 /** The first rule that applies decides; on the home page with nothing beneath, a second press exits. */
 export function chooseBackStep(press: BackPress): BackStep {
+  // A wait ends by itself, since every request has a time limit. Back meanwhile would close the page the wait belongs
+  // to ("Borrando...") or let the open it precedes ("Cargando ...") land on whatever page came instead.
+  if (press.waiting) return 'ignore';
   // A sheet or a dialog belongs to the page under it: back closes it and leaves the page.
   if (press.overlayOpen) return 'close-overlay';
   // The embedded web page may lie on other pages; back from it always returns to a fresh home.
@@ -36,6 +38,11 @@ export function chooseBackStep(press: BackPress): BackStep {
   if (press.closingApp) return 'exit';
   if (press.page !== HOME_PAGE) return 'reset-to-home';
   return 'exit-toast';
+}
+
+/** True while a loading overlay is on screen. */
+export function loadingShown(root: ParentNode): boolean {
+  return Array.from(root.querySelectorAll<OverlayElement>('ion-loading')).some((o) => o.presented);
 }
 
 /** The topmost overlay on screen that back closes, or null. Overlays are added to the document in their order. */

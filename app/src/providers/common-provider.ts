@@ -67,8 +67,8 @@ export class CommonProvider {
   /** The number of the latest change of page that has begun. */
   private changesBegun = 0;
 
-  /** Takes the root navigation stack; the view active on it then is not needed, since every step asks the stack. */
-  init(nav: NavStack, _activePage?: unknown): void {
+  /** Takes the root navigation stack. */
+  init(nav: NavStack): void {
     this.nav = nav;
   }
 
