@@ -81,7 +81,6 @@ describe('topOverlay', () => {
       overlays: [
         ['ion-popover', true],
         ['ion-modal', false],
-        ['ion-picker', false],
       ],
       want: 0,
     },

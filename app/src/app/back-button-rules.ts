@@ -1,7 +1,7 @@
 import { HOME_PAGE } from './page-table';
 
 /** The overlays a back press closes. Not a toast, which never takes the press; nor a loading overlay (see `waiting`). */
-const CLOSABLE_OVERLAYS = 'ion-action-sheet,ion-alert,ion-modal,ion-picker,ion-popover';
+const CLOSABLE_OVERLAYS = 'ion-action-sheet,ion-alert,ion-modal,ion-popover';
 
 /** An overlay element of the page framework, as far as the back button uses it. */
 export interface OverlayElement extends HTMLElement {
