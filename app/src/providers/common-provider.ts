@@ -93,9 +93,14 @@ export class CommonProvider {
     });
   }
 
-  /** Back one page; with nothing beneath, or when going back fails, the home page becomes the root. */
-  closePage(..._ignored: unknown[]): Promise<void> {
+  /**
+   * Back one page; with nothing beneath, or when going back fails, the home page becomes the root. With `from`, the
+   * host element of the page that asks, only while that page is still the active one: a page that asks once an
+   * answer has come must not close whatever page the visitor went on to.
+   */
+  closePage(from?: Element): Promise<void> {
     return this.navigate('closePage', async (nav) => {
+      if (from && !(await this.isActive(nav, from))) return;
       try {
         if (await nav.canGoBack()) {
           await nav.pop(this.animationBack);
@@ -119,10 +124,12 @@ export class CommonProvider {
 
   /**
    * Enters the page of an address with its default history beneath it, home for an address of no built page. The
-   * page gets the address's `path` in its record when it takes one (an empty record otherwise).
+   * page gets the address's `path` in its record when it takes one (an empty record otherwise). With `from`, as for
+   * `closePage`, only while that page is still the active one.
    */
-  enterAddress(address: PageAddress | null): Promise<void> {
+  enterAddress(address: PageAddress | null, from?: Element): Promise<void> {
     return this.navigate('enterAddress', async (nav) => {
+      if (from && !(await this.isActive(nav, from))) return;
       const stack = stackForSegment(this.pages, address?.segment ?? null);
       const components = await Promise.all(stack.map((entry) => this.load(entry)));
       // The path is the addressed page's, never that of the home page an unknown address falls back to.
@@ -146,6 +153,11 @@ export class CommonProvider {
     void nav?.getActive().then((active) => {
       if (active?.element === host) this.showAddress(active);
     });
+  }
+
+  /** True while the page at `host` is the active one. */
+  async isActivePage(host: Element): Promise<boolean> {
+    return !!this.nav && (await this.isActive(this.nav, host));
   }
 
   /** The page name of a component on the stack, or null for one the table does not know. */
@@ -224,6 +236,10 @@ export class CommonProvider {
     const shown = (active.element && this.pathByPage.get(active.element)) ?? pathOf(active.params?.params);
     const path = entry.takesPath ? shown : [];
     this.history.show({ segment: entry.segment, path });
+  }
+
+  private async isActive(nav: NavStack, host: Element): Promise<boolean> {
+    return (await nav.getActive())?.element === host;
   }
 
   private navigate(label: string, step: (nav: NavStack) => Promise<void>): Promise<void> {

@@ -172,10 +172,12 @@ export class NewsPage implements OnDestroy {
             () => null,
           )
         : null;
+    // The visitor may have gone on while the data set loaded: only the page still on screen acts.
     if (!kind || !item) {
-      await this.common.enterAddress(kind ? { segment: kind.list, path: [] } : null);
+      await this.common.enterAddress(kind ? { segment: kind.list, path: [] } : null, this.host);
       return;
     }
+    if (!(await this.common.isActivePage(this.host))) return;
     await this.backend.openItem(item, kind.kind);
     this.show(item);
   }

@@ -9,6 +9,7 @@ import { NotificationRecord, PushServiceProvider } from '../../providers/push-se
 import { FakeFetch, fake, provideTestApp } from '../../testing/test-providers';
 import { NotificationPage } from './notification-page';
 import { eventually } from '../../testing/eventually';
+import { FakeNav } from '../../testing/fake-nav';
 
 const PUSH = 'https://push.test/api/v1/';
 const READ = `${PUSH}notification/read/7.json`;
@@ -155,6 +156,21 @@ describe('NotificationPage', () => {
       await eventually(() => expect(common.closePage).toHaveBeenCalledTimes(1));
       expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')).toBeNull();
       expect(fetch.callsTo(READ)).toEqual([]);
+    });
+
+    it('closes no page when the visitor has left before the inbox came', async () => {
+      await renderAt('8', 200);
+      vi.mocked(common.closePage).mockRestore();
+      class InboxPage {}
+      const nav = new FakeNav();
+      common.init(nav);
+      // The visitor went back from the page before push had started.
+      nav.views = [{ component: InboxPage, params: { params: {} } }];
+      const closing = vi.spyOn(common, 'closePage');
+      await push.init('tok', 'uuid', 'android', false).catch(() => undefined);
+      await eventually(() => expect(closing).toHaveBeenCalled());
+      await closing.mock.results[0]?.value;
+      expect(nav.views.map((view) => view.component)).toEqual([InboxPage]);
     });
   });
 });

@@ -90,7 +90,7 @@ export class NotificationPage implements OnInit {
       record = undefined;
     }
     if (record) this.show(record);
-    else await this.common.closePage();
+    else await this.common.closePage(this.host);
   }
 
   protected async remove(record: NotificationRecord): Promise<void> {
@@ -102,7 +102,7 @@ export class NotificationPage implements OnInit {
       return;
     }
     // Shown once the page below is back, so that the change of page does not take the toast with it.
-    await this.common.closePage();
+    await this.common.closePage(this.host);
     await this.common.presentToast({ message: 'Notificación borrada correctamente', duration: TOAST_MS });
   }
 }
