@@ -9,6 +9,7 @@ import { PAGE_HISTORY } from '../platform/history/page-history';
 import { FakePush } from '../platform/push/fake-push';
 import { PUSH_FACILITY } from '../platform/push/push';
 import { CommonProvider } from '../providers/common-provider';
+import { MenuProvider } from '../providers/menu-provider';
 import { FETCH } from '../providers/json-http';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { App } from './app';
@@ -27,6 +28,23 @@ describe('App start', () => {
     expect(facility.isStarted).toBe(false);
     await eventually(() => expect(facility.isStarted).toBe(true));
     expect(location.hash).toBe('#/home');
+  });
+});
+
+describe('App failure overlays', () => {
+  it('are loaded once the first page is in, without waiting for a menu', async () => {
+    location.hash = '';
+    TestBed.configureTestingModule({
+      providers: [provideTestApp(), { provide: FETCH, useValue: new FakeFetch().fetch }],
+    });
+    // No menu ever comes.
+    vi.spyOn(TestBed.inject(MenuProvider), 'getMenuOptions').mockReturnValue([]);
+    const overlays = vi.spyOn(TestBed.inject(CommonProvider), 'preloadOverlays');
+    const pages = vi.spyOn(TestBed.inject(CommonProvider), 'preloadPages');
+    TestBed.createComponent(App);
+    await eventually(() => expect(overlays).toHaveBeenCalledTimes(1));
+    expect(location.hash).toBe('#/home');
+    expect(pages).not.toHaveBeenCalled();
   });
 });
 

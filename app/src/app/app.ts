@@ -78,6 +78,8 @@ export class App {
     this.common.init(nav);
     await this.common.enterAddress(this.history.requested());
     this.history.onTyped((address) => void this.common.enterAddress(address));
+    // What a failure shows comes first, whether or not a menu ever arrives: a first visit with no server needs it.
+    this.common.preloadOverlays();
     // Push set-up and the page preloads wait until the home menu is on screen, the end of start-up: registering
     // the device, opening a live stream and downloading pages must not hold the first screen up.
     await firstValueFrom(this.menu.dataAvailable$.pipe(filter(Boolean)));

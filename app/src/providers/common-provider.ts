@@ -165,12 +165,18 @@ export class CommonProvider {
     return this.entryByComponent.get(component)?.name ?? null;
   }
 
-  /**
-   * Loads every page of the table in the background, so that opening one later needs no download, then the
-   * overlays that failures show (toast, alert, loading), so that they still show once the server is gone.
-   */
+  /** Loads every page of the table in the background, so that opening one later needs no download. */
   preloadPages(): void {
-    void this.preload();
+    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
+    for (const page of pages) page.catch((error) => this.logger.error('preloadPages (error)', error));
+  }
+
+  /**
+   * Loads the overlays that failures show (toast, alert, loading) in the background, so that they still show once
+   * the server is gone.
+   */
+  preloadOverlays(): void {
+    void this.loadOverlays();
   }
 
   /**
@@ -194,9 +200,7 @@ export class CommonProvider {
     return fixHTML(html);
   }
 
-  private async preload(): Promise<void> {
-    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
-    await Promise.all(pages.map((page) => page.catch((error) => this.logger.error('preloadPages (error)', error))));
+  private async loadOverlays(): Promise<void> {
     try {
       const [{ ToastController }, { AlertController }, { LoadingController }] = await Promise.all([
         toastController(),
