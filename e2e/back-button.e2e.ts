@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from './support/environment';
 
-// The browser's own back action is the app's hardware back button.
-const pressBack = (page: Page) => page.evaluate(() => history.back());
+// The browser's own back action is the app's hardware back button. A press is taken only once no loading overlay
+// shows, so the visitor waits for the start's "Cargando opciones ..." to go.
+async function pressBack(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.evaluate(() => history.back());
+}
 const exitToast = (page: Page) => page.locator('ion-toast').filter({ hasText: 'Pulse de nuevo para cerrar la app' });
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text });
 const speakers = (page: Page) => page.locator('app-articles-page');
@@ -30,6 +34,17 @@ test.describe('back button', () => {
     await pressBack(app);
     await closed;
     expect(app.isClosed()).toBe(true);
+  });
+
+  test('in a tab the visitor opened, a second press within the warning leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.getByText('Ponentes')).toBeVisible();
+
+    await pressBack(page);
+    await expect(exitToast(page)).toBeVisible();
+    await pressBack(page);
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('a press after the warning has gone warns again instead of closing', async ({ page }) => {

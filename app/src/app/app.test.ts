@@ -85,6 +85,7 @@ describe('App back button', () => {
 
     press();
     await eventually(() => expect(appExit.exits).toBe(1));
+    expect(history.leaves).toBe(1);
   });
 
   it('takes two quick presses on home for one exit toast and the exit', async () => {

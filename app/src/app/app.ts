@@ -63,6 +63,8 @@ export class App {
   exit(): void {
     this.pushWiring.stop();
     this.appExit.exit();
+    // A browser tab the visitor opened stays open: leave it by going back past the app's entries.
+    this.history.leave();
   }
 
   private initializeApp(): void {
