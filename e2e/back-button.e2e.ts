@@ -99,6 +99,23 @@ test.describe('back button', () => {
     await expect(page.getByText('Ponentes')).toBeVisible();
   });
 
+  test('back with a picture shown full screen closes the picture and leaves the detail page', async ({ page }) => {
+    await page.goto('/');
+    await openSpeakers(page);
+    await speakers(page).locator('.card .text').first().click();
+    const detail = page.locator('app-news-page');
+    await detail.getByRole('button', { name: /^Ver la imagen:/ }).click();
+    const viewer = page.getByRole('dialog', { name: 'Imagen' });
+    await expect(viewer).toBeVisible();
+
+    await pressBack(page);
+    await expect(viewer).toHaveCount(0);
+    await expect(detail.locator('ion-title')).toHaveText('Ponentes');
+    await pressBack(page);
+    await expect(detail).toHaveCount(0);
+    await expect(speakers(page).locator('ion-title')).toHaveText('Ponentes');
+  });
+
   test('after an address was typed, each back press goes back one page', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Ponentes')).toBeVisible();

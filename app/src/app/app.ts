@@ -103,9 +103,11 @@ export class App {
     try {
       const overlay = topOverlay(this.document);
       const active = await nav.getActive();
+      const inPageView = await this.common.activeInPageView();
       const step = chooseBackStep({
         waiting,
         overlayOpen: overlay !== null,
+        inPageViewOpen: inPageView !== null,
         page: this.common.pageNameOf(active?.component),
         canGoBack: await nav.canGoBack(),
         closingApp: this.closingApp,
@@ -116,6 +118,8 @@ export class App {
         case 'close-overlay':
           // As a tap beside it: no button's handler runs.
           return void (await overlay?.dismiss(undefined, 'backdrop'));
+        case 'close-in-page-view':
+          return inPageView?.();
         case 'reset-to-home':
           return await this.common.setRoot('home');
         case 'go-back':

@@ -3,6 +3,7 @@ import { BackPress, chooseBackStep, loadingShown, topOverlay } from './back-butt
 
 const press = (overrides: Partial<BackPress>): BackPress => ({
   waiting: false,
+  inPageViewOpen: false,
   overlayOpen: false,
   page: 'home',
   canGoBack: false,
@@ -27,6 +28,16 @@ describe('chooseBackStep', () => {
       name: 'a dialog over the home page closes, with no exit toast',
       at: { overlayOpen: true },
       want: 'close-overlay',
+    },
+    {
+      name: 'a sheet over a page that shows a picture full screen closes first',
+      at: { overlayOpen: true, inPageViewOpen: true, page: 'NewsPage', canGoBack: true },
+      want: 'close-overlay',
+    },
+    {
+      name: 'a picture a page shows full screen closes before the page',
+      at: { inPageViewOpen: true, page: 'NewsPage', canGoBack: true },
+      want: 'close-in-page-view',
     },
     {
       name: 'the embedded page resets to home even with pages beneath',

@@ -16,6 +16,8 @@ export interface BackPress {
   waiting: boolean;
   /** A sheet, dialog or other overlay that back closes is on screen. */
   overlayOpen: boolean;
+  /** The active page shows a view of its own over its content (a picture full screen). */
+  inPageViewOpen: boolean;
   /** The active page's name; null for a page the table does not know. */
   page: string | null;
   canGoBack: boolean;
@@ -23,7 +25,7 @@ export interface BackPress {
   closingApp: boolean;
 }
 
-export type BackStep = 'ignore' | 'close-overlay' | 'reset-to-home' | 'go-back' | 'exit' | 'exit-toast';
+export type BackStep = 'ignore' | 'close-overlay' | 'close-in-page-view' | 'reset-to-home' | 'go-back' | 'exit' | 'exit-toast';
 
 /** The first rule that applies decides; on the home page with nothing beneath, a second press exits. */
 export function chooseBackStep(press: BackPress): BackStep {
@@ -32,6 +34,8 @@ export function chooseBackStep(press: BackPress): BackStep {
   if (press.waiting) return 'ignore';
   // A sheet or a dialog belongs to the page under it: back closes it and leaves the page.
   if (press.overlayOpen) return 'close-overlay';
+  // So does a view that a page lays over its own content.
+  if (press.inPageViewOpen) return 'close-in-page-view';
   // The embedded web page may lie on other pages; back from it always returns to a fresh home.
   if (press.page === 'application') return 'reset-to-home';
   if (press.canGoBack) return 'go-back';

@@ -61,6 +61,7 @@ export class CommonProvider {
   private readonly logger = inject(LOGGER);
   private readonly entryByComponent = new Map<unknown, PageEntry>();
   private readonly pathByPage = new WeakMap<Element, readonly string[]>();
+  private readonly closerByPage = new WeakMap<Element, () => void>();
   private nav: NavStack | null = null;
   // One navigation at a time, in call order, even when a later page has loaded sooner.
   private queue: Promise<void> = Promise.resolve();
@@ -153,6 +154,21 @@ export class CommonProvider {
     void nav?.getActive().then((active) => {
       if (active?.element === host) this.showAddress(active);
     });
+  }
+
+  /**
+   * Says that the page at `host` shows a view of its own over its content (a picture full screen) that a back press
+   * closes with `close`, before any page rule; null once it is closed.
+   */
+  setInPageView(host: Element, close: (() => void) | null): void {
+    if (close) this.closerByPage.set(host, close);
+    else this.closerByPage.delete(host);
+  }
+
+  /** What closes the view the active page shows over its content, or null when it shows none. */
+  async activeInPageView(): Promise<(() => void) | null> {
+    const element = (await this.nav?.getActive())?.element;
+    return (element && this.closerByPage.get(element)) ?? null;
   }
 
   /** True while the page at `host` is the active one. */

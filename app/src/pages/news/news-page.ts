@@ -132,7 +132,7 @@ export class NewsPage implements OnDestroy {
   ionViewWillLeave(): void {
     this.contentType.set(null);
     this.stopVideo();
-    this.isViewerOpen.set(false);
+    this.closeViewer();
     this.stopListening?.();
     this.stopListening = null;
   }
@@ -186,6 +186,12 @@ export class NewsPage implements OnDestroy {
     if (!this.item()?.image) return;
     this.isZoomed.set(false);
     this.isViewerOpen.set(true);
+    this.common.setInPageView(this.host, () => this.closeViewer());
+  }
+
+  protected closeViewer(): void {
+    this.isViewerOpen.set(false);
+    this.common.setInPageView(this.host, null);
   }
 
   protected openURL(url: string, mode: LinkMode = 'external'): void {
