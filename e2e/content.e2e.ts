@@ -133,11 +133,12 @@ test.describe('congress content', () => {
   });
 
   test('the failure toast of a list stays long enough to be read', async ({ page }) => {
+    await page.clock.install();
     await page.route('**/content/**', (route) => route.fulfill({ status: 500, body: 'fallo' }));
     await openSpeakers(page);
     await expect(toast(page)).toHaveText(FETCH_FAILED);
     // It lasts 5000 ms; the opening of the very list that raised it does not take it away.
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     await expect(toast(page)).toHaveText(FETCH_FAILED);
   });
 
