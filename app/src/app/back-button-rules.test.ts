@@ -108,9 +108,21 @@ describe('topOverlay', () => {
 describe('loadingShown', () => {
   it.each<{ tags: [tag: string, presented: boolean][]; want: boolean }>([
     { tags: [], want: false },
-    { tags: [['ion-alert', true], ['ion-toast', true]], want: false },
+    {
+      tags: [
+        ['ion-alert', true],
+        ['ion-toast', true],
+      ],
+      want: false,
+    },
     { tags: [['ion-loading', false]], want: false },
-    { tags: [['ion-alert', true], ['ion-loading', true]], want: true },
+    {
+      tags: [
+        ['ion-alert', true],
+        ['ion-loading', true],
+      ],
+      want: true,
+    },
   ])('is $want for $tags', ({ tags, want }) => {
     const root = document.createElement('div');
     for (const [tag, presented] of tags) root.append(Object.assign(document.createElement(tag), { presented }));

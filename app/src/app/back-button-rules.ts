@@ -25,7 +25,8 @@ export interface BackPress {
   closingApp: boolean;
 }
 
-export type BackStep = 'ignore' | 'close-overlay' | 'close-in-page-view' | 'reset-to-home' | 'go-back' | 'exit' | 'exit-toast';
+export type BackStep =
+  'ignore' | 'close-overlay' | 'close-in-page-view' | 'reset-to-home' | 'go-back' | 'exit' | 'exit-toast';
 
 /** The first rule that applies decides; on the home page with nothing beneath, a second press exits. */
 export function chooseBackStep(press: BackPress): BackStep {
