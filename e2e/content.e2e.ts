@@ -145,7 +145,7 @@ test.describe('congress content', () => {
   test('with the server gone after the first screen, a list still says in Spanish that it failed', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' })).toBeVisible();
-    // The overlays of the failure paths are loaded once the first screen is up, after the pages.
+    // The overlays of the failure paths are loaded as soon as the first page is in.
     await page.waitForFunction(() => ['ion-toast', 'ion-alert', 'ion-loading'].every((tag) => customElements.get(tag)));
     await page.route('**/*', (route) => route.abort());
 
