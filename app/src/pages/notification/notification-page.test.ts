@@ -49,6 +49,15 @@ describe('NotificationPage', () => {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
+  /** The deletion question's "Confirmar", once it shows. */
+  const confirmButton = () =>
+    eventually(() => {
+      const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+        (b) => b.textContent?.trim() === 'Confirmar',
+      );
+      expect(button).toBeDefined();
+      return button!;
+    });
   const buttons = (page: HTMLElement) =>
     [...page.querySelectorAll('ion-card ion-button')].map((b) => b.textContent?.trim());
 
@@ -101,18 +110,29 @@ describe('NotificationPage', () => {
     const closePage = vi.spyOn(common, 'closePage').mockResolvedValue();
     const shown = vi.spyOn(common, 'presentToast');
     [...page.querySelectorAll<HTMLElement>('ion-card ion-button')].at(-1)?.click();
-    const confirm = await eventually(() => {
-      const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
-        (b) => b.textContent?.trim() === 'Confirmar',
-      );
-      expect(button).toBeDefined();
-      return button!;
-    });
+    const confirm = await confirmButton();
     expect(document.querySelector('ion-alert')?.header).toBe('Borrar notificación');
     confirm.click();
     await eventually(() => expect(shown).toHaveBeenCalledWith({ message: toast, duration: 3000 }));
     expect(fetch.callsTo(`${PUSH}notification/delete/7.json`)).toHaveLength(1);
     expect(closePage).toHaveBeenCalledTimes(closes);
+  });
+
+  it('deleted after the visitor has left the page, closes no other page', async () => {
+    const page = await render(record());
+    class InboxPage {}
+    const nav = new FakeNav();
+    common.init(nav);
+    const shown = vi.spyOn(common, 'presentToast');
+    [...page.querySelectorAll<HTMLElement>('ion-card ion-button')].at(-1)?.click();
+    const confirm = await confirmButton();
+    // The page is no longer the active one when the deletion's answer comes.
+    nav.views = [{ component: InboxPage, params: { params: {} } }];
+    confirm.click();
+    await eventually(() =>
+      expect(shown).toHaveBeenCalledWith({ message: 'Notificación borrada correctamente', duration: 3000 }),
+    );
+    expect(nav.views.map((view) => view.component)).toEqual([InboxPage]);
   });
 
   describe('entered by its address', () => {
