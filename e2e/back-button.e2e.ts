@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from './support/environment';
 
-// The browser's own back action is the app's hardware back button.
-const pressBack = (page: Page) => page.evaluate(() => history.back());
+// The browser's own back action is the app's hardware back button. A press is taken only once no loading overlay
+// shows, so the visitor waits for the start's "Cargando opciones ..." to go.
+async function pressBack(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.evaluate(() => history.back());
+}
 const exitToast = (page: Page) => page.locator('ion-toast').filter({ hasText: 'Pulse de nuevo para cerrar la app' });
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text });
 const speakers = (page: Page) => page.locator('app-articles-page');
@@ -30,6 +34,17 @@ test.describe('back button', () => {
     await pressBack(app);
     await closed;
     expect(app.isClosed()).toBe(true);
+  });
+
+  test('in a tab the visitor opened, a second press within the warning leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.getByText('Ponentes')).toBeVisible();
+
+    await pressBack(page);
+    await expect(exitToast(page)).toBeVisible();
+    await pressBack(page);
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('a press after the warning has gone warns again instead of closing', async ({ page }) => {
@@ -82,6 +97,23 @@ test.describe('back button', () => {
     await pressBack(page);
     await expect(speakers(page)).toHaveCount(0);
     await expect(page.getByText('Ponentes')).toBeVisible();
+  });
+
+  test('back with a picture shown full screen closes the picture and leaves the detail page', async ({ page }) => {
+    await page.goto('/');
+    await openSpeakers(page);
+    await speakers(page).locator('.card .text').first().click();
+    const detail = page.locator('app-news-page');
+    await detail.getByRole('button', { name: /^Ver la imagen:/ }).click();
+    const viewer = page.getByRole('dialog', { name: 'Imagen' });
+    await expect(viewer).toBeVisible();
+
+    await pressBack(page);
+    await expect(viewer).toHaveCount(0);
+    await expect(detail.locator('ion-title')).toHaveText('Ponentes');
+    await pressBack(page);
+    await expect(detail).toHaveCount(0);
+    await expect(speakers(page).locator('ion-title')).toHaveText('Ponentes');
   });
 
   test('after an address was typed, each back press goes back one page', async ({ page }) => {

@@ -133,18 +133,19 @@ test.describe('congress content', () => {
   });
 
   test('the failure toast of a list stays long enough to be read', async ({ page }) => {
+    await page.clock.install();
     await page.route('**/content/**', (route) => route.fulfill({ status: 500, body: 'fallo' }));
     await openSpeakers(page);
     await expect(toast(page)).toHaveText(FETCH_FAILED);
     // It lasts 5000 ms; the opening of the very list that raised it does not take it away.
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     await expect(toast(page)).toHaveText(FETCH_FAILED);
   });
 
   test('with the server gone after the first screen, a list still says in Spanish that it failed', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' })).toBeVisible();
-    // The overlays of the failure paths are loaded once the first screen is up, after the pages.
+    // The overlays of the failure paths are loaded as soon as the first page is in.
     await page.waitForFunction(() => ['ion-toast', 'ion-alert', 'ion-loading'].every((tag) => customElements.get(tag)));
     await page.route('**/*', (route) => route.abort());
 

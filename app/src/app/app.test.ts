@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
 import { FakeAppExit } from '../platform/app-exit/fake-app-exit';
@@ -8,6 +9,7 @@ import { PAGE_HISTORY } from '../platform/history/page-history';
 import { FakePush } from '../platform/push/fake-push';
 import { PUSH_FACILITY } from '../platform/push/push';
 import { CommonProvider } from '../providers/common-provider';
+import { MenuProvider } from '../providers/menu-provider';
 import { FETCH } from '../providers/json-http';
 import { MENU_FILE, ServiceFileProvider } from '../providers/service-file-provider';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
@@ -36,6 +38,23 @@ describe('App start', () => {
     expect(facility.isStarted).toBe(false);
     publishMenu();
     await eventually(() => expect(facility.isStarted).toBe(true));
+  });
+});
+
+describe('App failure overlays', () => {
+  it('are loaded once the first page is in, without waiting for a menu', async () => {
+    location.hash = '';
+    TestBed.configureTestingModule({
+      providers: [provideTestApp(), { provide: FETCH, useValue: new FakeFetch().fetch }],
+    });
+    // No menu ever comes.
+    vi.spyOn(TestBed.inject(MenuProvider), 'getMenuOptions').mockReturnValue([]);
+    const overlays = vi.spyOn(TestBed.inject(CommonProvider), 'preloadOverlays');
+    const pages = vi.spyOn(TestBed.inject(CommonProvider), 'preloadPages');
+    TestBed.createComponent(App);
+    await eventually(() => expect(overlays).toHaveBeenCalledTimes(1));
+    expect(location.hash).toBe('#/home');
+    expect(pages).not.toHaveBeenCalled();
   });
 });
 
@@ -76,6 +95,14 @@ describe('App back button', () => {
 
     press();
     await eventually(() => expect(appExit.exits).toBe(1));
+    expect(history.leaves).toBe(1);
+  });
+
+  it('takes two quick presses on home for one exit toast and the exit', async () => {
+    press();
+    press();
+    await eventually(() => expect(appExit.exits).toBe(1));
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
   });
 
   it('shows the toast again, without closing, once the first one has gone', async () => {
@@ -120,5 +147,20 @@ describe('App back button', () => {
     expect((await alert.onDidDismiss()).role).toBe('backdrop');
     expect(confirmed).not.toHaveBeenCalled();
     expect(await activePage()).toBe('HomeSettingsPage');
+  });
+
+  it('does nothing for a press while a loading overlay shows', async () => {
+    await common.openHomeSettings();
+    await common.openHomeSettings();
+    const closePage = vi.spyOn(common, 'closePage');
+    const loading = await TestBed.inject(LoadingController).create({ message: 'Borrando...' });
+    await loading.present();
+    press();
+    await loading.dismiss();
+    press();
+    await eventually(() => expect(closePage).toHaveBeenCalled());
+    await closePage.mock.results[0]?.value;
+    expect(closePage).toHaveBeenCalledTimes(1);
+    expect(await common.getNavController()?.canGoBack()).toBe(true);
   });
 });

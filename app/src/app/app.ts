@@ -12,7 +12,7 @@ import { CommonProvider, NavStack } from '../providers/common-provider';
 import { DocumentServiceProvider } from '../providers/document-service-provider';
 import { MenuProvider } from '../providers/menu-provider';
 import { PushWiring } from '../providers/push-wiring';
-import { chooseBackStep, topOverlay } from './back-button-rules';
+import { chooseBackStep, loadingShown, topOverlay } from './back-button-rules';
 
 const EXIT_TOAST_MS = 3000;
 
@@ -50,6 +50,7 @@ export class App {
   private readonly nav = viewChild.required(IonNav);
   /** True while the exit toast shows: another back press then closes the app. */
   closingApp = false;
+  private pressing: Promise<void> = Promise.resolve();
 
   constructor() {
     // Created with the root, before any page exists.
@@ -62,6 +63,8 @@ export class App {
   exit(): void {
     this.pushWiring.stop();
     this.appExit.exit();
+    // A browser tab the visitor opened stays open: leave it by going back past the app's entries.
+    this.history.leave();
   }
 
   private initializeApp(): void {
@@ -74,9 +77,11 @@ export class App {
 
   private async enterFirstPage(): Promise<void> {
     const nav = this.nav() as unknown as NavStack;
-    this.common.init(nav, await nav.getActive());
+    this.common.init(nav);
     await this.common.enterAddress(this.history.requested());
     this.history.onTyped((address) => void this.common.enterAddress(address));
+    // What a failure shows comes first, whether or not a menu ever arrives: a first visit with no server needs it.
+    this.common.preloadOverlays();
     // Push set-up and the page preloads wait until the home menu is on screen, the end of start-up: registering
     // the device, opening a live stream and downloading pages must not hold the first screen up.
     await firstValueFrom(this.menu.dataAvailable$.pipe(filter(Boolean)));
@@ -85,29 +90,48 @@ export class App {
     whenIdle(() => this.common.preloadPages());
   }
 
-  private async onBackButton(): Promise<void> {
+  /** One press is decided after another, so that a second quick press on home sees the exit toast of the first. */
+  private onBackButton(): void {
+    // The wait on screen at the press counts, even if it ends before the press is decided.
+    const waiting = loadingShown(this.document);
+    this.pressing = this.pressing.then(() => this.decideBack(waiting));
+  }
+
+  private async decideBack(waiting: boolean): Promise<void> {
     const nav = this.common.getNavController();
     if (!nav) return;
-    const overlay = topOverlay(this.document);
-    const active = await nav.getActive();
-    const step = chooseBackStep({
-      overlayOpen: overlay !== null,
-      page: this.common.pageNameOf(active?.component),
-      canGoBack: await nav.canGoBack(),
-      closingApp: this.closingApp,
-    });
-    switch (step) {
-      case 'close-overlay':
-        // As a tap beside it: no button's handler runs.
-        return void (await overlay?.dismiss(undefined, 'backdrop'));
-      case 'reset-to-home':
-        return this.common.setRoot('home');
-      case 'go-back':
-        return this.common.closePage();
-      case 'exit':
-        return this.exit();
-      case 'exit-toast':
-        return this.showExitToast();
+    try {
+      const overlay = topOverlay(this.document);
+      const active = await nav.getActive();
+      const inPageView = await this.common.activeInPageView();
+      const step = chooseBackStep({
+        waiting,
+        overlayOpen: overlay !== null,
+        inPageViewOpen: inPageView !== null,
+        page: this.common.pageNameOf(active?.component),
+        canGoBack: await nav.canGoBack(),
+        closingApp: this.closingApp,
+      });
+      switch (step) {
+        case 'ignore':
+          return;
+        case 'close-overlay':
+          // As a tap beside it: no button's handler runs.
+          return void (await overlay?.dismiss(undefined, 'backdrop'));
+        case 'close-in-page-view':
+          return inPageView?.();
+        case 'reset-to-home':
+          return await this.common.setRoot('home');
+        case 'go-back':
+          return await this.common.closePage();
+        case 'exit':
+          return this.exit();
+        case 'exit-toast':
+          // Not awaited: it sets `closingApp` at once, and the next press must not wait for the toast to go.
+          return void this.showExitToast();
+      }
+    } catch (error) {
+      this.logger.error('back button (error)', error);
     }
   }
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackPress, chooseBackStep, topOverlay } from './back-button-rules';
+import { BackPress, chooseBackStep, loadingShown, topOverlay } from './back-button-rules';
 
 const press = (overrides: Partial<BackPress>): BackPress => ({
+  waiting: false,
+  inPageViewOpen: false,
   overlayOpen: false,
   page: 'home',
   canGoBack: false,
@@ -12,6 +14,12 @@ const press = (overrides: Partial<BackPress>): BackPress => ({
 describe('chooseBackStep', () => {
   it.each([
     {
+      name: 'a press while a loading overlay shows does nothing, not even close the dialog under it',
+      at: { waiting: true, overlayOpen: true, page: 'NewsPage', canGoBack: true, closingApp: true },
+      want: 'ignore',
+    },
+    { name: 'a press while home loads shows no exit toast', at: { waiting: true }, want: 'ignore' },
+    {
       name: 'an open sheet or dialog closes before any page rule',
       at: { overlayOpen: true, page: 'application', canGoBack: true, closingApp: true },
       want: 'close-overlay',
@@ -20,6 +28,16 @@ describe('chooseBackStep', () => {
       name: 'a dialog over the home page closes, with no exit toast',
       at: { overlayOpen: true },
       want: 'close-overlay',
+    },
+    {
+      name: 'a sheet over a page that shows a picture full screen closes first',
+      at: { overlayOpen: true, inPageViewOpen: true, page: 'NewsPage', canGoBack: true },
+      want: 'close-overlay',
+    },
+    {
+      name: 'a picture a page shows full screen closes before the page',
+      at: { inPageViewOpen: true, page: 'NewsPage', canGoBack: true },
+      want: 'close-in-page-view',
     },
     {
       name: 'the embedded page resets to home even with pages beneath',
@@ -74,7 +92,6 @@ describe('topOverlay', () => {
       overlays: [
         ['ion-popover', true],
         ['ion-modal', false],
-        ['ion-picker', false],
       ],
       want: 0,
     },
@@ -85,5 +102,30 @@ describe('topOverlay', () => {
       return element;
     });
     expect(topOverlay(root)).toBe(want === null ? null : elements[want]);
+  });
+});
+
+describe('loadingShown', () => {
+  it.each<{ tags: [tag: string, presented: boolean][]; want: boolean }>([
+    { tags: [], want: false },
+    {
+      tags: [
+        ['ion-alert', true],
+        ['ion-toast', true],
+      ],
+      want: false,
+    },
+    { tags: [['ion-loading', false]], want: false },
+    {
+      tags: [
+        ['ion-alert', true],
+        ['ion-loading', true],
+      ],
+      want: true,
+    },
+  ])('is $want for $tags', ({ tags, want }) => {
+    const root = document.createElement('div');
+    for (const [tag, presented] of tags) root.append(Object.assign(document.createElement(tag), { presented }));
+    expect(loadingShown(root)).toBe(want);
   });
 });

@@ -10,6 +10,11 @@ export interface PageEntry {
   readonly segment: string;
   /** Pages (by name or segment) placed beneath the page when it is entered by its segment. */
   readonly history: readonly string[];
+  /**
+   * The page shows one thing of many, named by the parts of its address after the segment ("#/news/article/12"); a
+   * page without it takes no such parts: they are neither handed to it nor written back.
+   */
+  readonly takesPath?: boolean;
   /** Loads the page's component; absent for a page that is not part of this build (it opens nothing). */
   readonly load?: () => Promise<Type<unknown>>;
 }

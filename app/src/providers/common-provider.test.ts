@@ -23,7 +23,7 @@ const later = <T>(value: T, ticks: number): Promise<T> =>
 const PAGES: PageEntry[] = [
   { name: 'home', segment: 'home', history: [], load: () => later(HomePage, 0) },
   { name: 'HomeSettingsPage', segment: 'home-settings', history: [], load: () => later(SettingsPage, 0) },
-  { name: 'terms', segment: 'terms', history: ['info'], load: () => later(TermsPage, 5) },
+  { name: 'terms', segment: 'terms', history: ['info'], takesPath: true, load: () => later(TermsPage, 5) },
   { name: 'polls', segment: 'polls', history: [], load: () => later(PollsPage, 0) },
   { name: 'info', segment: 'info', history: [] },
   {
@@ -137,10 +137,15 @@ describe('CommonProvider', () => {
       expect(location.hash).toBe('#/terms/article/3');
     });
 
-    it('hands the path of an address to the page it enters, and writes it back', async () => {
-      await common.enterAddress({ segment: 'home-settings', path: ['a b', '7'] });
-      expect(nav.views.map((v) => v.params.params)).toEqual([{ path: ['a b', '7'] }]);
-      expect(location.hash).toBe('#/home-settings/a%20b/7');
+    it.each([
+      { name: 'hands the path to a page that takes one, and writes it back', segment: 'terms', takes: true },
+      { name: 'drops the path of a page that takes none', segment: 'home-settings', takes: false },
+    ])('$name', async ({ segment, takes }) => {
+      await common.enterAddress({ segment, path: ['a b', '7'] });
+      expect(nav.views.at(-1)?.params.params).toEqual(takes ? { path: ['a b', '7'] } : {});
+      expect(location.hash).toBe(takes ? `#/${segment}/a%20b/7` : `#/${segment}`);
+      await common.openPage('HomeSettingsPage', { path: ['x'] });
+      expect(location.hash).toBe('#/home-settings');
     });
 
     it('enters a segment with the built pages of its history beneath, and home for a segment without a page', async () => {

@@ -61,14 +61,15 @@ export class CommonProvider {
   private readonly logger = inject(LOGGER);
   private readonly entryByComponent = new Map<unknown, PageEntry>();
   private readonly pathByPage = new WeakMap<Element, readonly string[]>();
+  private readonly closerByPage = new WeakMap<Element, () => void>();
   private nav: NavStack | null = null;
   // One navigation at a time, in call order, even when a later page has loaded sooner.
   private queue: Promise<void> = Promise.resolve();
   /** The number of the latest change of page that has begun. */
   private changesBegun = 0;
 
-  /** Takes the root navigation stack; the view active on it then is not needed, since every step asks the stack. */
-  init(nav: NavStack, _activePage?: unknown): void {
+  /** Takes the root navigation stack. */
+  init(nav: NavStack): void {
     this.nav = nav;
   }
 
@@ -93,9 +94,14 @@ export class CommonProvider {
     });
   }
 
-  /** Back one page; with nothing beneath, or when going back fails, the home page becomes the root. */
-  closePage(..._ignored: unknown[]): Promise<void> {
+  /**
+   * Back one page; with nothing beneath, or when going back fails, the home page becomes the root. With `from`, the
+   * host element of the page that asks, only while that page is still the active one: a page that asks once an
+   * answer has come must not close whatever page the visitor went on to.
+   */
+  closePage(from?: Element): Promise<void> {
     return this.navigate('closePage', async (nav) => {
+      if (from && !(await this.isActive(nav, from))) return;
       try {
         if (await nav.canGoBack()) {
           await nav.pop(this.animationBack);
@@ -119,15 +125,18 @@ export class CommonProvider {
 
   /**
    * Enters the page of an address with its default history beneath it, home for an address of no built page. The
-   * page gets the address's `path` in its record (an empty record when there is none).
+   * page gets the address's `path` in its record when it takes one (an empty record otherwise). With `from`, as for
+   * `closePage`, only while that page is still the active one.
    */
-  enterAddress(address: PageAddress | null): Promise<void> {
+  enterAddress(address: PageAddress | null, from?: Element): Promise<void> {
     return this.navigate('enterAddress', async (nav) => {
+      if (from && !(await this.isActive(nav, from))) return;
       const stack = stackForSegment(this.pages, address?.segment ?? null);
       const components = await Promise.all(stack.map((entry) => this.load(entry)));
       // The path is the addressed page's, never that of the home page an unknown address falls back to.
-      const found = stack.at(-1)?.segment === address?.segment;
-      const own: NavParams = found && address?.path.length ? { path: address.path } : NO_PARAMS;
+      const page = stack.at(-1);
+      const found = page?.segment === address?.segment;
+      const own: NavParams = found && page?.takesPath && address?.path.length ? { path: address.path } : NO_PARAMS;
       await nav.setPages(
         components.map((component, i) => ({
           component,
@@ -147,17 +156,43 @@ export class CommonProvider {
     });
   }
 
+  /**
+   * Says that the page at `host` shows a view of its own over its content (a picture full screen) that a back press
+   * closes with `close`, before any page rule; null once it is closed.
+   */
+  setInPageView(host: Element, close: (() => void) | null): void {
+    if (close) this.closerByPage.set(host, close);
+    else this.closerByPage.delete(host);
+  }
+
+  /** What closes the view the active page shows over its content, or null when it shows none. */
+  async activeInPageView(): Promise<(() => void) | null> {
+    const element = (await this.nav?.getActive())?.element;
+    return (element && this.closerByPage.get(element)) ?? null;
+  }
+
+  /** True while the page at `host` is the active one. */
+  async isActivePage(host: Element): Promise<boolean> {
+    return !!this.nav && (await this.isActive(this.nav, host));
+  }
+
   /** The page name of a component on the stack, or null for one the table does not know. */
   pageNameOf(component: unknown): string | null {
     return this.entryByComponent.get(component)?.name ?? null;
   }
 
-  /**
-   * Loads every page of the table in the background, so that opening one later needs no download, then the
-   * overlays that failures show (toast, alert, loading), so that they still show once the server is gone.
-   */
+  /** Loads every page of the table in the background, so that opening one later needs no download. */
   preloadPages(): void {
-    void this.preload();
+    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
+    for (const page of pages) page.catch((error) => this.logger.error('preloadPages (error)', error));
+  }
+
+  /**
+   * Loads the overlays that failures show (toast, alert, loading) in the background, so that they still show once
+   * the server is gone.
+   */
+  preloadOverlays(): void {
+    void this.loadOverlays();
   }
 
   /**
@@ -181,9 +216,7 @@ export class CommonProvider {
     return fixHTML(html);
   }
 
-  private async preload(): Promise<void> {
-    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
-    await Promise.all(pages.map((page) => page.catch((error) => this.logger.error('preloadPages (error)', error))));
+  private async loadOverlays(): Promise<void> {
     try {
       const [{ ToastController }, { AlertController }, { LoadingController }] = await Promise.all([
         toastController(),
@@ -216,12 +249,17 @@ export class CommonProvider {
     if (entry) await nav.setRoot(await this.load(entry), { params }, { animated: false });
   }
 
-  /** What the page said it shows, else the path its record asked for. */
+  /** What the page said it shows, else the path its record asked for; nothing for a page that takes no path. */
   private showAddress(active: NavView | undefined): void {
     const entry = this.entryByComponent.get(active?.component);
     if (!active || !entry) return;
-    const path = (active.element && this.pathByPage.get(active.element)) ?? pathOf(active.params?.params);
+    const shown = (active.element && this.pathByPage.get(active.element)) ?? pathOf(active.params?.params);
+    const path = entry.takesPath ? shown : [];
     this.history.show({ segment: entry.segment, path });
+  }
+
+  private async isActive(nav: NavStack, host: Element): Promise<boolean> {
+    return (await nav.getActive())?.element === host;
   }
 
   private navigate(label: string, step: (nav: NavStack) => Promise<void>): Promise<void> {

@@ -6,7 +6,7 @@ import { LOGGER } from '../../platform/logger/logger';
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { ContentItem } from '../../providers/content-records';
-import { NavParams } from '../page-table';
+import type { DetailKind } from './detail-kinds';
 import { NO_CATEGORY_LABEL, buildCategories, categoryKey, inCategory } from './content-categories';
 
 /** A data set of the content service, as a list page reads it. */
@@ -20,9 +20,8 @@ export interface ContentSource {
 }
 
 export interface ContentListOptions {
-  source: (backend: BackendServiceProvider) => ContentSource;
-  /** What a tap on a record opens: the kind handed to `openItem` and the detail page's parameters. */
-  detail: { kind: string; params: NavParams };
+  /** The kind of record listed: where its records come from, and how a tap on one opens the detail page. */
+  detail: DetailKind;
   /**
    * Runs 100 ms after each new list is on screen; by default it rebuilds the category selector. Null for a page that
    * runs nothing after, and takes no 100 ms.
@@ -59,7 +58,7 @@ export class ContentList {
   private readonly afterReload: ((list: ContentList) => void) | null;
 
   constructor(private readonly options: ContentListOptions) {
-    this.source = options.source(this.backend);
+    this.source = options.detail.source(this.backend);
     this.afterReload = options.afterReload === undefined ? (list) => list.loadCategories() : options.afterReload;
     this.source.updated$.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((updated) => {
       if (!updated) return;

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContentItem } from '../../providers/content-records';
-import { DETAIL_KINDS, addressKind, itemAt, itemKey } from './detail-kinds';
+import { DETAIL_KINDS, DetailKind, addressKind, itemAt } from './detail-kinds';
 
 const records = (...ids: string[]): ContentItem[] => ids.map((id, i) => ({ id, title: `r${i}` }));
-
-describe('itemKey', () => {
-  it.each([
-    { id: '000000000000042', want: '42' },
-    { id: '42', want: '42' },
-    { id: '0000000000', want: '0' },
-    { id: 'a07', want: 'a07' },
-  ])('writes $id as $want', ({ id, want }) => {
-    expect(itemKey(id)).toBe(want);
-  });
-});
 
 describe('itemAt', () => {
   it.each([
@@ -29,7 +18,7 @@ describe('itemAt', () => {
 
 describe('DETAIL_KINDS', () => {
   it('is found again from the type each kind opens the detail page with', () => {
-    for (const [name, kind] of Object.entries(DETAIL_KINDS)) {
+    for (const [name, kind] of Object.entries<DetailKind>(DETAIL_KINDS)) {
       expect(addressKind((kind.params['type'] as string | undefined) ?? null)).toBe(name);
     }
   });

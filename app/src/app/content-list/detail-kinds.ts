@@ -1,5 +1,6 @@
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { ContentItem } from '../../providers/content-records';
+import { itemKey } from '../../platform/history/page-address';
 import { NavParams } from '../page-table';
 import type { ContentSource } from './content-list';
 
@@ -15,7 +16,7 @@ export interface DetailKind {
 }
 
 /** By the kind that the detail page's address names: its `type`, or "formality" for a record of no type. */
-export const DETAIL_KINDS: Readonly<Record<string, DetailKind>> = {
+export const DETAIL_KINDS = {
   article: {
     list: 'articles',
     kind: 'Article',
@@ -69,6 +70,7 @@ export const DETAIL_KINDS: Readonly<Record<string, DetailKind>> = {
   formality: {
     list: 'formalities',
     kind: 'Formality',
+    // No type: the detail page shows only what does not depend on one.
     params: { title: 'Trámite' },
     source: (backend) => ({
       updated$: backend.dataFormalitiesUpdated$,
@@ -76,16 +78,18 @@ export const DETAIL_KINDS: Readonly<Record<string, DetailKind>> = {
       fetch: () => backend.getFormalities(),
     }),
   },
-};
+} satisfies Readonly<Record<string, DetailKind>>;
+
+const BY_NAME = new Map<string, DetailKind>(Object.entries(DETAIL_KINDS));
+
+/** The kind an address names; null for any other text, including the names every object inherits ("constructor"). */
+export function detailKind(name: string): DetailKind | null {
+  return BY_NAME.get(name) ?? null;
+}
 
 /** The kind the address names for a detail page opened with `type` (none for a formality). */
 export function addressKind(type: string | null): string {
   return type ?? 'formality';
-}
-
-/** An item's id as the address writes it: without the zeros that fill it on the left ("000000000000042" is "42"). */
-export function itemKey(id: string): string {
-  return id.replace(/^0+(?=.)/, '');
 }
 
 /** The record whose id the address names; null when none has it, or when several do and so none is named. */

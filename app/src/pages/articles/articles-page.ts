@@ -3,6 +3,7 @@ import { IonContent, IonRefresher } from '@ionic/angular';
 import { tokenColor } from '../../app/color-tokens';
 import { CategorySelector } from '../../app/content-list/category-selector';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
 import { RefresherContent } from '../../app/content-list/refresher-content';
@@ -20,13 +21,6 @@ import { NavParams } from '../../app/page-table';
 export class ArticlesPage {
   /** The opener's title is not shown: this page is always "Ponentes". */
   readonly params = input<NavParams>({});
-  protected readonly list = injectContentList({
-    source: (backend) => ({
-      updated$: backend.dataArticlesUpdated$,
-      collection: () => backend.articlesCollection,
-      fetch: () => backend.getArticles(),
-    }),
-    detail: { kind: 'Article', params: { type: 'article', title: 'Ponentes' } },
-  });
+  protected readonly list = injectContentList({ detail: DETAIL_KINDS.article });
   protected readonly tokenColor = tokenColor;
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher } from '@ionic/angular';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
 import { RefresherContent } from '../../app/content-list/refresher-content';
@@ -30,13 +31,7 @@ export class FormalitiesPage {
   /** The opener's title is not shown: this page is always "Trámites online". */
   readonly params = input<NavParams>({});
   protected readonly list = injectContentList({
-    source: (backend) => ({
-      updated$: backend.dataFormalitiesUpdated$,
-      collection: () => backend.formalitiesCollection,
-      fetch: () => backend.getFormalities(),
-    }),
-    // No type: the detail page shows only what does not depend on one.
-    detail: { kind: 'Formality', params: { title: 'Trámite' } },
+    detail: DETAIL_KINDS.formality,
     afterReload: null,
   });
 }

@@ -12,6 +12,7 @@ import { BackendServiceProvider } from '../../providers/backend-service-provider
 import { CommonProvider } from '../../providers/common-provider';
 import { ContentItem } from '../../providers/content-records';
 import { eventually } from '../../testing/eventually';
+import { FakeNav } from '../../testing/fake-nav';
 import { fake, provideTestApp } from '../../testing/test-providers';
 import { NewsPage } from './news-page';
 import { getShareMessage } from './share-message';
@@ -37,16 +38,22 @@ describe('NewsPage', () => {
       ],
     });
     vi.spyOn(TestBed.inject(BackendServiceProvider), 'getCurrentItem').mockImplementation(() => current);
+    nav = new FakeNav();
+    TestBed.inject(CommonProvider).init(nav);
   });
 
   afterEach(() => {
     for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-alert')) overlay.remove();
   });
 
+  /** The navigation stack, with the page on top once opened. */
+  let nav: FakeNav;
+
   const open = async (record: ContentItem | null, params: NavParams) => {
     current = record;
     const fixture = TestBed.createComponent(NewsPage);
     fixture.componentRef.setInput('params', params);
+    nav.views = [{ component: NewsPage, params: { params }, element: fixture.nativeElement as HTMLElement }];
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     const page = fixture.nativeElement as HTMLElement;
@@ -320,9 +327,18 @@ describe('NewsPage', () => {
         want: { segment: 'articles', path: [] },
       },
       { name: 'an unknown kind gives the home page', path: ['ponencia', '42'], want: null },
+      { name: 'a kind with no id gives its list', path: ['article'], want: { segment: 'articles', path: [] } },
+      { name: 'an address of no kind gives the home page', path: ['..'], want: null },
+      { name: 'an empty kind gives the home page', path: ['', '42'], want: null },
+      { name: 'no path with nothing held gives the home page', path: [], want: null },
+      ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map((kind) => ({
+        name: `the name "${kind}", which every object has, gives the home page`,
+        path: [kind, '1'],
+        want: null,
+      })),
     ])('$name', async ({ path, want }) => {
       const { page } = await open(null, { path });
-      await eventually(() => expect(common.enterAddress).toHaveBeenCalledWith(want));
+      await eventually(() => expect(common.enterAddress).toHaveBeenCalledWith(want, expect.any(HTMLElement)));
       expect(backend.openItem).not.toHaveBeenCalled();
       expect(page.querySelector('.picture-card')).toBeNull();
     });
@@ -330,7 +346,30 @@ describe('NewsPage', () => {
     it('gives the list when the data set cannot be fetched', async () => {
       vi.mocked(backend.getArticles).mockRejectedValue('Server error');
       await open(null, { path: ['article', '42'] });
-      await eventually(() => expect(common.enterAddress).toHaveBeenCalledWith({ segment: 'articles', path: [] }));
+      await eventually(() =>
+        expect(common.enterAddress).toHaveBeenCalledWith({ segment: 'articles', path: [] }, expect.any(HTMLElement)),
+      );
+    });
+
+    it.each([
+      { name: 'an item found', path: ['article', '43'] },
+      { name: 'an item not there', path: ['article', '44'] },
+    ])('acts on nothing for $name once the visitor has gone on', async ({ path }) => {
+      vi.mocked(common.enterAddress).mockRestore();
+      let answer = () => undefined as void;
+      vi.mocked(backend.getArticles).mockReturnValue(new Promise((resolve) => (answer = () => resolve(speakers))));
+      const { page } = await open(null, { path });
+      class ElsewherePage {}
+      const elsewhere = { component: ElsewherePage, params: { params: {} } };
+      nav.views.push(elsewhere);
+      answer();
+      await settle();
+      // Navigations run one after another: this one, which changes nothing, ends after any the page began.
+      await common.closePage(document.body);
+      expect(nav.views.at(-1)).toBe(elsewhere);
+      expect(nav.views).toHaveLength(2);
+      expect(backend.openItem).not.toHaveBeenCalled();
+      expect(page.querySelector('.picture-card')).toBeNull();
     });
   });
 });

@@ -22,11 +22,12 @@ import {
 } from '@ionic/angular';
 import { tokenColor } from '../../app/color-tokens';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
-import { DETAIL_KINDS, addressKind, itemAt, itemKey } from '../../app/content-list/detail-kinds';
+import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-kinds';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
+import { itemKey } from '../../platform/history/page-address';
 import { LOGGER } from '../../platform/logger/logger';
 import { SOCIAL_SHARING } from '../../platform/social-sharing/social-sharing';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
@@ -91,7 +92,7 @@ export class NewsPage implements OnDestroy {
   /** The record it was opened with; entered by its address alone, the one the item's list page gives. */
   private readonly opened = computed(() => {
     const params = this.params();
-    const kind = DETAIL_KINDS[pathOf(params)[0] ?? ''];
+    const kind = detailKind(pathOf(params)[0] ?? '');
     return 'title' in params || !kind ? params : { ...kind.params, ...params };
   });
   protected readonly title = computed(() => String(this.opened()['title'] ?? ''));
@@ -120,16 +121,18 @@ export class NewsPage implements OnDestroy {
       () => this.stopVideo(),
       () => this.loadVideo(),
     );
-    const [kind = '', key] = pathOf(this.params());
+    const path = pathOf(this.params());
+    const [kind = '', key] = path;
     const item = this.backend.getCurrentItem();
-    if (key !== undefined && !this.isCurrent(item, kind, key)) void this.openAddressed(kind, key);
-    else this.show(item);
+    // Opened from a list, the item is the one held; entered by an address, the one the address names.
+    if (path.length ? this.isCurrent(item, kind, key) : item) this.show(item);
+    else void this.openAddressed(kind, key);
   }
 
   ionViewWillLeave(): void {
     this.contentType.set(null);
     this.stopVideo();
-    this.isViewerOpen.set(false);
+    this.closeViewer();
     this.stopListening?.();
     this.stopListening = null;
   }
@@ -145,27 +148,36 @@ export class NewsPage implements OnDestroy {
     if (item) this.common.showPath(this.host, [addressKind(this.type()), itemKey(item.id)]);
   }
 
-  private isCurrent(item: ContentItem | null, kind: string, key: string): boolean {
-    return !!item && this.backend.current_item_type === DETAIL_KINDS[kind]?.kind && itemKey(item.id) === itemKey(key);
+  private isCurrent(item: ContentItem | null, kind: string, key: string | undefined): boolean {
+    return (
+      !!item &&
+      key !== undefined &&
+      this.backend.current_item_type === detailKind(kind)?.kind &&
+      itemKey(item.id) === itemKey(key)
+    );
   }
 
   /**
    * Entered by an address (a reload, a bookmark, a shared address): opens the item it names once its data set has
-   * loaded; an item that is not there gives its list page, an unknown kind the home page.
+   * loaded; an address that names no item there gives the list page of its kind, one of no known kind (or a bare
+   * "#/news" with nothing held) the home page.
    */
-  private async openAddressed(kindName: string, key: string): Promise<void> {
-    const kind = DETAIL_KINDS[kindName];
+  private async openAddressed(kindName: string, key: string | undefined): Promise<void> {
+    const kind = detailKind(kindName);
     const source = kind?.source(this.backend);
-    const item = source
-      ? await source.fetch().then(
-          () => itemAt(source.collection(), key),
-          () => null,
-        )
-      : null;
+    const item =
+      source && key !== undefined
+        ? await source.fetch().then(
+            () => itemAt(source.collection(), key),
+            () => null,
+          )
+        : null;
+    // The visitor may have gone on while the data set loaded: only the page still on screen acts.
     if (!kind || !item) {
-      await this.common.enterAddress(kind ? { segment: kind.list, path: [] } : null);
+      await this.common.enterAddress(kind ? { segment: kind.list, path: [] } : null, this.host);
       return;
     }
+    if (!(await this.common.isActivePage(this.host))) return;
     await this.backend.openItem(item, kind.kind);
     this.show(item);
   }
@@ -174,6 +186,12 @@ export class NewsPage implements OnDestroy {
     if (!this.item()?.image) return;
     this.isZoomed.set(false);
     this.isViewerOpen.set(true);
+    this.common.setInPageView(this.host, () => this.closeViewer());
+  }
+
+  protected closeViewer(): void {
+    this.isViewerOpen.set(false);
+    this.common.setInPageView(this.host, null);
   }
 
   protected openURL(url: string, mode: LinkMode = 'external'): void {

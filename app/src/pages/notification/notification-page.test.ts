@@ -9,6 +9,7 @@ import { NotificationRecord, PushServiceProvider } from '../../providers/push-se
 import { FakeFetch, fake, provideTestApp } from '../../testing/test-providers';
 import { NotificationPage } from './notification-page';
 import { eventually } from '../../testing/eventually';
+import { FakeNav } from '../../testing/fake-nav';
 
 const PUSH = 'https://push.test/api/v1/';
 const READ = `${PUSH}notification/read/7.json`;
@@ -48,6 +49,15 @@ describe('NotificationPage', () => {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
+  /** The deletion question's "Confirmar", once it shows. */
+  const confirmButton = () =>
+    eventually(() => {
+      const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+        (b) => b.textContent?.trim() === 'Confirmar',
+      );
+      expect(button).toBeDefined();
+      return button!;
+    });
   const buttons = (page: HTMLElement) =>
     [...page.querySelectorAll('ion-card ion-button')].map((b) => b.textContent?.trim());
 
@@ -100,18 +110,29 @@ describe('NotificationPage', () => {
     const closePage = vi.spyOn(common, 'closePage').mockResolvedValue();
     const shown = vi.spyOn(common, 'presentToast');
     [...page.querySelectorAll<HTMLElement>('ion-card ion-button')].at(-1)?.click();
-    const confirm = await eventually(() => {
-      const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
-        (b) => b.textContent?.trim() === 'Confirmar',
-      );
-      expect(button).toBeDefined();
-      return button!;
-    });
+    const confirm = await confirmButton();
     expect(document.querySelector('ion-alert')?.header).toBe('Borrar notificación');
     confirm.click();
     await eventually(() => expect(shown).toHaveBeenCalledWith({ message: toast, duration: 3000 }));
     expect(fetch.callsTo(`${PUSH}notification/delete/7.json`)).toHaveLength(1);
     expect(closePage).toHaveBeenCalledTimes(closes);
+  });
+
+  it('deleted after the visitor has left the page, closes no other page', async () => {
+    const page = await render(record());
+    class InboxPage {}
+    const nav = new FakeNav();
+    common.init(nav);
+    const shown = vi.spyOn(common, 'presentToast');
+    [...page.querySelectorAll<HTMLElement>('ion-card ion-button')].at(-1)?.click();
+    const confirm = await confirmButton();
+    // The page is no longer the active one when the deletion's answer comes.
+    nav.views = [{ component: InboxPage, params: { params: {} } }];
+    confirm.click();
+    await eventually(() =>
+      expect(shown).toHaveBeenCalledWith({ message: 'Notificación borrada correctamente', duration: 3000 }),
+    );
+    expect(nav.views.map((view) => view.component)).toEqual([InboxPage]);
   });
 
   describe('entered by its address', () => {
@@ -134,8 +155,8 @@ describe('NotificationPage', () => {
       return fixture;
     }
 
-    it('waits for push to start, then opens the notification of the address from the inbox', async () => {
-      const fixture = await renderAt('7', 200);
+    it.each(['7', '07'])('waits for push to start, then opens the notification of "%s" from the inbox', async (id) => {
+      const fixture = await renderAt(id, 200);
       expect(fetch.requests).toEqual([]);
       await push.init('tok', 'uuid', 'android', false).catch(() => undefined);
       await eventually(() => expect(fetch.callsTo(READ)).toHaveLength(1));
@@ -164,6 +185,21 @@ describe('NotificationPage', () => {
       await eventually(() => expect(common.closePage).toHaveBeenCalledTimes(1));
       expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')).toBeNull();
       expect(fetch.callsTo(READ)).toEqual([]);
+    });
+
+    it('closes no page when the visitor has left before the inbox came', async () => {
+      await renderAt('8', 200);
+      vi.mocked(common.closePage).mockRestore();
+      class InboxPage {}
+      const nav = new FakeNav();
+      common.init(nav);
+      // The visitor went back from the page before push had started.
+      nav.views = [{ component: InboxPage, params: { params: {} } }];
+      const closing = vi.spyOn(common, 'closePage');
+      await push.init('tok', 'uuid', 'android', false).catch(() => undefined);
+      await eventually(() => expect(closing).toHaveBeenCalled());
+      await closing.mock.results[0]?.value;
+      expect(nav.views.map((view) => view.component)).toEqual([InboxPage]);
     });
   });
 });

@@ -14,6 +14,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
+import { itemKey } from '../../platform/history/page-address';
 import { AccountProvider } from '../../providers/account-provider';
 import { CommonProvider, pathOf } from '../../providers/common-provider';
 import { DocumentServiceProvider } from '../../providers/document-service-provider';
@@ -68,14 +69,14 @@ export class NotificationPage implements OnInit {
   ngOnInit(): void {
     const [id] = pathOf(this.params());
     const current = this.push.current_notification();
-    if (id !== undefined && String(current?.id) !== id) void this.openAddressed(id);
+    if (id !== undefined && (!current || itemKey(current.id) !== itemKey(id))) void this.openAddressed(id);
     else this.show(current);
   }
 
   private show(record: NotificationRecord | null): void {
     if (!record) return;
     this.opened.set(record);
-    this.common.showPath(this.host, [String(record.id)]);
+    this.common.showPath(this.host, [itemKey(record.id)]);
     // Sent on every opening; the service lowers the count only for an unread record.
     this.push.readNotification(record).catch(() => undefined);
   }
@@ -84,7 +85,7 @@ export class NotificationPage implements OnInit {
   private async openAddressed(id: string): Promise<void> {
     const record = await this.addressed(id).catch(() => undefined);
     if (record) this.show(record);
-    else await this.common.closePage();
+    else await this.common.closePage(this.host);
   }
 
   /**
@@ -94,7 +95,7 @@ export class NotificationPage implements OnInit {
   private async addressed(id: string): Promise<NotificationRecord | undefined> {
     if (!(await firstValueFrom(this.push.firstAttempt$))) return undefined;
     const inbox = await this.push.getNotifications(this.account.activeFiliationCode);
-    const record = inbox.find((entry) => String(entry.id) === id);
+    const record = inbox.find((entry) => itemKey(entry.id) === itemKey(id));
     if (record) await this.push.openNotification(record);
     return record;
   }
@@ -108,7 +109,7 @@ export class NotificationPage implements OnInit {
       return;
     }
     // Shown once the page below is back, so that the change of page does not take the toast with it.
-    await this.common.closePage();
+    await this.common.closePage(this.host);
     await this.common.presentToast({ message: 'Notificación borrada correctamente', duration: TOAST_MS });
   }
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPageHistory } from './browser-page-history';
 import { PageAddress } from './page-address';
 
-const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-/** Past the "hashchange" that follows a "popstate". */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+const next = (type: string) => new Promise((resolve) => window.addEventListener(type, resolve, { once: true }));
+/** A move through the tab's history: its "popstate", then the "hashchange" of an entry of another address. */
+const moved = (toOtherAddress: boolean) => Promise.all([next('popstate'), toOtherAddress ? next('hashchange') : null]);
 const page = (segment: string, ...path: string[]): PageAddress => ({ segment, path });
 
 describe('BrowserPageHistory', () => {
@@ -13,18 +13,16 @@ describe('BrowserPageHistory', () => {
   const pressed = vi.fn();
   const typed = vi.fn();
 
-  const back = async () => {
-    const done = popped();
+  const back = async (toOtherAddress = true) => {
+    const done = moved(toOtherAddress);
     history.back();
     await done;
-    await settled();
   };
   /** As the visitor typing an address into the bar does: a new entry of the tab's history. */
   const type = async (hash: string) => {
-    const done = popped();
+    const done = moved(true);
     location.hash = hash;
     await done;
-    await settled();
   };
 
   beforeEach(() => {
@@ -39,9 +37,10 @@ describe('BrowserPageHistory', () => {
 
   it('turns each browser back action into one press and keeps the app in the tab', async () => {
     const length = history.length;
-    await back();
+    // The guard and the entry beneath it hold the same address.
+    await back(false);
     expect(pressed).toHaveBeenCalledTimes(1);
-    await back();
+    await back(false);
     expect(pressed).toHaveBeenCalledTimes(2);
     expect(history.length).toBe(length);
     expect(location.hash).toBe('#/home');
@@ -79,10 +78,9 @@ describe('BrowserPageHistory', () => {
     await type('#/terms');
     await back();
     expect(pressed).toHaveBeenCalledTimes(1);
-    const done = popped();
+    const done = moved(true);
     history.forward();
     await done;
-    await settled();
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(typed).toHaveBeenCalledTimes(1);
   });

@@ -17,31 +17,39 @@ function depthOf(state: unknown): number | null {
  * the address bar shows the page on screen again.
  */
 export class BrowserPageHistory extends AddressBar implements PageHistory {
+  /** How many of the app's entries lie beneath the current one; null before `onBack`. */
+  private depth: number | null = null;
+
   onBack(handler: () => void): () => void {
-    let depth = depthOf(history.state);
+    this.depth = depthOf(history.state);
     const mark = (at: number, mode: 'push' | 'replace') => {
       const state = { ...(history.state as object | null), [KEY]: at };
       if (mode === 'push') history.pushState(state, '', location.href);
       else history.replaceState(state, '', location.href);
-      depth = at;
+      this.depth = at;
     };
     // After a reload the guard is already the current entry.
-    if (depth === null) mark(0, 'replace');
-    if (depth === 0) mark(1, 'push');
+    if (this.depth === null) mark(0, 'replace');
+    if (this.depth === 0) mark(1, 'push');
 
     const onPopState = (event: PopStateEvent) => {
       const landed = depthOf(event.state);
       if (landed === null) {
-        mark((depth ?? 0) + 1, 'replace');
+        mark((this.depth ?? 0) + 1, 'replace');
         return;
       }
-      const pressed = landed < (depth ?? 0);
-      depth = landed;
+      const pressed = landed < (this.depth ?? 0);
+      this.depth = landed;
       if (landed === 0) mark(1, 'push');
       this.putShown();
       if (pressed) handler();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
+  }
+
+  leave(): void {
+    // With nothing before the app, the tab stays where it is.
+    history.go(-((this.depth ?? 0) + 1));
   }
 }

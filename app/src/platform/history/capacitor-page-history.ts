@@ -8,4 +8,7 @@ export class CapacitorPageHistory extends AddressBar implements PageHistory {
     const listening = App.addListener('backButton', () => handler());
     return () => void listening.then((listener) => listener.remove());
   }
+
+  /** The phone's history holds nothing of the app's to leave: closing the app leaves it. */
+  leave(): void {}
 }

@@ -11,14 +11,21 @@ export interface PageAddress {
 export function parseAddress(hash: string): PageAddress | null {
   const match = /^#\/([^?#]*)/.exec(hash);
   const parts = (match?.[1] ?? '').split('/').map(decodePart);
+  // A trailing "/" adds nothing; an empty part between two others keeps its place, and names nothing there.
+  if (parts.length > 1 && parts.at(-1) === '') parts.pop();
   const [segment, ...path] = parts;
-  if (!segment || parts.includes(null)) return null;
-  return { segment, path: path.filter((part): part is string => !!part) };
+  if (!segment || path.some((part) => part === null)) return null;
+  return { segment, path: path as string[] };
 }
 
 /** The address fragment of `address`. */
 export function formatAddress(address: PageAddress): string {
   return '#/' + [address.segment, ...address.path].map(encodeURIComponent).join('/');
+}
+
+/** An item's id as the address writes it: without the zeros that fill it on the left ("000000000000042" is "42"). */
+export function itemKey(id: string | number): string {
+  return String(id).replace(/^0+(?=.)/, '');
 }
 
 function decodePart(part: string): string | null {

@@ -13,6 +13,11 @@ export interface PageHistory {
   requested(): PageAddress | null;
   /** Puts the address of the page now shown into the address bar, without a new entry in the tab's history. */
   show(address: PageAddress): void;
+  /**
+   * Goes back past the app's own entries of the tab's history, to whatever the tab showed before the app: the way
+   * out of a browser tab, which a script may not close. Nothing where the app has no such entries (a phone).
+   */
+  leave(): void;
   /** Calls `enter` when the visitor types the address of another page; returns the function that stops it. */
   onTyped(enter: (address: PageAddress | null) => void): () => void;
 }
