@@ -366,9 +366,11 @@ describe('PushServiceProvider', () => {
       // No reply and no Retry-After: the pause has doubled.
       await vi.advanceTimersByTimeAsync(2_000 - 1);
       expect(tries()).toBe(1);
+      expect(push.registered()).toBe(false);
       fetch = new FakeFetch().answer(PUSH, 200, {});
       await vi.advanceTimersByTimeAsync(1);
       expect(tries()).toBe(1);
+      expect(push.registered()).toBe(true);
       expect(outcome).toBe(true);
       expect(started).toBe(true);
       expect(logger.labels('log')).toEqual([
@@ -410,6 +412,26 @@ describe('PushServiceProvider', () => {
       expect(sent()).toEqual(['POST unregister/android.json']);
       expect(outcome).toBe(false);
       expect(started).toBe(false);
+    });
+
+    it('tells the registration the switch asked for once the server took it, on a retry too', async () => {
+      store.setItem('NotificationsEnabled', 'no');
+      fetch.answer(PUSH, 200, {});
+      expect(await start()).toBe(false);
+      expect(push.registered()).toBe(false);
+      fetch.requests.length = 0;
+      const refused = (fetch = new FakeFetch().answer(PUSH, 429, {}));
+      push.enabled = true;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(push.registered()).toBe(false);
+      fetch = new FakeFetch().answer(PUSH, 200, {});
+      await vi.advanceTimersByTimeAsync(RETRY_WINDOW_MS);
+      expect(refused.requests.map((r) => r.url)).toEqual([`${PUSH}register/android.json`]);
+      expect(sent()).toEqual(['POST register/android.json']);
+      expect(push.registered()).toBe(true);
+      push.enabled = false;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(push.registered()).toBe(false);
     });
 
     it('gives up the retries of a start that a later one replaced', async () => {

@@ -110,6 +110,7 @@ export class PushServiceProvider {
   private readonly groups = signal<readonly CategoryGroup[]>([]);
   private readonly chosen = signal<readonly Category[]>([]);
   private readonly filiationList = signal<readonly Filiation[]>([]);
+  private readonly taken = signal(false);
   private readonly startSignal = new ReplaySubject<boolean>(1);
   private readonly firstAttemptSignal = new ReplaySubject<boolean>(1);
   private startEnded = false;
@@ -122,6 +123,11 @@ export class PushServiceProvider {
   /** The categories this device receives. */
   readonly user_categories = this.chosen.asReadonly();
   readonly filiations = this.filiationList.asReadonly();
+  /**
+   * Whether the device is registered for this run: true once the server took a registration (the start's or the
+   * switch's, retries included), false before and once it took a withdrawal.
+   */
+  readonly registered = this.taken.asReadonly();
   /** The unread count: the current value at once, then every change. */
   readonly unreadCount$ = new BehaviorSubject(0);
   /** The unread count, for the pages and the app icon's badge. */
@@ -200,6 +206,7 @@ export class PushServiceProvider {
       try {
         await this.send(action);
         if (start !== this.starts) return null;
+        this.taken.set(action === 'register');
         if (attempt > 0) this.logger.log('PushServiceProvider registered on retry', attempt);
         return action;
       } catch (error) {

@@ -5,6 +5,8 @@ import { BADGE } from '../platform/badge/badge';
 import { FakeBadge } from '../platform/badge/fake-badge';
 import { FakePush } from '../platform/push/fake-push';
 import { PUSH_FACILITY, PushNotificationEvent } from '../platform/push/push';
+import { FakeSyncStore } from '../platform/sync-store/fake-sync-store';
+import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { eventually } from '../testing/eventually';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { CommonProvider } from './common-provider';
@@ -96,6 +98,25 @@ describe('PushWiring', () => {
       `${PUSH}register/android.json`,
       `${PUSH}notifications/count.json?token=tok`,
     ]);
+  });
+
+  it('has the facility follow the registration through the run: the switch’s as well as the start’s', async () => {
+    fetch.answer(`${PUSH}unregister/`, 200, {});
+    await setUp({ register: false });
+    fake(SYNC_STORE, FakeSyncStore).setItem('NotificationsEnabled', 'no');
+    expect(await facility.register('tok')).toBe(false);
+    await settle();
+    expect(fetch.callsTo(`${PUSH}unregister/`)).toHaveLength(1);
+    expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(0);
+    expect(facility.followed).not.toContain(true);
+
+    service.enabled = true;
+    await eventually(() => expect(facility.followed.at(-1)).toBe(true));
+    expect(fetch.callsTo(`${PUSH}register/`)).toHaveLength(1);
+
+    service.enabled = false;
+    await eventually(() => expect(facility.followed.at(-1)).toBe(false));
+    expect(fetch.callsTo(`${PUSH}unregister/`)).toHaveLength(2);
   });
 
   it('is set up once however often it is asked', async () => {

@@ -75,6 +75,7 @@ export class PushWiring {
       reconnected: () => this.refreshInbox(),
     });
     effect(() => void this.badge.set(this.push.unreadNotifications()), { injector: this.injector });
+    effect(() => facility.follow(this.push.registered()), { injector: this.injector });
     this.pushSubscription = this.push.pushArrived$.subscribe((event) => {
       if (event) this.routeOpenedNotification(event);
     });

@@ -14,6 +14,9 @@ class FakeStream extends EventTarget {
   constructor(readonly url: string) {
     super();
   }
+  close(): void {
+    this.readyState = 2;
+  }
   push(data: string): void {
     this.dispatchEvent(new MessageEvent('push', { data }));
   }
@@ -37,12 +40,13 @@ describe('BrowserPush', () => {
   let store: FakeSyncStore;
   let handlers: ReturnType<typeof makeHandlers>;
 
-  const start = (registered: boolean) => {
-    handlers.registration.mockResolvedValue(registered);
+  /** Started; registered as well when told. */
+  const start = (registered = false) => {
     const push = TestBed.runInInjectionContext(
       () => new BrowserPush((url) => streams[streams.push(new FakeStream(url)) - 1] as unknown as EventSource),
     );
     push.init({} as PushOptions, handlers);
+    if (registered) push.follow(true);
     return push;
   };
 
@@ -59,20 +63,32 @@ describe('BrowserPush', () => {
     handlers = makeHandlers();
   });
 
-  it('registers an identifier of its own, keeps it, and listens only once the registration is through', async () => {
-    start(true);
-    await eventually(() => expect(streams).toHaveLength(1));
+  it('registers an identifier of its own and keeps it', async () => {
+    start();
+    await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(1));
     const token = handlers.registration.mock.calls[0]![0];
     expect(token).toMatch(/^web-[0-9a-f]{32}$/);
     expect(store.getItem('ondrumel.pushToken')).toBe(token);
-    expect(streams[0]?.url).toBe(`https://push.test/api/v1/live/${token}.json?registration_code=c0de`);
-
-    start(false);
+    start();
     await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(2));
     expect(handlers.registration.mock.calls[1]![0]).toBe(token);
-    // Past every pending promise: a refused registration opens no stream.
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(streams).toHaveLength(1);
+  });
+
+  it('keeps its stream open while the device is registered and closed once it is withdrawn', async () => {
+    const push = start();
+    push.follow(false);
+    expect(streams).toEqual([]);
+    push.follow(true);
+    push.follow(true);
+    const token = store.getItem('ondrumel.pushToken');
+    expect(streams.map((stream) => stream.url)).toEqual([
+      `https://push.test/api/v1/live/${token}.json?registration_code=c0de`,
+    ]);
+    push.follow(false);
+    expect(streams[0]?.readyState).toBe(2);
+    push.follow(true);
+    expect(streams).toHaveLength(2);
+    expect(streams[1]?.readyState).toBe(0);
   });
 
   it.each(['visible', 'hidden'] as const)(

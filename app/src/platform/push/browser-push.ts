@@ -46,6 +46,8 @@ export class BrowserPush implements PushFacility {
   private readonly pushUrl = inject(PUSH_URL);
   private readonly registrationCode = inject(REGISTRATION_CODE);
   private readonly store = inject(SYNC_STORE);
+  private started: { token: string; handlers: PushHandlers } | null = null;
+  private stream: EventSource | null = null;
 
   constructor(private readonly openStream: OpenStream = (url) => new EventSource(url)) {}
 
@@ -56,12 +58,21 @@ export class BrowserPush implements PushFacility {
 
   init(_options: PushOptions, handlers: PushHandlers): void {
     const token = this.token();
-    // The server opens no stream for a device it does not know: listen once the registration is through.
-    void Promise.resolve()
-      .then(() => handlers.registration(token))
-      .then((registered) => {
-        if (registered) this.listen(token, handlers);
-      });
+    this.started = { token, handlers };
+    void Promise.resolve().then(() => handlers.registration(token));
+  }
+
+  /**
+   * The server opens no stream for a device it does not know, and sends nothing on the stream of one it withdrew:
+   * the stream is open while the device is registered, and closed once it is withdrawn.
+   */
+  follow(registered: boolean): void {
+    if (!registered) {
+      this.stream?.close();
+      this.stream = null;
+    } else if (this.started && !this.stream) {
+      this.stream = this.listen(this.started.token, this.started.handlers);
+    }
   }
 
   async finish(): Promise<void> {
@@ -77,7 +88,7 @@ export class BrowserPush implements PushFacility {
     return made;
   }
 
-  private listen(token: string, handlers: PushHandlers): void {
+  private listen(token: string, handlers: PushHandlers): EventSource {
     const query = `registration_code=${encodeURIComponent(this.registrationCode)}`;
     const stream = this.openStream(`${this.pushUrl}live/${encodeURIComponent(token)}.json?${query}`);
     let hasOpened = false;
@@ -94,5 +105,6 @@ export class BrowserPush implements PushFacility {
     stream.addEventListener('error', () => {
       if (stream.readyState === CLOSED) handlers.error(new Error('live channel closed'));
     });
+    return stream;
   }
 }

@@ -52,6 +52,11 @@ export class CapacitorPush implements PushFacility {
     this.start(handlers).catch((error: unknown) => handlers.error(error));
   }
 
+  /** The phone's push service delivers whatever the push server sends it. */
+  follow(): void {
+    return;
+  }
+
   /**
    * The plugin has no end-of-handling call: the tap's event ends the system's part. What is left is the
    * notification itself, which some systems keep on the notification screen after the tap (iOS with several of

@@ -5,6 +5,8 @@ export class FakePush implements PushFacility {
   permitted = true;
   options: PushOptions | null = null;
   readonly finished: PushNotificationEvent[] = [];
+  /** What the app said of the registration, in order. */
+  readonly followed: boolean[] = [];
   private handlers: PushHandlers | null = null;
 
   async hasPermission(): Promise<boolean> {
@@ -26,6 +28,9 @@ export class FakePush implements PushFacility {
   }
   fail(error: unknown): void {
     this.started().error(error);
+  }
+  follow(registered: boolean): void {
+    this.followed.push(registered);
   }
   async finish(event: PushNotificationEvent): Promise<void> {
     this.finished.push(event);

@@ -50,6 +50,12 @@ export interface PushFacility {
   hasPermission(): Promise<boolean>;
   /** Starts receiving, once per run: asks for permission where the device needs it, registers, then reports. */
   init(options: PushOptions, handlers: PushHandlers): void;
+  /**
+   * Follows the device's registration with the push server through the run: a facility that receives on a channel
+   * of its own (the browser's live stream) opens it while registered and closes it once withdrawn; a phone's push
+   * service delivers by itself and needs nothing.
+   */
+  follow(registered: boolean): void;
   /** Tells the device that the app has handled a notification the visitor opened it from. Never rejects. */
   finish(event: PushNotificationEvent): Promise<void>;
 }
