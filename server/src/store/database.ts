@@ -3,6 +3,7 @@ import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
 import { withStatementCache } from './statement-cache.js';
+import { checkpointInBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
 export interface Database extends PushTables, ContentTables {}
@@ -10,8 +11,9 @@ export interface Database extends PushTables, ContentTables {}
 export type Db = Kysely<Database>;
 
 /**
- * Opens the embedded store. WAL lets readers go on while a fan-out writes; foreign keys are off by default
- * in SQLite and every table here relies on them.
+ * Opens the embedded store. WAL lets readers go on while a fan-out writes, and a commit in it survives a killed
+ * process without waiting for the disk (synchronous NORMAL); foreign keys are off by default in SQLite and every
+ * table here relies on them.
  */
 export function openDatabase(file: string): Db {
   const sqlite = new SQLite(file);
@@ -20,6 +22,14 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const connection = withStatementCache(sqlite);
+  if (!sqlite.memory) {
+    const stopCheckpoints = checkpointInBackground(sqlite, file);
+    const close = connection.close.bind(connection);
+    connection.close = () => {
+      stopCheckpoints();
+      close();
+    };
+  }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
   connections.set(db, connection);
   return db;

@@ -54,5 +54,32 @@ describe('migrations', () => {
       expect(after.slice(0, before.length)).toEqual(before);
       expect(after.map((r) => r.name)).toEqual(Object.keys(migrations).sort());
     });
+
+    it("keep every inbox entry as it was, and still drop a device's entries with the device", async () => {
+      const sqlite = new SQLite(file);
+      sqlite.exec(`insert into push_app (id, registration_code, name) values (1, 'a', 'Uno');
+        insert into push_device (id, app_id, token, platform, registered_at, updated_at)
+          values (1, 1, 't1', 'android', 'd', 'd'), (2, 1, 't2', 'ios', 'd', 'd');
+        insert into push_notification (id, app_id, kind, header, html_text, sending_date)
+          values (1, 1, 'notification', 'Uno', '', 'd'), (2, 1, 'notification', 'Dos', '', 'd');
+        insert into push_inbox (device_id, notification_id, reading_date)
+          values (1, 1, '2026-12-23T10:00:00.000Z'), (1, 2, null), (2, 2, null);`);
+      sqlite.close();
+      const db = openDatabase(file);
+      try {
+        await migrateToLatest(db);
+        const entries = () =>
+          db.selectFrom('push_inbox').selectAll().orderBy('device_id').orderBy('notification_id').execute();
+        expect(await entries()).toEqual([
+          { device_id: 1, notification_id: 1, reading_date: '2026-12-23T10:00:00.000Z' },
+          { device_id: 1, notification_id: 2, reading_date: null },
+          { device_id: 2, notification_id: 2, reading_date: null },
+        ]);
+        await db.deleteFrom('push_device').where('id', '=', 1).execute();
+        expect(await entries()).toEqual([{ device_id: 2, notification_id: 2, reading_date: null }]);
+      } finally {
+        await db.destroy();
+      }
+    });
   });
 });

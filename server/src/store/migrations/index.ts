@@ -8,6 +8,7 @@ import * as createPushMailboxMessage from './2026_12_23_13_create_push_mailbox_m
 import * as createPushFiliation from './2026_12_23_14_create_push_filiation.js';
 import * as createPushPoll from './2026_12_23_15_create_push_poll.js';
 import * as createContentItem from './2026_12_23_20_create_content_item.js';
+import * as clusterPushInboxByDevice from './2026_12_23_30_cluster_push_inbox_by_device.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_14_create_push_filiation': createPushFiliation,
   '2026_12_23_15_create_push_poll': createPushPoll,
   '2026_12_23_20_create_content_item': createContentItem,
+  '2026_12_23_30_cluster_push_inbox_by_device': clusterPushInboxByDevice,
 };
