@@ -64,6 +64,18 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'news with the picture viewer open',
+    open: async (page) => {
+      await openSpeakers(page);
+      await page.locator('app-articles-page .card .text').first().click();
+      await page
+        .locator('app-news-page')
+        .getByRole('button', { name: /^Ver la imagen:/ })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Imagen' }).getByRole('button', { name: 'Cerrar' })).toBeFocused();
+    },
+  },
+  {
     // axe measures the contrast of what is on screen only.
     name: 'articles scrolled to a withdrawn speaker',
     open: async (page) => {

@@ -154,6 +154,53 @@ test.describe('congress content', () => {
     await expect(toast(page)).toHaveText(FETCH_FAILED);
   });
 
+  test('the picture viewer is a modal dialog that the keyboard opens, keeps, closes and leaves', async ({ page }) => {
+    const chosen = seeded.find((s) => s.image)!;
+    await page.goto(`/#/news/article/${chosen.id}`);
+    const picture = detail(page).getByRole('button', { name: /^Ver la imagen:/ });
+    await picture.focus();
+    await page.keyboard.press('Enter');
+
+    const viewer = page.getByRole('dialog', { name: 'Imagen' });
+    await expect(viewer).toHaveAttribute('aria-modal', 'true');
+    const close = viewer.getByRole('button', { name: 'Cerrar' });
+    await expect(close).toBeFocused();
+    // Tab goes round the viewer's own buttons, never to the page behind it.
+    for (const name of ['Ampliar', 'Cerrar', 'Ampliar']) {
+      await page.keyboard.press('Tab');
+      await expect(viewer.getByRole('button', { name })).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
+
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(picture).toBeFocused();
+  });
+
+  test('a speaker addressed while the content server is silent waits behind the overlay, then the list says it failed', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.route('**/content/**', () => undefined);
+    const loading = page.locator('ion-loading');
+    const opening = loading.filter({ has: page.getByText('Cargando ...', { exact: true }) });
+
+    const asked = page.waitForRequest('**/api/get_articles');
+    await page.goto(`/#/news/article/${seeded[0]!.id}`);
+    await asked;
+    await expect(opening).toBeVisible();
+    await expect(opening.locator('ion-spinner')).toHaveClass(/\bspinner-bubbles\b/);
+    // The detail's request reaches its time limit, then so does the list's own fetch.
+    await page.clock.runFor(15_000);
+    await expect(list(page).locator('ion-title')).toHaveText('Ponentes');
+    await expect(loading).toHaveCount(0);
+    await page.clock.runFor(15_000);
+    await expect(toast(page)).toHaveText(FETCH_FAILED);
+    await expect(toast(page)).toHaveCount(1);
+    await expect(loading).toHaveCount(0);
+  });
+
   test('a reload of a speaker shows the same speaker; an address of an unknown one shows the list', async ({
     page,
   }) => {

@@ -6,6 +6,7 @@ import { LOGGER } from '../../platform/logger/logger';
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { ContentItem } from '../../providers/content-records';
+import { withLoading } from '../with-loading';
 import type { DetailKind } from './detail-kinds';
 import { NO_CATEGORY_LABEL, buildCategories, categoryKey, inCategory } from './content-categories';
 
@@ -32,6 +33,8 @@ export interface ContentListOptions {
 /** The list stays on screen this long before what follows a reload runs. */
 const RELOAD_COMPLETION_MS = 100;
 const REFRESH_MS = 2000;
+/** What the overlay says while a record's detail page is being opened. */
+export const OPENING = 'Cargando ...';
 const FETCH_FAILED = 'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.';
 
 /**
@@ -111,10 +114,7 @@ export class ContentList {
 
   /** Opens `item` in the detail page behind a loading overlay, once the service holds it as the current item. */
   async open(item: ContentItem): Promise<void> {
-    const overlay = await this.loadings.create({ message: 'Cargando ...' });
-    await overlay.present();
-    await this.backend.openItem(item, this.options.detail.kind);
-    await overlay.dismiss();
+    await withLoading(this.loadings, OPENING, () => this.backend.openItem(item, this.options.detail.kind));
     await this.common.openPage('NewsPage', this.options.detail.params);
   }
 

@@ -3,11 +3,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import {
@@ -21,11 +24,13 @@ import {
   LoadingController,
 } from '@ionic/angular';
 import { tokenColor } from '../../app/color-tokens';
+import { OPENING } from '../../app/content-list/content-list';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-kinds';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
+import { withLoading } from '../../app/with-loading';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { itemKey } from '../../platform/history/page-address';
 import { LOGGER } from '../../platform/logger/logger';
@@ -69,6 +74,7 @@ function isWebAddress(address: string): boolean {
     UpperCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown)': 'onDocumentKey($event)' },
 })
 export class NewsPage implements OnDestroy {
   readonly params = input<NavParams>({});
@@ -86,6 +92,10 @@ export class NewsPage implements OnDestroy {
   private readonly mapSearchUrl = inject(MAP_SEARCH_URL);
   private readonly downloadUrl = inject(DOWNLOAD_URL);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly picture = viewChild<ElementRef<HTMLButtonElement>>('picture');
+  private readonly zoomButton = viewChild<ElementRef<HTMLButtonElement>>('zoom');
+  private readonly closeButton = viewChild<ElementRef<HTMLButtonElement>>('close');
   private stopListening: (() => void) | null = null;
   private videoOverlay: Promise<HTMLIonLoadingElement> | null = null;
 
@@ -132,7 +142,7 @@ export class NewsPage implements OnDestroy {
   ionViewWillLeave(): void {
     this.contentType.set(null);
     this.stopVideo();
-    this.closeViewer();
+    this.closeViewer(false);
     this.stopListening?.();
     this.stopListening = null;
   }
@@ -165,9 +175,11 @@ export class NewsPage implements OnDestroy {
   private async openAddressed(kindName: string, key: string | undefined): Promise<void> {
     const kind = detailKind(kindName);
     const source = kind?.source(this.backend);
+    // While the data set loads, the overlay a list shows when it opens a record; a failed load is told by the list
+    // page it falls back to, whose own fetch shows the failure toast.
     const item =
       source && key !== undefined
-        ? await source.fetch().then(
+        ? await withLoading(this.loadings, OPENING, () => source.fetch()).then(
             () => itemAt(source.collection(), key),
             () => null,
           )
@@ -182,16 +194,43 @@ export class NewsPage implements OnDestroy {
     this.show(item);
   }
 
+  /** Opens the picture viewer, a modal dialog: focus moves to its close button and stays inside until it closes. */
   protected presentImage(): void {
     if (!this.item()?.image) return;
     this.isZoomed.set(false);
     this.isViewerOpen.set(true);
     this.common.setInPageView(this.host, () => this.closeViewer());
+    this.afterRender(() => this.closeButton()?.nativeElement.focus());
   }
 
-  protected closeViewer(): void {
+  /** Closes the viewer; focus goes back to the picture that opened it, unless the page itself is being left. */
+  protected closeViewer(returnFocus = true): void {
+    const wasOpen = this.isViewerOpen();
     this.isViewerOpen.set(false);
     this.common.setInPageView(this.host, null);
+    // The picture is inert until the page has rendered without the viewer.
+    if (wasOpen && returnFocus) this.afterRender(() => this.picture()?.nativeElement.focus());
+  }
+
+  /** While the viewer is open: Escape closes it wherever focus is, and Tab cycles through its two buttons. */
+  protected onDocumentKey(event: KeyboardEvent): void {
+    if (!this.isViewerOpen()) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.closeViewer();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      const targets = [this.zoomButton()?.nativeElement, this.closeButton()?.nativeElement].filter(
+        (target) => !!target,
+      );
+      const at = targets.indexOf(this.host.ownerDocument.activeElement as HTMLButtonElement);
+      const step = event.shiftKey ? targets.length - 1 : 1;
+      targets[at < 0 ? 0 : (at + step) % targets.length]?.focus();
+    }
+  }
+
+  private afterRender(action: () => void): void {
+    afterNextRender({ write: action }, { injector: this.injector });
   }
 
   protected openURL(url: string, mode: LinkMode = 'external'): void {

@@ -19,7 +19,8 @@ import { AccountProvider } from '../../providers/account-provider';
 import { CommonProvider, pathOf } from '../../providers/common-provider';
 import { DocumentServiceProvider } from '../../providers/document-service-provider';
 import { NotificationRecord, PushServiceProvider } from '../../providers/push-service-provider';
-import { confirmDeletion, withLoading } from '../notifications/notification-overlays';
+import { withLoading } from '../../app/with-loading';
+import { confirmDeletion } from '../notifications/notification-overlays';
 
 const TOAST_MS = 3000;
 

@@ -1,4 +1,4 @@
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 
 /** Asks before a notification is deleted; resolves true for "Confirmar", false for "Cancelar" or a dismissal. */
 export async function confirmDeletion(alerts: AlertController): Promise<boolean> {
@@ -12,15 +12,4 @@ export async function confirmDeletion(alerts: AlertController): Promise<boolean>
   });
   await alert.present();
   return (await alert.onDidDismiss()).role === 'confirm';
-}
-
-/** Runs `work` behind a loading overlay, which has closed by the time the result or the failure is handed on. */
-export async function withLoading<T>(loadings: LoadingController, message: string, work: () => Promise<T>): Promise<T> {
-  const overlay = await loadings.create({ message });
-  await overlay.present();
-  try {
-    return await work();
-  } finally {
-    await overlay.dismiss();
-  }
 }

@@ -19,7 +19,8 @@ import { NavParams } from '../../app/page-table';
 import { AccountProvider } from '../../providers/account-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { NotificationRecord, PushServiceProvider } from '../../providers/push-service-provider';
-import { confirmDeletion, withLoading } from './notification-overlays';
+import { withLoading } from '../../app/with-loading';
+import { confirmDeletion } from './notification-overlays';
 
 /** The inbox: the push service's own list, so that a change made anywhere shows at once. */
 @Component({
