@@ -1,7 +1,8 @@
 // Push server throughput and latency at 64 keep-alive connections on loopback, measured with autocannon:
 // registration, the unread count and the inbox list, each for a bounded time (BENCH_SECONDS, default 5) after a
 // short warm-up, beside a bare Node http server answering a constant in the same run, the ceiling of this machine
-// and of the generator. Each figure is also given as a share of the bare server's rate just before it.
+// and of the generator. Each figure is also given as a share of the bare server's rate just before it, and so is
+// the push server's own floor: its 404 for an unknown path, which runs the framework and no route.
 import autocannon, { type Request, type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -73,9 +74,9 @@ function load(url: string, requests: Request[], seconds: number, amount?: number
   return autocannon({ url, connections: CONNECTIONS, duration: seconds, amount, requests });
 }
 
-/** The run's figures; a reply other than 2xx, an error or a timeout makes the run fail. */
+/** The run's figures; a reply other than 2xx (but for the floor's 404s), an error or a timeout fails the run. */
 function checked(name: string, result: Result): Result {
-  const failures = result.non2xx + result.errors + result.timeouts;
+  const failures = (name === 'floor' ? 0 : result.non2xx) + result.errors + result.timeouts;
   if (failures) throw new Error(`${name}: ${failures} of ${result.requests.total} requests failed`);
   return result;
 }
@@ -95,6 +96,7 @@ try {
   // machine the load of others drifts within a run, and twofold between runs.
   const bareRequests: Request[] = [{ method: 'GET', path: '/', headers: json }];
   const scenarios: [string, Request[]][] = [
+    ['floor', [{ method: 'GET', path: '/push/api/v1/no-such-path.json', headers: json }]],
     ['register', register],
     ['count', gets((i) => `notifications/count.json?${q(i)}`)],
     ['list', gets((i) => `notifications.json?${q(i)}`)],
@@ -116,9 +118,11 @@ try {
   console.log('request    req/s   bare req/s  × bare  p50 ms  p90 ms  p99 ms  max ms  requests  aim');
   for (const [name, r, bareResult] of results) {
     const share = rate(r) / rate(bareResult);
-    const aim = AIMS[name]!;
-    const isMet = share >= aim.share && (aim.p99Ms === undefined || r.latency.p99 < aim.p99Ms);
-    const aimText = `≥ ${aim.share}×${aim.p99Ms ? `, p99 < ${aim.p99Ms} ms` : ''}: ${isMet ? 'met' : 'MISSED'}`;
+    const aim = AIMS[name];
+    const isMet = aim && share >= aim.share && (aim.p99Ms === undefined || r.latency.p99 < aim.p99Ms);
+    const aimText = aim
+      ? `≥ ${aim.share}×${aim.p99Ms ? `, p99 < ${aim.p99Ms} ms` : ''}: ${isMet ? 'met' : 'MISSED'}`
+      : '(no route: what every request costs)';
     console.log(
       [
         name.padEnd(8),
