@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
+import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
 import { PushDispatcher } from './push-dispatcher.js';
 import { CODE, pushFixture } from './push-fixture.js';
 
@@ -13,8 +13,9 @@ class RecordingChannel implements PushChannel {
   reaches(target: PushTarget) {
     return target.platform === this.platform;
   }
-  async send(message: PushMessage, targets: readonly PushTarget[]) {
+  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
     this.sent.push({ message, tokens: targets.map((t) => t.token) });
+    return targets.map(() => ({ status: 'delivered' }));
   }
 }
 

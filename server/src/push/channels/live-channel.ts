@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { toPushPayload } from '../push-payload.js';
-import type { PushChannel, PushMessage, PushTarget } from './push-channel.js';
+import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './push-channel.js';
 
 /** A fourth stream of the same device closes its oldest: a reloaded page must not pile up sockets. */
 const MAX_STREAMS_PER_DEVICE = 3;
@@ -50,12 +50,16 @@ export class LiveChannel implements PushChannel {
     return this.streams.has(target.deviceId);
   }
 
-  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<void> {
+  /** Written to the open streams at once; a device whose streams closed meanwhile is left to its inbox. */
+  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
     const payload = toPushPayload(message.appName, message.notification, true);
     const event = `id: ${payload.additionalData.id}\nevent: push\ndata: ${JSON.stringify(payload)}\n\n`;
-    for (const target of targets) {
-      for (const stream of this.streams.get(target.deviceId) ?? []) write(stream, event);
-    }
+    return targets.map((target) => {
+      const streams = this.streams.get(target.deviceId);
+      if (!streams) return { status: 'failed', reason: 'no open stream' };
+      for (const stream of streams) write(stream, event);
+      return { status: 'delivered' };
+    });
   }
 
   /** Ends every stream, so that the server can close. */

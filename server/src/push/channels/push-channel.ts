@@ -15,9 +15,24 @@ export interface PushMessage {
 }
 
 /**
- * One way of getting a notification to devices: the live stream to a running app, and later the platforms'
- * own push services. The dispatcher asks every channel about every recipient; a device can be reached by
- * several channels at once.
+ * What became of the message for one device:
+ * - `delivered`: the channel (or the push service behind it) took it;
+ * - `retry`: worth trying again later (a 429, a 5xx, a dropped connection, a timeout), after `retryAfterMs`
+ *   when the service said how long to wait;
+ * - `gone`: the service says the token is no longer valid, so the device should be withdrawn;
+ * - `failed`: refused for good (a bad request, a payload too large, a rejected credential).
+ * `reason` is for diagnostics and organisers' reports: a status code or the service's error name, never a token.
+ */
+export type DeliveryOutcome =
+  | { status: 'delivered' }
+  | { status: 'retry'; reason: string; retryAfterMs?: number }
+  | { status: 'gone'; reason: string }
+  | { status: 'failed'; reason: string };
+
+/**
+ * One way of getting a notification to devices: the live stream to a running app, and the platforms' own push
+ * services. The dispatcher asks every channel about every recipient; a device can be reached by several
+ * channels at once.
  */
 export interface PushChannel {
   /** Short name for diagnostics. */
@@ -25,8 +40,9 @@ export interface PushChannel {
   /** Whether the channel can reach the device; asked once per recipient, so it must not wait for anything. */
   reaches(target: PushTarget): boolean;
   /**
-   * Hands the message over for the given devices (those it said it reaches). Resolves when handed over; an
-   * undeliverable device is the channel's own business, a rejection means the channel itself failed.
+   * Sends the message to the given devices (those it said it reaches), with no more requests under way at once
+   * than the channel allows. Resolves with one outcome per target, in the targets' order; a device's fault is an
+   * outcome, a rejection means the channel itself failed.
    */
-  send(message: PushMessage, targets: readonly PushTarget[]): Promise<void>;
+  send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]>;
 }
