@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTENT_URL, SAMPLE_DATA_URL } from '../app/settings';
 import { FakeLogger } from '../platform/logger/fake-logger';
@@ -120,72 +121,54 @@ describe('BackendServiceProvider', () => {
 
   describe('list fetches', () => {
     it.each([
-      {
-        fetch: 'getArticles',
-        path: 'api/get_articles',
-        key: 'articles',
-        signal: 'dataArticlesUpdated$',
-        collection: 'articlesCollection',
-      },
-      { fetch: 'getTips', path: 'api/get_tips', key: 'tips', signal: 'dataTipsUpdated$', collection: 'tipsCollection' },
-      {
-        fetch: 'getEvents',
-        path: 'api/get_events',
-        key: 'events',
-        signal: 'dataEventsUpdated$',
-        collection: 'eventsCollection',
-      },
-      {
-        fetch: 'getSportsFacilities',
-        path: 'api/get_sports',
-        key: 'sports',
-        signal: 'dataSportsFacilitiesUpdated$',
-        collection: 'sportsFacilitiesCollection',
-      },
-      {
-        fetch: 'getTools',
-        path: 'api/get_services',
-        key: 'services',
-        signal: 'dataToolsUpdated$',
-        collection: 'toolsCollection',
-      },
-    ] as const)('$fetch posts $path and fills $collection in reply order, then raises $signal', async (kind) => {
-      const raw = [
-        { ...speaker(9, 'Segundo'), image: { path: 'images/b.svg' } },
-        speaker(42, 'Primero'),
-        speaker(42, 'Primero'),
-      ];
-      fetch.answer(BASE + kind.path, 200, { success: true, [kind.key]: raw });
-      const seen: boolean[] = [];
-      backend[kind.signal].subscribe((value) => seen.push(value));
+      { set: 'articles', path: 'api/get_articles' },
+      { set: 'tips', path: 'api/get_tips' },
+      { set: 'events', path: 'api/get_events' },
+      { set: 'sports', path: 'api/get_sports' },
+      { set: 'services', path: 'api/get_services' },
+    ] as const)(
+      'the set $set posts $path and fills its collection in reply order, then raises its signal',
+      async (kind) => {
+        const raw = [
+          { ...speaker(9, 'Segundo'), image: { path: 'images/b.svg' } },
+          speaker(42, 'Primero'),
+          speaker(42, 'Primero'),
+        ];
+        fetch.answer(BASE + kind.path, 200, { success: true, [kind.set]: raw });
+        const set = backend.sets[kind.set];
+        const seen: boolean[] = [];
+        set.updated$.subscribe((value) => seen.push(value));
 
-      const result = await backend[kind.fetch]();
+        const result = await set.fetch();
 
-      expect(result).toBe(backend[kind.collection]);
-      expect(result.map((r) => [r.id, r.title, r.image])).toEqual([
-        ['000000000000009', 'Segundo', `${BASE}images/b.svg`],
-        ['000000000000042', 'Primero', null],
-        ['000000000000042', 'Primero', null],
-      ]);
-      expect(seen).toEqual([false, true]);
-      expect(fetch.requests.map((r) => [r.url, r.init?.method, r.init?.body])).toEqual([
-        [BASE + kind.path, 'POST', undefined],
-      ]);
-    });
+        expect(result).toBe(set.collection());
+        expect(result.map((r) => [r.id, r.title, r.image])).toEqual([
+          ['000000000000009', 'Segundo', `${BASE}images/b.svg`],
+          ['000000000000042', 'Primero', null],
+          ['000000000000042', 'Primero', null],
+        ]);
+        expect(seen).toEqual([false, true]);
+        expect(fetch.requests.map((r) => [r.url, r.init?.method, r.init?.body])).toEqual([
+          [BASE + kind.path, 'POST', undefined],
+        ]);
+      },
+    );
 
-    /** Fills the speakers with one record, then answers the next fetch as given. */
+    /** Fills the speakers with one record, then answers the next fetch as given; `raised` tells if it signalled. */
     const afterOneSpeaker = async (next: (fetch: FakeFetch) => void) => {
+      const speakers = backend.sets.articles;
       fetch.answer(ARTICLES, 200, { success: true, articles: [speaker(1, 'Antes')] });
-      await backend.getArticles();
-      const previous = backend.articlesCollection;
-      backend.dataArticlesUpdated$.next(false);
+      await speakers.fetch();
+      const previous = speakers.collection();
+      const seen: boolean[] = [];
+      speakers.updated$.subscribe((value) => seen.push(value));
       fetch = new FakeFetch();
       next(fetch);
-      const outcome = await backend.getArticles().then(
+      const outcome = await speakers.fetch().then(
         (value) => ({ value }),
         (error: unknown) => ({ error }),
       );
-      return { outcome, previous };
+      return { outcome, previous, raised: seen.length > 1 };
     };
 
     it.each([
@@ -227,9 +210,9 @@ describe('BackendServiceProvider', () => {
     ])('$name', async ({ answer, titles, signal, outcome }) => {
       const result = await afterOneSpeaker(answer);
       expect(result.outcome).toEqual(outcome);
-      expect(backend.articlesCollection.map((r) => r.title)).toEqual(titles);
-      expect(backend.dataArticlesUpdated$.value).toBe(signal);
-      if (titles.length === 0) expect(backend.articlesCollection).not.toBe(result.previous);
+      expect(backend.sets.articles.collection().map((r) => r.title)).toEqual(titles);
+      expect(result.raised).toBe(signal);
+      if (titles.length === 0) expect(backend.sets.articles.collection()).not.toBe(result.previous);
     });
   });
 
@@ -271,14 +254,21 @@ describe('BackendServiceProvider', () => {
     });
   });
 
-  describe('getFormalities', () => {
+  describe('the formalities set', () => {
+    const latest = (updated$: Observable<boolean>) => {
+      let value: boolean | undefined;
+      updated$.subscribe((v) => (value = v)).unsubscribe();
+      return value;
+    };
+
     it('asks the sample-data endpoint for 145 records, then holds the ten built-in formalities', async () => {
       fetch.answer(SAMPLE, 200, { results: [] });
-      const result = await backend.getFormalities();
+      const formalities = backend.sets.formalities;
+      const result = await formalities.fetch();
       expect(fetch.requests.map((r) => [r.url, r.init?.method])).toEqual([[`${SAMPLE}api/?results=145`, 'GET']]);
-      expect(result).toBe(backend.formalitiesCollection);
+      expect(result).toBe(formalities.collection());
       expect(result.map((r) => r.id)).toEqual(Array(10).fill('0000000000'));
-      expect(backend.dataFormalitiesUpdated$.value).toBe(true);
+      expect(latest(formalities.updated$)).toBe(true);
     });
 
     it.each([
@@ -286,15 +276,18 @@ describe('BackendServiceProvider', () => {
       { name: 'a reply that is not JSON', answer: (f: FakeFetch) => f.answer(SAMPLE, 200, '<html>') },
       { name: 'a server error', answer: (f: FakeFetch) => f.answer(SAMPLE, 400, { error: 'results' }) },
     ])('gives an empty list for $name and keeps what it held', async ({ answer }) => {
-      fetch.answer(SAMPLE, 200, {});
-      const held = await backend.getFormalities();
-      backend.dataFormalitiesUpdated$.next(false);
+      const formalities = backend.sets.formalities;
       fetch = new FakeFetch();
       answer(fetch);
+      await expect(formalities.fetch()).resolves.toEqual([]);
+      expect(latest(formalities.updated$)).toBe(false);
 
-      await expect(backend.getFormalities()).resolves.toEqual([]);
-      expect(backend.formalitiesCollection).toBe(held);
-      expect(backend.dataFormalitiesUpdated$.value).toBe(false);
+      fetch = new FakeFetch().answer(SAMPLE, 200, {});
+      const held = await formalities.fetch();
+      fetch = new FakeFetch();
+      answer(fetch);
+      await expect(formalities.fetch()).resolves.toEqual([]);
+      expect(formalities.collection()).toBe(held);
     });
   });
 });

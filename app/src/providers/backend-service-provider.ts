@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
 import { CONTENT_URL, SAMPLE_DATA_URL } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
 import { CommonProvider } from './common-provider';
@@ -31,9 +31,31 @@ interface AppSettingsReply extends BackendReply {
   settings?: { mainMenuTitle?: string; activitiesTitle?: string };
 }
 
-type ListKind = 'articles' | 'tips' | 'events' | 'sports' | 'services';
+/**
+ * The content service's data sets: speakers (articles), tips, agenda entries (events), sponsors (sports),
+ * useful information (services) and the built-in formalities.
+ */
+export const CONTENT_SETS = ['articles', 'tips', 'events', 'sports', 'services', 'formalities'] as const;
+export type ContentSetName = (typeof CONTENT_SETS)[number];
+/** The sets the content backend serves, each under the reply key of its name. */
+type ListKind = Exclude<ContentSetName, 'formalities'>;
 
-/** How each list is fetched and normalised: path, the reply's key and the record maker. */
+/** A data set of the content service, as a list page reads it. */
+export interface ContentSource {
+  /** True after each completed fetch, false before the first; a new listener gets the current value at once. */
+  readonly updated$: Observable<boolean>;
+  /** The current collection; each completed fetch replaces it by a new list. */
+  collection(): readonly ContentItem[];
+  /** Starts a fetch; resolves with the new collection. A success also shows through `updated$`, a failure rejects. */
+  fetch(): Promise<readonly ContentItem[]>;
+}
+
+/** A value for each data set, made by `make`. */
+function bySet<T>(make: (name: ContentSetName) => T): Record<ContentSetName, T> {
+  return Object.fromEntries(CONTENT_SETS.map((name) => [name, make(name)])) as Record<ContentSetName, T>;
+}
+
+/** How each list is fetched and normalised: its label in the log, its path and the record maker. */
 const LISTS: Record<
   ListKind,
   { label: string; path: string; record: (raw: BackendObject, base: string) => ContentItem }
@@ -71,32 +93,20 @@ export class BackendServiceProvider {
   private readonly baseUrl = inject(CONTENT_URL);
   private readonly sampleDataUrl = inject(SAMPLE_DATA_URL);
   private settings: AppSettings = { mainMenuTitle: null, activitiesTitle: null };
-  private readonly collections: Record<ListKind | 'formalities', readonly ContentItem[]> = {
-    articles: [],
-    tips: [],
-    events: [],
-    sports: [],
-    services: [],
-    formalities: [],
-  };
+  private readonly collections = bySet<readonly ContentItem[]>(() => []);
+  // Only the service raises them, and only ever to true.
+  private readonly signals = bySet(() => new BehaviorSubject<boolean>(false));
   private openedItem: ContentItem | null = null;
   private openedItemType: string | null = null;
 
-  readonly dataArticlesUpdated$ = new BehaviorSubject<boolean>(false);
-  readonly dataTipsUpdated$ = new BehaviorSubject<boolean>(false);
-  readonly dataEventsUpdated$ = new BehaviorSubject<boolean>(false);
-  readonly dataSportsFacilitiesUpdated$ = new BehaviorSubject<boolean>(false);
-  readonly dataToolsUpdated$ = new BehaviorSubject<boolean>(false);
-  readonly dataFormalitiesUpdated$ = new BehaviorSubject<boolean>(false);
-  readonly dataAppSettingsUpdated$ = new BehaviorSubject<boolean>(false);
+  /** Every data set by name: a list page names its set and reads its signal, collection and fetch from here. */
+  readonly sets: Readonly<Record<ContentSetName, ContentSource>> = bySet((name) => ({
+    updated$: this.signals[name].asObservable(),
+    collection: () => this.collections[name],
+    fetch: () => (name === 'formalities' ? this.getFormalities() : this.getList(name)),
+  }));
 
-  private readonly signals: Record<ListKind, BehaviorSubject<boolean>> = {
-    articles: this.dataArticlesUpdated$,
-    tips: this.dataTipsUpdated$,
-    events: this.dataEventsUpdated$,
-    sports: this.dataSportsFacilitiesUpdated$,
-    services: this.dataToolsUpdated$,
-  };
+  readonly dataAppSettingsUpdated$ = new BehaviorSubject<boolean>(false);
 
   constructor() {
     this.setAppSettings('BIENVENIDO AL III CONGRESO TERVALIS', '¿QUÉ VAS A HACER HOY?');
@@ -104,26 +114,6 @@ export class BackendServiceProvider {
 
   get appSettings(): AppSettings {
     return this.settings;
-  }
-
-  // Each fetch replaces its collection by a new list: a page holding the old one keeps it until it reads again.
-  get articlesCollection(): readonly ContentItem[] {
-    return this.collections.articles;
-  }
-  get tipsCollection(): readonly ContentItem[] {
-    return this.collections.tips;
-  }
-  get eventsCollection(): readonly ContentItem[] {
-    return this.collections.events;
-  }
-  get sportsFacilitiesCollection(): readonly ContentItem[] {
-    return this.collections.sports;
-  }
-  get toolsCollection(): readonly ContentItem[] {
-    return this.collections.services;
-  }
-  get formalitiesCollection(): readonly ContentItem[] {
-    return this.collections.formalities;
   }
 
   /** The opened record, the very object its collection holds; null before anything was opened. */
@@ -139,34 +129,17 @@ export class BackendServiceProvider {
     return this.baseUrl;
   }
 
-  // The list fetches resolve to the new collection and reject with `handleError`'s value.
-  getArticles(): Promise<readonly ContentItem[]> {
-    return this.getList('articles');
-  }
-  getTips(): Promise<readonly ContentItem[]> {
-    return this.getList('tips');
-  }
-  getEvents(): Promise<readonly ContentItem[]> {
-    return this.getList('events');
-  }
-  getSportsFacilities(): Promise<readonly ContentItem[]> {
-    return this.getList('sports');
-  }
-  getTools(): Promise<readonly ContentItem[]> {
-    return this.getList('services');
-  }
-
   /**
    * The built-in sample formalities, once the sample-data endpoint has answered with JSON (what it holds is not
    * used). Never rejects: any failure gives an empty list and leaves the collection and its signal as they were.
    */
-  async getFormalities(): Promise<readonly ContentItem[]> {
+  private async getFormalities(): Promise<readonly ContentItem[]> {
     try {
       const reply = await this.http.get(`${this.sampleDataUrl}api/?results=145`);
       this.logger.log('getFormalities (success)', reply);
       const { sampleFormalities } = await import('./sample-formalities');
       this.collections.formalities = sampleFormalities();
-      this.dataFormalitiesUpdated$.next(true);
+      this.signals.formalities.next(true);
       return this.collections.formalities;
     } catch (error) {
       this.logger.error('getFormalities (error)', error);
@@ -227,6 +200,7 @@ export class BackendServiceProvider {
   }
 
   /**
+   * The list fetch of the backend's sets, resolving to the new collection and rejecting with `handleError`'s value.
    * Empties the kind's collection, fills it from a successful reply in the reply's order and raises the kind's
    * signal. A reply with `success` false leaves it empty and still raises the signal; a successful reply without the
    * list leaves it empty, raises nothing and rejects.

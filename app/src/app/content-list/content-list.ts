@@ -1,24 +1,16 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, LoadingController, RefresherCustomEvent } from '@ionic/angular';
-import { Observable } from 'rxjs';
 import { LOGGER } from '../../platform/logger/logger';
-import { BackendServiceProvider } from '../../providers/backend-service-provider';
+import { BackendServiceProvider, type ContentSource } from '../../providers/backend-service-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { ContentItem } from '../../providers/content-records';
 import { withLoading } from '../with-loading';
 import type { DetailKind } from './detail-kinds';
 import { NO_CATEGORY_LABEL, buildCategories, categoryKey, inCategory } from './content-categories';
 
-/** A data set of the content service, as a list page reads it. */
-export interface ContentSource {
-  /** True after each completed fetch; a new listener gets the current value at once. */
-  readonly updated$: Observable<boolean>;
-  /** The service's current collection. */
-  collection(): readonly ContentItem[];
-  /** Starts a fetch; a success shows through `updated$`, a failure rejects. */
-  fetch(): Promise<unknown>;
-}
+// Where the list pages have always found it.
+export type { ContentSource };
 
 export interface ContentListOptions {
   /** The kind of record listed: where its records come from, and how a tap on one opens the detail page. */

@@ -1,8 +1,7 @@
-import { BackendServiceProvider } from '../../providers/backend-service-provider';
+import { BackendServiceProvider, type ContentSource } from '../../providers/backend-service-provider';
 import { ContentItem } from '../../providers/content-records';
 import { itemKey } from '../../platform/history/page-address';
 import { NavParams } from '../page-table';
-import type { ContentSource } from './content-list';
 
 /** What the detail page shows of one kind of record, and where its records come from. */
 export interface DetailKind {
@@ -21,62 +20,38 @@ export const DETAIL_KINDS = {
     list: 'articles',
     kind: 'Article',
     params: { type: 'article', title: 'Ponentes' },
-    source: (backend) => ({
-      updated$: backend.dataArticlesUpdated$,
-      collection: () => backend.articlesCollection,
-      fetch: () => backend.getArticles(),
-    }),
+    source: (backend) => backend.sets.articles,
   },
   event: {
     list: 'events',
     kind: 'Event',
     params: { type: 'event', title: 'Agenda / Programa' },
-    source: (backend) => ({
-      updated$: backend.dataEventsUpdated$,
-      collection: () => backend.eventsCollection,
-      fetch: () => backend.getEvents(),
-    }),
+    source: (backend) => backend.sets.events,
   },
   'sport-facility': {
     list: 'sports-facilities',
     kind: 'Sport',
     params: { type: 'sport-facility', title: 'Patrocinadores' },
-    source: (backend) => ({
-      updated$: backend.dataSportsFacilitiesUpdated$,
-      collection: () => backend.sportsFacilitiesCollection,
-      fetch: () => backend.getSportsFacilities(),
-    }),
+    source: (backend) => backend.sets.sports,
   },
   tool: {
     list: 'tools',
     kind: 'Service',
     params: { type: 'tool', title: 'Servicio' },
-    source: (backend) => ({
-      updated$: backend.dataToolsUpdated$,
-      collection: () => backend.toolsCollection,
-      fetch: () => backend.getTools(),
-    }),
+    source: (backend) => backend.sets.services,
   },
   tip: {
     list: 'tips',
     kind: 'Tip',
     params: { type: 'tip', title: 'Vida activa' },
-    source: (backend) => ({
-      updated$: backend.dataTipsUpdated$,
-      collection: () => backend.tipsCollection,
-      fetch: () => backend.getTips(),
-    }),
+    source: (backend) => backend.sets.tips,
   },
   formality: {
     list: 'formalities',
     kind: 'Formality',
     // No type: the detail page shows only what does not depend on one.
     params: { title: 'Trámite' },
-    source: (backend) => ({
-      updated$: backend.dataFormalitiesUpdated$,
-      collection: () => backend.formalitiesCollection,
-      fetch: () => backend.getFormalities(),
-    }),
+    source: (backend) => backend.sets.formalities,
   },
 } satisfies Readonly<Record<string, DetailKind>>;
 

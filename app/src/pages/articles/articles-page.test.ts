@@ -161,7 +161,7 @@ describe('ArticlesPage', () => {
     // The 100 ms start once the overlay is up.
     await view.later(200);
     expect(openPage).toHaveBeenCalledWith('NewsPage', { type: 'article', title: 'Ponentes' });
-    expect(backend.getCurrentItem()).toBe(backend.articlesCollection[2]);
+    expect(backend.getCurrentItem()).toBe(backend.sets.articles.collection()[2]);
     expect(fetch.callsTo(`${BASE}api/register_articles_read`)).toHaveLength(1);
     expect(document.querySelector('ion-loading')).toBeNull();
   });

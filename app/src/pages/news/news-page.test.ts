@@ -294,8 +294,8 @@ describe('NewsPage', () => {
     beforeEach(() => {
       backend = TestBed.inject(BackendServiceProvider);
       common = TestBed.inject(CommonProvider);
-      vi.spyOn(backend, 'getArticles').mockResolvedValue(speakers);
-      vi.spyOn(backend, 'articlesCollection', 'get').mockReturnValue(speakers);
+      vi.spyOn(backend.sets.articles, 'fetch').mockResolvedValue(speakers);
+      vi.spyOn(backend.sets.articles, 'collection').mockReturnValue(speakers);
       vi.spyOn(backend, 'openItem').mockImplementation(async (record) => record);
       vi.spyOn(common, 'enterAddress').mockResolvedValue();
       vi.spyOn(common, 'showPath');
@@ -316,7 +316,7 @@ describe('NewsPage', () => {
       vi.spyOn(backend, 'current_item_type', 'get').mockReturnValue('Article');
       const { page } = await open(speakers[0]!, { path: ['article', '000000000000042'] });
       expect(page.querySelector('.picture-card .title')?.textContent).toBe('Lucía Arbeloa');
-      expect(backend.getArticles).not.toHaveBeenCalled();
+      expect(backend.sets.articles.fetch).not.toHaveBeenCalled();
       expect(backend.openItem).not.toHaveBeenCalled();
     });
 
@@ -344,7 +344,7 @@ describe('NewsPage', () => {
     });
 
     it('gives the list when the data set cannot be fetched', async () => {
-      vi.mocked(backend.getArticles).mockRejectedValue('Server error');
+      vi.mocked(backend.sets.articles.fetch).mockRejectedValue('Server error');
       await open(null, { path: ['article', '42'] });
       await eventually(() =>
         expect(common.enterAddress).toHaveBeenCalledWith({ segment: 'articles', path: [] }, expect.any(HTMLElement)),
@@ -357,7 +357,9 @@ describe('NewsPage', () => {
     ])('acts on nothing for $name once the visitor has gone on', async ({ path }) => {
       vi.mocked(common.enterAddress).mockRestore();
       let answer = () => undefined as void;
-      vi.mocked(backend.getArticles).mockReturnValue(new Promise((resolve) => (answer = () => resolve(speakers))));
+      vi.mocked(backend.sets.articles.fetch).mockReturnValue(
+        new Promise((resolve) => (answer = () => resolve(speakers))),
+      );
       const { page } = await open(null, { path });
       class ElsewherePage {}
       const elsewhere = { component: ElsewherePage, params: { params: {} } };
