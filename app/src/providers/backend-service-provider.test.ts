@@ -232,6 +232,15 @@ describe('BackendServiceProvider', () => {
       expect(fetch.requests.map((r) => [r.url, r.init?.body])).toEqual([[BASE + path, '{"id":"000000000000042"}']]);
     });
 
+    it('counts no reading of a record the backend sent without an id, and still hands it on', async () => {
+      fetch.answer(ARTICLES, 200, { success: true, articles: [{ title: 'Sin id', description: '' }] });
+      const [record] = await backend.sets.articles.fetch();
+      fetch.answer(BASE, 200, { success: true });
+      await expect(backend.openItem(record!, 'Article')).resolves.toBe(record);
+      expect(fetch.callsTo(`${BASE}api/register`)).toEqual([]);
+      expect(backend.getCurrentItem()).toBe(record);
+    });
+
     it('holds the very record opened last and hands it on after 100 ms, while the registration hangs', async () => {
       vi.useFakeTimers();
       fetch.fail(BASE);

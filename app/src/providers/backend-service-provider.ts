@@ -166,13 +166,15 @@ export class BackendServiceProvider {
   }
 
   /**
-   * Makes `item` the current item and counts its reading in the background; resolves with the item 100 ms later,
+   * Makes `item` the current item and counts its reading in the background (not for a record without id); resolves with the item 100 ms later,
    * whatever becomes of the count, and never rejects.
    */
   openItem(item: ContentItem, kind: string): Promise<ContentItem> {
     this.openedItem = item;
     this.openedItemType = kind;
-    this.registerItemRead(item).catch(() => undefined);
+    // A record without an id names nothing to count.
+    if (item.id) this.registerItemRead(item).catch(() => undefined);
+    else this.logger.log('registerItemRead (no id)', item);
     return new Promise((resolve) => setTimeout(() => resolve(item), OPEN_ITEM_MS));
   }
 

@@ -122,6 +122,17 @@ describe('content records', () => {
     { name: 'an empty description', raw: { id: 1, description: '' }, field: 'description', want: '' },
     { name: 'no description', raw: { id: 1 }, field: 'description', want: '' },
     { name: 'an id of eighteen digits', raw: { id: '123456789012345678' }, field: 'id', want: '123456789012345678' },
+    { name: 'no id', raw: { title: 'T' }, field: 'id', want: '' },
+    { name: 'a null id', raw: { id: null }, field: 'id', want: '' },
+    { name: 'a category that is a number, as text', raw: { id: 1, category: 7 }, field: 'category', want: '7' },
+    { name: 'a null category', raw: { id: 1, category: null }, field: 'category', want: null },
+    {
+      name: 'a category that is an object, as none',
+      raw: { id: 1, category: { a: 1 } },
+      field: 'category',
+      want: null,
+    },
+    { name: 'a category that is a boolean, as none', raw: { id: 1, category: true }, field: 'category', want: null },
   ])('keeps $name as "$want"', ({ raw, field, want }) => {
     expect(articleRecord(raw as BackendObject, BASE)[field as 'id']).toBe(want);
   });

@@ -6,9 +6,13 @@ import { fixHTML } from './fix-html';
  * backend keep its snake case names.
  */
 export interface ContentItem {
-  /** The backend's id as text, zero-filled on the left to 15 characters; "0000000000" for every formality. */
+  /**
+   * The backend's id as text, zero-filled on the left to 15 characters; "0000000000" for every formality; empty for
+   * an object the backend sent without an id, whose reading is then not counted.
+   */
   id: string;
   title?: string | null;
+  /** Always text when set: the lists group and compare records by it. */
   category?: string | null;
   /** HTML. */
   description?: string | null;
@@ -73,6 +77,19 @@ function text(raw: BackendObject, field: string): string | null | undefined {
   return raw[field] as string | null | undefined;
 }
 
+/** The backend's id, zero-filled; empty when there is none, rather than a filled "undefined". */
+function recordId(raw: BackendObject): string {
+  const id = raw['id'];
+  return id === undefined || id === null || id === '' ? '' : pad(id, ID_WIDTH);
+}
+
+/** A category as text: a number becomes its digits; anything else that is not text (an object, true) none. */
+function categoryText(raw: BackendObject): string | null {
+  const category = raw['category'];
+  if (typeof category === 'string') return category;
+  return typeof category === 'number' && Number.isFinite(category) ? String(category) : null;
+}
+
 /** The backend's `image.path` behind the content base, or null when the object has no picture. */
 function imageAddress(raw: BackendObject, baseUrl: string): string | null {
   const image = raw['image'];
@@ -83,9 +100,9 @@ function imageAddress(raw: BackendObject, baseUrl: string): string | null {
 /** What every kind shares: the padded id, the flattened description and the full picture address. */
 function commonFields(raw: BackendObject, baseUrl: string): ContentItem {
   return {
-    id: pad(raw['id'], ID_WIDTH),
+    id: recordId(raw),
     title: text(raw, 'title'),
-    category: text(raw, 'category'),
+    category: categoryText(raw),
     description: fixHTML(text(raw, 'description')) ?? '',
     date: text(raw, 'date'),
     image: imageAddress(raw, baseUrl),

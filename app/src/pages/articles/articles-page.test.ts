@@ -119,6 +119,17 @@ describe('ArticlesPage', () => {
     expect(view.selector()?.textContent?.trim()).toBe('CATEGORÍAS');
   });
 
+  it('shows a category that is a number as text, and leaves out one that is null or an object', async () => {
+    const odd = [speaker(1, 'Uno', 7 as never), speaker(2, 'Dos', null), speaker(3, 'Tres', { a: 1 } as never)];
+    fetch.answer(ARTICLES, 200, { success: true, articles: [...odd, speaker(4, 'Cuatro', 'Agua')] });
+    const view = await render();
+    await view.later(100);
+
+    expect(await view.choose('7')).toEqual(['Todas las categorías ...', '7', 'Agua', 'Cancelar']);
+    await view.later(100);
+    expect(view.titles()).toEqual(['Uno']);
+  });
+
   it.each([
     { name: 'a failed fetch shows the toast', answer: (f: FakeFetch) => f.fail(ARTICLES), toast: true },
     {
