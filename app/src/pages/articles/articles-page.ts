@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent, IonRefresher } from '@ionic/angular';
-import { tokenColor } from '../../app/color-tokens';
 import { CategorySelector } from '../../app/content-list/category-selector';
-import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
+import { ItemCard } from '../../app/content-list/item-card';
 import { RefresherContent } from '../../app/content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
@@ -14,13 +13,11 @@ import { NavParams } from '../../app/page-table';
 @Component({
   selector: 'app-articles-page',
   templateUrl: './articles-page.html',
-  styleUrl: './articles-page.scss',
-  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, ContentDatePipe],
+  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, ItemCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArticlesPage {
   /** The opener's title is not shown: this page is always "Ponentes". */
   readonly params = input<NavParams>({});
   protected readonly list = injectContentList({ detail: DETAIL_KINDS.article });
-  protected readonly tokenColor = tokenColor;
 }
