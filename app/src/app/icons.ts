@@ -1,6 +1,9 @@
 import { addIcons } from 'ionicons';
 import {
+  appsOutline,
   arrowBack,
+  basketballOutline,
+  bookmarkOutline,
   briefcaseOutline,
   chevronBack,
   chevronDown,
@@ -18,11 +21,15 @@ import {
  * "ios-arrow-back" → chevron-back, "arrow-dropdown" → chevron-down, "ios-contact" → person-circle-outline,
  * "arrow-round-back" → arrow-back, "ios-paper" → document-text-outline, "ios-notifications-outline" →
  * notifications-outline, "ios-eye" → eye, "ios-trash" → trash,
- * "ios-briefcase" → briefcase-outline, "ios-arrow-forward" → chevron-forward; the image viewer closes with close.
+ * "ios-briefcase" → briefcase-outline, "ios-arrow-forward" → chevron-forward, "ios-basketball" → basketball-outline,
+ * "ios-apps" → apps-outline, "ios-bookmark" → bookmark-outline; the image viewer closes with close.
  */
 export function registerIcons(): void {
   addIcons({
+    'apps-outline': appsOutline,
     'arrow-back': arrowBack,
+    'basketball-outline': basketballOutline,
+    'bookmark-outline': bookmarkOutline,
     'briefcase-outline': briefcaseOutline,
     'chevron-back': chevronBack,
     'chevron-down': chevronDown,

@@ -1,0 +1,158 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTENT_URL } from '../app/settings';
+import { BackendServiceProvider, ContentSetName } from '../providers/backend-service-provider';
+import { CommonProvider } from '../providers/common-provider';
+import { FETCH } from '../providers/json-http';
+import { FakeFetch, provideTestApp } from '../testing/test-providers';
+import { SportsFacilitiesPage } from './sports-facilities/sports-facilities-page';
+import { TipsPage } from './tips/tips-page';
+import { ToolsPage } from './tools/tools-page';
+
+const BASE = 'https://content.test/';
+const FETCH_FAILED = 'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.';
+const texts = (elements: Iterable<Element>) => [...elements].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+const raw = (id: number, title: string, category: string | null, extra: object = {}) => ({
+  id,
+  title,
+  category,
+  description: '',
+  image: null,
+  enabled: true,
+  ...extra,
+});
+
+/** The list pages that open the detail page, each as its visitor sees it. */
+const PAGES: {
+  name: string;
+  page: Type<unknown>;
+  set: ContentSetName;
+  path: string;
+  params: object;
+  title: string;
+  row: string;
+  empty: string;
+  read: string;
+  detail: object;
+}[] = [
+  {
+    name: 'SportsFacilitiesPage',
+    page: SportsFacilitiesPage,
+    set: 'sports',
+    path: 'api/get_sports',
+    params: { title: 'PATROCINADORES' },
+    title: 'Patrocinadores',
+    row: 'button.row',
+    empty: 'No hay patrocinadores',
+    read: 'api/register_sports_read',
+    detail: { type: 'sport-facility', title: 'Patrocinadores' },
+  },
+  {
+    name: 'TipsPage',
+    page: TipsPage,
+    set: 'tips',
+    path: 'api/get_tips',
+    params: { title: 'HERRAMIENTAS VIDA ACTIVA' },
+    title: 'Vida activa',
+    row: '.card .text',
+    empty: 'No hay consejos',
+    read: 'api/register_tips_read',
+    detail: { type: 'tip', title: 'Vida activa' },
+  },
+  {
+    name: 'ToolsPage',
+    page: ToolsPage,
+    set: 'services',
+    path: 'api/get_services',
+    params: { title: 'Sedes', category: 'Sedes' },
+    title: 'Sedes',
+    row: 'button.tool',
+    empty: 'No hay servicios',
+    read: 'api/register_services_read',
+    detail: { type: 'tool', title: 'Servicio' },
+  },
+];
+
+describe('content list pages', () => {
+  let fetch: FakeFetch;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fetch = new FakeFetch();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
+        { provide: CONTENT_URL, useValue: BASE },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-action-sheet')) overlay.remove();
+  });
+
+  const render = async (page: Type<unknown>, params: object) => {
+    const fixture = TestBed.createComponent(page);
+    fixture.componentRef.setInput('params', params);
+    const later = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await later(0);
+    return { page: fixture.nativeElement as HTMLElement, later };
+  };
+
+  describe.each(PAGES)('$name', (kind) => {
+    it('shows its own title and opens a record behind the overlay, counting the reading', async () => {
+      fetch.answer(BASE + kind.path, 200, {
+        success: true,
+        [kind.set]: [raw(1, 'Primero', 'Sedes'), raw(2, 'Segundo', 'Sedes')],
+      });
+      fetch.answer(BASE + kind.read, 200, { success: true });
+      const openPage = vi.spyOn(TestBed.inject(CommonProvider), 'openPage').mockResolvedValue();
+      const view = await render(kind.page, kind.params);
+      await view.later(100);
+
+      expect(texts(view.page.querySelectorAll('ion-title'))).toEqual([kind.title]);
+      const rows = view.page.querySelectorAll<HTMLElement>(kind.row);
+      expect(texts(rows)).toEqual([expect.stringContaining('Primero'), expect.stringContaining('Segundo')]);
+      rows[1]!.click();
+      await view.later(0);
+      expect(document.querySelector('ion-loading')?.textContent).toContain('Cargando ...');
+      await view.later(200);
+      expect(openPage).toHaveBeenCalledWith('NewsPage', kind.detail);
+      expect(TestBed.inject(BackendServiceProvider).getCurrentItem()?.title).toBe('Segundo');
+      expect(fetch.callsTo(BASE + kind.read)).toHaveLength(1);
+      expect(document.querySelector('ion-loading')).toBeNull();
+    });
+
+    it.each([
+      { name: 'no reply', answer: (f: FakeFetch, url: string) => f.fail(url), toast: true },
+      { name: 'a reply that is not JSON', answer: (f: FakeFetch, url: string) => f.answer(url, 200, '<h1>'), toast: true },
+      {
+        name: 'a success without its list',
+        answer: (f: FakeFetch, url: string) => f.answer(url, 200, { success: true, other: [] }),
+        toast: true,
+      },
+      {
+        name: 'a reply without success',
+        answer: (f: FakeFetch, url: string) => f.answer(url, 200, { success: false }),
+        toast: false,
+      },
+    ])('answers $name with the empty-state line and no overlay left', async ({ answer, toast }) => {
+      answer(fetch, BASE + kind.path);
+      const view = await render(kind.page, kind.params);
+      await view.later(100);
+
+      expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual([kind.empty]);
+      expect(view.page.querySelector('app-category-selector ion-button')).toBeNull();
+      const message = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message');
+      expect(message?.textContent ?? null).toBe(toast ? FETCH_FAILED : null);
+      expect(document.querySelector('ion-loading')).toBeNull();
+    });
+  });
+});

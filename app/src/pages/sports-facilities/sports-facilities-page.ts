@@ -1,0 +1,26 @@
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent, IonRefresher } from '@ionic/angular';
+import { tokenColor } from '../../app/color-tokens';
+import { CategorySelector } from '../../app/content-list/category-selector';
+import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
+import { injectContentList } from '../../app/content-list/content-list';
+import { EmptyState } from '../../app/content-list/empty-state';
+import { RefresherContent } from '../../app/content-list/refresher-content';
+import { PageHeader } from '../../app/page-header/page-header';
+import { NavParams } from '../../app/page-table';
+
+/** The congress's sponsors, one row each with its logo beside its name, address and schedule. */
+@Component({
+  selector: 'app-sports-facilities-page',
+  templateUrl: './sports-facilities-page.html',
+  styleUrl: './sports-facilities-page.scss',
+  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, UpperCasePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SportsFacilitiesPage {
+  /** The opener's title is not shown: this page is always "Patrocinadores". */
+  readonly params = input<NavParams>({});
+  protected readonly list = injectContentList({ detail: DETAIL_KINDS['sport-facility'] });
+  protected readonly tokenColor = tokenColor;
+}

@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent, IonRefresher } from '@ionic/angular';
+import { CategorySelector } from '../../app/content-list/category-selector';
+import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
+import { injectContentList } from '../../app/content-list/content-list';
+import { EmptyState } from '../../app/content-list/empty-state';
+import { ItemCard } from '../../app/content-list/item-card';
+import { RefresherContent } from '../../app/content-list/refresher-content';
+import { PageHeader } from '../../app/page-header/page-header';
+import { NavParams } from '../../app/page-table';
+
+/** The tips for an active life, one card each, as the speakers are shown. */
+@Component({
+  selector: 'app-tips-page',
+  templateUrl: './tips-page.html',
+  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, ItemCard],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TipsPage {
+  /** The opener's title is not shown: this page is always "Vida activa". */
+  readonly params = input<NavParams>({});
+  protected readonly list = injectContentList({ detail: DETAIL_KINDS.tip });
+}

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonContent, IonRefresher } from '@ionic/angular';
+import { tokenColor } from '../../app/color-tokens';
+import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
+import { injectContentList } from '../../app/content-list/content-list';
+import { EmptyState } from '../../app/content-list/empty-state';
+import { RefresherContent } from '../../app/content-list/refresher-content';
+import { PageHeader } from '../../app/page-header/page-header';
+import { NavParams } from '../../app/page-table';
+import { CommonProvider } from '../../providers/common-provider';
+import { ToolCategory, toolCategories } from './tool-categories';
+
+/** The entry to the useful information: one coloured button per category, opening that category's list. */
+@Component({
+  selector: 'app-tools-filter-page',
+  templateUrl: './tools-filter-page.html',
+  styleUrl: './tools-filter-page.scss',
+  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, EmptyState],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ToolsFilterPage {
+  /** `title`: the menu entry's name, shown as the page's title. */
+  readonly params = input<NavParams>({});
+  protected readonly title = computed(() => String(this.params()['title'] ?? ''));
+  /** Absent before the first data signal; rebuilt 100 ms after each. */
+  protected readonly categories = signal<readonly ToolCategory[] | undefined>(undefined);
+  protected readonly list = injectContentList({
+    detail: DETAIL_KINDS.tool,
+    afterReload: (list) => this.categories.set(toolCategories(list.items() ?? [])),
+  });
+  protected readonly tokenColor = tokenColor;
+  private readonly common = inject(CommonProvider);
+
+  /** The category's text is both the title and the filter of its list. */
+  protected open(category: ToolCategory): void {
+    void this.common.openPage('ToolsPage', { title: category.title, category: category.title });
+  }
+}
