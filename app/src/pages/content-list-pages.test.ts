@@ -5,6 +5,7 @@ import { CONTENT_URL } from '../app/settings';
 import { BackendServiceProvider, ContentSetName } from '../providers/backend-service-provider';
 import { CommonProvider } from '../providers/common-provider';
 import { FETCH } from '../providers/json-http';
+import { renderPage, texts } from '../testing/render-page';
 import { FakeFetch, provideTestApp } from '../testing/test-providers';
 import { SportsFacilitiesPage } from './sports-facilities/sports-facilities-page';
 import { TipsPage } from './tips/tips-page';
@@ -12,7 +13,6 @@ import { ToolsPage } from './tools/tools-page';
 
 const BASE = 'https://content.test/';
 const FETCH_FAILED = 'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.';
-const texts = (elements: Iterable<Element>) => [...elements].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
 const raw = (id: number, title: string, category: string | null, extra: object = {}) => ({
   id,
   title,
@@ -94,18 +94,6 @@ describe('content list pages', () => {
     for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-action-sheet')) overlay.remove();
   });
 
-  const render = async (page: Type<unknown>, params: object) => {
-    const fixture = TestBed.createComponent(page);
-    fixture.componentRef.setInput('params', params);
-    const later = async (ms: number) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-      await vi.advanceTimersByTimeAsync(0);
-    };
-    await later(0);
-    return { page: fixture.nativeElement as HTMLElement, later };
-  };
-
   describe.each(PAGES)('$name', (kind) => {
     it('shows its own title and opens a record behind the overlay, counting the reading', async () => {
       fetch.answer(BASE + kind.path, 200, {
@@ -114,7 +102,7 @@ describe('content list pages', () => {
       });
       fetch.answer(BASE + kind.read, 200, { success: true });
       const openPage = vi.spyOn(TestBed.inject(CommonProvider), 'openPage').mockResolvedValue();
-      const view = await render(kind.page, kind.params);
+      const view = await renderPage(kind.page, kind.params);
       await view.later(100);
 
       expect(texts(view.page.querySelectorAll('ion-title'))).toEqual([kind.title]);
@@ -132,7 +120,11 @@ describe('content list pages', () => {
 
     it.each([
       { name: 'no reply', answer: (f: FakeFetch, url: string) => f.fail(url), toast: true },
-      { name: 'a reply that is not JSON', answer: (f: FakeFetch, url: string) => f.answer(url, 200, '<h1>'), toast: true },
+      {
+        name: 'a reply that is not JSON',
+        answer: (f: FakeFetch, url: string) => f.answer(url, 200, '<h1>'),
+        toast: true,
+      },
       {
         name: 'a success without its list',
         answer: (f: FakeFetch, url: string) => f.answer(url, 200, { success: true, other: [] }),
@@ -145,7 +137,7 @@ describe('content list pages', () => {
       },
     ])('answers $name with the empty-state line and no overlay left', async ({ answer, toast }) => {
       answer(fetch, BASE + kind.path);
-      const view = await render(kind.page, kind.params);
+      const view = await renderPage(kind.page, kind.params);
       await view.later(100);
 
       expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual([kind.empty]);

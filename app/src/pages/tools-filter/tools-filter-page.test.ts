@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tokenColor } from '../../app/color-tokens';
+import { CONTENT_URL } from '../../app/settings';
+import { CommonProvider } from '../../providers/common-provider';
+import { FETCH } from '../../providers/json-http';
+import { renderPage, texts } from '../../testing/render-page';
+import { FakeFetch, provideTestApp } from '../../testing/test-providers';
+import { ToolsFilterPage } from './tools-filter-page';
+
+const BASE = 'https://content.test/';
+const SERVICES = `${BASE}api/get_services`;
+const tool = (id: number, category: string | null, color?: string) => ({ id, title: `t${id}`, category, color });
+
+describe('ToolsFilterPage', () => {
+  let fetch: FakeFetch;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fetch = new FakeFetch();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
+        { provide: CONTENT_URL, useValue: BASE },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const overlay of document.querySelectorAll('ion-toast, ion-loading')) overlay.remove();
+  });
+
+  it('shows one coloured button per category, sorted, and opens its list without an overlay', async () => {
+    fetch.answer(SERVICES, 200, {
+      success: true,
+      services: [
+        tool(1, 'transporte ', 'service_green_01'),
+        tool(2, 'Ágora', 'no-such-token'),
+        tool(3, 'Transporte', 'red1'),
+        tool(4, null, 'blue1'),
+        tool(5, 'bar', 'orange1'),
+        tool(6, 'Alojamiento', 'purple2'),
+      ],
+    });
+    const openPage = vi.spyOn(TestBed.inject(CommonProvider), 'openPage').mockResolvedValue();
+    const view = await renderPage(ToolsFilterPage, { title: 'INFORMACIÓN ÚTIL' });
+    expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual(['No hay servicios']);
+    await view.later(100);
+
+    expect(texts(view.page.querySelectorAll('ion-title'))).toEqual(['INFORMACIÓN ÚTIL']);
+    const buttons = [...view.page.querySelectorAll<HTMLElement>('button.category')];
+    expect(texts(buttons)).toEqual(['Alojamiento', 'bar', 'transporte', 'Ágora']);
+    const fill = (token: string) => {
+      const probe = document.createElement('b');
+      probe.style.backgroundColor = tokenColor(token)!;
+      return probe.style.backgroundColor;
+    };
+    expect(buttons.map((b) => b.style.backgroundColor)).toEqual([
+      fill('purple2'),
+      fill('orange1'),
+      fill('service_green_01'),
+      '',
+    ]);
+    expect(view.page.querySelector('app-empty-state')).toBeNull();
+
+    buttons[2]!.click();
+    await view.later(0);
+    expect(openPage).toHaveBeenCalledWith('ToolsPage', { title: 'transporte', category: 'transporte' });
+    expect(document.querySelector('ion-loading')).toBeNull();
+  });
+
+  it('without a title shows an empty one; a failed fetch shows the toast and the empty state', async () => {
+    fetch.fail(SERVICES);
+    const view = await renderPage(ToolsFilterPage, {});
+    await view.later(100);
+    expect(texts(view.page.querySelectorAll('ion-title'))).toEqual(['']);
+    expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual(['No hay servicios']);
+    expect(document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(
+      'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.',
+    );
+  });
+});
