@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+import { adminApi } from './support/admin';
+import { queryStore } from './support/store';
+
+/** An item as the organisers' API lists it, with the fields these lists read. */
+interface Item {
+  id: number;
+  title: string;
+  category: string | null;
+  color: string | null;
+  address: string | null;
+  phone: string | null;
+  schedule: string | null;
+  image: string | null;
+  video: string | null;
+}
+
+const FETCH_FAILED = 'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.';
+const menuEntry = (page: Page, name: string) => page.locator('app-home-page .menu button').filter({ hasText: name });
+const detail = (page: Page) => page.locator('app-news-page');
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const readingsOf = (id: number) =>
+  queryStore<{ readings: number }>('select readings from content_item where id = ?', id)[0]?.readings;
+/** What an HTML line reads on screen. */
+const plain = (html: string) => html.replace(/<[^>]+>/g, '');
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.goto('/');
+  await menuEntry(page, entry).click();
+}
+
+/** The useful-information categories as the app derives them: first spelling, trimmed, by UTF-16 code units. */
+function categoriesOf(items: Item[]): string[] {
+  const seen = new Map<string, string>();
+  for (const { category } of items) {
+    const key = category?.trim().toUpperCase();
+    if (key && !seen.has(key)) seen.set(key, category!.trim());
+  }
+  return [...seen.values()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+test.describe('content lists from the home menu', () => {
+  let sponsors: Item[];
+  let info: Item[];
+  let tips: Item[];
+
+  test.beforeAll(async () => {
+    [sponsors, info, tips] = await Promise.all(
+      ['sponsors', 'info', 'tips'].map((kind) => adminApi<Item[]>('GET', `content/${kind}`)),
+    );
+  });
+
+  test('Patrocinadores lists the sponsors with their logos and opens one with its map and call rows', async ({
+    page,
+  }) => {
+    const chosen = sponsors.find((s) => s.address && s.phone && s.schedule && s.image)!;
+    const readingsBefore = readingsOf(chosen.id);
+    await openFromMenu(page, 'Patrocinadores');
+    const list = page.locator('app-sports-facilities-page');
+    await expect(list.locator('ion-title')).toHaveText('Patrocinadores');
+    await expect(list.locator('button.row .title')).toHaveText(sponsors.map((s) => s.title));
+    const logo = list.locator('button.row').filter({ hasText: chosen.title }).locator('img');
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await list.locator('button.row').filter({ hasText: chosen.title }).click();
+    const news = detail(page);
+    await expect(news.locator('ion-title')).toHaveText('Patrocinadores');
+    await expect(news.locator('.picture-card .title')).toHaveText(chosen.title);
+    await expect(news.locator('.sponsor ion-label')).toHaveText(
+      [chosen.address!, chosen.phone!, chosen.schedule!].map(plain),
+    );
+    await news.locator('.sponsor ion-item').nth(1).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Realizar llamada');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(() => readingsOf(chosen.id)).toBe(readingsBefore! + 1);
+  });
+
+  test('Información útil shows its categories sorted and coloured, each opening its own items', async ({ page }) => {
+    const categories = categoriesOf(info);
+    expect(categories.length).toBeGreaterThan(2);
+    await openFromMenu(page, 'Información útil');
+    const filter = page.locator('app-tools-filter-page');
+    await expect(filter.locator('ion-title')).toHaveText('Información útil');
+    const buttons = filter.locator('button.category');
+    await expect(buttons).toHaveText(categories);
+    const fills = await buttons.evaluateAll((all) => all.map((b) => getComputedStyle(b).backgroundColor));
+    expect(fills).not.toContain('rgba(0, 0, 0, 0)');
+    expect(new Set(fills).size).toBe(categories.length);
+
+    const category = categories[categories.length - 1]!;
+    const items = info.filter((i) => i.category?.trim().toUpperCase() === category.toUpperCase());
+    await buttons.filter({ hasText: category }).click();
+    const tools = page.locator('app-tools-page');
+    await expect(tools.locator('ion-title')).toHaveText(category);
+    await expect(tools.locator('button.tool')).toHaveText(items.map((i) => i.title));
+
+    await tools.locator('button.tool').filter({ hasText: items[0]!.title }).click();
+    await expect(detail(page).locator('ion-title')).toHaveText('Servicio');
+    await expect(detail(page).locator('.picture-card .title')).toHaveText(items[0]!.title);
+  });
+
+  test('#/tips lists the tips, and a tip with a video shows it in its frame', async ({ page }) => {
+    const withVideo = tips.find((t) => t.video)!;
+    await page.route(`${withVideo.video}**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>Vídeo</title><p>Vídeo</p>',
+      }),
+    );
+    await page.goto('/#/tips');
+    const list = page.locator('app-tips-page');
+    await expect(list.locator('ion-title')).toHaveText('Vida activa');
+    await expect(list.locator('.card .title')).toHaveText(tips.map((t) => t.title));
+
+    await list.locator('.card').filter({ hasText: withVideo.title }).locator('.text').click();
+    const news = detail(page);
+    await expect(news.locator('ion-title')).toHaveText('Vida activa');
+    const frame = news.locator('.video iframe');
+    await expect(frame).toHaveAttribute('src', withVideo.video!);
+    await expect(page.frameLocator('app-news-page .video iframe').locator('p')).toHaveText('Vídeo');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  const BAD_ANSWERS = [
+    { name: 'down', answer: (page: Page) => page.route('**/content/api/**', (route) => route.abort()) },
+    {
+      name: 'answering garbage',
+      answer: (page: Page) => page.route('**/content/api/**', (route) => route.fulfill({ status: 200, body: '<%' })),
+    },
+    {
+      name: 'answering a list of the wrong shape',
+      answer: (page: Page) =>
+        page.route('**/content/api/**', (route) =>
+          route.fulfill({ json: { success: true, sports: 'no', services: 3 } }),
+        ),
+    },
+  ];
+  for (const { name, answer } of BAD_ANSWERS) {
+    for (const { entry, list, empty } of [
+      { entry: 'Patrocinadores', list: 'app-sports-facilities-page', empty: 'No hay patrocinadores' },
+      { entry: 'Información útil', list: 'app-tools-filter-page', empty: 'No hay servicios' },
+    ]) {
+      test(`with the content backend ${name}, ${entry} says so in Spanish beside its empty state`, async ({ page }) => {
+        await answer(page);
+        await openFromMenu(page, entry);
+        await expect(toast(page)).toHaveText(FETCH_FAILED);
+        await expect(page.locator(`${list} app-empty-state`)).toHaveText(empty);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('body')).not.toContainText(/Server error|Failed to fetch|TypeError|SyntaxError/);
+      });
+    }
+  }
+
+  test('a logo that fails to load leaves its sponsor row and text in place', async ({ page }) => {
+    await page.route('**/content/images/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await openFromMenu(page, 'Patrocinadores');
+    const first = page.locator('app-sports-facilities-page button.row').first();
+    await expect(first.locator('.title')).toHaveText(sponsors[0]!.title);
+    await expect(first.locator('.title')).toBeInViewport();
+    expect((await first.boundingBox())?.height).toBe(120);
+  });
+});
