@@ -35,6 +35,29 @@ async function withdrawnSpeaker(): Promise<string> {
   return withdrawn.title;
 }
 
+async function openSponsors(page: Page): Promise<void> {
+  await openHome(page);
+  await menuEntry(page, 'Patrocinadores').click();
+  await expect(page.locator('app-sports-facilities-page button.row').first()).toBeVisible();
+}
+
+async function openUsefulInformation(page: Page): Promise<void> {
+  await openHome(page);
+  await menuEntry(page, 'Información útil').click();
+  await expect(page.locator('app-tools-filter-page button.category').first()).toBeVisible();
+}
+
+async function openUsefulItems(page: Page): Promise<void> {
+  await openUsefulInformation(page);
+  await page.locator('app-tools-filter-page button.category').first().click();
+  await expect(page.locator('app-tools-page button.tool').first()).toBeVisible();
+}
+
+async function openTips(page: Page): Promise<void> {
+  await page.goto('/#/tips');
+  await expect(page.locator('app-tips-page .card').first()).toBeVisible();
+}
+
 /** Every page the app has today, opened as a visitor reaches it, with what it shows once its data came. */
 const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'home', open: openHome },
@@ -108,6 +131,53 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.goto('/#/formalities');
       await page.locator('app-formalities-page ion-item').first().click();
       await expect(page.locator('app-news-page .description')).toBeVisible();
+    },
+  },
+  { name: 'sports-facilities (Patrocinadores)', open: openSponsors },
+  {
+    name: 'sports-facilities with the content backend down',
+    open: async (page) => {
+      await page.route('**/content/api/get_sports', (route) => route.abort());
+      await openHome(page);
+      await menuEntry(page, 'Patrocinadores').click();
+      await expect(page.locator('ion-toast .toast-message')).toBeVisible();
+      await expect(page.locator('app-sports-facilities-page app-empty-state')).toBeVisible();
+    },
+  },
+  {
+    name: 'news (a sponsor)',
+    open: async (page) => {
+      await openSponsors(page);
+      await page.locator('app-sports-facilities-page button.row').first().click();
+      await expect(page.locator('app-news-page .sponsor ion-item').first()).toBeVisible();
+    },
+  },
+  { name: 'tools-filter (Información útil)', open: openUsefulInformation },
+  { name: 'tools (one category)', open: openUsefulItems },
+  {
+    name: 'news (a useful-information item)',
+    open: async (page) => {
+      await openUsefulItems(page);
+      await page.locator('app-tools-page button.tool').first().click();
+      await expect(page.locator('app-news-page .picture-card')).toBeVisible();
+    },
+  },
+  { name: 'tips', open: openTips },
+  {
+    name: 'news (a tip with its video)',
+    open: async (page) => {
+      const tips = await adminApi<{ title: string; video: string | null }[]>('GET', 'content/tips');
+      const withVideo = tips.find((tip) => tip.video);
+      if (!withVideo) throw new Error('the demo has no tip with a video');
+      await page.route(`${withVideo.video}**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><html lang="es"><title>Vídeo</title><p>Vídeo</p></html>',
+        }),
+      );
+      await openTips(page);
+      await page.locator('app-tips-page .card').filter({ hasText: withVideo.title }).locator('.text').click();
+      await expect(page.locator('app-news-page .video iframe')).toBeVisible();
     },
   },
   { name: 'notifications', open: openInbox },
