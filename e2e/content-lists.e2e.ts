@@ -61,6 +61,14 @@ test.describe('content lists from the home menu', () => {
     await expect(list.locator('button.row .title')).toHaveText(sponsors.map((s) => s.title));
     const logo = list.locator('button.row').filter({ hasText: chosen.title }).locator('img');
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // A schedule of two lines shows its first only.
+    const schedule = list.locator('button.row').filter({ hasText: chosen.title }).locator('.rich').last();
+    const [height, fontSize] = await schedule.evaluate((line) => [
+      line.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(line).fontSize),
+    ]);
+    // One line is about 1.2 times the type's size high, two about 2.4.
+    expect(height).toBeLessThan(fontSize * 1.8);
 
     await list.locator('button.row').filter({ hasText: chosen.title }).click();
     const news = detail(page);
@@ -69,6 +77,12 @@ test.describe('content lists from the home menu', () => {
     await expect(news.locator('.sponsor ion-label')).toHaveText(
       [chosen.address!, chosen.phone!, chosen.schedule!].map(plain),
     );
+    await page
+      .context()
+      .route('**/maps/search/**', (route) => route.fulfill({ contentType: 'text/html', body: 'mapa' }));
+    const map = page.waitForEvent('popup');
+    await news.locator('.sponsor ion-item').first().click();
+    expect(decodeURIComponent((await map).url())).toContain(`/maps/search/${chosen.address}`);
     await news.locator('.sponsor ion-item').nth(1).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Realizar llamada');
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
