@@ -45,9 +45,8 @@ test.describe('content lists from the home menu', () => {
   let tips: Item[];
 
   test.beforeAll(async () => {
-    [sponsors, info, tips] = await Promise.all(
-      ['sponsors', 'info', 'tips'].map((kind) => adminApi<Item[]>('GET', `content/${kind}`)),
-    );
+    const list = (kind: string) => adminApi<Item[]>('GET', `content/${kind}`);
+    [sponsors, info, tips] = await Promise.all([list('sponsors'), list('info'), list('tips')]);
   });
 
   test('Patrocinadores lists the sponsors with their logos and opens one with its map and call rows', async ({
