@@ -10,6 +10,7 @@ import {
 import { countDevices, listDevices } from '../store/push-devices.js';
 import { listMailboxMessages } from '../store/push-mailbox.js';
 import { sendNotification } from '../store/push-notifications.js';
+import { parseInstant, toInstantText } from '../store/instant-text.js';
 import { assignPoll, createPoll, findPoll, listPolls, pollResults } from '../store/push-polls.js';
 import {
   AppQuery,
@@ -91,8 +92,10 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, body: NewPoll, response: PollResponses } },
     async (request, reply) => {
       const { name, question, options, expires_at, notification_header, notification_text } = request.body;
-      const expiresMs = Date.parse(expires_at);
-      if (Number.isNaN(expiresMs)) return reply.code(400).send({ error: 'expires_at is not a date and time' });
+      const expiresMs = parseInstant(expires_at);
+      if (expiresMs === null) {
+        return reply.code(400).send({ error: 'expires_at is not an ISO 8601 date and time with its zone' });
+      }
       const now = new Date();
       if (expiresMs <= now.getTime()) return reply.code(400).send({ error: 'expires_at is not in the future' });
       const poll = {
@@ -101,7 +104,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         question,
         notificationHeader: notification_header ?? name ?? question,
         notificationText: notification_text ?? `<p>${escapeHtml(question)}</p>`,
-        expiresAt: new Date(expiresMs).toISOString(),
+        expiresAt: toInstantText(expiresMs),
         options,
       };
       return reply.code(201).send(await createPoll(app.db, poll, now.toISOString()));

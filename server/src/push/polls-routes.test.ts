@@ -78,10 +78,30 @@ describe('polls', () => {
       name: 'an expiry in the past',
       payload: { question: 'Q', options: ['Sí', 'No'], expires_at: '2020-01-01T00:00:00Z' },
     },
-  ])('refuses a poll with $name', async ({ payload }) => {
+    ...[
+      { name: 'an impossible day', expires_at: '2030-02-30T10:00:00Z' },
+      { name: 'an expiry without zone', expires_at: '2030-06-01T10:00:00' },
+      { name: 'an expiry after the year 9999', expires_at: '+010000-01-01T00:00:00Z' },
+    ].map(({ name, expires_at }) => ({ name, payload: { question: 'Q', options: ['Sí', 'No'], expires_at } })),
+  ])('refuses a poll with $name and stores nothing', async ({ payload }) => {
     expect((await f.admin({ method: 'POST', url: 'push/polls?registration_code=' + CODE, payload })).statusCode).toBe(
       400,
     );
+    expect(await f.app.db.selectFrom('push_poll').select('id').execute()).toEqual([{ id: poll.id }]);
+  });
+
+  it('stores an expiry in UTC and keeps a poll closing in the year 9999 open to assign, list and answer', async () => {
+    const offset = await createPoll({ question: 'Q', options: ['a', 'b'], expires_at: '2030-06-01T12:00:00+02:00' });
+    const late = await createPoll({ question: 'Tarde', options: ['a', 'b'], expires_at: '9999-12-31T23:59:59Z' });
+    const stored = await f.app.db.selectFrom('push_poll').select(['id', 'expires_at']).orderBy('id').execute();
+    expect(stored.slice(1)).toEqual([
+      { id: offset.id, expires_at: '2030-06-01T10:00:00.000Z' },
+      { id: late.id, expires_at: '9999-12-31T23:59:59.000Z' },
+    ]);
+    expect((await assign(late.id)).json().assigned).toBe(3);
+    const [offered] = await assignments(A);
+    expect(offered!.poll.id).toBe(late.id);
+    expect((await answer(A, offered!.id, late.poll_options[0]!.id)).statusCode).toBe(200);
   });
 
   it('assigns to every registered device once and announces it with a notification of kind poll', async () => {

@@ -160,7 +160,7 @@ describe('push commands against a running server', () => {
       '--option',
       'B',
       '--expires',
-      '2020-01-01',
+      '2020-01-01T00:00:00Z',
     );
     expect(result).toMatchObject({ code: 1, err: expect.stringMatching(/400: expires_at is not in the future/) });
   });
