@@ -34,6 +34,7 @@ import {
   ResultsResponses,
   SentResponses,
 } from './push-admin-schema.js';
+import { refusal, type AdminRefusal } from './admin-refusal.js';
 import { scopeToPushApp } from './push-app-scope.js';
 
 /** The organisers' side of the push server: devices, categories, notifications, mailbox and polls. */
@@ -58,12 +59,13 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { ...counts, devices };
   });
 
-  /** The error for categories that are not the app's, or null when all are. */
-  const unknownCategories = async (appId: number, ids: number[] | undefined): Promise<string | null> => {
+  /** The refusal for categories that are not the app's, or null when all are. */
+  const unknownCategories = async (appId: number, ids: number[] | undefined): Promise<AdminRefusal | null> => {
     if (!ids) return null;
     const known = await findAppCategoryIds(app.db, appId, ids);
     const unknown = ids.filter((id) => !known.includes(id));
-    return unknown.length ? `Unknown categories: ${unknown.join(', ')}` : null;
+    if (!unknown.length) return null;
+    return refusal('unknown_category', `Unknown categories: ${unknown.join(', ')}`, 'categories');
   };
 
   app.post(
@@ -72,7 +74,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { header, html_text, kind, url, image, categories } = request.body;
       const unknown = await unknownCategories(request.pushAppId, categories);
-      if (unknown) return reply.code(404).send({ error: unknown });
+      if (unknown) return reply.code(404).send(unknown);
       const notification = {
         appId: request.pushAppId,
         kind: kind ?? 'notification',
@@ -94,10 +96,13 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { name, question, options, expires_at, notification_header, notification_text } = request.body;
       const expiresMs = parseInstant(expires_at);
       if (expiresMs === null) {
-        return reply.code(400).send({ error: 'expires_at is not an ISO 8601 date and time with its zone' });
+        const error = 'expires_at is not an ISO 8601 date and time with its zone';
+        return reply.code(400).send(refusal('invalid_expiry', error, 'expires_at'));
       }
       const now = new Date();
-      if (expiresMs <= now.getTime()) return reply.code(400).send({ error: 'expires_at is not in the future' });
+      if (expiresMs <= now.getTime()) {
+        return reply.code(400).send(refusal('expiry_not_future', 'expires_at is not in the future', 'expires_at'));
+      }
       const poll = {
         appId: request.pushAppId,
         name: name ?? question,
@@ -120,12 +125,12 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, params: IdParams, body: Audience, response: AssignedResponses } },
     async (request, reply) => {
       const poll = await findPoll(app.db, request.pushAppId, Number(request.params.id));
-      if (!poll) return reply.code(404).send({ error: 'Unknown poll' });
+      if (!poll) return reply.code(404).send(refusal('unknown_poll', 'Unknown poll', 'id'));
       const now = new Date().toISOString();
-      if (poll.expires_at <= now) return reply.code(409).send({ error: 'The poll has expired' });
+      if (poll.expires_at <= now) return reply.code(409).send(refusal('poll_expired', 'The poll has expired'));
       const { categories } = request.body;
       const unknown = await unknownCategories(request.pushAppId, categories);
-      if (unknown) return reply.code(404).send({ error: unknown });
+      if (unknown) return reply.code(404).send(unknown);
       const { assigned, notificationId } = await assignPoll(app.db, request.pushAppId, poll, categories ?? null, now);
       if (notificationId !== null) app.pushDelivery.dispatcher.enqueue(notificationId);
       return { assigned, notification_id: notificationId };
@@ -137,7 +142,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, params: IdParams, response: ResultsResponses } },
     async (request, reply) => {
       const results = await pollResults(app.db, request.pushAppId, Number(request.params.id));
-      return results ?? reply.code(404).send({ error: 'Unknown poll' });
+      return results ?? reply.code(404).send(refusal('unknown_poll', 'Unknown poll', 'id'));
     },
   );
 
@@ -164,7 +169,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, params: IdParams, response: DeletedResponses } },
     async (request, reply) => {
       const group = await deleteCategoryGroup(app.db, request.pushAppId, Number(request.params.id));
-      return group ?? reply.code(404).send({ error: 'Unknown category group' });
+      return group ?? reply.code(404).send(refusal('unknown_category_group', 'Unknown category group', 'id'));
     },
   );
 
@@ -174,7 +179,9 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { group_id, name } = request.body;
       const category = await createCategory(app.db, request.pushAppId, group_id, name);
-      if (!category) return reply.code(404).send({ error: 'Unknown category group' });
+      if (!category) {
+        return reply.code(404).send(refusal('unknown_category_group', 'Unknown category group', 'group_id'));
+      }
       return reply.code(201).send(category);
     },
   );
@@ -184,7 +191,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, params: IdParams, response: DeletedResponses } },
     async (request, reply) => {
       const category = await deleteCategory(app.db, request.pushAppId, Number(request.params.id));
-      return category ?? reply.code(404).send({ error: 'Unknown category' });
+      return category ?? reply.code(404).send(refusal('unknown_category', 'Unknown category', 'id'));
     },
   );
 };

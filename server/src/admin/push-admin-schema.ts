@@ -1,9 +1,10 @@
 import { Type } from 'typebox';
 import { NOTIFICATION_KINDS } from '../store/push-tables.js';
-import { ErrorReply, IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
+import { IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
 import { Category, CategoryGroup } from '../push/categories-schema.js';
 import { MailboxName } from '../push/mailbox-schema.js';
 import { Poll, PollOption } from '../push/polls-schema.js';
+import { AdminErrorReply as ErrorReply } from './admin-refusal.js';
 
 /** Every organisers' push request names its app by registration code; the demo app when it names none. */
 export const AppQuery = Type.Object({ registration_code: Type.Optional(RegistrationCode) });
