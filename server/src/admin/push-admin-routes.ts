@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import {
   createCategory,
   createCategoryGroup,
@@ -9,7 +10,8 @@ import {
 } from '../store/push-categories.js';
 import { countDevices, listDevices } from '../store/push-devices.js';
 import { listMailboxMessages } from '../store/push-mailbox.js';
-import { sendNotification } from '../store/push-notifications.js';
+import type { Db } from '../store/database.js';
+import { sendNotification, type SentNotification } from '../store/push-notifications.js';
 import { parseInstant, toInstantText } from '../store/instant-text.js';
 import { assignPoll, createPoll, findPoll, listPolls, pollResults } from '../store/push-polls.js';
 import {
@@ -34,6 +36,7 @@ import {
   ResultsResponses,
   SentResponses,
 } from './push-admin-schema.js';
+import { actOnce, type OnceAnswer } from './act-once.js';
 import { refusal, type AdminRefusal } from './admin-refusal.js';
 import { scopeToPushApp } from './push-app-scope.js';
 
@@ -60,9 +63,9 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   /** The refusal for categories that are not the app's, or null when all are. */
-  const unknownCategories = async (appId: number, ids: number[] | undefined): Promise<AdminRefusal | null> => {
+  const unknownCategories = async (db: Db, appId: number, ids: number[] | undefined): Promise<AdminRefusal | null> => {
     if (!ids) return null;
-    const known = await findAppCategoryIds(app.db, appId, ids);
+    const known = await findAppCategoryIds(db, appId, ids);
     const unknown = ids.filter((id) => !known.includes(id));
     if (!unknown.length) return null;
     return refusal('unknown_category', `Unknown categories: ${unknown.join(', ')}`, 'categories');
@@ -73,8 +76,6 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, body: NewNotification, response: SentResponses } },
     async (request, reply) => {
       const { header, html_text, kind, url, image, categories } = request.body;
-      const unknown = await unknownCategories(request.pushAppId, categories);
-      if (unknown) return reply.code(404).send(unknown);
       const notification = {
         appId: request.pushAppId,
         kind: kind ?? 'notification',
@@ -83,9 +84,15 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         image: image ?? null,
         url: url ?? null,
       };
-      const sent = await sendNotification(app.db, notification, categories ?? null, new Date().toISOString());
-      if (sent.recipients) app.pushDelivery.dispatcher.enqueue(sent.id);
-      return reply.code(201).send(sent);
+      let sent: SentNotification | undefined;
+      const answer = await actOnce(app.db, request, async (db) => {
+        const unknown = await unknownCategories(db, request.pushAppId, categories);
+        if (unknown) return { status: 404, body: unknown };
+        sent = await sendNotification(db, notification, categories ?? null, new Date().toISOString());
+        return { status: 201, body: sent };
+      });
+      if (sent?.recipients) app.pushDelivery.dispatcher.enqueue(sent.id);
+      return send(reply, answer);
     },
   );
 
@@ -112,7 +119,11 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         expiresAt: toInstantText(expiresMs),
         options,
       };
-      return reply.code(201).send(await createPoll(app.db, poll, now.toISOString()));
+      const answer = await actOnce(app.db, request, async (db) => ({
+        status: 201,
+        body: await createPoll(db, poll, now.toISOString()),
+      }));
+      return send(reply, answer);
     },
   );
 
@@ -124,16 +135,22 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/push/polls/:id/assignments',
     { schema: { querystring: AppQuery, params: IdParams, body: Audience, response: AssignedResponses } },
     async (request, reply) => {
-      const poll = await findPoll(app.db, request.pushAppId, Number(request.params.id));
-      if (!poll) return reply.code(404).send(refusal('unknown_poll', 'Unknown poll', 'id'));
-      const now = new Date().toISOString();
-      if (poll.expires_at <= now) return reply.code(409).send(refusal('poll_expired', 'The poll has expired'));
       const { categories } = request.body;
-      const unknown = await unknownCategories(request.pushAppId, categories);
-      if (unknown) return reply.code(404).send(unknown);
-      const { assigned, notificationId } = await assignPoll(app.db, request.pushAppId, poll, categories ?? null, now);
+      let notificationId: number | null = null;
+      const answer = await actOnce(app.db, request, async (db) => {
+        const poll = await findPoll(db, request.pushAppId, Number(request.params.id));
+        if (!poll) return { status: 404, body: refusal('unknown_poll', 'Unknown poll', 'id') };
+        const now = new Date().toISOString();
+        // Both in the store's one form: text order is time order.
+        if (poll.expires_at <= now) return { status: 409, body: refusal('poll_expired', 'The poll has expired') };
+        const unknown = await unknownCategories(db, request.pushAppId, categories);
+        if (unknown) return { status: 404, body: unknown };
+        const assignment = await assignPoll(db, request.pushAppId, poll, categories ?? null, now);
+        notificationId = assignment.notificationId;
+        return { status: 200, body: { assigned: assignment.assigned, notification_id: notificationId } };
+      });
       if (notificationId !== null) app.pushDelivery.dispatcher.enqueue(notificationId);
-      return { assigned, notification_id: notificationId };
+      return send(reply, answer);
     },
   );
 
@@ -200,6 +217,12 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+}
+
+/** Sends what an acting request answered, saying so when it answers a first request's result again. */
+function send(reply: FastifyReply, answer: OnceAnswer): FastifyReply {
+  if (answer.isReplay) reply.header('idempotent-replayed', 'true');
+  return reply.code(answer.status).send(answer.body);
 }
 
 function pageOf(query: { limit?: string; offset?: string }): { limit: number; offset: number } {
