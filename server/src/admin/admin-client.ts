@@ -51,7 +51,7 @@ const RETRY_STATUSES = new Set([502, 503, 504]);
 
 export function createAdminClient(options: AdminClientOptions): AdminClient {
   const base = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
-  const delays = options.retryDelaysMs ?? [1000, 3000];
+  const delays = options.retryDelaysMs ?? [500, 1500];
 
   async function attempt(url: URL, init: RequestInit): Promise<Response> {
     try {
