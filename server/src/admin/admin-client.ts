@@ -2,10 +2,30 @@ import { CliError } from './cli-command.js';
 
 export type Query = Record<string, string | undefined>;
 
+/** A refusal of the admin API: its status and the stable code, field and rule the server gave, if any. */
+export class ApiRefusal extends CliError {
+  constructor(
+    readonly status: number,
+    readonly code: string | undefined,
+    readonly field: string | undefined,
+    readonly rule: string | undefined,
+  ) {
+    super(`El servidor rechazó la orden (${status}${code ? `, ${code}` : ''}).`);
+  }
+}
+
+export interface PostOptions {
+  /**
+   * The request acts (a send, an assignment): it carries the invocation's `Idempotency-Key` and is sent again
+   * after a failure that may have lost the reply, which the server then answers with the first result.
+   */
+  once?: boolean;
+}
+
 /** The admin API as the commands see it: JSON in, JSON out; every failure is a CliError worth showing. */
 export interface AdminClient {
   get<T>(path: string, query?: Query): Promise<T>;
-  post<T>(path: string, body?: unknown, query?: Query): Promise<T>;
+  post<T>(path: string, body?: unknown, query?: Query, options?: PostOptions): Promise<T>;
   put<T>(path: string, body: unknown, query?: Query): Promise<T>;
   patch<T>(path: string, body: unknown, query?: Query): Promise<T>;
   delete<T>(path: string, query?: Query): Promise<T>;
@@ -20,29 +40,53 @@ export interface AdminClientOptions {
   tokenSource: () => string;
   fetch: typeof fetch;
   timeoutMs?: number;
+  /** One key for the whole invocation: its retries are the same request. */
+  idempotencyKey: string;
+  /** Pauses before each retry of a request that may be sent again; their number is the number of retries. */
+  retryDelaysMs?: readonly number[];
 }
+
+/** Answers that say nothing was done, or that the reply may be lost: worth one more try of a repeatable request. */
+const RETRY_STATUSES = new Set([502, 503, 504]);
 
 export function createAdminClient(options: AdminClientOptions): AdminClient {
   const base = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
+  const delays = options.retryDelaysMs ?? [500, 1500];
 
-  async function request<T>(method: string, path: string, { query, body }: { query?: Query; body?: unknown } = {}) {
-    const url = new URL(path, base);
-    for (const [key, value] of Object.entries(query ?? {})) if (value !== undefined) url.searchParams.set(key, value);
-    const headers: Record<string, string> = { authorization: `Bearer ${options.token()}` };
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    let response: Response;
+  async function attempt(url: URL, init: RequestInit): Promise<Response> {
     try {
-      response = await options.fetch(url, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(options.timeoutMs ?? 30_000),
-      });
+      return await options.fetch(url, { ...init, signal: AbortSignal.timeout(options.timeoutMs ?? 30_000) });
     } catch (error) {
       const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).message;
       throw new CliError(
         `No se pudo conectar con ${base} (${cause}). ¿Está en marcha el servidor? Véase ONDRUMEL_ADMIN_URL.`,
       );
+    }
+  }
+
+  async function request<T>(
+    method: string,
+    path: string,
+    { query, body, once = false }: { query?: Query; body?: unknown; once?: boolean } = {},
+  ) {
+    const url = new URL(path, base);
+    for (const [key, value] of Object.entries(query ?? {})) if (value !== undefined) url.searchParams.set(key, value);
+    const headers: Record<string, string> = { authorization: `Bearer ${options.token()}` };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (once) headers['idempotency-key'] = options.idempotencyKey;
+    const init = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+    // A read, or a request under its key, does nothing twice: a lost reply is asked for again.
+    const isRepeatable = method === 'GET' || once;
+    let response: Response;
+    for (let tries = 0; ; tries++) {
+      const canRetry = isRepeatable && tries < delays.length;
+      try {
+        response = await attempt(url, init);
+        if (!canRetry || !RETRY_STATUSES.has(response.status)) break;
+      } catch (error) {
+        if (!canRetry) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, delays[tries]));
     }
     const text = await response.text();
     let reply: unknown;
@@ -55,15 +99,16 @@ export function createAdminClient(options: AdminClientOptions): AdminClient {
       throw new CliError(`El servidor rechazó la credencial (401). Revise ${options.tokenSource()}.`);
     }
     if (!response.ok) {
-      const message = (reply as { error?: unknown } | undefined)?.error;
-      throw new CliError(`El servidor respondió ${response.status}: ${typeof message === 'string' ? message : text}`);
+      const { code, field, rule } = (reply ?? {}) as { code?: unknown; field?: unknown; rule?: unknown };
+      const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+      throw new ApiRefusal(response.status, text(code), text(field), text(rule));
     }
     return reply as T;
   }
 
   return {
     get: (path, query) => request('GET', path, { query }),
-    post: (path, body, query) => request('POST', path, { body, query }),
+    post: (path, body, query, postOptions) => request('POST', path, { body, query, once: postOptions?.once }),
     put: (path, body, query) => request('PUT', path, { body, query }),
     patch: (path, body, query) => request('PATCH', path, { body, query }),
     delete: (path, query) => request('DELETE', path, { query }),

@@ -31,10 +31,17 @@ export interface CommandContext {
 export interface CliCommand {
   /** The words that select it: 'service-file put'. */
   name: string;
-  /** Its arguments as help shows them: 'NAME FILE.json [--app CODE]'. */
+  /** Its arguments as help shows them, with Spanish placeholders: 'NOMBRE ARCHIVO.json [--app CÓDIGO]'. */
   args?: string;
-  /** One line for help, in Spanish like the rest of the command line. */
+  /** What it does, for help, in Spanish like the rest of the command line; help wraps it. */
   summary: string;
+  /** A call as an organiser would type it after `npm run admin -- `, for `help ORDEN`. */
+  example: string;
+  /**
+   * The admin API's request fields by what the organiser types for them (`expires_at` by `--expires`), so that
+   * a refusal names the option to change; `registration_code` is `--app` everywhere.
+   */
+  fields?: Readonly<Record<string, string>>;
   /** Throws CliError (or UsageError) for a failure the organiser should read. */
   run(args: string[], ctx: CommandContext): Promise<void>;
 }

@@ -1,6 +1,13 @@
 // The organisers' command line: `npm run admin -- help` from the repository root.
 import { runCli } from './run-cli.js';
 
+// A reader that has had enough (`npm run -s admin -- content list speakers | head`) closes the output: the
+// command ends there, quietly, as command lines do.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit(0);
+});
+
 process.exitCode = await runCli(process.argv.slice(2), {
   fetch,
   env: process.env,

@@ -157,23 +157,37 @@ describe('organisers’ content routes', () => {
   });
 
   it.each([
-    { name: 'one bad item among good ones', set: () => [{ title: 'Buena' }, { title: 'Mala', time: '10:00' }] },
-    { name: 'an item the schema refuses', set: () => [{ title: 'Buena' }, { title: 'Mala', video: 'x' }] },
-    { name: 'an id of another kind', set: () => [{ id: tip.id, title: 'Agua' }] },
-    { name: 'an id no item has', set: () => [{ id: 999_999, title: 'X' }] },
+    {
+      name: 'one bad item among good ones',
+      set: () => [{ title: 'Buena' }, { title: 'Mala', date: '2030-02-30' }],
+      refusal: { code: 'invalid_item', field: '1/date' },
+    },
+    {
+      name: 'an item the schema refuses',
+      set: () => [{ title: 'Buena' }, { title: 'Mala', video: 'x' }],
+      refusal: { code: 'invalid_field', field: '1/video', rule: 'additionalProperties' },
+    },
+    {
+      name: 'an id of another kind',
+      set: () => [{ title: 'Nueva' }, { id: tip.id, title: 'Agua' }],
+      refusal: { code: 'unknown_item', field: '1/id' },
+    },
+    {
+      name: 'an id no item has',
+      set: () => [{ id: 999_999, title: 'X' }],
+      refusal: { code: 'unknown_item', field: '0/id' },
+    },
     {
       name: 'one id twice',
-      set: () => [
-        { id: speakers[0]!.id, title: 'A' },
-        { id: speakers[0]!.id, title: 'B' },
-      ],
+      set: () => [{ id: speakers[0]!.id, title: 'A' }, { title: 'C' }, { id: speakers[0]!.id, title: 'B' }],
+      refusal: { code: 'repeated_item', field: '2/id' },
     },
-    { name: 'an object for a list', set: () => ({ title: 'X' }) },
-  ])('refuses a set with $name and changes nothing', async ({ set }) => {
+    { name: 'an object for a list', set: () => ({ title: 'X' }), refusal: { code: 'invalid_field', rule: 'type' } },
+  ])('refuses a set with $name with the code and field at fault, and changes nothing', async ({ set, refusal }) => {
     const before = await stored();
     const res = await call('PUT', 'speakers', set());
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error: expect.any(String), ...refusal });
     expect(await stored()).toEqual(before);
   });
 

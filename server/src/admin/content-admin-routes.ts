@@ -10,6 +10,7 @@ import {
 } from '../store/content-items.js';
 import { CONTENT_KINDS } from '../store/content-tables.js';
 import { ItemParams, MoveBody, kindSchemas } from './content-admin-schema.js';
+import { refusal } from './admin-refusal.js';
 import { itemProblem, setProblem } from './content-item-checks.js';
 
 /**
@@ -20,23 +21,26 @@ const contentAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const kind of CONTENT_KINDS) {
     const { Input, Set, ItemResponses, ListResponses } = kindSchemas(kind);
     const base = `/content/${kind}`;
-    const unknown = { error: `Unknown ${kind} item` };
+    const unknown = refusal('unknown_item', `Unknown ${kind} item`, 'id');
 
     app.get(base, { schema: { response: ListResponses } }, async () => listContentItems(app.db, kind));
 
     app.post(base, { schema: { body: Input, response: ItemResponses } }, async (request, reply) => {
       const fields: ContentItemFields = request.body;
       const problem = itemProblem(fields);
-      if (problem) return reply.code(400).send({ error: problem });
+      if (problem) return reply.code(400).send(problem);
       return reply.code(201).send(await createContentItem(app.db, kind, fields));
     });
 
     app.put(base, { schema: { body: Set, response: ListResponses } }, async (request, reply) => {
       const items: (ContentItemFields & { id?: number })[] = request.body;
       const problem = setProblem(items);
-      if (problem) return reply.code(400).send({ error: problem });
+      if (problem) return reply.code(400).send(problem);
       const result = await replaceContentItems(app.db, kind, items);
-      if ('error' in result) return reply.code(400).send(result);
+      if ('error' in result) {
+        const code = result.problem === 'unknown' ? 'unknown_item' : 'repeated_item';
+        return reply.code(400).send(refusal(code, result.error, `${result.index}/id`));
+      }
       return result.items;
     });
 
@@ -46,7 +50,7 @@ const contentAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request, reply) => {
         const fields: ContentItemFields = request.body;
         const problem = itemProblem(fields);
-        if (problem) return reply.code(400).send({ error: problem });
+        if (problem) return reply.code(400).send(problem);
         const item = await updateContentItem(app.db, kind, Number(request.params.id), fields);
         return item ?? reply.code(404).send(unknown);
       },

@@ -3,6 +3,7 @@ import { IdText } from '../push/common-schema.js';
 import { COLOR_TOKENS } from '../content/color-tokens.js';
 import { IMAGE_FILE_PATTERN } from '../content/content-images.js';
 import type { ContentKind } from '../store/content-tables.js';
+import { AdminErrorReply as ErrorReply } from './admin-refusal.js';
 
 const Empty = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 
@@ -45,7 +46,6 @@ const KIND_FIELDS = {
 } satisfies Record<ContentKind, object>;
 
 const Stored = { id: Type.Integer(), position: Type.Integer(), readings: Type.Integer() };
-const ErrorReply = Type.Object({ error: Type.String() });
 
 export const ItemParams = Type.Object({ id: IdText });
 export const MoveBody = Type.Object({ position: Type.Integer({ minimum: 1 }) }, { additionalProperties: false });

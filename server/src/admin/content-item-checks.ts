@@ -1,5 +1,6 @@
 import { hasContentImage } from '../content/content-images.js';
 import type { ContentItemFields } from '../store/content-items.js';
+import { refusal, type AdminRefusal } from './admin-refusal.js';
 
 function isCalendarDay(text: string): boolean {
   const day = new Date(`${text}T00:00:00Z`);
@@ -7,18 +8,21 @@ function isCalendarDay(text: string): boolean {
 }
 
 /** What the schema cannot say about an item: a real day, a time with its day, a picture that exists. */
-export function itemProblem(item: ContentItemFields): string | undefined {
-  if (item.date && !isCalendarDay(item.date)) return `date ${item.date} is not a calendar day`;
-  if (item.time && !item.date) return 'time needs a date';
-  if (item.image && !hasContentImage(item.image)) return `no picture named ${item.image}`;
+export function itemProblem(item: ContentItemFields): AdminRefusal | undefined {
+  if (item.date && !isCalendarDay(item.date)) return invalid(`date ${item.date} is not a calendar day`, 'date');
+  if (item.time && !item.date) return invalid('time needs a date', 'time');
+  if (item.image && !hasContentImage(item.image)) return invalid(`no picture named ${item.image}`, 'image');
   return undefined;
 }
 
-/** The first problem of a set, naming the item by its place in the set (from 1). */
-export function setProblem(items: readonly ContentItemFields[]): string | undefined {
+const invalid = (error: string, field: string) => refusal('invalid_item', error, field);
+
+/** The first problem of a set, naming the item by its place in the set (from 1; its field's path from 0). */
+export function setProblem(items: readonly ContentItemFields[]): AdminRefusal | undefined {
   for (const [index, item] of items.entries()) {
     const problem = itemProblem(item);
-    if (problem) return `item ${index + 1}: ${problem}`;
+    if (problem)
+      return { ...problem, error: `item ${index + 1}: ${problem.error}`, field: `${index}/${problem.field}` };
   }
   return undefined;
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { answerRefusalsWithCodes, refusal } from './admin-refusal.js';
 import { isAdminToken } from './admin-token.js';
 import contentAdminRoutes from './content-admin-routes.js';
 import pushAdminRoutes from './push-admin-routes.js';
@@ -10,11 +11,12 @@ import settingsAdminRoutes from './settings-admin-routes.js';
  * is answered 401 before any handler runs, so nothing changes.
  */
 const adminModule: FastifyPluginAsync = async (app) => {
+  answerRefusalsWithCodes(app);
   app.addHook('onRequest', async (request, reply) => {
     const header = request.headers.authorization;
     const given = header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
     if (!app.config.adminToken || !isAdminToken(app.config.adminToken, given)) {
-      return reply.code(401).send({ error: 'Unauthorized' });
+      return reply.code(401).send(refusal('unauthorized', 'Unauthorized'));
     }
   });
   await app.register(pushAdminRoutes);

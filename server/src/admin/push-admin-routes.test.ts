@@ -20,6 +20,7 @@ describe('organisers’ push administration', () => {
       payload: { name: 'X' },
     });
     expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ code: 'unauthorized' });
     expect(await f.app.db.selectFrom('push_category_group').selectAll().execute()).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import {
   createCategory,
   createCategoryGroup,
@@ -9,7 +10,9 @@ import {
 } from '../store/push-categories.js';
 import { countDevices, listDevices } from '../store/push-devices.js';
 import { listMailboxMessages } from '../store/push-mailbox.js';
-import { sendNotification } from '../store/push-notifications.js';
+import type { Db } from '../store/database.js';
+import { sendNotification, type SentNotification } from '../store/push-notifications.js';
+import { parseInstant, toInstantText } from '../store/instant-text.js';
 import { assignPoll, createPoll, findPoll, listPolls, pollResults } from '../store/push-polls.js';
 import {
   AppQuery,
@@ -33,6 +36,8 @@ import {
   ResultsResponses,
   SentResponses,
 } from './push-admin-schema.js';
+import { actOnce, type OnceAnswer } from './act-once.js';
+import { refusal, type AdminRefusal } from './admin-refusal.js';
 import { scopeToPushApp } from './push-app-scope.js';
 
 /** The organisers' side of the push server: devices, categories, notifications, mailbox and polls. */
@@ -57,12 +62,13 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { ...counts, devices };
   });
 
-  /** The error for categories that are not the app's, or null when all are. */
-  const unknownCategories = async (appId: number, ids: number[] | undefined): Promise<string | null> => {
+  /** The refusal for categories that are not the app's, or null when all are. */
+  const unknownCategories = async (db: Db, appId: number, ids: number[] | undefined): Promise<AdminRefusal | null> => {
     if (!ids) return null;
-    const known = await findAppCategoryIds(app.db, appId, ids);
+    const known = await findAppCategoryIds(db, appId, ids);
     const unknown = ids.filter((id) => !known.includes(id));
-    return unknown.length ? `Unknown categories: ${unknown.join(', ')}` : null;
+    if (!unknown.length) return null;
+    return refusal('unknown_category', `Unknown categories: ${unknown.join(', ')}`, 'categories');
   };
 
   app.post(
@@ -70,8 +76,6 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, body: NewNotification, response: SentResponses } },
     async (request, reply) => {
       const { header, html_text, kind, url, image, categories } = request.body;
-      const unknown = await unknownCategories(request.pushAppId, categories);
-      if (unknown) return reply.code(404).send({ error: unknown });
       const notification = {
         appId: request.pushAppId,
         kind: kind ?? 'notification',
@@ -80,9 +84,15 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         image: image ?? null,
         url: url ?? null,
       };
-      const sent = await sendNotification(app.db, notification, categories ?? null, new Date().toISOString());
-      if (sent.recipients) app.pushDelivery.dispatcher.enqueue(sent.id);
-      return reply.code(201).send(sent);
+      let sent: SentNotification | undefined;
+      const answer = await actOnce(app.db, request, async (db) => {
+        const unknown = await unknownCategories(db, request.pushAppId, categories);
+        if (unknown) return { status: 404, body: unknown };
+        sent = await sendNotification(db, notification, categories ?? null, new Date().toISOString());
+        return { status: 201, body: sent };
+      });
+      if (sent?.recipients) app.pushDelivery.dispatcher.enqueue(sent.id);
+      return send(reply, answer);
     },
   );
 
@@ -91,20 +101,29 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, body: NewPoll, response: PollResponses } },
     async (request, reply) => {
       const { name, question, options, expires_at, notification_header, notification_text } = request.body;
-      const expiresMs = Date.parse(expires_at);
-      if (Number.isNaN(expiresMs)) return reply.code(400).send({ error: 'expires_at is not a date and time' });
+      const expiresMs = parseInstant(expires_at);
+      if (expiresMs === null) {
+        const error = 'expires_at is not an ISO 8601 date and time with its zone';
+        return reply.code(400).send(refusal('invalid_expiry', error, 'expires_at'));
+      }
       const now = new Date();
-      if (expiresMs <= now.getTime()) return reply.code(400).send({ error: 'expires_at is not in the future' });
+      if (expiresMs <= now.getTime()) {
+        return reply.code(400).send(refusal('expiry_not_future', 'expires_at is not in the future', 'expires_at'));
+      }
       const poll = {
         appId: request.pushAppId,
         name: name ?? question,
         question,
         notificationHeader: notification_header ?? name ?? question,
         notificationText: notification_text ?? `<p>${escapeHtml(question)}</p>`,
-        expiresAt: new Date(expiresMs).toISOString(),
+        expiresAt: toInstantText(expiresMs),
         options,
       };
-      return reply.code(201).send(await createPoll(app.db, poll, now.toISOString()));
+      const answer = await actOnce(app.db, request, async (db) => ({
+        status: 201,
+        body: await createPoll(db, poll, now.toISOString()),
+      }));
+      return send(reply, answer);
     },
   );
 
@@ -116,16 +135,22 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/push/polls/:id/assignments',
     { schema: { querystring: AppQuery, params: IdParams, body: Audience, response: AssignedResponses } },
     async (request, reply) => {
-      const poll = await findPoll(app.db, request.pushAppId, Number(request.params.id));
-      if (!poll) return reply.code(404).send({ error: 'Unknown poll' });
-      const now = new Date().toISOString();
-      if (poll.expires_at <= now) return reply.code(409).send({ error: 'The poll has expired' });
       const { categories } = request.body;
-      const unknown = await unknownCategories(request.pushAppId, categories);
-      if (unknown) return reply.code(404).send({ error: unknown });
-      const { assigned, notificationId } = await assignPoll(app.db, request.pushAppId, poll, categories ?? null, now);
+      let notificationId: number | null = null;
+      const answer = await actOnce(app.db, request, async (db) => {
+        const poll = await findPoll(db, request.pushAppId, Number(request.params.id));
+        if (!poll) return { status: 404, body: refusal('unknown_poll', 'Unknown poll', 'id') };
+        const now = new Date().toISOString();
+        // Both in the store's one form: text order is time order.
+        if (poll.expires_at <= now) return { status: 409, body: refusal('poll_expired', 'The poll has expired') };
+        const unknown = await unknownCategories(db, request.pushAppId, categories);
+        if (unknown) return { status: 404, body: unknown };
+        const assignment = await assignPoll(db, request.pushAppId, poll, categories ?? null, now);
+        notificationId = assignment.notificationId;
+        return { status: 200, body: { assigned: assignment.assigned, notification_id: notificationId } };
+      });
       if (notificationId !== null) app.pushDelivery.dispatcher.enqueue(notificationId);
-      return { assigned, notification_id: notificationId };
+      return send(reply, answer);
     },
   );
 
@@ -134,7 +159,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, params: IdParams, response: ResultsResponses } },
     async (request, reply) => {
       const results = await pollResults(app.db, request.pushAppId, Number(request.params.id));
-      return results ?? reply.code(404).send({ error: 'Unknown poll' });
+      return results ?? reply.code(404).send(refusal('unknown_poll', 'Unknown poll', 'id'));
     },
   );
 
@@ -161,7 +186,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, params: IdParams, response: DeletedResponses } },
     async (request, reply) => {
       const group = await deleteCategoryGroup(app.db, request.pushAppId, Number(request.params.id));
-      return group ?? reply.code(404).send({ error: 'Unknown category group' });
+      return group ?? reply.code(404).send(refusal('unknown_category_group', 'Unknown category group', 'id'));
     },
   );
 
@@ -171,7 +196,9 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { group_id, name } = request.body;
       const category = await createCategory(app.db, request.pushAppId, group_id, name);
-      if (!category) return reply.code(404).send({ error: 'Unknown category group' });
+      if (!category) {
+        return reply.code(404).send(refusal('unknown_category_group', 'Unknown category group', 'group_id'));
+      }
       return reply.code(201).send(category);
     },
   );
@@ -181,7 +208,7 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, params: IdParams, response: DeletedResponses } },
     async (request, reply) => {
       const category = await deleteCategory(app.db, request.pushAppId, Number(request.params.id));
-      return category ?? reply.code(404).send({ error: 'Unknown category' });
+      return category ?? reply.code(404).send(refusal('unknown_category', 'Unknown category', 'id'));
     },
   );
 };
@@ -190,6 +217,12 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+}
+
+/** Sends what an acting request answered, saying so when it answers a first request's result again. */
+function send(reply: FastifyReply, answer: OnceAnswer): FastifyReply {
+  if (answer.isReplay) reply.header('idempotent-replayed', 'true');
+  return reply.code(answer.status).send(answer.body);
 }
 
 function pageOf(query: { limit?: string; offset?: string }): { limit: number; offset: number } {

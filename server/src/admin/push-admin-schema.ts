@@ -1,9 +1,10 @@
 import { Type } from 'typebox';
 import { NOTIFICATION_KINDS } from '../store/push-tables.js';
-import { ErrorReply, IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
+import { IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
 import { Category, CategoryGroup } from '../push/categories-schema.js';
 import { MailboxName } from '../push/mailbox-schema.js';
 import { Poll, PollOption } from '../push/polls-schema.js';
+import { AdminErrorReply as ErrorReply } from './admin-refusal.js';
 
 /** Every organisers' push request names its app by registration code; the demo app when it names none. */
 export const AppQuery = Type.Object({ registration_code: Type.Optional(RegistrationCode) });
@@ -100,10 +101,16 @@ export const CategoryGroupsResponses = { 200: Type.Array(CategoryGroup), 404: Er
 export const CategoryGroupResponses = { 201: CategoryGroup, 404: ErrorReply };
 export const CategoryResponses = { 201: Category, 404: ErrorReply };
 export const DeletedResponses = { 200: Category, 404: ErrorReply };
-export const SentResponses = { 201: SentReply, 404: ErrorReply };
+export const SentResponses = { 201: SentReply, 400: ErrorReply, 404: ErrorReply, 422: ErrorReply };
 export const MailboxResponses = { 200: Type.Array(MailboxMessage), 404: ErrorReply };
-export const PollResponses = { 201: Poll, 400: ErrorReply, 404: ErrorReply };
+export const PollResponses = { 201: Poll, 400: ErrorReply, 404: ErrorReply, 422: ErrorReply };
 export const PollsResponses = { 200: Type.Array(Poll), 404: ErrorReply };
-export const AssignedResponses = { 200: AssignedReply, 404: ErrorReply, 409: ErrorReply };
+export const AssignedResponses = {
+  200: AssignedReply,
+  400: ErrorReply,
+  404: ErrorReply,
+  409: ErrorReply,
+  422: ErrorReply,
+};
 export const ResultsResponses = { 200: ResultsReply, 404: ErrorReply };
 export const DevicesResponses = { 200: DevicesReply, 404: ErrorReply };

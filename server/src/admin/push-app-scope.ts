@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_REGISTRATION_CODE, findPushAppByCode } from '../store/push-apps.js';
+import { refusal } from './admin-refusal.js';
 
 /**
  * Gives every route of `app` the app its request names in the query's `registration_code` (the demo app
@@ -11,7 +12,7 @@ export function scopeToPushApp(app: FastifyInstance): void {
   app.addHook('preHandler', async (request, reply) => {
     const { registration_code } = (request.query ?? {}) as { registration_code?: string };
     const pushApp = await findPushAppByCode(app.db, registration_code ?? DEMO_REGISTRATION_CODE);
-    if (!pushApp) return reply.code(404).send({ error: 'Unknown app' });
+    if (!pushApp) return reply.code(404).send(refusal('unknown_app', 'Unknown app', 'registration_code'));
     request.pushAppId = pushApp.id;
   });
 }

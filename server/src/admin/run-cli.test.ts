@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { testConfig } from '../config.js';
 import { DEMO_REGISTRATION_CODE } from '../store/push-apps.js';
-import { COMMANDS } from './commands/index.js';
+import { COMMAND_GROUPS, COMMANDS } from './commands/index.js';
 import { adminUrlOf, runCli } from './run-cli.js';
 
 describe('admin command line against a running server', () => {
@@ -42,15 +42,34 @@ describe('admin command line against a running server', () => {
       env: { ONDRUMEL_ADMIN_URL: adminUrl, ONDRUMEL_DATA_DIR: '.', INIT_CWD: dir, ...env },
       out: (line) => out.push(line),
       err: (line) => err.push(line),
+      retryDelaysMs: [0, 0],
     });
     return { code, out: out.join('\n'), err: err.join('\n') };
   }
   const storedFiles = () => app.db.selectFrom('service_file').select(['name', 'content']).execute();
 
-  it('lists every registered command in help', async () => {
+  it('lists every command in help under its group, in lines of 80 columns at most, with Spanish placeholders', async () => {
     const { code, out } = await cli(['help']);
     expect(code).toBe(0);
-    for (const command of COMMANDS) expect(out).toContain(`  ${command.name}`);
+    for (const group of COMMAND_GROUPS) {
+      const start = out.indexOf(`\n${group.title}:\n`);
+      expect(start).toBeGreaterThan(0);
+      const section = out.slice(start).split('\n\n')[0]!;
+      for (const command of group.commands) expect(section).toContain(`\n  ${command.name}`);
+    }
+    for (const line of out.split('\n')) expect(line.length).toBeLessThanOrEqual(80);
+    expect(out).not.toMatch(/\b(TEXT|NAME|FILE|KIND|POLL_ID|GROUP_ID|REGISTRATION_CODE|POSITION)\b/);
+  });
+
+  it('shows one command with an example, or every command its words begin', async () => {
+    const one = await cli(['help', 'poll', 'create']);
+    expect(one.code).toBe(0);
+    expect(one.out).toMatch(/^Uso: npm run admin -- poll create --question TEXTO/);
+    expect(one.out).toMatch(/Ejemplo:\n {2}npm run admin -- poll create --question '¿Qué taller prefieres\?'/);
+    for (const line of one.out.split('\n')) expect(line.length).toBeLessThanOrEqual(80);
+    const polls = await cli(['help', 'poll']);
+    expect(polls.out.match(/^Uso: /gm)).toHaveLength(COMMANDS.filter((c) => c.name.startsWith('poll ')).length);
+    expect(await cli(['help', 'sondeo'])).toMatchObject({ code: 2, err: expect.stringMatching(/Orden desconocida/) });
   });
 
   it('puts a file relative to where it was run, then lists and shows it', async () => {
@@ -101,13 +120,13 @@ describe('admin command line against a running server', () => {
       name: 'a name the server refuses',
       argv: ['service-file', 'put', 'menú', 'menu.json'],
       code: 1,
-      err: /respondió 400/,
+      err: /^Error: El valor de NOMBRE no tiene la forma esperada; cámbielo\.$/,
     },
     {
       name: 'an unknown app',
       argv: ['service-file', 'put', 'menu', 'menu.json', '--app', 'f'.repeat(40)],
       code: 1,
-      err: /404: Unknown app/,
+      err: /^Error: El servidor no tiene ninguna app con ese código de registro: revise --app/,
     },
     {
       name: 'a missing file',
@@ -125,7 +144,7 @@ describe('admin command line against a running server', () => {
       name: 'a missing argument',
       argv: ['service-file', 'put', 'menu'],
       code: 2,
-      err: /Uso: .*service-file put NAME FILE.json/,
+      err: /Uso: .*service-file put NOMBRE ARCHIVO.json/,
     },
     { name: 'an unknown option', argv: ['settings', 'set', '--title', 'X'], code: 2, err: /Uso: / },
     { name: 'nothing to set', argv: ['settings', 'set'], code: 2, err: /Nada que cambiar/ },

@@ -1,9 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dataDirOf } from '../config.js';
-import { createAdminClient } from './admin-client.js';
+import { ApiRefusal, createAdminClient } from './admin-client.js';
 import { adminTokenPath } from './admin-token.js';
 import { CliError, UsageError, type CliCommand } from './cli-command.js';
-import { COMMANDS } from './commands/index.js';
+import { COMMAND_GROUPS, COMMANDS } from './commands/index.js';
+import { commandHelpLines, helpLines } from './help-text.js';
+import { refusalMessage } from './refusal-message.js';
 
 export const DEFAULT_ADMIN_URL = 'http://127.0.0.1:8100/admin/api/';
 
@@ -20,22 +23,8 @@ export interface CliIo {
   env: NodeJS.ProcessEnv;
   out(line: string): void;
   err(line: string): void;
-}
-
-const HELP: CliCommand = { name: 'help', summary: 'muestra las órdenes', run: async () => {} };
-
-function helpLines(): string[] {
-  const all = [HELP, ...COMMANDS];
-  const usage = (c: CliCommand) => (c.args ? `${c.name} ${c.args}` : c.name);
-  const width = Math.max(...all.map((c) => usage(c).length));
-  return [
-    'Uso: npm run admin -- ORDEN [ARGUMENTOS]',
-    '',
-    ...all.map((c) => `  ${usage(c).padEnd(width)}  ${c.summary}`),
-    '',
-    `Servidor: ONDRUMEL_ADMIN_URL (${DEFAULT_ADMIN_URL}, o el PORT y HOST del servidor).`,
-    'Credencial: ONDRUMEL_ADMIN_TOKEN, o el archivo admin-token de ONDRUMEL_DATA_DIR (data/ por omisión).',
-  ];
+  /** Pauses before the client's retries (tests make them 0). */
+  retryDelaysMs?: readonly number[];
 }
 
 /** The command whose words start `argv`, the longest one when several do. */
@@ -73,12 +62,16 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       );
     },
     tokenSource: () => (env['ONDRUMEL_ADMIN_TOKEN'] ? 'ONDRUMEL_ADMIN_TOKEN' : tokenFile),
+    // One key for the invocation: what it sends, it sends once, however often the client retries.
+    idempotencyKey: randomUUID(),
+    retryDelaysMs: io.retryDelaysMs,
   });
 
-  if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') {
-    for (const line of helpLines()) (argv.length === 0 ? io.err : io.out)(line);
+  if (argv.length === 0 || argv[0] === '--help' || (argv[0] === 'help' && argv.length === 1)) {
+    for (const line of helpLines(COMMAND_GROUPS, DEFAULT_ADMIN_URL)) (argv.length === 0 ? io.err : io.out)(line);
     return argv.length === 0 ? 2 : 0;
   }
+  if (argv[0] === 'help') return helpFor(argv.slice(1), io);
   const found = findCommand(argv);
   if (!found) {
     io.err(`Orden desconocida: ${argv.join(' ')}. Las órdenes: npm run admin -- help`);
@@ -88,6 +81,10 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     await found.command.run(found.args, { api, out: io.out, cwd });
     return 0;
   } catch (error) {
+    if (error instanceof ApiRefusal) {
+      io.err(`Error: ${refusalMessage(error, found.command.fields)}`);
+      return error.exitCode;
+    }
     if (error instanceof CliError) {
       io.err(error instanceof UsageError ? error.message : `Error: ${error.message}`);
       return error.exitCode;
@@ -95,4 +92,18 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     io.err(`Error inesperado: ${(error as Error).stack ?? String(error)}`);
     return 1;
   }
+}
+
+/** `help ORDEN`: the help of the command named, or of every command its words begin (`help poll`). */
+function helpFor(words: string[], io: CliIo): number {
+  const named = COMMANDS.filter((command) => words.every((word, i) => command.name.split(' ')[i] === word));
+  if (!named.length) {
+    io.err(`Orden desconocida: ${words.join(' ')}. Las órdenes: npm run admin -- help`);
+    return 2;
+  }
+  named.forEach((command, i) => {
+    if (i) io.out('');
+    for (const line of commandHelpLines(command)) io.out(line);
+  });
+  return 0;
 }

@@ -85,29 +85,59 @@ describe('organisers’ service files', () => {
   });
 
   it.each([
-    { name: 'a malformed name', url: 'push/service-files/men%C3%BA', payload: '[]', status: 400 },
+    {
+      name: 'a malformed name',
+      url: 'push/service-files/men%C3%BA',
+      payload: '[]',
+      status: 400,
+      refusal: { code: 'invalid_field', field: 'name', rule: 'pattern' },
+    },
     {
       name: 'a malformed registration code',
       url: 'push/service-files/menu?registration_code=x',
       payload: '[]',
       status: 400,
+      refusal: { code: 'invalid_field', field: 'registration_code', rule: 'pattern' },
     },
-    { name: 'an empty body', url: 'push/service-files/menu', payload: '', status: 400 },
-    { name: 'broken JSON', url: 'push/service-files/menu', payload: '[{"name":', status: 400 },
-    { name: 'text that is not JSON', url: 'push/service-files/menu', payload: '[]', type: 'text/plain', status: 415 },
+    {
+      name: 'an empty body',
+      url: 'push/service-files/menu',
+      payload: '',
+      status: 400,
+      refusal: { code: 'bad_request' },
+    },
+    {
+      name: 'broken JSON',
+      url: 'push/service-files/menu',
+      payload: '[{"name":',
+      status: 400,
+      refusal: { code: 'bad_request' },
+    },
+    {
+      name: 'text that is not JSON',
+      url: 'push/service-files/menu',
+      payload: '[]',
+      type: 'text/plain',
+      status: 415,
+      refusal: { code: 'not_json' },
+    },
     {
       name: 'an unknown app',
       url: `push/service-files/menu?registration_code=${'0'.repeat(40)}`,
       payload: '[]',
       status: 404,
+      refusal: { code: 'unknown_app', field: 'registration_code' },
     },
-  ])('refuses $name with $status and changes nothing', async ({ url, payload, type, status }) => {
-    const before = await rows();
-    const res = await put(url, payload, type);
-    expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(await rows()).toEqual(before);
-  });
+  ])(
+    'refuses $name with $status and its code, and changes nothing',
+    async ({ url, payload, type, status, refusal }) => {
+      const before = await rows();
+      const res = await put(url, payload, type);
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({ error: expect.any(String), ...refusal });
+      expect(await rows()).toEqual(before);
+    },
+  );
 
   it('answers 404 for reading a file the app does not have', async () => {
     const res = await f.admin({ method: 'GET', url: `push/service-files/menu?registration_code=${CODE}` });

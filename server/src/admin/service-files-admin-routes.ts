@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { findServiceFile, listServiceFiles, putServiceFile } from '../store/service-files.js';
+import { refusal } from './admin-refusal.js';
 import { scopeToPushApp } from './push-app-scope.js';
 import { AppQuery } from './push-admin-schema.js';
 import {
@@ -24,7 +25,7 @@ const serviceFilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: AppQuery, params: ServiceFileNameParams, response: ServiceFileResponses } },
     async (request, reply) => {
       const file = await findServiceFile(app.db, request.pushAppId, request.params.name);
-      if (!file) return reply.code(404).send({ error: 'Unknown service file' });
+      if (!file) return reply.code(404).send(refusal('unknown_service_file', 'Unknown service file', 'name'));
       return { name: file.name, updating_date: file.updating_date, content: JSON.parse(file.content) as unknown };
     },
   );
@@ -36,9 +37,11 @@ const serviceFilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: AppQuery, params: ServiceFileNameParams, response: PutServiceFileResponses },
       preValidation: async (request, reply) => {
         if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
-          return reply.code(415).send({ error: 'A service file is sent as application/json' });
+          return reply.code(415).send(refusal('not_json', 'A service file is sent as application/json'));
         }
-        if (request.body === undefined) return reply.code(400).send({ error: 'A service file needs a JSON body' });
+        if (request.body === undefined) {
+          return reply.code(400).send(refusal('bad_request', 'A service file needs a JSON body'));
+        }
       },
     },
     async (request, reply) => {

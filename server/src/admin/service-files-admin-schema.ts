@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ErrorReply } from '../push/common-schema.js';
+import { AdminErrorReply as ErrorReply } from './admin-refusal.js';
 import { ServiceFileName } from '../push/service-files-schema.js';
 
 export const ServiceFileNameParams = Type.Object({ name: ServiceFileName });

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_STREAMS_PER_DEVICE } from './channels/live-channel.js';
 import { CODE, pushFixture } from './push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
@@ -67,17 +68,35 @@ describe('live channel', () => {
     });
   });
 
-  it('closes the oldest of a device’s streams when a fourth opens', async () => {
+  it('keeps a device’s streams open up to the limit and refuses the next with 429, which EventSource does not retry', async () => {
     await f.register('tab');
-    const streams = [];
-    for (let i = 0; i < 4; i++) {
+    const readers = [];
+    for (let i = 0; i < MAX_STREAMS_PER_DEVICE; i++) {
       const res = await open('tab');
-      const reader = res.body!.getReader();
-      await reader.read();
-      streams.push(reader);
+      expect(res.status).toBe(200);
+      const next = eventReader(res.body!);
+      await next();
+      readers.push(next);
     }
-    expect((await streams[0]!.read()).done).toBe(true);
-    expect(f.app.pushDelivery.live.openStreams).toBe(3);
+    const refused = await open('tab');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('content-type')).not.toMatch(/event-stream/);
+    expect(f.app.pushDelivery.live.openStreams).toBe(MAX_STREAMS_PER_DEVICE);
+
+    await f.admin({
+      method: 'POST',
+      url: 'push/notifications?registration_code=' + CODE,
+      payload: { header: 'A todas', html_text: '<p>x</p>' },
+    });
+    for (const next of readers) expect(await next()).toContain('event: push');
+  });
+
+  it('opens a stream again once one of the device’s streams has closed', async () => {
+    await f.register('tab');
+    for (let i = 0; i < MAX_STREAMS_PER_DEVICE; i++) await (await open('tab')).body!.getReader().read();
+    aborts[0]!.abort();
+    await expect.poll(() => f.app.pushDelivery.live.openStreams).toBe(MAX_STREAMS_PER_DEVICE - 1);
+    expect((await open('tab')).status).toBe(200);
   });
 
   it.each([

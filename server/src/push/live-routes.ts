@@ -10,6 +10,11 @@ const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const device = await findDeviceOfApp(app.db, request.query.registration_code, request.params.token);
       if (!device) return reply.code(404).send({ error: 'Device not registered' });
+      // Any answer but 200 ends an EventSource for good (it retries only a dropped stream), so a further tab
+      // neither loops nor closes the others.
+      if (app.pushDelivery.live.isFull(device.id)) {
+        return reply.code(429).send({ error: 'The device has all the live streams it may keep open' });
+      }
       reply.hijack();
       app.pushDelivery.live.open(device.id, reply.raw);
     },

@@ -18,7 +18,7 @@ describe('mailbox', () => {
       url: `/push/api/v1/mail/box_send/${encodeURIComponent(mailbox)}/${code}.json`,
       headers: { 'content-type': 'application/json' },
       remoteAddress,
-      payload: JSON.stringify(payload),
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
   const stored = () =>
     f.app.db.selectFrom('push_mailbox_message').select(['app_id', 'mailbox', 'platform', 'title', 'message']).execute();
@@ -47,9 +47,22 @@ describe('mailbox', () => {
     { name: 'an oversize message', payload: { title: 'Asunto', message: 'x'.repeat(10_001) } },
     { name: 'no message', payload: { title: 'Asunto' } },
     { name: 'a number for a title', payload: { title: 5, message: 'Hola' } },
+    { name: 'an empty message', payload: { title: 'Asunto', message: '' } },
+    { name: 'an oversize platform', payload: { platform: 'x'.repeat(33), title: 'Asunto', message: 'Hola' } },
+    { name: 'a null platform', payload: { platform: null, title: 'Asunto', message: 'Hola' } },
+    { name: 'a list for a body', payload: [{ title: 'Asunto', message: 'Hola' }] },
+    { name: 'a body that is no JSON', payload: '{"title": "Asunto", "message": ' },
   ])('refuses $name with 400 and keeps nothing', async ({ payload }) => {
-    expect((await send('Contacto', payload)).statusCode).toBe(400);
+    const res = await send('Contacto', payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
     expect(await stored()).toEqual([]);
+  });
+
+  it('keeps a title and a message of the longest lengths allowed', async () => {
+    const longest = { title: 'x'.repeat(200), message: 'y'.repeat(10_000) };
+    expect((await send('Contacto', longest)).statusCode).toBe(201);
+    expect(await stored()).toMatchObject([longest]);
   });
 
   it('refuses an oversize mailbox name with 400 and an unknown app with 404', async () => {

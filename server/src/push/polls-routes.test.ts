@@ -69,19 +69,57 @@ describe('polls', () => {
     expect(escaped).toMatchObject({ notification_text: '<p>¿&lt;b&gt;1&lt;/b&gt; &amp; 2?</p>' });
   });
 
+  const expiring = (expires_at?: string) => ({ question: 'Q', options: ['Sí', 'No'], expires_at });
   it.each([
-    { name: 'one option', payload: { question: 'Q', options: ['Sí'], expires_at: inAnHour() } },
-    { name: 'an empty option', payload: { question: 'Q', options: ['Sí', ''], expires_at: inAnHour() } },
-    { name: 'no expiry', payload: { question: 'Q', options: ['Sí', 'No'] } },
-    { name: 'an expiry that is no date', payload: { question: 'Q', options: ['Sí', 'No'], expires_at: 'mañana' } },
+    {
+      name: 'one option',
+      payload: { ...expiring(inAnHour()), options: ['Sí'] },
+      refusal: { code: 'invalid_field', field: 'options', rule: 'minItems' },
+    },
+    {
+      name: 'an empty option',
+      payload: { ...expiring(inAnHour()), options: ['Sí', ''] },
+      refusal: { code: 'invalid_field', field: 'options/1', rule: 'minLength' },
+    },
+    {
+      name: 'no expiry',
+      payload: expiring(),
+      refusal: { code: 'invalid_field', field: 'expires_at', rule: 'required' },
+    },
+    ...[
+      { name: 'an expiry that is no date', expires_at: 'mañana' },
+      { name: 'an impossible day', expires_at: '2030-02-30T10:00:00Z' },
+      { name: 'an expiry without zone', expires_at: '2030-06-01T10:00:00' },
+      { name: 'an expiry after the year 9999', expires_at: '+010000-01-01T00:00:00Z' },
+    ].map(({ name, expires_at }) => ({
+      name,
+      payload: expiring(expires_at),
+      refusal: { code: 'invalid_expiry', field: 'expires_at' },
+    })),
     {
       name: 'an expiry in the past',
-      payload: { question: 'Q', options: ['Sí', 'No'], expires_at: '2020-01-01T00:00:00Z' },
+      payload: expiring('2020-01-01T00:00:00Z'),
+      refusal: { code: 'expiry_not_future', field: 'expires_at' },
     },
-  ])('refuses a poll with $name', async ({ payload }) => {
-    expect((await f.admin({ method: 'POST', url: 'push/polls?registration_code=' + CODE, payload })).statusCode).toBe(
-      400,
-    );
+  ])('refuses a poll with $name with its code, and stores nothing', async ({ payload, refusal }) => {
+    const res = await f.admin({ method: 'POST', url: 'push/polls?registration_code=' + CODE, payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String), ...refusal });
+    expect(await f.app.db.selectFrom('push_poll').select('id').execute()).toEqual([{ id: poll.id }]);
+  });
+
+  it('stores an expiry in UTC and keeps a poll closing in the year 9999 open to assign, list and answer', async () => {
+    const offset = await createPoll({ question: 'Q', options: ['a', 'b'], expires_at: '2030-06-01T12:00:00+02:00' });
+    const late = await createPoll({ question: 'Tarde', options: ['a', 'b'], expires_at: '9999-12-31T23:59:59Z' });
+    const stored = await f.app.db.selectFrom('push_poll').select(['id', 'expires_at']).orderBy('id').execute();
+    expect(stored.slice(1)).toEqual([
+      { id: offset.id, expires_at: '2030-06-01T10:00:00.000Z' },
+      { id: late.id, expires_at: '9999-12-31T23:59:59.000Z' },
+    ]);
+    expect((await assign(late.id)).json().assigned).toBe(3);
+    const [offered] = await assignments(A);
+    expect(offered!.poll.id).toBe(late.id);
+    expect((await answer(A, offered!.id, late.poll_options[0]!.id)).statusCode).toBe(200);
   });
 
   it('assigns to every registered device once and announces it with a notification of kind poll', async () => {
@@ -222,7 +260,9 @@ describe('polls', () => {
 
   it('refuses to assign an expired poll', async () => {
     await f.app.db.updateTable('push_poll').set({ expires_at: '2020-01-01T00:00:00.000Z' }).execute();
-    expect((await assign(poll.id)).statusCode).toBe(409);
+    const refused = await assign(poll.id);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toMatchObject({ code: 'poll_expired' });
     expect(await f.app.db.selectFrom('push_poll_assignment').selectAll().execute()).toEqual([]);
   });
 });

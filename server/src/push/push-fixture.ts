@@ -38,7 +38,7 @@ export async function pushFixture(overrides: Partial<ServerConfig> = {}) {
       app.inject({
         ...options,
         url: `/admin/api/${options.url}`,
-        headers: { authorization: 'Bearer test-admin-token' },
+        headers: { ...options.headers, authorization: 'Bearer test-admin-token' },
       }),
   };
 }

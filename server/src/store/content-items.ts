@@ -165,7 +165,9 @@ export async function insertContentSets(
   if (rows.length) await db.insertInto('content_item').values(rows).execute();
 }
 
-export type ReplaceResult = { items: ContentItem[] } | { error: string };
+/** A refused set names the first item at fault by its place in the set, from 0. */
+export type ReplaceResult =
+  { items: ContentItem[] } | { error: string; problem: 'unknown' | 'repeated'; index: number };
 
 /**
  * Makes `items`, in this order, the kind's whole set, in one transaction. An item with an `id` changes that
@@ -181,9 +183,15 @@ export function replaceContentItems(
     const stored = new Set((await listContentItems(trx, kind)).map((item) => item.id));
     const given = items.flatMap((item) => (item.id === undefined ? [] : [item.id]));
     const unknown = given.filter((id) => !stored.has(id));
-    if (unknown.length) return { error: `Unknown ${kind} ids: ${unknown.join(', ')}` };
+    const indexOf = (id: number, after = -1) => items.findIndex((item, i) => i > after && item.id === id);
+    if (unknown.length) {
+      return { error: `Unknown ${kind} ids: ${unknown.join(', ')}`, problem: 'unknown', index: indexOf(unknown[0]!) };
+    }
     const repeated = given.filter((id, index) => given.indexOf(id) !== index);
-    if (repeated.length) return { error: `Ids given more than once: ${[...new Set(repeated)].join(', ')}` };
+    if (repeated.length) {
+      const error = `Ids given more than once: ${[...new Set(repeated)].join(', ')}`;
+      return { error, problem: 'repeated', index: indexOf(repeated[0]!, indexOf(repeated[0]!)) };
+    }
 
     const kept = new Set(given);
     const removed = [...stored].filter((id) => !kept.has(id));

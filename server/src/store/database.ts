@@ -35,6 +35,11 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** Runs `work` in a transaction of its own, or in the caller's when `db` already is one. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 const connections = new WeakMap<Db, SqliteDatabase>();
 
 /** The store's one connection, with its statement cache; undefined for a transaction's `Db`. */

@@ -81,5 +81,26 @@ describe('migrations', () => {
         await db.destroy();
       }
     });
+
+    it('rewrites every poll expiry in the one UTC form that sorts as time', async () => {
+      const sqlite = new SQLite(file);
+      sqlite.exec(`insert into push_app (id, registration_code, name) values (1, 'a', 'Uno');
+        insert into push_poll (id, app_id, name, question, notification_header, notification_text, expires_at, created_at)
+          values (1, 1, 'p', 'q', 'h', 't', '2030-06-01T10:00:00.000Z', '2026-12-01T09:00:00.000Z'),
+                 (2, 1, 'p', 'q', 'h', 't', '+010000-01-01T00:00:00.000Z', '2026-12-01T09:00:00.000Z'),
+                 (3, 1, 'p', 'q', 'h', 't', 'pronto', '2026-12-01T09:00:00.000Z');`);
+      sqlite.close();
+      const db = openDatabase(file);
+      try {
+        await migrateToLatest(db);
+        expect(await db.selectFrom('push_poll').select(['id', 'expires_at']).orderBy('id').execute()).toEqual([
+          { id: 1, expires_at: '2030-06-01T10:00:00.000Z' },
+          { id: 2, expires_at: '9999-12-31T23:59:59.999Z' },
+          { id: 3, expires_at: '2026-12-01T09:00:00.000Z' },
+        ]);
+      } finally {
+        await db.destroy();
+      }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { sql, type Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { inTransaction, type Db } from './database.js';
 import { preparedQuery } from './prepared-query.js';
 import { selectAudience } from './push-devices.js';
 import type { NotificationKind, PushNotificationTable, PushPlatform } from './push-tables.js';
@@ -53,7 +53,7 @@ export function sendNotification(
   categoryIds: readonly number[] | null,
   now: string,
 ): Promise<SentNotification> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const id = await insertNotification(trx, notification, now);
     const result = await trx
       .insertInto('push_inbox')

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { inTransaction, type Db } from './database.js';
 import { selectAudience } from './push-devices.js';
 import { insertNotification } from './push-notifications.js';
 
@@ -85,7 +85,7 @@ async function withOptions(db: Db, polls: PollRow[]): Promise<PollRecord[]> {
 
 /** The poll with its options, numbered in the order given. */
 export function createPoll(db: Db, poll: NewPoll, now: string): Promise<PollRecord> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const { id } = await trx
       .insertInto('push_poll')
       .values({
@@ -136,7 +136,7 @@ export function assignPoll(
   categoryIds: readonly number[] | null,
   now: string,
 ): Promise<PollAssignment> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const notification = {
       appId,
       kind: 'poll' as const,

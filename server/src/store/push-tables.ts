@@ -133,6 +133,23 @@ export interface PushPollAssignmentTable {
   answered_at: string | null;
 }
 
+/**
+ * The answer an organisers' request gave under its `Idempotency-Key`, kept so that a repeat (a retry after a
+ * lost reply) gets it again instead of acting twice. Keys are the app's, per route; they expire.
+ */
+export interface PushIdempotencyKeyTable {
+  app_id: number;
+  /** Method and route pattern: `POST /admin/api/push/notifications`. */
+  route: string;
+  key: string;
+  /** Digest of what the request asked (path, query and body): the same key for another request is refused. */
+  fingerprint: string;
+  status: number;
+  /** The answer's body as JSON text. */
+  response: string;
+  created_at: string;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
@@ -147,4 +164,5 @@ export interface PushTables {
   push_poll: PushPollTable;
   push_poll_option: PushPollOptionTable;
   push_poll_assignment: PushPollAssignmentTable;
+  push_idempotency_key: PushIdempotencyKeyTable;
 }

@@ -16,6 +16,8 @@ describe('content commands against a running server', () => {
   write('new.json', { title: 'Dario', author: '<b>Dr.</b>' });
   write('list.json', [{ title: 'X' }]);
   write('bad-set.json', [{ title: 'Buena' }, { title: 'Mala', colour: 'red' }]);
+  write('bad-day.json', [{ title: 'Buena' }, { title: 'Mala', date: '2030-02-30' }]);
+  write('bad-title.json', { title: '' });
 
   beforeAll(async () => {
     app = await buildApp(testConfig({ adminToken: 'cli-token' }));
@@ -77,6 +79,26 @@ describe('content commands against a running server', () => {
     expect(await app.db.selectFrom('content_item').select(['id', 'title', 'author']).execute()).toEqual([
       { id, title: 'Darío', author: null },
     ]);
+  });
+
+  it.each([
+    {
+      name: 'a field the kind does not have',
+      argv: ['content', 'import', 'speakers', 'bad-set.json'],
+      err: 'Error: El elemento 2 del archivo: el campo «colour» no se admite.',
+    },
+    {
+      name: 'a day that does not exist',
+      argv: ['content', 'import', 'speakers', 'bad-day.json'],
+      err: 'Error: El elemento 2 del archivo: el campo «date» no es un día del calendario (AAAA-MM-DD); cámbielo.',
+    },
+    {
+      name: 'an empty title',
+      argv: ['content', 'put', 'speakers', 'bad-title.json'],
+      err: 'Error: El campo «title» del archivo está vacío o es demasiado corto.',
+    },
+  ])('tells the server’s refusal of $name in Spanish, naming the field of the file', async ({ argv, err }) => {
+    expect(await cli(...argv)).toMatchObject({ code: 1, err });
   });
 
   it.each([

@@ -12,8 +12,8 @@ interface Item {
 }
 
 const KINDS = CONTENT_KINDS.join('|');
-/** Help shows KIND; a wrong kind is told the list. */
-const KIND = 'KIND';
+/** Help shows TIPO; a wrong kind is told the list. */
+const KIND = 'TIPO';
 
 function kindOf(text: string, usage: string): ContentKind {
   if ((CONTENT_KINDS as readonly string[]).includes(text)) return text as ContentKind;
@@ -49,7 +49,8 @@ export const contentCommands: CliCommand[] = [
   {
     name: 'content list',
     args: KIND,
-    summary: `lista los elementos de un tipo (KIND: ${CONTENT_KINDS.join(', ')}) en orden, con id y lecturas`,
+    summary: `lista los elementos de un TIPO (${CONTENT_KINDS.join(', ')}) en orden, con id y lecturas`,
+    example: 'content list speakers',
     async run(args, { api, out }) {
       const { kind } = parse(args, `content list ${KINDS}`, 1);
       const items = await api.get<Item[]>(`content/${kind}`);
@@ -59,21 +60,23 @@ export const contentCommands: CliCommand[] = [
   },
   {
     name: 'content import',
-    args: `${KIND} FILE.json`,
+    args: `${KIND} ARCHIVO.json`,
     summary:
-      'sustituye todos los elementos de un tipo por la lista de FILE.json (los que llevan id conservan sus lecturas)',
+      'sustituye todos los elementos de un tipo por la lista de ARCHIVO.json (los que llevan id conservan sus lecturas)',
+    example: 'content import agenda programa.json',
     async run(args, { api, out, cwd }) {
-      const { kind, rest } = parse(args, `content import ${KINDS} FILE.json`, 2);
+      const { kind, rest } = parse(args, `content import ${KINDS} ARCHIVO.json`, 2);
       const items = await api.put<Item[]>(`content/${kind}`, await readJsonFile(resolve(cwd, rest[0]!)));
       out(`${items.length} elementos de tipo ${kind}.`);
     },
   },
   {
     name: 'content put',
-    args: `${KIND} FILE.json`,
-    summary: 'crea el elemento de FILE.json o, si lleva id, lo sustituye entero',
+    args: `${KIND} ARCHIVO.json`,
+    summary: 'crea el elemento de ARCHIVO.json o, si lleva id, lo sustituye entero',
+    example: 'content put speakers ponente.json',
     async run(args, { api, out, cwd }) {
-      const usage = `content put ${KINDS} FILE.json`;
+      const usage = `content put ${KINDS} ARCHIVO.json`;
       const { kind, rest } = parse(args, usage, 2);
       const path = resolve(cwd, rest[0]!);
       const file = await readJsonFile(path);
@@ -92,10 +95,12 @@ export const contentCommands: CliCommand[] = [
   },
   {
     name: 'content move',
-    args: `${KIND} ID POSITION`,
+    args: `${KIND} ID POSICIÓN`,
     summary: 'lleva un elemento a otra posición (1 es la primera) y muestra el nuevo orden',
+    example: 'content move speakers 12 1',
+    fields: { id: 'ID', position: 'POSICIÓN' },
     async run(args, { api, out }) {
-      const usage = `content move ${KINDS} ID POSITION`;
+      const usage = `content move ${KINDS} ID POSICIÓN`;
       const { kind, rest } = parse(args, usage, 3);
       const id = numberOf(rest[0]!, 'El id', usage);
       const position = numberOf(rest[1]!, 'La posición', usage);
@@ -106,6 +111,8 @@ export const contentCommands: CliCommand[] = [
     name: 'content remove',
     args: `${KIND} ID`,
     summary: 'borra un elemento',
+    example: 'content remove speakers 12',
+    fields: { id: 'ID' },
     async run(args, { api, out }) {
       const usage = `content remove ${KINDS} ID`;
       const { kind, rest } = parse(args, usage, 2);

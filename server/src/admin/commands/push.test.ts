@@ -36,6 +36,7 @@ describe('push commands against a running server', () => {
       env: { ONDRUMEL_ADMIN_URL: adminUrl, ONDRUMEL_ADMIN_TOKEN: 'cli-token' },
       out: (line) => out.push(line),
       err: (line) => err.push(line),
+      retryDelaysMs: [0, 0],
     });
     return { code, out: out.join('\n'), err: err.join('\n') };
   }
@@ -139,7 +140,7 @@ describe('push commands against a running server', () => {
     { argv: ['notify', '--header', 'A', '--text', 'B', '--kind', 'alarma'], err: /Tipo desconocido/ },
     { argv: ['notify', '--header', 'A', '--text', 'B', '--category', 'dos'], err: /categoría no válido/ },
     { argv: ['poll', 'create', '--question', 'Q', '--option', 'A', '--option', 'B'], err: /Falta --expires/ },
-    { argv: ['poll', 'assign'], err: /Uso: .*poll assign POLL_ID/ },
+    { argv: ['poll', 'assign'], err: /Uso: .*poll assign ID_ENCUESTA/ },
     { argv: ['mailbox', 'list', 'A', 'B'], err: /Uso: .*mailbox list/ },
   ])('refuses $argv with status 2 and sends nothing', async ({ argv, err }) => {
     const result = await cli(...argv);
@@ -149,19 +150,76 @@ describe('push commands against a running server', () => {
     expect(await app.db.selectFrom('push_poll').selectAll().execute()).toEqual([]);
   });
 
-  it('passes the server’s refusal on', async () => {
-    const result = await cli(
-      'poll',
-      'create',
-      '--question',
-      'Q',
-      '--option',
-      'A',
-      '--option',
-      'B',
-      '--expires',
-      '2020-01-01',
-    );
-    expect(result).toMatchObject({ code: 1, err: expect.stringMatching(/400: expires_at is not in the future/) });
+  const poll = (expires: string, ...more: string[]) =>
+    cli('poll', 'create', '--question', 'Q', '--option', 'A', '--option', 'B', '--expires', expires, ...more);
+  it.each([
+    { name: 'an impossible day', run: () => poll('2030-02-30T10:00:00Z'), err: /^Error: --expires no es una fecha/ },
+    { name: 'a day without time', run: () => poll('2030-06-01'), err: /^Error: --expires no es una fecha/ },
+    { name: 'an expiry gone by', run: () => poll('2020-01-01T00:00:00Z'), err: /La fecha de --expires ya ha pasado/ },
+    {
+      name: 'an overlong name',
+      run: () => poll('2099-01-01T00:00:00Z', '--name', 'x'.repeat(201)),
+      err: /^Error: El valor de --name es demasiado largo; cámbielo\.$/,
+    },
+    {
+      name: 'an unknown category',
+      run: () => cli('notify', '--header', 'A', '--text', 'B', '--category', '999'),
+      err: /^Error: Alguna categoría de --category no es de la app/,
+    },
+    {
+      name: 'an unknown poll',
+      run: () => cli('poll', 'assign', '999'),
+      err: /^Error: La app no tiene ninguna encuesta con ese ID_ENCUESTA/,
+    },
+    {
+      name: 'an unknown app',
+      run: () => cli('poll', 'list', '--app', 'f'.repeat(40)),
+      err: /revise --app/,
+    },
+  ])('tells the server’s refusal of $name in Spanish, naming what to change', async ({ run, err }) => {
+    const result = await run();
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(err);
+    expect(result.err).not.toMatch(/\b(is|not|the|Unknown|expires_at)\b/);
+    expect(await app.db.selectFrom('push_poll').selectAll().execute()).toEqual([]);
+    expect(await app.db.selectFrom('push_notification').selectAll().execute()).toEqual([]);
+  });
+
+  it('sends once when the reply is lost and the command line retries under its key', async () => {
+    await addDevice('tok');
+    const keys: (string | null)[] = [];
+    let isReplyLost = true;
+    const losingFetch: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      keys.push(new Headers(init?.headers).get('idempotency-key'));
+      if (init?.method === 'POST' && isReplyLost) {
+        isReplyLost = false;
+        throw new TypeError('fetch failed', { cause: { code: 'ECONNRESET' } });
+      }
+      return response;
+    };
+    const out: string[] = [];
+    const run = (fetchImpl: typeof fetch) =>
+      runCli(['notify', '--header', 'Aviso', '--text', '<p>x</p>'], {
+        fetch: fetchImpl,
+        env: { ONDRUMEL_ADMIN_URL: adminUrl, ONDRUMEL_ADMIN_TOKEN: 'cli-token' },
+        out: (line) => out.push(line),
+        err: () => {},
+        retryDelaysMs: [0],
+      });
+    expect(await run(losingFetch)).toBe(0);
+    const [sent] = await app.db.selectFrom('push_notification').select('id').execute();
+    expect(out).toEqual([`Notificación ${sent!.id} enviada a 1 dispositivo.`]);
+    expect(await app.db.selectFrom('push_notification').selectAll().execute()).toHaveLength(1);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+
+    // The next invocation is another send, under a key of its own.
+    const firstKey = keys[0];
+    keys.length = 0;
+    expect(await run(losingFetch)).toBe(0);
+    expect(keys).toEqual([expect.not.stringMatching(firstKey!)]);
+    expect(await app.db.selectFrom('push_notification').selectAll().execute()).toHaveLength(2);
   });
 });

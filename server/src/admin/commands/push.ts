@@ -30,7 +30,7 @@ interface MailboxMessage {
   received_at: string;
 }
 
-const APP = '[--app REGISTRATION_CODE]';
+const APP = '[--app CÓDIGO]';
 const APP_OPTION = { app: { type: 'string' } } as const;
 const CATEGORY_OPTION = { category: { type: 'string', multiple: true } } as const;
 const KINDS = ['notification', 'poll', 'obits'];
@@ -53,17 +53,28 @@ function required(value: string | undefined, option: string, usage: string): str
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 const NOTIFY_USAGE =
-  'notify --header TEXT --text HTML [--kind poll|obits|notification] [--url URL] [--image URL] [--category ID ...] ' +
-  APP;
-const POLL_CREATE_USAGE = `poll create --question TEXT --option TEXT --option TEXT ... --expires ISO [--name TEXT] ${APP}`;
-const POLL_ASSIGN_USAGE = `poll assign POLL_ID [--category ID ...] ${APP}`;
+  'notify --header TEXTO --text HTML [--kind poll|obits|notification] [--url URL] [--image URL] ' +
+  `[--category ID ...] ${APP}`;
+const POLL_CREATE_USAGE = `poll create --question TEXTO --option TEXTO --option TEXTO ... --expires FECHA [--name TEXTO] ${APP}`;
+const POLL_ASSIGN_USAGE = `poll assign ID_ENCUESTA [--category ID ...] ${APP}`;
 
-/** Notifications, categories, the mailbox and polls of the push server, for the demo app unless --app says. */
-export const pushCommands: CliCommand[] = [
+// Each group below is for the demo app unless --app names another.
+
+/** Notifications of the push server and the categories devices choose. */
+export const notificationCommands: CliCommand[] = [
   {
     name: 'notify',
     args: NOTIFY_USAGE.slice('notify '.length),
     summary: 'envía una notificación a todos los dispositivos o a los de las categorías dadas',
+    example: "notify --header 'Cambio de sala' --text '<p>La ponencia pasa a la Sala 2</p>'",
+    fields: {
+      header: '--header',
+      html_text: '--text',
+      kind: '--kind',
+      url: '--url',
+      image: '--image',
+      categories: '--category',
+    },
     async run(args, { api, out }) {
       const { values } = parseCommandArgs(args, NOTIFY_USAGE, 0, {
         ...APP_OPTION,
@@ -85,9 +96,12 @@ export const pushCommands: CliCommand[] = [
         image: values.image,
         categories: categoryIds(values.category, NOTIFY_USAGE),
       };
-      const sent = await api.post<{ id: number; recipients: number }>('push/notifications', body, {
-        registration_code: values.app,
-      });
+      const sent = await api.post<{ id: number; recipients: number }>(
+        'push/notifications',
+        body,
+        { registration_code: values.app },
+        { once: true },
+      );
       out(`Notificación ${sent.id} enviada a ${plural(sent.recipients, 'dispositivo', 'dispositivos')}.`);
     },
   },
@@ -95,6 +109,7 @@ export const pushCommands: CliCommand[] = [
     name: 'categories list',
     args: APP,
     summary: 'lista los grupos de categorías y sus categorías, con sus identificadores',
+    example: 'categories list',
     async run(args, { api, out }) {
       const { values } = parseCommandArgs(args, `categories list ${APP}`, 0, APP_OPTION);
       const groups = await api.get<CategoryGroup[]>('push/category-groups', { registration_code: values.app });
@@ -107,10 +122,12 @@ export const pushCommands: CliCommand[] = [
   },
   {
     name: 'categories add-group',
-    args: `NAME ${APP}`,
+    args: `NOMBRE ${APP}`,
     summary: 'crea un grupo de categorías',
+    example: "categories add-group 'Programa'",
+    fields: { name: 'NOMBRE' },
     async run(args, { api, out }) {
-      const { values, positionals } = parseCommandArgs(args, `categories add-group NAME ${APP}`, 1, APP_OPTION);
+      const { values, positionals } = parseCommandArgs(args, `categories add-group NOMBRE ${APP}`, 1, APP_OPTION);
       const group = await api.post<Category>(
         'push/category-groups',
         { name: positionals[0] },
@@ -123,10 +140,12 @@ export const pushCommands: CliCommand[] = [
   },
   {
     name: 'categories add',
-    args: `GROUP_ID NAME ${APP}`,
+    args: `ID_GRUPO NOMBRE ${APP}`,
     summary: 'crea una categoría en un grupo',
+    example: "categories add 1 'Talleres'",
+    fields: { group_id: 'ID_GRUPO', name: 'NOMBRE' },
     async run(args, { api, out }) {
-      const usage = `categories add GROUP_ID NAME ${APP}`;
+      const usage = `categories add ID_GRUPO NOMBRE ${APP}`;
       const { values, positionals } = parseCommandArgs(args, usage, 2, APP_OPTION);
       const body = { group_id: idOf(positionals[0]!, 'Identificador de grupo', usage), name: positionals[1] };
       const category = await api.post<Category>('push/categories', body, { registration_code: values.app });
@@ -137,6 +156,8 @@ export const pushCommands: CliCommand[] = [
     name: 'categories remove',
     args: `ID ${APP}`,
     summary: 'borra una categoría; los dispositivos que la tenían dejan de tenerla',
+    example: 'categories remove 3',
+    fields: { id: 'ID' },
     async run(args, { api, out }) {
       const usage = `categories remove ID ${APP}`;
       const { values, positionals } = parseCommandArgs(args, usage, 1, APP_OPTION);
@@ -149,6 +170,8 @@ export const pushCommands: CliCommand[] = [
     name: 'categories remove-group',
     args: `ID ${APP}`,
     summary: 'borra un grupo con todas sus categorías',
+    example: 'categories remove-group 1',
+    fields: { id: 'ID' },
     async run(args, { api, out }) {
       const usage = `categories remove-group ID ${APP}`;
       const { values, positionals } = parseCommandArgs(args, usage, 1, APP_OPTION);
@@ -157,12 +180,18 @@ export const pushCommands: CliCommand[] = [
       out(`Grupo ${removed.id} «${removed.name}» borrado.`);
     },
   },
+];
+
+/** The messages visitors sent to the app's mailboxes. */
+export const mailboxCommands: CliCommand[] = [
   {
     name: 'mailbox list',
-    args: `[NAME] ${APP}`,
+    args: `[NOMBRE] ${APP}`,
     summary: 'muestra los mensajes recibidos, los más recientes primero, de un buzón o de todos',
+    example: 'mailbox list Contacto',
+    fields: { name: 'NOMBRE' },
     async run(args, { api, out }) {
-      const usage = `mailbox list [NAME] ${APP}`;
+      const usage = `mailbox list [NOMBRE] ${APP}`;
       const given = parseArgs({ args, options: APP_OPTION, allowPositionals: true, strict: false }).positionals;
       const { values, positionals } = parseCommandArgs(args, usage, Math.min(given.length, 1), APP_OPTION);
       const messages = await api.get<MailboxMessage[]>('push/mailbox', {
@@ -177,10 +206,18 @@ export const pushCommands: CliCommand[] = [
       }
     },
   },
+];
+
+/** Polls offered to devices, and their answers. */
+export const pollCommands: CliCommand[] = [
   {
     name: 'poll create',
     args: POLL_CREATE_USAGE.slice('poll create '.length),
-    summary: 'crea una encuesta con sus opciones y su fecha de cierre',
+    summary:
+      'crea una encuesta con sus opciones (dos o más, en su orden) y la FECHA en que cierra: fecha y hora ISO 8601 ' +
+      'con su zona, como 2026-12-31T18:00:00Z o 2026-12-31T19:00:00+01:00',
+    example: "poll create --question '¿Qué taller prefieres?' --option Café --option Té --expires 2026-12-31T18:00:00Z",
+    fields: { question: '--question', options: '--option', expires_at: '--expires', name: '--name' },
     async run(args, { api, out }) {
       const { values } = parseCommandArgs(args, POLL_CREATE_USAGE, 0, {
         ...APP_OPTION,
@@ -195,7 +232,7 @@ export const pushCommands: CliCommand[] = [
         options: values.option ?? [],
         expires_at: required(values.expires, '--expires', POLL_CREATE_USAGE),
       };
-      const poll = await api.post<Poll>('push/polls', body, { registration_code: values.app });
+      const poll = await api.post<Poll>('push/polls', body, { registration_code: values.app }, { once: true });
       out(`Encuesta ${poll.id} «${poll.name}» creada; cierra ${poll.expires_at}.`);
       for (const option of poll.poll_options) out(`    ${option.id}  ${option.label}`);
       out(`Para ofrecerla: npm run admin -- poll assign ${poll.id}`);
@@ -205,6 +242,7 @@ export const pushCommands: CliCommand[] = [
     name: 'poll list',
     args: APP,
     summary: 'lista las encuestas, las más recientes primero',
+    example: 'poll list',
     async run(args, { api, out }) {
       const { values } = parseCommandArgs(args, `poll list ${APP}`, 0, APP_OPTION);
       const polls = await api.get<Poll[]>('push/polls', { registration_code: values.app });
@@ -216,6 +254,8 @@ export const pushCommands: CliCommand[] = [
     name: 'poll assign',
     args: POLL_ASSIGN_USAGE.slice('poll assign '.length),
     summary: 'ofrece la encuesta a todos los dispositivos o a los de las categorías, y les avisa',
+    example: 'poll assign 1',
+    fields: { id: 'ID_ENCUESTA', categories: '--category' },
     async run(args, { api, out }) {
       const { values, positionals } = parseCommandArgs(args, POLL_ASSIGN_USAGE, 1, {
         ...APP_OPTION,
@@ -223,18 +263,23 @@ export const pushCommands: CliCommand[] = [
       });
       const id = idOf(positionals[0]!, 'Identificador de encuesta', POLL_ASSIGN_USAGE);
       const body = { categories: categoryIds(values.category, POLL_ASSIGN_USAGE) };
-      const result = await api.post<{ assigned: number }>(`push/polls/${id}/assignments`, body, {
-        registration_code: values.app,
-      });
+      const result = await api.post<{ assigned: number }>(
+        `push/polls/${id}/assignments`,
+        body,
+        { registration_code: values.app },
+        { once: true },
+      );
       out(`Encuesta ${id} ofrecida a ${plural(result.assigned, 'dispositivo nuevo', 'dispositivos nuevos')}.`);
     },
   },
   {
     name: 'poll results',
-    args: `POLL_ID ${APP}`,
+    args: `ID_ENCUESTA ${APP}`,
     summary: 'muestra cuántos dispositivos han contestado y qué',
+    example: 'poll results 1',
+    fields: { id: 'ID_ENCUESTA' },
     async run(args, { api, out }) {
-      const usage = `poll results POLL_ID ${APP}`;
+      const usage = `poll results ID_ENCUESTA ${APP}`;
       const { values, positionals } = parseCommandArgs(args, usage, 1, APP_OPTION);
       const id = idOf(positionals[0]!, 'Identificador de encuesta', usage);
       const results = await api.get<PollResults>(`push/polls/${id}/results`, { registration_code: values.app });

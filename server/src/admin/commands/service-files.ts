@@ -8,7 +8,7 @@ interface Entry {
 }
 
 const APP_OPTION = { app: { type: 'string' } } as const;
-const APP_ARG = '[--app REGISTRATION_CODE]';
+const APP_ARG = '[--app CÓDIGO]';
 const filePath = (name: string) => `push/service-files/${encodeURIComponent(name)}`;
 
 /** The push server's configuration files ("menu", "info"), of the demo app unless --app names another. */
@@ -17,6 +17,7 @@ export const serviceFileCommands: CliCommand[] = [
     name: 'service-file list',
     args: APP_ARG,
     summary: 'lista los archivos de configuración de la app y su fecha',
+    example: 'service-file list',
     async run(args, { api, out }) {
       const { values } = parseCommandArgs(args, `service-file list ${APP_ARG}`, 0, APP_OPTION);
       const files = await api.get<Entry[]>('push/service-files', { registration_code: values.app });
@@ -27,20 +28,24 @@ export const serviceFileCommands: CliCommand[] = [
   },
   {
     name: 'service-file show',
-    args: `NAME ${APP_ARG}`,
+    args: `NOMBRE ${APP_ARG}`,
     summary: 'escribe el contenido JSON de un archivo',
+    example: 'service-file show menu',
+    fields: { name: 'NOMBRE' },
     async run(args, { api, out }) {
-      const { values, positionals } = parseCommandArgs(args, `service-file show NAME ${APP_ARG}`, 1, APP_OPTION);
+      const { values, positionals } = parseCommandArgs(args, `service-file show NOMBRE ${APP_ARG}`, 1, APP_OPTION);
       const file = await api.get<{ content: unknown }>(filePath(positionals[0]!), { registration_code: values.app });
       out(JSON.stringify(file.content, null, 2));
     },
   },
   {
     name: 'service-file put',
-    args: `NAME FILE.json ${APP_ARG}`,
-    summary: 'crea o sustituye un archivo con el JSON de FILE.json; los teléfonos lo descargan de nuevo',
+    args: `NOMBRE ARCHIVO.json ${APP_ARG}`,
+    summary: 'crea o sustituye un archivo con el JSON de ARCHIVO.json; los teléfonos lo descargan de nuevo',
+    example: 'service-file put menu mi-menu.json',
+    fields: { name: 'NOMBRE' },
     async run(args, { api, out, cwd }) {
-      const usage = `service-file put NAME FILE.json ${APP_ARG}`;
+      const usage = `service-file put NOMBRE ARCHIVO.json ${APP_ARG}`;
       const { values, positionals } = parseCommandArgs(args, usage, 2, APP_OPTION);
       const [name, path] = positionals as [string, string];
       const content = await readJsonFile(resolve(cwd, path));

@@ -6,7 +6,7 @@ interface AppSettings {
 }
 
 const PATH = 'content/settings';
-const SET_USAGE = 'settings set [--main-menu-title TEXT] [--activities-title TEXT]';
+const SET_USAGE = 'settings set [--main-menu-title TEXTO] [--activities-title TEXTO]';
 
 function show(settings: AppSettings, out: (line: string) => void): void {
   out(`mainMenuTitle:   ${settings.mainMenuTitle}`);
@@ -18,6 +18,7 @@ export const settingsCommands: CliCommand[] = [
   {
     name: 'settings show',
     summary: 'muestra la frase de bienvenida de la portada y la de actividades',
+    example: 'settings show',
     async run(args, { api, out }) {
       parseCommandArgs(args, 'settings show', 0, {});
       show(await api.get<AppSettings>(PATH), out);
@@ -25,8 +26,10 @@ export const settingsCommands: CliCommand[] = [
   },
   {
     name: 'settings set',
-    args: '[--main-menu-title TEXT] [--activities-title TEXT]',
+    args: SET_USAGE.slice('settings set '.length),
     summary: 'cambia una frase o las dos (admiten HTML sencillo)',
+    example: "settings set --main-menu-title '<p>BIENVENIDOS</p>'",
+    fields: { mainMenuTitle: '--main-menu-title', activitiesTitle: '--activities-title' },
     async run(args, { api, out }) {
       const { values } = parseCommandArgs(args, SET_USAGE, 0, {
         'main-menu-title': { type: 'string' },

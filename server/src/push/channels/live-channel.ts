@@ -2,8 +2,11 @@ import type { ServerResponse } from 'node:http';
 import { toPushPayload } from '../push-payload.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './push-channel.js';
 
-/** A fourth stream of the same device closes its oldest: a reloaded page must not pile up sockets. */
-const MAX_STREAMS_PER_DEVICE = 3;
+/**
+ * Streams one device may keep open at once: a visitor's tabs and windows of the app. A further one is refused
+ * rather than made to close another, which would reconnect and close the next, in turn, for ever.
+ */
+export const MAX_STREAMS_PER_DEVICE = 8;
 /** A client that reads nothing while this much waits for it is dropped rather than buffered for. */
 const MAX_BUFFERED_BYTES = 256 * 1024;
 /** Comments keep proxies and the browser from closing a quiet stream. */
@@ -18,8 +21,14 @@ export class LiveChannel implements PushChannel {
   private readonly streams = new Map<number, Set<ServerResponse>>();
   private heartbeat: NodeJS.Timeout | null = null;
 
+  /** Whether the device has all the streams it may keep open; `open` then must not be called. */
+  isFull(deviceId: number): boolean {
+    return (this.streams.get(deviceId)?.size ?? 0) >= MAX_STREAMS_PER_DEVICE;
+  }
+
   /** Starts the event stream on `response` for the device; it ends when the client goes away or on `closeAll`. */
   open(deviceId: number, response: ServerResponse): void {
+    if (this.isFull(deviceId)) throw new Error('live channel: the device has all its streams open');
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -29,11 +38,6 @@ export class LiveChannel implements PushChannel {
     response.write('retry: 5000\n: connected\n\n');
     let streams = this.streams.get(deviceId);
     if (!streams) this.streams.set(deviceId, (streams = new Set()));
-    if (streams.size >= MAX_STREAMS_PER_DEVICE) {
-      const [oldest] = streams;
-      oldest?.end();
-      if (oldest) streams.delete(oldest);
-    }
     streams.add(response);
     response.once('close', () => this.detach(deviceId, response));
     this.heartbeat ??= setInterval(() => this.writeAll(': ping\n\n'), HEARTBEAT_MS).unref();
