@@ -1,7 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
 /** Tests against the local fakes of the platforms' push services, which must trust their certificate. */
-const PUSH_SERVICE_TESTS = ['src/push/channels/fcm/**/*.test.ts', 'src/push/channels/apns/**/*.test.ts'];
+const PUSH_SERVICE_TESTS = [
+  'src/push/channels/fcm/**/*.test.ts',
+  'src/push/channels/apns/**/*.test.ts',
+  'src/push/channels/http2-connection.test.ts',
+];
 
 export default defineConfig({
   test: {

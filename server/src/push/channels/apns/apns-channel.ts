@@ -2,7 +2,7 @@ import { toPushPayload } from '../../push-payload.js';
 import { mapLimited } from '../map-limited.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
 import { retryAfterMs } from '../retry-after.js';
-import { ApnsConnection, type Http2Reply, StreamError } from './apns-connection.js';
+import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
 import type { ApnsProviderToken } from './apns-provider-token.js';
 
 /** APNs' limit on a notification's payload. */
@@ -44,13 +44,13 @@ export function apnsPayload(message: PushMessage) {
 /** APNs over HTTP/2 with a token-based provider key: one connection per host, one stream per device. */
 export class ApnsChannel implements PushChannel {
   readonly name = 'apns';
-  private readonly production: ApnsConnection;
-  private readonly sandbox: ApnsConnection;
+  private readonly production: Http2Connection;
+  private readonly sandbox: Http2Connection;
   private readonly now: () => number;
 
   constructor(private readonly options: ApnsChannelOptions) {
-    this.production = new ApnsConnection(options.productionUrl);
-    this.sandbox = new ApnsConnection(options.sandboxUrl);
+    this.production = new Http2Connection(options.productionUrl);
+    this.sandbox = new Http2Connection(options.sandboxUrl);
     this.now = options.now ?? Date.now;
   }
 

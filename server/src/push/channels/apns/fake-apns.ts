@@ -104,8 +104,7 @@ export class FakeApns {
   }
 
   private async handle(stream: http2.ServerHttp2Stream, headers: http2.IncomingHttpHeaders): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const body = await readAll(stream);
     const token = /^\/3\/device\/([^/?]+)$/.exec(String(headers[':path']))?.[1];
     if (headers[':method'] !== 'POST') return answer(stream, 405, 'MethodNotAllowed');
     if (!token) return answer(stream, 404, 'BadPath');
@@ -116,7 +115,7 @@ export class FakeApns {
     if (headers['apns-topic'] !== this.options.topic) return answer(stream, 400, 'DeviceTokenNotForTopic');
     let payload: unknown;
     try {
-      payload = JSON.parse(Buffer.concat(chunks).toString());
+      payload = JSON.parse(body);
     } catch {
       return answer(stream, 400, 'PayloadEmpty');
     }
@@ -125,7 +124,7 @@ export class FakeApns {
     if (fault === 'hang') return;
     if (fault) return answer(stream, fault.status, fault.reason, fault.retryAfter);
     this.notifications.push({ token: decodeURIComponent(token), headers, payload });
-    stream.respond({ ':status': 200, 'apns-id': randomBytes(16).toString('hex') }, { endStream: true });
+    stream.respond({ ':status': 200, 'apns-id': apnsId(this.notifications.length) }, { endStream: true });
   }
 
   private async checkProviderToken(token: string): Promise<TokenRefusal | null> {
@@ -174,4 +173,19 @@ function answer(stream: http2.ServerHttp2Stream, status: number, reason?: string
     ...(retryAfter && { 'retry-after': retryAfter }),
   });
   stream.end(body);
+}
+
+/** A UUID-shaped id for the n-th notification taken, as APNs answers in `apns-id`. */
+function apnsId(n: number): string {
+  const hex = n.toString(16).padStart(12, '0');
+  return `00000000-0000-4000-8000-${hex}`;
+}
+
+function readAll(stream: http2.ServerHttp2Stream): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.on('end', () => resolve(Buffer.concat(chunks).toString()));
+    stream.on('error', () => resolve(''));
+  });
 }

@@ -1,7 +1,6 @@
 import { createPublicKey, generateKeyPairSync, type KeyObject, randomBytes } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import http2 from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import { jwtVerify } from 'jose';
 import { FCM_SCOPE } from './fcm-access-token.js';
 import type { FcmServiceAccount } from './fcm-service-account.js';
@@ -66,10 +65,15 @@ export function serviceAccountFile(account: FcmServiceAccount, tokenUri: string)
   });
 }
 
+/** With HTTP/1.1 allowed, an HTTP/1.1 request comes as Node's `IncomingMessage`, which this shape covers. */
+type Request = http2.Http2ServerRequest;
+type Response = http2.Http2ServerResponse;
+
 /**
  * A local stand-in for FCM HTTP v1 and its OAuth token endpoint, over TLS on 127.0.0.1: checks each assertion's
  * RS256 signature with the account's public key, then each message's bearer token, and keeps what it takes.
- * Keep-alive connections and little work per request let it take tens of thousands of messages a second.
+ * It speaks HTTP/2 and HTTP/1.1 with keep-alive, as FCM does; many streams per connection and little work per
+ * request let it take tens of thousands of messages a second.
  */
 export class FakeFcm {
   readonly messages: FakeFcmMessage[] = [];
@@ -80,9 +84,10 @@ export class FakeFcm {
   private readonly accessTokens = new Map<string, number>();
   private readonly publicKey: KeyObject;
   private readonly now: () => number;
+  private readonly sockets = new Set<Socket>();
 
   private constructor(
-    private readonly server: https.Server,
+    private readonly server: http2.Http2SecureServer,
     private readonly options: FakeFcmOptions,
   ) {
     this.publicKey = createPublicKey(options.account.privateKey);
@@ -90,9 +95,17 @@ export class FakeFcm {
   }
 
   static async start(options: FakeFcmOptions): Promise<FakeFcm> {
-    const server = https.createServer({ ...options.tls, keepAliveTimeout: 60_000 });
+    const server = http2.createSecureServer({
+      ...options.tls,
+      allowHTTP1: true,
+      settings: { maxConcurrentStreams: 1000 },
+    });
     const fake = new FakeFcm(server, options);
-    server.on('request', (request: IncomingMessage, response: ServerResponse) => void fake.handle(request, response));
+    server.on('secureConnection', (socket: Socket) => {
+      fake.sockets.add(socket);
+      socket.once('close', () => fake.sockets.delete(socket));
+    });
+    server.on('request', (request: Request, response: Response) => void fake.handle(request, response));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return fake;
   }
@@ -113,14 +126,14 @@ export class FakeFcm {
   }
 
   async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      for (const socket of this.sockets) socket.destroy();
+    });
   }
 
-  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of request) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks).toString();
+  private async handle(request: Request, response: Response): Promise<void> {
+    const body = await readAll(request);
     if (request.method === 'POST' && request.url === '/token') return this.grant(body, response);
     if (request.method === 'POST' && request.url === `/v1/projects/${this.options.account.projectId}/messages:send`) {
       return this.take(request, body, response);
@@ -128,7 +141,7 @@ export class FakeFcm {
     reply(response, 404, fcmErrorBody(404, 'NOT_FOUND'));
   }
 
-  private async grant(body: string, response: ServerResponse): Promise<void> {
+  private async grant(body: string, response: Response): Promise<void> {
     const form = new URLSearchParams(body);
     try {
       if (form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer') throw new Error('grant type');
@@ -149,7 +162,7 @@ export class FakeFcm {
     reply(response, 200, { access_token: token, expires_in: lifetimeS, token_type: 'Bearer' });
   }
 
-  private take(request: IncomingMessage, body: string, response: ServerResponse): void {
+  private take(request: Request, body: string, response: Response): void {
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     const expiresAt = bearer ? this.accessTokens.get(bearer) : undefined;
     if (!expiresAt || expiresAt <= this.now()) return reply(response, 401, fcmErrorBody(401, 'UNAUTHENTICATED'));
@@ -161,7 +174,8 @@ export class FakeFcm {
     }
     if (typeof message?.token !== 'string') return reply(response, 400, fcmErrorBody(400, 'INVALID_ARGUMENT'));
     const fault = this.faults.get(message.token);
-    if (fault === 'drop') return void request.socket.destroy();
+    // An HTTP/1.1 request (allowed beside HTTP/2) has no stream: its socket is the connection.
+    if (fault === 'drop') return void ((request as Partial<Request>).stream?.session ?? request.socket).destroy();
     if (fault === 'hang') return;
     if (fault) {
       if (fault.retryAfter) response.setHeader('retry-after', fault.retryAfter);
@@ -172,11 +186,20 @@ export class FakeFcm {
   }
 }
 
-function reply(response: ServerResponse, status: number, body: unknown): void {
+function reply(response: Response, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
   });
   response.end(text);
+}
+
+function readAll(request: Request): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString()));
+    request.on('error', () => resolve(''));
+  });
 }

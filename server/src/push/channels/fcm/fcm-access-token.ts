@@ -1,8 +1,7 @@
-import type { Agent } from 'node:http';
 import { JWT } from 'google-auth-library';
 import { importPKCS8, SignJWT } from 'jose';
 import type { FcmServiceAccount } from './fcm-service-account.js';
-import { httpsPost } from './https-post.js';
+import { Http2Connection } from '../http2-connection.js';
 
 export const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 /** A token this close to its expiry is replaced before the next send rather than risked. */
@@ -72,13 +71,15 @@ export class GoogleAuthTokenSource implements AccessTokenSource {
 export class AssertionTokenSource implements AccessTokenSource {
   private current: { token: string; expiresAtMs: number } | null = null;
   private pending: Promise<string> | null = null;
+  private readonly connection: Http2Connection;
 
   constructor(
     private readonly account: FcmServiceAccount,
     private readonly tokenUrl: URL,
-    private readonly agent: Agent,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.connection = new Http2Connection(tokenUrl.origin);
+  }
 
   accessToken(): Promise<string> {
     if (this.current && this.now() < this.current.expiresAtMs - REFRESH_MARGIN_MS) {
@@ -109,9 +110,8 @@ export class AssertionTokenSource implements AccessTokenSource {
       .setExpirationTime(issuedAt + ASSERTION_LIFETIME_S)
       .sign(await importPKCS8(this.account.privateKey, 'RS256'));
     const form = new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion });
-    const reply = await httpsPost(
-      this.agent,
-      this.tokenUrl,
+    const reply = await this.connection.post(
+      this.tokenUrl.pathname + this.tokenUrl.search,
       { 'content-type': 'application/x-www-form-urlencoded' },
       form.toString(),
       TOKEN_TIMEOUT_MS,

@@ -1,4 +1,3 @@
-import https from 'node:https';
 import type { FastifyBaseLogger } from 'fastify';
 import { httpsUrlFromEnv } from '../https-url.js';
 import type { PushChannel } from '../push-channel.js';
@@ -25,14 +24,12 @@ export async function fcmChannelFromEnv(env: NodeJS.ProcessEnv, log: FastifyBase
   const sendBase = httpsUrlFromEnv(env, 'ONDRUMEL_FCM_URL', FCM_URL);
   const tokenUrl = env.ONDRUMEL_FCM_TOKEN_URL ? httpsUrlFromEnv(env, 'ONDRUMEL_FCM_TOKEN_URL', '') : null;
   const account = await readFcmServiceAccount(path, 'ONDRUMEL_FCM_CREDENTIALS');
-  const agent = new https.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const tokens = tokenUrl ? new AssertionTokenSource(account, tokenUrl, agent) : new GoogleAuthTokenSource(account);
+  const tokens = tokenUrl ? new AssertionTokenSource(account, tokenUrl) : new GoogleAuthTokenSource(account);
   log.info({ projectId: account.projectId, sendBase: sendBase.origin }, 'FCM channel enabled');
   return new FcmChannel({
     projectId: account.projectId,
     sendBase,
     tokens,
-    agent,
     concurrency: CONCURRENCY,
     timeoutMs: TIMEOUT_MS,
   });

@@ -1,4 +1,3 @@
-import https from 'node:https';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,14 +30,12 @@ const channels: FcmChannel[] = [];
 
 /** A channel on the fake with the test's clock; `signer` is the account whose key signs the assertions. */
 function channelOnFake(options: { signer?: FcmServiceAccount; timeoutMs?: number } = {}): FcmChannel {
-  const agent = new https.Agent({ keepAlive: true, maxSockets: 16 });
   const now = () => clock.now;
-  const tokens = new AssertionTokenSource(options.signer ?? account, new URL(fake.tokenUrl), agent, now);
+  const tokens = new AssertionTokenSource(options.signer ?? account, new URL(fake.tokenUrl), now);
   const channel = new FcmChannel({
     projectId: account.projectId,
     sendBase: new URL(fake.url),
     tokens,
-    agent,
     concurrency: 16,
     timeoutMs: options.timeoutMs ?? 10_000,
     now,
@@ -132,13 +129,23 @@ describe('FcmChannel', () => {
       fault: { status: 503, body: fcmErrorBody(503, 'UNAVAILABLE', 'UNAVAILABLE'), retryAfter: retryDate },
       want: { status: 'retry', reason: '503 UNAVAILABLE', retryAfterMs: 90_000 },
     },
-    { name: 'a dropped connection is tried again', fault: 'drop', want: { status: 'retry', reason: 'connection' } },
     { name: 'no answer in time is tried again', fault: 'hang', want: { status: 'retry', reason: 'timeout' } },
   ])('$name', async ({ fault, want }) => {
     const channel = channelOnFake({ timeoutMs: 300 });
     fake.faults.set('faulty', fault);
     const outcomes = await channel.send(MESSAGE, [android(1), android(2, 'faulty'), android(3)]);
     expect(outcomes).toEqual([{ status: 'delivered' }, want, { status: 'delivered' }]);
+  });
+
+  it('tries a dropped connection again and opens a new one for the next send', async () => {
+    const channel = channelOnFake();
+    fake.faults.set('faulty', 'drop');
+    expect(await channel.send(MESSAGE, [android(1, 'faulty')])).toEqual([{ status: 'retry', reason: 'connection' }]);
+    fake.faults.clear();
+    expect(await channel.send(MESSAGE, [android(1, 'faulty'), android(2)])).toEqual([
+      { status: 'delivered' },
+      { status: 'delivered' },
+    ]);
   });
 
   it('refuses a payload over 4096 bytes without sending it', async () => {

@@ -1,10 +1,9 @@
-import type { Agent } from 'node:http';
 import { toPushPayload } from '../../push-payload.js';
 import { mapLimited } from '../map-limited.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
 import { retryAfterMs } from '../retry-after.js';
 import { type AccessTokenSource, CredentialRefusedError } from './fcm-access-token.js';
-import { type HttpsReply, httpsPost, TransportError } from './https-post.js';
+import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
 
 /** FCM's limit on what a message carries (notification and data together). */
 export const FCM_MAX_PAYLOAD_BYTES = 4096;
@@ -14,8 +13,6 @@ export interface FcmChannelOptions {
   /** Base of the send endpoint, `https://fcm.googleapis.com` for the real service. */
   sendBase: URL;
   tokens: AccessTokenSource;
-  /** A keep-alive agent allowing at least `concurrency` sockets. */
-  agent: Agent;
   /** Requests under way at once. */
   concurrency: number;
   timeoutMs: number;
@@ -33,16 +30,19 @@ export function fcmContent(message: PushMessage) {
   };
 }
 
-/** FCM HTTP v1 to Android devices, one request per device over kept-alive connections. */
+/** FCM HTTP v1 to Android devices: one request per device, all as streams of one HTTP/2 connection. */
 export class FcmChannel implements PushChannel {
   readonly name = 'fcm';
-  private readonly sendUrl: URL;
+  private readonly connection: Http2Connection;
+  private readonly sendPath: string;
   private readonly now: () => number;
 
   constructor(private readonly options: FcmChannelOptions) {
     const base = new URL(options.sendBase);
     if (!base.pathname.endsWith('/')) base.pathname += '/';
-    this.sendUrl = new URL(`v1/projects/${encodeURIComponent(options.projectId)}/messages:send`, base);
+    const sendUrl = new URL(`v1/projects/${encodeURIComponent(options.projectId)}/messages:send`, base);
+    this.connection = new Http2Connection(sendUrl.origin);
+    this.sendPath = sendUrl.pathname;
     this.now = options.now ?? Date.now;
   }
 
@@ -59,9 +59,9 @@ export class FcmChannel implements PushChannel {
     return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(content, target));
   }
 
-  /** Lets the process exit: closes the kept-alive connections. */
+  /** Closes the connection; a later send opens another. */
   close(): void {
-    this.options.agent.destroy();
+    this.connection.close();
   }
 
   private async sendOne(content: ReturnType<typeof fcmContent>, target: PushTarget): Promise<DeliveryOutcome> {
@@ -73,17 +73,16 @@ export class FcmChannel implements PushChannel {
         return { status: 'failed', reason: `credential refused (${error.status})` };
       return { status: 'retry', reason: 'access token unavailable' };
     }
-    let reply: HttpsReply;
+    let reply: Http2Reply;
     try {
-      reply = await httpsPost(
-        this.options.agent,
-        this.sendUrl,
+      reply = await this.connection.post(
+        this.sendPath,
         { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json; charset=utf-8' },
         JSON.stringify({ message: { token: target.token, ...content } }),
         this.options.timeoutMs,
       );
     } catch (error) {
-      return { status: 'retry', reason: error instanceof TransportError ? error.reason : 'connection' };
+      return { status: 'retry', reason: error instanceof StreamError ? error.reason : 'connection' };
     }
     const outcome = fcmOutcome(reply, this.now());
     if (outcome.status === 'retry' && reply.status === 401) this.options.tokens.invalidate(accessToken);
@@ -97,7 +96,7 @@ export class FcmChannel implements PushChannel {
  * 401 without THIRD_PARTY_AUTH_ERROR is our access token turned down, tried again with a fresh one; anything else
  * (another 400, SENDER_ID_MISMATCH's 403, a 404 without UNREGISTERED, 413) is refused for good.
  */
-export function fcmOutcome(reply: HttpsReply, nowMs: number): DeliveryOutcome {
+export function fcmOutcome(reply: Http2Reply, nowMs: number): DeliveryOutcome {
   if (reply.status >= 200 && reply.status < 300) return { status: 'delivered' };
   const error = readFcmError(reply.body);
   const reason = [reply.status, error.code].filter(Boolean).join(' ');
