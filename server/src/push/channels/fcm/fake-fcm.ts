@@ -27,6 +27,11 @@ export interface FakeFcmOptions {
   now?: () => number;
   /** Lifetime of the access tokens handed out. */
   tokenLifetimeS?: number;
+  /**
+   * The audience the assertions must name: the fake's own token endpoint unless told otherwise (Google's, for
+   * assertions made by google-auth-library, which names Google's whatever address it posts to).
+   */
+  audience?: string;
 }
 
 /** FCM's error body, with the FCM error code and, for a bad token, the field violation that names it. */
@@ -148,7 +153,7 @@ export class FakeFcm {
       const { payload } = await jwtVerify(form.get('assertion') ?? '', this.publicKey, {
         algorithms: ['RS256'],
         issuer: this.options.account.clientEmail,
-        audience: this.tokenUrl,
+        audience: this.options.audience ?? this.tokenUrl,
         currentDate: new Date(this.now()),
       });
       if (!String(payload.scope).split(' ').includes(FCM_SCOPE)) throw new Error('scope');

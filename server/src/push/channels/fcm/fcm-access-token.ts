@@ -1,4 +1,4 @@
-import { JWT } from 'google-auth-library';
+import { type gaxios, JWT } from 'google-auth-library';
 import { importPKCS8, SignJWT } from 'jose';
 import type { FcmServiceAccount } from './fcm-service-account.js';
 import { Http2Connection } from '../http2-connection.js';
@@ -34,8 +34,10 @@ export interface AccessTokenSource {
 export class GoogleAuthTokenSource implements AccessTokenSource {
   private readonly client: JWT;
 
-  constructor(account: FcmServiceAccount) {
+  /** `transporter` replaces the library's HTTP client; tests hand one that leads to a local fake. */
+  constructor(account: FcmServiceAccount, transporter?: gaxios.Gaxios) {
     this.client = new JWT({
+      transporter,
       email: account.clientEmail,
       key: account.privateKey,
       keyId: account.privateKeyId,
@@ -59,8 +61,10 @@ export class GoogleAuthTokenSource implements AccessTokenSource {
   }
 
   invalidate(token: string): void {
-    // An expiry in the past makes the library fetch anew instead of handing back the token it holds.
-    if (this.client.credentials.access_token === token) this.client.setCredentials({ expiry_date: 1 });
+    // An expiry in the past makes the library fetch anew instead of handing back the token it holds; the
+    // refresh token it keeps for itself must stay, or it refuses to fetch at all.
+    const { access_token: current, refresh_token: refreshToken } = this.client.credentials;
+    if (current === token) this.client.setCredentials({ refresh_token: refreshToken, expiry_date: 1 });
   }
 }
 

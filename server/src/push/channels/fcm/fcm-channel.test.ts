@@ -1,11 +1,12 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { PushMessage, PushTarget } from '../push-channel.js';
 import { recordingLogger } from '../recording-logger.js';
 import { readTlsFiles } from '../self-signed-certificate.js';
-import { AssertionTokenSource } from './fcm-access-token.js';
+import { gaxios } from 'google-auth-library';
+import { AssertionTokenSource, type AccessTokenSource, GoogleAuthTokenSource } from './fcm-access-token.js';
 import { FcmChannel } from './fcm-channel.js';
 import { fcmChannelFromEnv } from './fcm-channel-from-env.js';
 import type { FcmServiceAccount } from './fcm-service-account.js';
@@ -29,9 +30,11 @@ let clock: { now: number };
 const channels: FcmChannel[] = [];
 
 /** A channel on the fake with the test's clock; `signer` is the account whose key signs the assertions. */
-function channelOnFake(options: { signer?: FcmServiceAccount; timeoutMs?: number } = {}): FcmChannel {
+function channelOnFake(
+  options: { signer?: FcmServiceAccount; timeoutMs?: number; tokens?: AccessTokenSource } = {},
+): FcmChannel {
   const now = () => clock.now;
-  const tokens = new AssertionTokenSource(options.signer ?? account, new URL(fake.tokenUrl), now);
+  const tokens = options.tokens ?? new AssertionTokenSource(options.signer ?? account, new URL(fake.tokenUrl), now);
   const channel = new FcmChannel({
     projectId: account.projectId,
     sendBase: new URL(fake.url),
@@ -184,6 +187,49 @@ describe('FcmChannel', () => {
       { status: 'failed', reason: 'credential refused (400)' },
     ]);
     expect(fake.messages).toEqual([]);
+  });
+});
+
+describe('GoogleAuthTokenSource', () => {
+  const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
+  let channel: FcmChannel;
+
+  beforeEach(async () => {
+    // The library reads the system clock: the fake and the test read the same one.
+    vi.useFakeTimers({ toFake: ['Date'], now: clock.now });
+    await fake.close();
+    fake = await FakeFcm.start({ tls, account, audience: GOOGLE_TOKEN_URL });
+    // The library posts to Google's address whatever it is told; this transporter leads it to the fake instead.
+    const transporter = new gaxios.Gaxios();
+    transporter.interceptors.request.add({
+      resolved: async (config) => {
+        if (String(config.url) === GOOGLE_TOKEN_URL) config.url = new URL(fake.tokenUrl);
+        return config;
+      },
+    });
+    channel = channelOnFake({ tokens: new GoogleAuthTokenSource(account, transporter) });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("gets google-auth-library's tokens accepted, and a fresh one after FCM turned its token down", async () => {
+    expect(await channel.send(MESSAGE, [android(1)])).toEqual([{ status: 'delivered' }]);
+    fake.revokeAccessTokens();
+    expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'retry', reason: '401 UNAUTHENTICATED' }]);
+    expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'delivered' }]);
+    expect(fake.tokensGranted).toBe(2);
+  });
+
+  it('has the library fetch the next token five minutes before the last expires', async () => {
+    await channel.send(MESSAGE, [android(1)]);
+    vi.setSystemTime(Date.now() + 54 * MINUTE);
+    await channel.send(MESSAGE, [android(2)]);
+    expect(fake.tokensGranted).toBe(1);
+    vi.setSystemTime(Date.now() + 2 * MINUTE);
+    expect(await channel.send(MESSAGE, [android(3)])).toEqual([{ status: 'delivered' }]);
+    expect(fake.tokensGranted).toBe(2);
   });
 });
 
