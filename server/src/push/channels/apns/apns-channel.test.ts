@@ -31,8 +31,10 @@ let clock: { now: number };
 const channels: ApnsChannel[] = [];
 
 /** A channel on the two fakes with the test's clock; `signer` is the key that signs its provider tokens. */
-function channelOnFakes(options: { signer?: ApnsProviderKey; timeoutMs?: number } = {}): ApnsChannel {
-  const now = () => clock.now;
+function channelOnFakes(
+  options: { signer?: ApnsProviderKey; timeoutMs?: number; now?: () => number } = {},
+): ApnsChannel {
+  const now = options.now ?? (() => clock.now);
   const channel = new ApnsChannel({
     productionUrl: production.url,
     sandboxUrl: sandbox.url,
@@ -198,6 +200,18 @@ describe('ApnsChannel', () => {
     clock.now += 10 * MINUTE;
     expect(await channel.send(MESSAGE, [ios(3)])).toEqual([{ status: 'delivered' }]);
     expect(production.providerTokensSeen).toBe(2);
+  });
+});
+
+describe('ApnsChannel with a clock behind APNs', () => {
+  it('signs a new provider token after APNs called its token expired', async () => {
+    const behind = { now: clock.now };
+    const channel = channelOnFakes({ now: () => behind.now });
+    await channel.send(MESSAGE, [ios(1)]);
+    behind.now += 45 * MINUTE;
+    clock.now += 61 * MINUTE;
+    expect(await channel.send(MESSAGE, [ios(2)])).toEqual([{ status: 'retry', reason: '403 ExpiredProviderToken' }]);
+    expect(await channel.send(MESSAGE, [ios(2)])).toEqual([{ status: 'delivered' }]);
   });
 });
 
