@@ -1,8 +1,25 @@
 import { defineConfig } from 'vitest/config';
 
+/** Tests against the local fakes of the platforms' push services, which must trust their certificate. */
+const PUSH_SERVICE_TESTS = [
+  'src/push/channels/fcm/**/*.test.ts',
+  'src/push/channels/apns/**/*.test.ts',
+  'src/push/channels/http2-connection.test.ts',
+];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts'],
     environment: 'node',
+    projects: [
+      { extends: true, test: { name: 'server', include: ['src/**/*.test.ts'], exclude: PUSH_SERVICE_TESTS } },
+      {
+        extends: true,
+        test: {
+          name: 'push-services',
+          include: PUSH_SERVICE_TESTS,
+          globalSetup: ['src/push/channels/trust-fake-services.ts'],
+        },
+      },
+    ],
   },
 });

@@ -1,0 +1,139 @@
+import { type gaxios, JWT } from 'google-auth-library';
+import { importPKCS8, SignJWT } from 'jose';
+import type { FcmServiceAccount } from './fcm-service-account.js';
+import { Http2Connection } from '../http2-connection.js';
+
+export const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+/** A token this close to its expiry is replaced before the next send rather than risked. */
+export const REFRESH_MARGIN_MS = 5 * 60_000;
+const ASSERTION_LIFETIME_S = 3600;
+const TOKEN_TIMEOUT_MS = 10_000;
+
+/** The token endpoint turned the account down (a revoked or wrong key): no send can succeed until it is fixed. */
+export class CredentialRefusedError extends Error {
+  constructor(readonly status: number) {
+    super(`FCM token endpoint refused the service account (${status})`);
+  }
+}
+
+/** OAuth 2 access tokens for FCM, cached and renewed before they expire. Tokens never reach a log. */
+export interface AccessTokenSource {
+  /**
+   * A token valid for a while yet. Rejects with `CredentialRefusedError` when the account is refused, and with
+   * another error (its message free of secrets) when the token endpoint could not be reached.
+   */
+  accessToken(): Promise<string>;
+  /** Forgets `token` after FCM turned it down, so that the next call fetches another. */
+  invalidate(token: string): void;
+}
+
+/**
+ * Google's own token endpoint, through google-auth-library. Its 10.x line has Google's token address built in,
+ * which is why an overridden endpoint goes through `AssertionTokenSource` instead.
+ */
+export class GoogleAuthTokenSource implements AccessTokenSource {
+  private readonly client: JWT;
+
+  /** `transporter` replaces the library's HTTP client; tests hand one that leads to a local fake. */
+  constructor(account: FcmServiceAccount, transporter?: gaxios.Gaxios) {
+    this.client = new JWT({
+      transporter,
+      email: account.clientEmail,
+      key: account.privateKey,
+      keyId: account.privateKeyId,
+      scopes: [FCM_SCOPE],
+      eagerRefreshThresholdMillis: REFRESH_MARGIN_MS,
+    });
+  }
+
+  async accessToken(): Promise<string> {
+    let token: string | null | undefined;
+    try {
+      ({ token } = await this.client.getAccessToken());
+    } catch (error) {
+      // The library's error holds the request, signed assertion included: only its status goes on.
+      const status = (error as { status?: number; response?: { status?: number } }).response?.status;
+      if (status && status >= 400 && status < 500) throw new CredentialRefusedError(status);
+      throw new Error('FCM access token unavailable');
+    }
+    if (!token) throw new Error('FCM access token unavailable');
+    return token;
+  }
+
+  invalidate(token: string): void {
+    // An expiry in the past makes the library fetch anew instead of handing back the token it holds; the
+    // refresh token it keeps for itself must stay, or it refuses to fetch at all.
+    const { access_token: current, refresh_token: refreshToken } = this.client.credentials;
+    if (current === token) this.client.setCredentials({ refresh_token: refreshToken, expiry_date: 1 });
+  }
+}
+
+/**
+ * The JWT-bearer grant done by hand against a given token endpoint: an RS256 assertion signed with the
+ * account's key, exchanged for an access token. `now` is the clock (milliseconds), replaceable in tests.
+ */
+export class AssertionTokenSource implements AccessTokenSource {
+  private current: { token: string; expiresAtMs: number } | null = null;
+  private pending: Promise<string> | null = null;
+  private readonly connection: Http2Connection;
+
+  constructor(
+    private readonly account: FcmServiceAccount,
+    private readonly tokenUrl: URL,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.connection = new Http2Connection(tokenUrl.origin);
+  }
+
+  accessToken(): Promise<string> {
+    if (this.current && this.now() < this.current.expiresAtMs - REFRESH_MARGIN_MS) {
+      return Promise.resolve(this.current.token);
+    }
+    this.pending ??= this.fetchToken().finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  invalidate(token: string): void {
+    if (this.current?.token === token) this.current = null;
+  }
+
+  private async fetchToken(): Promise<string> {
+    const issuedAtMs = this.now();
+    const issuedAt = Math.floor(issuedAtMs / 1000);
+    const assertion = await new SignJWT({ scope: FCM_SCOPE })
+      .setProtectedHeader({
+        alg: 'RS256',
+        typ: 'JWT',
+        ...(this.account.privateKeyId && { kid: this.account.privateKeyId }),
+      })
+      .setIssuer(this.account.clientEmail)
+      .setAudience(this.tokenUrl.href)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + ASSERTION_LIFETIME_S)
+      .sign(await importPKCS8(this.account.privateKey, 'RS256'));
+    const form = new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion });
+    const reply = await this.connection.post(
+      this.tokenUrl.pathname + this.tokenUrl.search,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      form.toString(),
+      TOKEN_TIMEOUT_MS,
+    );
+    if (reply.status >= 400 && reply.status < 500) throw new CredentialRefusedError(reply.status);
+    const grant = reply.status === 200 ? parseGrant(reply.body) : null;
+    if (!grant) throw new Error(`FCM token endpoint answered ${reply.status}`);
+    this.current = { token: grant.token, expiresAtMs: issuedAtMs + grant.expiresInS * 1000 };
+    return grant.token;
+  }
+}
+
+function parseGrant(body: string): { token: string; expiresInS: number } | null {
+  try {
+    const { access_token: token, expires_in: expiresInS } = JSON.parse(body) as Record<string, unknown>;
+    if (typeof token !== 'string' || !token || typeof expiresInS !== 'number' || expiresInS <= 0) return null;
+    return { token, expiresInS };
+  } catch {
+    return null;
+  }
+}

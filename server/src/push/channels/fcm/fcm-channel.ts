@@ -1,0 +1,137 @@
+import { toPushPayload } from '../../push-payload.js';
+import { mapLimited } from '../map-limited.js';
+import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
+import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
+import { retryAfterMs } from '../retry-after.js';
+import { type AccessTokenSource, CredentialRefusedError } from './fcm-access-token.js';
+
+/** FCM's limit on what a message carries (notification and data together). */
+export const FCM_MAX_PAYLOAD_BYTES = 4096;
+
+export interface FcmChannelOptions {
+  projectId: string;
+  /** Base of the send endpoint, `https://fcm.googleapis.com` for the real service. */
+  sendBase: URL;
+  tokens: AccessTokenSource;
+  /** Requests under way at once. */
+  concurrency: number;
+  timeoutMs: number;
+  /** The clock (milliseconds) that reads `Retry-After` dates. */
+  now?: () => number;
+}
+
+/** What an Android phone receives: see PAYLOAD.md. FCM data values are text, so the id travels as decimal text. */
+export function fcmContent(message: PushMessage) {
+  const payload = toPushPayload(message.appName, message.notification, false);
+  return {
+    notification: { title: payload.title, body: payload.message },
+    data: { id: String(payload.additionalData.id), kind: payload.additionalData.kind },
+    android: { priority: 'high', notification: { icon: 'push' } },
+  };
+}
+
+/** FCM HTTP v1 to Android devices: one request per device, all as streams of one HTTP/2 connection. */
+export class FcmChannel implements PushChannel {
+  readonly name = 'fcm';
+  private readonly connection: Http2Connection;
+  private readonly sendPath: string;
+  private readonly now: () => number;
+
+  constructor(private readonly options: FcmChannelOptions) {
+    const base = new URL(options.sendBase);
+    if (!base.pathname.endsWith('/')) base.pathname += '/';
+    const sendUrl = new URL(`v1/projects/${encodeURIComponent(options.projectId)}/messages:send`, base);
+    this.connection = new Http2Connection(sendUrl.origin);
+    this.sendPath = sendUrl.pathname;
+    this.now = options.now ?? Date.now;
+  }
+
+  reaches(target: PushTarget): boolean {
+    return target.platform === 'android';
+  }
+
+  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+    const content = fcmContent(message);
+    const size = Buffer.byteLength(JSON.stringify(content));
+    if (size > FCM_MAX_PAYLOAD_BYTES) {
+      return targets.map(() => ({ status: 'failed', reason: `payload of ${size} bytes over FCM's limit` }));
+    }
+    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(content, target));
+  }
+
+  /** Closes the connection; a later send opens another. */
+  close(): void {
+    this.connection.close();
+  }
+
+  private async sendOne(content: ReturnType<typeof fcmContent>, target: PushTarget): Promise<DeliveryOutcome> {
+    let accessToken: string;
+    try {
+      accessToken = await this.options.tokens.accessToken();
+    } catch (error) {
+      return error instanceof CredentialRefusedError
+        ? { status: 'failed', reason: `credential refused (${error.status})` }
+        : { status: 'retry', reason: 'access token unavailable' };
+    }
+    let reply: Http2Reply;
+    try {
+      reply = await this.connection.post(
+        this.sendPath,
+        { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json; charset=utf-8' },
+        JSON.stringify({ message: { token: target.token, ...content } }),
+        this.options.timeoutMs,
+      );
+    } catch (error) {
+      return { status: 'retry', reason: error instanceof StreamError ? error.reason : 'connection' };
+    }
+    const outcome = fcmOutcome(reply, this.now());
+    if (outcome.status === 'retry' && reply.status === 401) this.options.tokens.invalidate(accessToken);
+    return outcome;
+  }
+}
+
+/**
+ * FCM's answer as an outcome, following its error codes: UNREGISTERED, and INVALID_ARGUMENT naming the token as
+ * the bad field, mean the token is gone; 429 and 5xx are worth another try (after `Retry-After` when given); a
+ * 401 without THIRD_PARTY_AUTH_ERROR is our access token turned down, tried again with a fresh one; anything else
+ * (another 400, SENDER_ID_MISMATCH's 403, a 404 without UNREGISTERED, 413) is refused for good.
+ */
+export function fcmOutcome(reply: Http2Reply, nowMs: number): DeliveryOutcome {
+  if (reply.status >= 200 && reply.status < 300) return { status: 'delivered' };
+  const error = readFcmError(reply.body);
+  const reason = [reply.status, error.code].filter(Boolean).join(' ');
+  if (error.code === 'UNREGISTERED' || (error.code === 'INVALID_ARGUMENT' && error.blamesToken)) {
+    return { status: 'gone', reason };
+  }
+  if (
+    reply.status === 429 ||
+    reply.status >= 500 ||
+    (reply.status === 401 && error.code !== 'THIRD_PARTY_AUTH_ERROR')
+  ) {
+    const wait = retryAfterMs(reply.headers['retry-after'], nowMs);
+    return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
+  }
+  return { status: 'failed', reason };
+}
+
+interface FcmErrorBody {
+  error?: {
+    status?: string;
+    details?: { '@type'?: string; errorCode?: string; fieldViolations?: { field?: string }[] }[];
+  };
+}
+
+function readFcmError(body: string): { code?: string; blamesToken: boolean } {
+  let parsed: FcmErrorBody;
+  try {
+    parsed = JSON.parse(body) as FcmErrorBody;
+  } catch {
+    return { blamesToken: false };
+  }
+  const details = Array.isArray(parsed.error?.details) ? parsed.error.details : [];
+  const fcmError = details.find((detail) => detail['@type']?.endsWith('google.firebase.fcm.v1.FcmError'));
+  const blamesToken = details.some((detail) =>
+    detail.fieldViolations?.some((violation) => violation.field === 'message.token'),
+  );
+  return { code: fcmError?.errorCode ?? parsed.error?.status, blamesToken };
+}

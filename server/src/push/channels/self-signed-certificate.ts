@@ -1,0 +1,47 @@
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+/** A key and certificate in PEM, with the files they were written to. */
+export interface TlsFiles {
+  keyPath: string;
+  certPath: string;
+  key: string;
+  cert: string;
+}
+
+/**
+ * Writes a key and a self-signed certificate for 127.0.0.1 and localhost into `dir`, for the local fakes of the
+ * push services. A process trusts them when started with `NODE_EXTRA_CA_CERTS` naming `certPath` (Node reads
+ * that variable only at start-up). Needs `openssl` on the PATH.
+ */
+export async function createSelfSignedCertificate(dir: string): Promise<TlsFiles> {
+  const keyPath = join(dir, 'fake-services-key.pem');
+  const certPath = join(dir, 'fake-services-cert.pem');
+  await promisify(execFile)('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:prime256v1',
+    '-nodes',
+    '-days',
+    '7',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1,DNS:localhost',
+    '-keyout',
+    keyPath,
+    '-out',
+    certPath,
+  ]);
+  return { keyPath, certPath, key: await readFile(keyPath, 'utf8'), cert: await readFile(certPath, 'utf8') };
+}
+
+/** Reads the key and certificate written by `createSelfSignedCertificate`. */
+export async function readTlsFiles(keyPath: string, certPath: string): Promise<TlsFiles> {
+  return { keyPath, certPath, key: await readFile(keyPath, 'utf8'), cert: await readFile(certPath, 'utf8') };
+}
