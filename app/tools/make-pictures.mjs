@@ -139,11 +139,16 @@ function markAlone(path, side, reach) {
 function splash(paths, width, height) {
   const reach = 0.1 * Math.min(width, height);
   const drawn = mark(width / 2, height / 2, reach / MARK_REACH);
-  const picture = render(width, height, (x, y) => {
-    // Far from the mark every pixel is the background: no need to measure its distance.
-    if (Math.abs(x - width / 2) > reach + 2 || Math.abs(y - height / 2) > reach + 2) return [...BLUE, 255];
-    return [...over(BLUE, WHITE, coverage(drawn(x, y))), 255];
-  }, true);
+  const picture = render(
+    width,
+    height,
+    (x, y) => {
+      // Far from the mark every pixel is the background: no need to measure its distance.
+      if (Math.abs(x - width / 2) > reach + 2 || Math.abs(y - height / 2) > reach + 2) return [...BLUE, 255];
+      return [...over(BLUE, WHITE, coverage(drawn(x, y))), 255];
+    },
+    true,
+  );
   for (const path of paths) writeFileSync(path, picture);
 }
 
