@@ -49,6 +49,7 @@ async function open(payload: PushPayload | null): Promise<void> {
     await self.clients.openWindow(openingAddress(self.registration.scope, payload));
     return;
   }
-  await window.focus();
+  // Told first: the app routes the notification even where the system keeps the window behind.
   if (payload) tell(window, payload, true);
+  await window.focus();
 }
