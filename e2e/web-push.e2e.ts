@@ -129,6 +129,28 @@ test.describe('Web Push in the browser', () => {
     }
   });
 
+  test('the unread count goes on the installed app’s icon through the Badging API', async ({ context, page }) => {
+    // The icon itself is the system's; the app's calls are recorded on their way to the browser.
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      Object.assign(window, { badgeCalls: calls });
+      const set = navigator.setAppBadge.bind(navigator);
+      const clear = navigator.clearAppBadge.bind(navigator);
+      navigator.setAppBadge = (count?: number) => (calls.push(`set ${count}`), set(count));
+      navigator.clearAppBadge = () => (calls.push('clear'), clear());
+    });
+    const calls = () => page.evaluate(() => (window as unknown as { badgeCalls: string[] }).badgeCalls.join(', '));
+    await openApp(context, page);
+    await expect.poll(calls).toBe('clear');
+    await notify('Aviso para el icono');
+    await expect.poll(calls).toBe('clear, set 1');
+
+    await page.locator('app-home-page .menu button').filter({ hasText: 'Notificaciones' }).click();
+    await page.locator('app-notifications-page ion-item').filter({ hasText: 'Aviso para el icono' }).click();
+    await expect(page.locator('app-notification-page ion-card-title')).toHaveText('Aviso para el icono');
+    await expect.poll(calls).toBe('clear, set 1, clear');
+  });
+
   test('the browser’s subscription is registered with the device, made with the server’s key', async ({ page }) => {
     // The browser's push service is out of reach here: the browser hands out a subscription of the test's own.
     await page.addInitScript(() => {
