@@ -10,6 +10,16 @@ import { queryStore } from './support/store';
 const payloadOf = (id: number, header: string) =>
   JSON.stringify({ title: 'III Congreso Tervalis', message: header, additionalData: { id, kind: 'notification' } });
 
+/** What the tests use of the service worker's global scope, whose types the DOM's lack. */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  clients: { openWindow(url: string | URL): Promise<unknown> };
+  /** The windows the worker asked for, recorded by `clickNotification`. */
+  opened?: string[];
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
 const toast = (page: Page) => page.locator('ion-toast');
 const notify = (header: string) => admin('notify', '--header', header, '--text', '<p>Aviso</p>');
 
@@ -36,7 +46,9 @@ async function openApp(context: BrowserContext, page: Page): Promise<{ token: st
   await page.goto('/');
   expect((await stream).status()).toBe(200);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.active !== null);
+  await expect
+    .poll(() => worker.evaluate(() => (self as unknown as WorkerScope).registration.active !== null))
+    .toBe(true);
   const token = await page.evaluate(() => localStorage.getItem('ondrumel.pushToken'));
   return { token: token!, worker };
 }
@@ -61,7 +73,7 @@ async function pushService(cdp: CDPSession): Promise<(data: string) => Promise<v
 /** The system notifications the worker shows. */
 const shownBy = (worker: Worker) =>
   worker.evaluate(async () =>
-    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({
       title: n.title,
       body: n.body,
       tag: n.tag,
@@ -75,7 +87,7 @@ const shownBy = (worker: Worker) =>
  */
 const clickNotification = (worker: Worker, tag: string) =>
   worker.evaluate(async (wanted) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope & { opened?: string[] };
+    const scope = self as unknown as WorkerScope;
     scope.opened = [];
     scope.clients.openWindow = async (url: string | URL) => {
       scope.opened!.push(String(url));
@@ -90,7 +102,7 @@ const clickNotification = (worker: Worker, tag: string) =>
     }
   }, tag);
 
-const windowsOpenedBy = (worker: Worker) => worker.evaluate(() => (self as unknown as { opened?: string[] }).opened);
+const windowsOpenedBy = (worker: Worker) => worker.evaluate(() => (self as unknown as WorkerScope).opened);
 
 test.describe('Web Push in the browser', () => {
   test.beforeEach(async ({ context }) => {
@@ -250,7 +262,7 @@ test.describe('Web Push in the browser', () => {
     // The notification a push showed while the window was behind another.
     await worker.evaluate(
       async ([tag, data]) =>
-        (self as unknown as ServiceWorkerGlobalScope).registration.showNotification('III Congreso Tervalis', {
+        (self as unknown as WorkerScope).registration.showNotification('III Congreso Tervalis', {
           tag,
           data: JSON.parse(data),
         }),
