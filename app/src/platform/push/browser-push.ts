@@ -49,9 +49,9 @@ export class BrowserPush implements PushFacility {
   private readonly pushUrl = inject(PUSH_URL);
   private readonly registrationCode = inject(REGISTRATION_CODE);
   private readonly store = inject(SYNC_STORE);
-  private started: { token: string; handlers: PushHandlers } | null = null;
   private readonly http = inject(PUSH_HTTP);
   private readonly logger = inject(LOGGER);
+  private started: { token: string; handlers: PushHandlers } | null = null;
   private stream: EventSource | null = null;
   /** The ids of the notifications that have arrived in this run, by either channel. */
   private readonly arrived = new Set<number>();
@@ -114,7 +114,7 @@ export class BrowserPush implements PushFacility {
     return key;
   }
 
-  /** The worker's messages: a notification that arrived while a window was in front, or one the visitor clicked. */
+  /** The worker's messages: a notification that arrived (every window of the app is told), or one the visitor clicked. */
   private hearWorker(handlers: PushHandlers): void {
     const worker = this.browser.serviceWorker;
     if (!worker) return;
