@@ -1,5 +1,7 @@
-// npm test: install what is missing, then lint, type checks, unit tests and end-to-end tests; non-zero on any failure.
-import { ensureAppBuilt, ensureChromium, ensureInstalled, run } from './setup.mjs';
+// npm test: install what is missing, then lint, type checks, unit tests, end-to-end tests and the phone projects'
+// sync with the web build; non-zero on any failure.
+import { join } from 'node:path';
+import { ensureAppBuilt, ensureChromium, ensureInstalled, root, run } from './setup.mjs';
 
 ensureInstalled();
 const chromium = ensureChromium();
@@ -14,6 +16,15 @@ const steps = [
     () => {
       ensureAppBuilt({ force: true });
       return run('npx', ['playwright', 'test'], { env });
+    },
+  ],
+  [
+    'native',
+    () => {
+      // The phone projects take the web build and the plugins as they are now; offline, since no native build runs.
+      // CI keeps the command line from switching its usage reports on and sending them from a terminal.
+      ensureAppBuilt();
+      return run('npx', ['cap', 'sync'], { cwd: join(root, 'app'), env: { ...process.env, CI: '1' } });
     },
   ],
 ];

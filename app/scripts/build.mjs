@@ -1,7 +1,8 @@
 // The app's production build: `ng build` with the builder's chunk optimiser, which merges the start's two dozen
 // small shared chunks into the main bundle (fewer files for the browser to fetch, compile and link before the
-// first screen), then the start files' preload and compile hints (start-files.mjs) and the start document's own
-// script (start-script.mjs). The outside addresses come from the environment (build-settings.mjs).
+// first screen), then the start files' preload and compile hints (start-files.mjs), the start document's own
+// script (start-script.mjs) and the service worker (push-worker.mjs). The outside addresses come from the
+// environment (build-settings.mjs).
 import { spawnSync } from 'node:child_process';
 import { buildSettingsDefine } from './build-settings.mjs';
 
@@ -22,3 +23,4 @@ if (ng.error) throw ng.error;
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 await import('./start-files.mjs');
 await import('./start-script.mjs');
+await import('./push-worker.mjs');

@@ -1,6 +1,7 @@
-// Draws the app's pictures (logo, header wordmark, settings icon) as PNG files; run with node from app/.
+// Draws the app's pictures (logo and icons, header wordmark, settings icon, the phones' icons and start screens) as
+// PNG files; run with node from app/.
 // Shapes are signed distances, so edges come out smooth without a drawing library.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { Buffer } from 'node:buffer';
 
@@ -23,30 +24,38 @@ const chunk = (type, data) => {
   return Buffer.concat([head, data, tail]);
 };
 
-/** Renders an RGBA picture: `paint(x, y)` gives [r, g, b, a] (0-255) for each pixel centre. */
-function png(path, width, height, paint) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+/**
+ * Renders a picture as PNG: `paint(x, y)` gives [r, g, b, a] (0-255) for each pixel centre; an opaque picture
+ * drops the alpha channel (an iOS app icon must have none).
+ */
+function render(width, height, paint, opaque = false) {
+  const channels = opaque ? 3 : 4;
+  const row = width * channels + 1;
+  const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
+    raw[y * row] = 0;
     for (let x = 0; x < width; x++) {
-      const [r, g, b, a] = paint(x + 0.5, y + 0.5);
+      const pixel = paint(x + 0.5, y + 0.5).slice(0, channels);
       raw.set(
-        [r, g, b, a].map((v) => Math.round(Math.max(0, Math.min(255, v)))),
-        y * (width * 4 + 1) + 1 + x * 4,
+        pixel.map((v) => Math.round(Math.max(0, Math.min(255, v)))),
+        y * row + 1 + x * channels,
       );
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const file = Buffer.concat([
+  header.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
+  return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-  writeFileSync(path, file);
+}
+
+function png(path, width, height, paint, opaque = false) {
+  writeFileSync(path, render(width, height, paint, opaque));
 }
 
 const coverage = (distance) => Math.max(0, Math.min(1, 0.5 - distance));
@@ -87,28 +96,96 @@ const BLUE = [0x4e, 0x8e, 0xf7];
 const WHITE = [255, 255, 255];
 const over = (below, colour, alpha) => below.map((v, i) => v * (1 - alpha) + colour[i] * alpha);
 
-{
-  // The logo: a ring with a small moon on its orbit, the congress gathering around one point.
-  const size = 512;
-  const tile = roundedBox(256, 256, 256, 256, 96);
-  const moonX = 256 + 0.3 * size * Math.cos(-0.8);
-  const moonY = 256 + 0.3 * size * Math.sin(-0.8);
+/**
+ * The congress mark: a ring with a small moon on its orbit, the congress gathering around one point. `size` is the
+ * side of the tile it was drawn for (the moon reaches 0.39 of it from the centre).
+ */
+function mark(cx, cy, size) {
+  const moonX = cx + 0.3 * size * Math.cos(-0.8);
+  const moonY = cy + 0.3 * size * Math.sin(-0.8);
   const gap = circle(moonX, moonY, 0.14 * size);
-  const drawn = union(subtract(ring(256, 256, 0.3 * size, 0.055 * size), gap), circle(moonX, moonY, 0.09 * size));
-  png('src/assets/logo.png', size, size, (x, y) => {
-    const inside = coverage(tile(x, y));
-    const light = coverage(drawn(x, y));
-    const shade = 1 - 0.18 * (y / size);
-    return [
-      ...over(
+  return union(subtract(ring(cx, cy, 0.3 * size, 0.055 * size), gap), circle(moonX, moonY, 0.09 * size));
+}
+const MARK_REACH = 0.39;
+
+/** The logo: the white mark on a blue tile shaded towards its foot, cut to `tile` (null: the whole square). */
+function logo(path, size, tile, opaque = false) {
+  const drawn = mark(size / 2, size / 2, size);
+  png(
+    path,
+    size,
+    size,
+    (x, y) => {
+      const light = coverage(drawn(x, y));
+      const shade = 1 - 0.18 * (y / size);
+      const colour = over(
         BLUE.map((v) => v * shade),
         WHITE,
         light,
-      ),
-      255 * inside,
-    ];
-  });
+      );
+      return [...colour, tile ? 255 * coverage(tile(x, y)) : 255];
+    },
+    opaque,
+  );
 }
+
+/** The mark alone in white on nothing, `reach` of the side from the centre: what a system tints by itself. */
+function markAlone(path, side, reach) {
+  const drawn = mark(side / 2, side / 2, (side * reach) / MARK_REACH);
+  png(path, side, side, (x, y) => [...WHITE, 255 * coverage(drawn(x, y))]);
+}
+
+/** A start screen: the congress blue with the mark in the middle, a fifth of the shorter side across. */
+function splash(paths, width, height) {
+  const reach = 0.1 * Math.min(width, height);
+  const drawn = mark(width / 2, height / 2, reach / MARK_REACH);
+  const picture = render(
+    width,
+    height,
+    (x, y) => {
+      // Far from the mark every pixel is the background: no need to measure its distance.
+      if (Math.abs(x - width / 2) > reach + 2 || Math.abs(y - height / 2) > reach + 2) return [...BLUE, 255];
+      return [...over(BLUE, WHITE, coverage(drawn(x, y))), 255];
+    },
+    true,
+  );
+  for (const path of paths) writeFileSync(path, picture);
+}
+
+const roundedTile = (size) => roundedBox(size / 2, size / 2, size / 2, size / 2, (96 / 512) * size);
+const roundTile = (size) => circle(size / 2, size / 2, size / 2);
+
+// The web app's icons: the page's and the installed app's (rounded), and the one a system cuts to its own shape
+// (maskable: the mark stays inside the middle 80 % that every shape keeps).
+logo('src/assets/logo.png', 512, roundedTile(512));
+logo('src/assets/icons/app-192.png', 192, roundedTile(192));
+logo('src/assets/icons/app-maskable-512.png', 512, null);
+// The small picture beside a web notification on Android.
+markAlone('src/assets/icons/push-badge.png', 96, 0.45);
+
+// Android: the launcher icons, the adaptive icon's foreground (inside its 66 of 108 dp that every mask keeps), the
+// notification's small icon "push" (white on nothing, 24 dp) and the start screens.
+const RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [density, scale] of Object.entries(DENSITIES)) {
+  logo(`${RES}/mipmap-${density}/ic_launcher.png`, 48 * scale, roundedTile(48 * scale));
+  logo(`${RES}/mipmap-${density}/ic_launcher_round.png`, 48 * scale, roundTile(48 * scale));
+  markAlone(`${RES}/mipmap-${density}/ic_launcher_foreground.png`, 108 * scale, 0.28);
+  mkdirSync(`${RES}/drawable-${density}`, { recursive: true });
+  markAlone(`${RES}/drawable-${density}/push.png`, 24 * scale, 0.46);
+  splash([`${RES}/drawable-port-${density}/splash.png`], 320 * scale, 480 * scale);
+  splash([`${RES}/drawable-land-${density}/splash.png`], 480 * scale, 320 * scale);
+}
+splash([`${RES}/drawable/splash.png`], 480, 320);
+
+// iOS: the one icon Xcode scales from (no transparency allowed) and the start screen.
+const ASSETS = 'ios/App/App/Assets.xcassets';
+logo(`${ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, null, true);
+splash(
+  ['', '-1', '-2'].map((copy) => `${ASSETS}/Splash.imageset/splash-2732x2732${copy}.png`),
+  2732,
+  2732,
+);
 
 {
   // Header wordmark "Ondrumel" in white, for the blue top bar; drawn at twice the size it shows.

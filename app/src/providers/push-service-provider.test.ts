@@ -7,6 +7,7 @@ import { LOGGER } from '../platform/logger/logger';
 import { FakeSyncStore } from '../platform/sync-store/fake-sync-store';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
+import { eventually } from '../testing/eventually';
 import { FETCH } from './json-http';
 import { JsonHttpError } from './json-request';
 import { NOT_STARTED } from './push-address';
@@ -501,5 +502,24 @@ describe('PushServiceProvider', () => {
     push.enabled = true;
     expect(store.getItem('NotificationsEnabled')).toBe('yes');
     expect(sent()).toEqual(['POST unregister/android.json', 'POST register/android.json']);
+  });
+
+  it('sends a browser’s Web Push subscription with its registrations, the switch’s too, and never with a withdrawal', async () => {
+    const webPush = { endpoint: 'https://push.example/send/1', keys: { p256dh: 'BPk', auth: 'au' } };
+    fetch.answer(PUSH, 200, {});
+    await push.init(TOKEN, 'device-1', 'web', false, webPush);
+    push.enabled = false;
+    push.enabled = true;
+    await eventually(() => expect(fetch.requests).toHaveLength(3));
+    const bodies = fetch.requests.map((r) => JSON.parse(String(r.init?.body)) as Record<string, unknown>);
+    expect(sent()).toEqual(['POST register/web.json', 'POST unregister/web.json', 'POST register/web.json']);
+    expect(bodies.map((body) => body['web_push'])).toEqual([webPush, undefined, webPush]);
+    expect(bodies[0]).toEqual({
+      device_id: 'device-1',
+      registration_code: CODE,
+      token: TOKEN,
+      development: false,
+      web_push: webPush,
+    });
   });
 });

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, ReplaySubject, firstValueFrom } from 'rxjs';
 import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
 import { LOGGER } from '../platform/logger/logger';
-import { PushNotificationEvent } from '../platform/push/push';
+import { PushNotificationEvent, WebPushSubscription } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { delay } from './delay';
 import { PUSH_HTTP } from './json-http';
@@ -48,6 +48,8 @@ interface Device {
   uuid: string;
   platform: string;
   development: boolean;
+  /** A browser's Web Push subscription, registered with the device. */
+  webPush?: WebPushSubscription;
 }
 
 type RegistrationAction = 'register' | 'unregister';
@@ -176,10 +178,16 @@ export class PushServiceProvider {
    * Keeps the device's values and registers it, or withdraws it while the switch is off. Resolves true once the
    * server has taken a registration, false after a withdrawal, a refusal for good or when a later start (or the
    * switch) replaced this one; the first start's outcome completes `initialized$` (later ones leave it): true once
-   * the server took what was sent.
+   * the server took what was sent. A browser's Web Push subscription (`webPush`) goes with its registrations.
    */
-  async init(registrationId: string, uuid: string, platform: string, development: boolean): Promise<boolean> {
-    this.device = { token: registrationId, uuid, platform, development };
+  async init(
+    registrationId: string,
+    uuid: string,
+    platform: string,
+    development: boolean,
+    webPush?: WebPushSubscription,
+  ): Promise<boolean> {
+    this.device = { token: registrationId, uuid, platform, development, webPush };
     const taken = await this.registerWithRetries(this.nextStart());
     this.completeStart(taken !== null);
     return taken === 'register';
@@ -226,13 +234,15 @@ export class PushServiceProvider {
   }
 
   private async send(action: RegistrationAction): Promise<unknown> {
-    const { uuid, token, platform, development } = this.started();
+    const { uuid, token, platform, development, webPush } = this.started();
     return this.request(() =>
       this.http.post(this.address(segments`${action}/${platform}.json`), {
         device_id: uuid,
         registration_code: this.registrationCode,
         token,
         development,
+        // A withdrawn device is sent nothing: its subscription is of no use to the server.
+        ...(webPush && action === 'register' ? { web_push: webPush } : {}),
       }),
     );
   }

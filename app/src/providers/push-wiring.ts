@@ -4,7 +4,13 @@ import { PUSH_SENDER_ID } from '../app/settings';
 import { BADGE } from '../platform/badge/badge';
 import { DEVICE_INFO } from '../platform/device-info/device-info';
 import { LOGGER } from '../platform/logger/logger';
-import { PUSH_FACILITY, PushFacility, PushNotificationEvent, PushOptions } from '../platform/push/push';
+import {
+  PUSH_FACILITY,
+  PushFacility,
+  PushNotificationEvent,
+  PushOptions,
+  WebPushSubscription,
+} from '../platform/push/push';
 import { AccountProvider } from './account-provider';
 import { CommonProvider } from './common-provider';
 import { PollsProvider } from './polls-provider';
@@ -69,7 +75,7 @@ export class PushWiring {
   private async start(facility: PushFacility): Promise<void> {
     this.logger.log('push permission', await facility.hasPermission());
     facility.init(pushOptions(this.pushSenderId), {
-      registration: (registrationId) => this.registerDevice(registrationId),
+      registration: (registrationId, webPush) => this.registerDevice(registrationId, webPush),
       notification: (event) => void this.onPushArrived(facility, event),
       error: (error) => this.logger.error('push (error)', error),
       reconnected: () => this.refreshInbox(),
@@ -82,9 +88,9 @@ export class PushWiring {
     this.countUnread();
   }
 
-  private async registerDevice(registrationId: string): Promise<boolean> {
+  private async registerDevice(registrationId: string, webPush?: WebPushSubscription): Promise<boolean> {
     const { uuid, platform } = await this.deviceInfo.get();
-    const registered = this.push.init(registrationId, uuid, platform, false);
+    const registered = this.push.init(registrationId, uuid, platform, false, webPush);
     this.polls.init(registrationId, uuid, platform, false);
     return registered;
   }

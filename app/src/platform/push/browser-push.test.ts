@@ -1,11 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
-import { fake, provideTestApp } from '../../testing/test-providers';
+import { FakeFetch, fake, provideTestApp } from '../../testing/test-providers';
+import { FETCH } from '../../providers/json-http';
+import { FakeLogger } from '../logger/fake-logger';
+import { LOGGER } from '../logger/logger';
 import { FakeSyncStore } from '../sync-store/fake-sync-store';
 import { SYNC_STORE } from '../sync-store/sync-store';
 import { BrowserPush } from './browser-push';
+import { FakeWebPushBrowser } from './fake-web-push-browser';
 import { PushNotificationEvent, PushOptions } from './push';
+import { WORKER_MESSAGE_TYPE } from './push-payload';
+import { WebPushBrowser } from './web-push-subscription';
 import { eventually } from '../../testing/eventually';
 
 /** The part of an event stream the facility uses; the test fires its events. */
@@ -39,11 +45,12 @@ describe('BrowserPush', () => {
   let streams: FakeStream[];
   let store: FakeSyncStore;
   let handlers: ReturnType<typeof makeHandlers>;
+  let fetch: FakeFetch;
 
-  /** Started; registered as well when told. */
-  const start = (registered = false) => {
+  /** Started in `browser` (by default one without service workers, as jsdom is); registered as well when told. */
+  const start = (registered = false, browser?: WebPushBrowser) => {
     const push = TestBed.runInInjectionContext(
-      () => new BrowserPush((url) => streams[streams.push(new FakeStream(url)) - 1] as unknown as EventSource),
+      () => new BrowserPush((url) => streams[streams.push(new FakeStream(url)) - 1] as unknown as EventSource, browser),
     );
     push.init({} as PushOptions, handlers);
     if (registered) push.follow(true);
@@ -51,9 +58,11 @@ describe('BrowserPush', () => {
   };
 
   beforeEach(() => {
+    fetch = new FakeFetch();
     TestBed.configureTestingModule({
       providers: [
         provideTestApp(),
+        { provide: FETCH, useValue: fetch.fetch },
         { provide: PUSH_URL, useValue: 'https://push.test/api/v1/' },
         { provide: REGISTRATION_CODE, useValue: 'c0de' },
       ],
@@ -121,5 +130,84 @@ describe('BrowserPush', () => {
     stream.readyState = 2;
     stream.dispatchEvent(new Event('error'));
     expect(handlers.error).toHaveBeenLastCalledWith(new Error('live channel closed'));
+  });
+
+  describe('with Web Push', () => {
+    const KEY_ROUTE = 'https://push.test/api/v1/web-push/key.json';
+    const payload = (id: number) => ({
+      title: 'III Congreso Tervalis',
+      message: `Aviso ${id}`,
+      additionalData: { id },
+    });
+    const fromWorker = (id: number, opened: boolean) => ({ type: WORKER_MESSAGE_TYPE, opened, payload: payload(id) });
+
+    it('registers its identifier at once, for the stream, then again with the subscription made with the server’s key', async () => {
+      const browser = new FakeWebPushBrowser();
+      fetch.answer(KEY_ROUTE, 200, { public_key: 'BAEC_-8' });
+      handlers.registration.mockResolvedValue(true);
+      start(false, browser);
+      await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(2));
+      const token = store.getItem('ondrumel.pushToken');
+      expect(handlers.registration.mock.calls).toEqual([
+        [token],
+        [
+          token,
+          { endpoint: 'https://push.example/new', keys: { p256dh: 'p256dh-https://push.example/new', auth: 'auth' } },
+        ],
+      ]);
+      expect(browser.subscribedWith).toEqual([{ userVisibleOnly: true, key: [0x04, 0x01, 0x02, 0xff, 0xef] }]);
+    });
+
+    it.each([
+      {
+        name: 'the browser’s push service is out of reach',
+        refuses: true,
+        status: 200,
+        key: { public_key: 'BAEC_-8' },
+      },
+      { name: 'the server has no key', refuses: false, status: 404, key: { error: 'Not found' } },
+      { name: 'the server’s key is no key', refuses: false, status: 200, key: { public_key: '<script>' } },
+    ])('registers once, for the stream alone, when $name', async ({ refuses, status, key }) => {
+      const browser = new FakeWebPushBrowser();
+      browser.refuses = refuses;
+      fetch.answer(KEY_ROUTE, status, key);
+      handlers.registration.mockResolvedValue(true);
+      const push = start(false, browser);
+      const logger = fake(LOGGER, FakeLogger);
+      await eventually(() => expect(logger.labels('log')).toContain('web push (unavailable)'));
+      expect(handlers.registration).toHaveBeenCalledTimes(1);
+      push.follow(true);
+      expect(streams).toHaveLength(1);
+    });
+
+    it('takes each notification once, whichever channel brings it first, and each click on one as opening the app', async () => {
+      const browser = new FakeWebPushBrowser();
+      browser.permission = 'denied';
+      start(true, browser);
+      await eventually(() => expect(streams).toHaveLength(1));
+      const stream = streams[0]!;
+      stream.push(JSON.stringify(payload(42)));
+      browser.post(fromWorker(42, false));
+      browser.post(fromWorker(43, false));
+      stream.push(JSON.stringify(payload(43)));
+      browser.post({ type: 'other', opened: true, payload: payload(44) });
+      browser.post(fromWorker(42, true));
+      browser.post(fromWorker(42, true));
+      const arrivals = handlers.notification.mock.calls.map(([event]) => [
+        event.additionalData.id,
+        event.additionalData.foreground,
+      ]);
+      expect(arrivals).toEqual([
+        [42, true],
+        [43, true],
+        [42, false],
+        [42, false],
+      ]);
+      expect(handlers.notification.mock.calls[0]![0]).toMatchObject({
+        message: 'Aviso 42',
+        title: 'III Congreso Tervalis',
+      });
+      expect(browser.calls).toContain('startMessages');
+    });
   });
 });

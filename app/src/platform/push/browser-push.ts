@@ -1,8 +1,12 @@
 import { inject } from '@angular/core';
 import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { PUSH_HTTP } from '../../providers/json-http';
+import { LOGGER } from '../logger/logger';
 import { randomHexId } from '../random-id';
 import { SYNC_STORE } from '../sync-store/sync-store';
-import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions } from './push';
+import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions, WebPushSubscription } from './push';
+import { PushPayload, readPushPayload, readWorkerMessage } from './push-payload';
+import { BROWSER, WebPushBrowser, subscribeToWebPush } from './web-push-subscription';
 
 const TOKEN_KEY = 'ondrumel.pushToken';
 /** `EventSource.CLOSED`: the stream was refused (an unknown device) and is not retried. */
@@ -15,51 +19,58 @@ function newToken(): string {
   return `web-${randomHexId()}`;
 }
 
-/**
- * One "push" event's data; null for anything but the push server's payload. A browser tab shows no system
- * notification the visitor could act on, so whatever the stream brings arrives in the running app: in the
- * foreground, even while the tab is hidden (it then waits, unread, in the inbox).
- */
-export function parsePushEvent(data: unknown): PushNotificationEvent | null {
-  try {
-    const payload: unknown = JSON.parse(String(data));
-    if (typeof payload !== 'object' || payload === null) return null;
-    const { title, message, additionalData } = payload as Record<string, unknown>;
-    if (typeof additionalData !== 'object' || additionalData === null) return null;
-    return {
-      title: typeof title === 'string' ? title : undefined,
-      message: typeof message === 'string' ? message : '',
-      additionalData: { ...additionalData, foreground: true },
-    };
-  } catch {
-    return null;
-  }
+function toEvent(payload: PushPayload, foreground: boolean): PushNotificationEvent {
+  return { ...payload, additionalData: { ...payload.additionalData, foreground } };
 }
 
 /**
- * A browser has no phone push service: it registers an identifier of its own (kept in the browser) as platform
- * "web" and receives its notifications on the push server's live stream while the app is open. Only a visitor's
- * tap on a system notification opens the app from outside, and a tab has none: every notification it receives
- * arrives in the foreground.
+ * One "push" event's data; null for anything but the push server's payload. The stream reaches only a running
+ * app, so whatever it brings arrives in the foreground, even while the tab is hidden (it then waits, unread, in the
+ * inbox); only a click on a system notification opens the app from outside.
+ */
+export function parsePushEvent(data: unknown): PushNotificationEvent | null {
+  const payload = readPushPayload(String(data));
+  return payload && toEvent(payload, true);
+}
+
+/**
+ * A browser registers an identifier of its own (kept in the browser) as platform "web", and receives its
+ * notifications on two channels: the push server's live stream while the app is open, and Web Push through the
+ * app's service worker (app/src/push-worker/), which shows a system notification while no window of the app is
+ * in front. The identifier is registered at once, for the stream, and again with the Web Push subscription once
+ * the browser has made one; without one (the visitor refused, or the browser's push service is out of reach) the
+ * stream goes on alone.
+ *
+ * A notification both channels bring arrives once. One the visitor clicks in the system's list opens the app from
+ * outside (`foreground` false): the worker brings a window of the app to the front and tells it, or opens a new
+ * one at the notification's address.
  */
 export class BrowserPush implements PushFacility {
   private readonly pushUrl = inject(PUSH_URL);
   private readonly registrationCode = inject(REGISTRATION_CODE);
   private readonly store = inject(SYNC_STORE);
+  private readonly http = inject(PUSH_HTTP);
+  private readonly logger = inject(LOGGER);
   private started: { token: string; handlers: PushHandlers } | null = null;
   private stream: EventSource | null = null;
+  /** The ids of the notifications that have arrived in this run, by either channel. */
+  private readonly arrived = new Set<number>();
 
-  constructor(private readonly openStream: OpenStream = (url) => new EventSource(url)) {}
+  constructor(
+    private readonly openStream: OpenStream = (url) => new EventSource(url),
+    private readonly browser: WebPushBrowser = BROWSER,
+  ) {}
 
-  /** Nothing shows outside the page, so there is nothing to permit. */
+  /** Whether the visitor allows system notifications; the live stream needs no permission. */
   async hasPermission(): Promise<boolean> {
-    return true;
+    return this.browser.notificationPermission() === 'granted';
   }
 
   init(_options: PushOptions, handlers: PushHandlers): void {
     const token = this.token();
     this.started = { token, handlers };
-    void Promise.resolve().then(() => handlers.registration(token));
+    this.hearWorker(handlers);
+    void this.register(token, handlers);
   }
 
   /**
@@ -77,6 +88,52 @@ export class BrowserPush implements PushFacility {
 
   async finish(): Promise<void> {
     return;
+  }
+
+  /** Asking the visitor may take a while: the stream is not kept waiting for the subscription. */
+  private async register(token: string, handlers: PushHandlers): Promise<void> {
+    const subscribing = this.subscribe();
+    await handlers.registration(token);
+    const subscription = await subscribing;
+    if (subscription) await handlers.registration(token, subscription);
+  }
+
+  private async subscribe(): Promise<WebPushSubscription | null> {
+    try {
+      return await subscribeToWebPush(this.browser, () => this.publicKey());
+    } catch (error) {
+      this.logger.log('web push (unavailable)', error instanceof Error ? error.message : error);
+      return null;
+    }
+  }
+
+  private async publicKey(): Promise<string> {
+    const reply = await this.http.get(`${this.pushUrl}web-push/key.json`);
+    const key = (reply as { public_key?: unknown } | null)?.public_key;
+    if (typeof key !== 'string' || !/^[A-Za-z0-9_-]+$/.test(key)) throw new Error('web push: the server has no key');
+    return key;
+  }
+
+  /** The worker's messages: a notification that arrived (every window of the app is told), or one the visitor clicked. */
+  private hearWorker(handlers: PushHandlers): void {
+    const worker = this.browser.serviceWorker;
+    if (!worker) return;
+    worker.addEventListener('message', (event) => {
+      const message = readWorkerMessage((event as MessageEvent).data);
+      if (message) this.arrive(handlers, toEvent(message.payload, !message.opened));
+    });
+    // Messages that came before the listener are held until now.
+    worker.startMessages();
+  }
+
+  /** Each notification arrives once, whichever channel brings it first; every click of the visitor's counts. */
+  private arrive(handlers: PushHandlers, event: PushNotificationEvent): void {
+    const { id, foreground } = event.additionalData;
+    if (foreground && id !== undefined) {
+      if (this.arrived.has(id)) return;
+      this.arrived.add(id);
+    }
+    handlers.notification(event);
   }
 
   private token(): string {
@@ -98,7 +155,7 @@ export class BrowserPush implements PushFacility {
     });
     stream.addEventListener('push', (event) => {
       const notification = parsePushEvent((event as MessageEvent).data);
-      if (notification) handlers.notification(notification);
+      if (notification) this.arrive(handlers, notification);
       else handlers.error(new Error('live channel: unreadable event'));
     });
     // A drop is retried by the browser itself; a refusal closes the stream for good.

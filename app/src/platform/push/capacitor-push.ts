@@ -1,16 +1,11 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { PushData, PushFacility, PushHandlers, PushNotificationEvent, PushOptions } from './push';
+import { idOf } from './push-payload';
 
 export type PushPluginLoader = () => Promise<PushNotificationsPlugin>;
 
 // Only phones get this far, so only phones download the plugin.
 const loadPlugin: PushPluginLoader = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
-
-/** Data values travel as text (FCM allows nothing else); the app's id is a number. */
-function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : undefined;
-}
 
 /** The plugin's notification in the push server's layout (server/src/push/PAYLOAD.md). */
 export function toPushEvent(notification: PushNotificationSchema, foreground: boolean): PushNotificationEvent {

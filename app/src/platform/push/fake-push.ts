@@ -1,4 +1,4 @@
-import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions } from './push';
+import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions, WebPushSubscription } from './push';
 
 /** For tests: the test plays the device, delivering the registration, notifications and errors by hand. */
 export class FakePush implements PushFacility {
@@ -20,8 +20,8 @@ export class FakePush implements PushFacility {
     return this.handlers !== null;
   }
   /** Resolves with the app's answer: whether the push server took the registration. */
-  register(registrationId: string): Promise<boolean> {
-    return this.started().registration(registrationId);
+  register(registrationId: string, webPush?: WebPushSubscription): Promise<boolean> {
+    return this.started().registration(registrationId, webPush);
   }
   deliver(event: PushNotificationEvent): void {
     this.started().notification(event);

@@ -29,14 +29,21 @@ export interface PushNotificationEvent {
   additionalData: PushData;
 }
 
+/** What the push server needs to reach a browser through Web Push: its push service's address and keys. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 /** Where a started push facility reports. */
 export interface PushHandlers {
   /**
-   * The device's registration identifier, to be registered with the push server. Resolves true once the push
-   * server has taken it, after retries when it refused or failed at first, and false when it refused it for good;
-   * never rejects.
+   * The device's registration identifier, to be registered with the push server, with the browser's Web Push
+   * subscription once it has one (the same identifier is then registered again, with it). Resolves true once the
+   * push server has taken it, after retries when it refused or failed at first, and false when it refused it for
+   * good; never rejects.
    */
-  registration(registrationId: string): Promise<boolean>;
+  registration(registrationId: string, webPush?: WebPushSubscription): Promise<boolean>;
   notification(event: PushNotificationEvent): void;
   /** Registration failed, or the channel was lost for good. */
   error(error: unknown): void;

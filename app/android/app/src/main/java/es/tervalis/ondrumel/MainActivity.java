@@ -1,0 +1,5 @@
+package es.tervalis.ondrumel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

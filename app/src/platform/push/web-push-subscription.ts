@@ -1,0 +1,69 @@
+import { WebPushSubscription } from './push';
+
+/** The service worker's script, at the app's root so that its scope is the whole app (app/scripts/push-worker.mjs). */
+export const PUSH_WORKER_FILE = 'push-worker.js';
+
+/** The parts of the browser that Web Push takes; tests hand in their own. */
+export interface WebPushBrowser {
+  /** Absent where the page can have no service worker (an old browser, or plain http on another host than localhost). */
+  readonly serviceWorker: Pick<
+    ServiceWorkerContainer,
+    'register' | 'ready' | 'addEventListener' | 'startMessages'
+  > | null;
+  /** "denied" where the browser has no notifications at all. */
+  notificationPermission(): NotificationPermission;
+}
+
+/** This page's browser. */
+export const BROWSER: WebPushBrowser = {
+  get serviceWorker() {
+    return 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+  },
+  notificationPermission: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
+};
+
+/** The key's bytes; a VAPID public key travels in base64url without padding. */
+function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replaceAll('-', '+').replaceAll('_', '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+function isSameKey(key: ArrayBuffer | null, bytes: Uint8Array): boolean {
+  if (!key || key.byteLength !== bytes.length) return false;
+  const held = new Uint8Array(key);
+  return bytes.every((byte, index) => held[index] === byte);
+}
+
+function toWebPushSubscription(subscription: PushSubscription): WebPushSubscription {
+  const { endpoint, keys } = subscription.toJSON();
+  const p256dh = keys?.['p256dh'];
+  const auth = keys?.['auth'];
+  if (!endpoint || !p256dh || !auth) throw new Error('web push: the subscription has no keys');
+  return { endpoint, keys: { p256dh, auth } };
+}
+
+/**
+ * Subscribes this browser to Web Push with the push server's public key (`fetchKey`), unless the visitor refused
+ * notifications; while the visitor has not yet chosen, the browser asks. A subscription of an earlier visit is kept
+ * when it was made with the same key, and replaced when the server's key has changed.
+ *
+ * Resolves with the subscription; null when the visitor refused or the page can have no service worker. Rejects
+ * when the worker, the key or the subscription cannot be had (a browser without Web Push, no key on the server, no
+ * answer from the browser's push service, the visitor saying no when asked).
+ */
+export async function subscribeToWebPush(
+  browser: WebPushBrowser,
+  fetchKey: () => Promise<string>,
+): Promise<WebPushSubscription | null> {
+  const worker = browser.serviceWorker;
+  if (!worker || browser.notificationPermission() === 'denied') return null;
+  await worker.register(PUSH_WORKER_FILE);
+  const [registration, key] = await Promise.all([worker.ready, fetchKey().then(base64UrlBytes)]);
+  const pushManager = registration.pushManager;
+  const held = await pushManager.getSubscription();
+  if (held && isSameKey(held.options.applicationServerKey, key)) return toWebPushSubscription(held);
+  // A subscription is bound to the key it was made with: one under an old key reaches nobody any more.
+  if (held) await held.unsubscribe();
+  return toWebPushSubscription(await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
+}

@@ -1,0 +1,52 @@
+import { formatAddress } from '../platform/history/page-address';
+import { PushPayload } from '../platform/push/push-payload';
+
+/** The app's name, for a notification whose payload names none. */
+const APP_NAME = 'Ondrumel';
+
+/**
+ * Whether `url` is a document of the app itself: the address of the worker's scope (or its index.html), whatever
+ * page its fragment names. The server's other pages (the venue map, the registration form) share the scope.
+ */
+export function isAppWindow(url: string, scope: string): boolean {
+  const page = new URL(url);
+  const app = new URL(scope);
+  return (
+    page.origin === app.origin && (page.pathname === app.pathname || page.pathname === `${app.pathname}index.html`)
+  );
+}
+
+/**
+ * Where a new window of the app opens for a clicked notification: the page the app routes a notification opened
+ * from outside to (the polls for a poll, the notification for any other kind but "obits"), else the app's start.
+ */
+export function openingAddress(scope: string, payload: PushPayload | null): string {
+  const { kind, id } = payload?.additionalData ?? {};
+  if (kind === 'poll') return scope + formatAddress({ segment: 'polls', path: [] });
+  if (kind !== 'obits' && id !== undefined) {
+    return scope + formatAddress({ segment: 'notification', path: [String(id)] });
+  }
+  return scope;
+}
+
+/**
+ * The system notification for `payload`. Its tag is the notification's id, so that a second delivery of the same
+ * notification replaces the first instead of showing beside it; the payload rides along for the click.
+ */
+export function systemNotification(
+  payload: PushPayload,
+  scope: string,
+): { title: string; options: NotificationOptions } {
+  const { id } = payload.additionalData;
+  return {
+    title: payload.title ?? APP_NAME,
+    options: {
+      body: payload.message,
+      tag: id === undefined ? undefined : `notification-${id}`,
+      data: payload,
+      lang: 'es',
+      icon: new URL('assets/logo.png', scope).href,
+      badge: new URL('assets/icons/push-badge.png', scope).href,
+    },
+  };
+}
