@@ -80,7 +80,13 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         image: image ?? null,
         url: url ?? null,
       };
-      const sent = await sendNotification(app.db, notification, categories ?? null, new Date().toISOString());
+      const sent = await sendNotification(
+        app.db,
+        notification,
+        categories ?? null,
+        new Date().toISOString(),
+        app.pushDelivery.routes,
+      );
       if (sent.recipients) app.pushDelivery.dispatcher.enqueue(sent.id);
       return reply.code(201).send(sent);
     },
@@ -123,7 +129,14 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { categories } = request.body;
       const unknown = await unknownCategories(request.pushAppId, categories);
       if (unknown) return reply.code(404).send({ error: unknown });
-      const { assigned, notificationId } = await assignPoll(app.db, request.pushAppId, poll, categories ?? null, now);
+      const { assigned, notificationId } = await assignPoll(
+        app.db,
+        request.pushAppId,
+        poll,
+        categories ?? null,
+        now,
+        app.pushDelivery.routes,
+      );
       if (notificationId !== null) app.pushDelivery.dispatcher.enqueue(notificationId);
       return { assigned, notification_id: notificationId };
     },

@@ -9,6 +9,8 @@ import * as createPushFiliation from './2026_12_23_14_create_push_filiation.js';
 import * as createPushPoll from './2026_12_23_15_create_push_poll.js';
 import * as createContentItem from './2026_12_23_20_create_content_item.js';
 import * as clusterPushInboxByDevice from './2026_12_23_30_cluster_push_inbox_by_device.js';
+import * as addPushDeviceWebPush from './2026_12_23_40_add_push_device_web_push.js';
+import * as createPushDelivery from './2026_12_23_41_create_push_delivery.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -25,4 +27,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_15_create_push_poll': createPushPoll,
   '2026_12_23_20_create_content_item': createContentItem,
   '2026_12_23_30_cluster_push_inbox_by_device': clusterPushInboxByDevice,
+  '2026_12_23_40_add_push_device_web_push': addPushDeviceWebPush,
+  '2026_12_23_41_create_push_delivery': createPushDelivery,
 };
