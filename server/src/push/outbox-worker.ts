@@ -52,8 +52,8 @@ export class OutboxWorker {
     private readonly log: FastifyBaseLogger,
     private readonly options: OutboxOptions,
   ) {
-    this.batchSize = options.batchSize ?? 500;
-    this.batchesInFlight = options.batchesInFlight ?? 4;
+    this.batchSize = options.batchSize ?? 250;
+    this.batchesInFlight = options.batchesInFlight ?? 2;
     this.firstPauseMs = options.firstPauseMs ?? 5_000;
     this.maxPauseMs = options.maxPauseMs ?? 15 * 60_000;
     this.now = options.now ?? Date.now;
