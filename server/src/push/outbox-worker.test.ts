@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { claimDeliveries } from '../store/push-deliveries.js';
 import { sendNotification } from '../store/push-notifications.js';
+import { assignPoll, createPoll } from '../store/push-polls.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
 import { PushDispatcher } from './push-dispatcher.js';
 import { pushFixture } from './push-fixture.js';
@@ -103,6 +104,36 @@ describe('the outbox of the platform push channels', () => {
       ['a1', 'fake-android', 'pending', 0],
       ['a2', 'fake-android', 'pending', 0],
       ['w1', 'fake-web', 'pending', 0],
+    ]);
+  });
+
+  it('writes the deliveries of a poll\u2019s announcement with its inbox entries', async () => {
+    await addDevice('a1', 'android');
+    await addDevice('w1', 'web', subscription('w1'));
+    const dispatcher = newDispatcher();
+    const at = new Date(T0).toISOString();
+    const poll = await createPoll(
+      f.app.db,
+      {
+        appId: f.appId,
+        name: 'Taller',
+        question: '¿Café o té?',
+        notificationHeader: 'Encuesta',
+        notificationText: '<p>x</p>',
+        expiresAt: new Date(T0 + TTL_MS).toISOString(),
+        options: ['Café', 'Té'],
+      },
+      at,
+    );
+    const { notificationId } = await assignPoll(f.app.db, f.appId, poll, null, at, dispatcher.routes);
+    const rows = await f.app.db
+      .selectFrom('push_delivery')
+      .select(['notification_id', 'channel'])
+      .orderBy('channel')
+      .execute();
+    expect(rows).toEqual([
+      { notification_id: notificationId, channel: 'fake-android' },
+      { notification_id: notificationId, channel: 'fake-web' },
     ]);
   });
 
