@@ -82,6 +82,13 @@ export async function startFakeWebPushService(vapidPublicKey: string) {
     { stdio: 'ignore' },
   );
   const received: ReceivedPush[] = [];
+  // A server reuses its token for many pushes: each distinct one is checked once.
+  const vapidChecks = new Map<string, boolean>();
+  const vapidCheckOf = (header: string) => {
+    let isValid = vapidChecks.get(header);
+    if (isValid === undefined) vapidChecks.set(header, (isValid = isVapidValid(header, vapidPublicKey, origin)));
+    return isValid;
+  };
   const sockets = new Set<Socket>();
   const state = { isHolding: false, held: 0 };
   const server: Server = createServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(certFile) });
@@ -100,7 +107,7 @@ export async function startFakeWebPushService(vapidPublicKey: string) {
       const mode = path.split('/')[1] ?? '';
       received.push({
         path,
-        isVapidValid: isVapidValid(req.headers.authorization, vapidPublicKey, origin),
+        isVapidValid: vapidCheckOf(req.headers.authorization ?? ''),
         ttl: req.headers.ttl as string | undefined,
         body: Buffer.concat(chunks),
       });
@@ -130,8 +137,8 @@ export async function startFakeWebPushService(vapidPublicKey: string) {
 }
 
 /** Checks `vapid t=<JWT>, k=<key>` (RFC 8292): ES256 by the expected key, for this origin, unexpired. */
-function isVapidValid(header: string | undefined, publicKey: string, origin: string): boolean {
-  const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header ?? '');
+function isVapidValid(header: string, publicKey: string, origin: string): boolean {
+  const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header);
   if (!match || match[2] !== publicKey) return false;
   const [head, claims, signature] = match[1]!.split('.');
   if (!head || !claims || !signature) return false;

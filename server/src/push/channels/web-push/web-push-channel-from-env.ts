@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { availableParallelism } from 'node:os';
 import { parsePushTtlMs } from '../../../config.js';
 import { isVapidKeys, loadOrCreateVapidKeys, type VapidKeys } from './vapid-keys.js';
 import { WebPushChannel } from './web-push-channel.js';
@@ -6,7 +7,8 @@ import { parseWebPushHosts } from './web-push-subscription.js';
 
 const DEFAULT_SUBJECT = 'mailto:organizacion@congreso-tervalis.example';
 const DEFAULT_TIMEOUT_MS = 10_000;
-const CONCURRENCY = 128;
+// Requests under way at once per thread.
+const CONCURRENCY = 64;
 
 /**
  * The Web Push channel, with the VAPID pair of ONDRUMEL_VAPID_PUBLIC_KEY and ONDRUMEL_VAPID_PRIVATE_KEY, else the
@@ -27,6 +29,11 @@ export async function webPushChannelFromEnv(
   if (!Number.isInteger(timeoutMs) || timeoutMs < 1) {
     throw new Error(`ONDRUMEL_WEBPUSH_TIMEOUT_MS: not a positive whole number: "${timeoutText}"`);
   }
+  const threadsText = env['ONDRUMEL_WEBPUSH_THREADS'];
+  const threads = threadsText ? Number(threadsText) : Math.min(4, Math.max(1, availableParallelism() - 1));
+  if (!Number.isInteger(threads) || threads < 0) {
+    throw new Error(`ONDRUMEL_WEBPUSH_THREADS: not a whole number: "${threadsText}"`);
+  }
   return new WebPushChannel({
     vapid,
     subject: env['ONDRUMEL_VAPID_SUBJECT'] || DEFAULT_SUBJECT,
@@ -34,6 +41,7 @@ export async function webPushChannelFromEnv(
     ttlSeconds: Math.floor(parsePushTtlMs(env) / 1000),
     timeoutMs,
     concurrency: CONCURRENCY,
+    threads,
   });
 }
 

@@ -4,7 +4,8 @@ import { generateVAPIDKeys } from 'web-push';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PushTarget } from '../push-channel.js';
 import { FakeBrowser } from './fake-web-push-service.js';
-import { WebPushChannel, retryAfterMsOf } from './web-push-channel.js';
+import { WebPushChannel } from './web-push-channel.js';
+import { retryAfterMsOf } from './web-push-sender.js';
 
 describe('WebPushChannel before any request', () => {
   const closers: (() => void)[] = [];
@@ -28,6 +29,7 @@ describe('WebPushChannel before any request', () => {
       ttlSeconds: 60,
       timeoutMs: 1000,
       concurrency: 4,
+      threads: 0,
     });
     closers.push(() => c.close());
     return c;

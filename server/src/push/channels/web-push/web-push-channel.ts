@@ -1,45 +1,29 @@
-import { Agent, request } from 'node:https';
-import { generateRequestDetails, getVapidHeaders } from 'web-push';
+import { Worker } from 'node:worker_threads';
 import { toPushPayload } from '../../push-payload.js';
-import { mapLimited } from '../map-limited.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
-import { isAllowedEndpoint, type WebPushSubscription } from './web-push-subscription.js';
-import type { VapidKeys } from './vapid-keys.js';
+import { WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
+import type { WebPushSubscription } from './web-push-subscription.js';
+import type { ThreadRequest } from './web-push-thread.js';
 
-export interface WebPushChannelOptions {
-  vapid: VapidKeys;
-  /** Whom the push services may contact about this server: a `mailto:` or `https:` address. */
-  subject: string;
-  /** Hosts allowed beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
-  extraHosts: readonly string[];
-  /** How long the push service keeps a message for a browser that is offline. */
-  ttlSeconds: number;
-  /** A request with no answer for this long counts as dropped. */
-  timeoutMs: number;
-  /** Requests under way at once. */
-  concurrency: number;
+export interface WebPushChannelOptions extends WebPushSenderOptions {
+  /** Worker threads that encrypt and send; 0 sends from the calling thread. `concurrency` is per thread. */
+  threads: number;
 }
 
 /** The push services take at most 4096 bytes of ciphertext: the aes128gcm header, padding and tag cost 103. */
 export const MAX_PAYLOAD_BYTES = 4096 - 103;
-// The push services accept a VAPID token for up to a day; one is signed per service and reused for half that.
-const VAPID_TOKEN_SECONDS = 12 * 3600;
-const VAPID_RENEW_BEFORE_MS = 3600_000;
-const MAX_REPLY_BYTES = 64 * 1024;
 
 /**
- * Web Push (RFC 8030) to browsers that subscribed, encrypted for each subscription (aes128gcm, RFC 8291) and
- * signed with the server's VAPID key (RFC 8292). The payload is the one the live stream carries, with
- * `foreground` false: the app's service worker decides whether a window takes it or a system notification shows.
+ * Web Push to browsers that subscribed. The payload is the one the live stream carries, with `foreground`
+ * false: the app's service worker decides whether a window takes it or a system notification shows.
  */
 export class WebPushChannel implements PushChannel {
   readonly name = 'web-push';
-  private readonly agent: Agent;
-  private readonly vapidHeaders = new Map<string, { authorization: string; renewAtMs: number }>();
+  private local: WebPushSender | null = null;
+  private readonly pool: SenderThread[] = [];
+  private nextThread = 0;
 
-  constructor(private readonly options: WebPushChannelOptions) {
-    this.agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
-  }
+  constructor(private readonly options: WebPushChannelOptions) {}
 
   /** The VAPID public key (base64url) the app subscribes with. */
   get publicKey(): string {
@@ -55,103 +39,93 @@ export class WebPushChannel implements PushChannel {
     if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) {
       return targets.map(() => ({ status: 'failed', reason: 'payload too large' }));
     }
-    return mapLimited(targets, this.options.concurrency, (target) =>
-      target.webPush ? this.sendOne(target.webPush, payload) : Promise.resolve(noSubscription),
+    const outcomes = new Array<DeliveryOutcome>(targets.length).fill(noSubscription);
+    const indexes = targets.flatMap((t, i) => (t.webPush ? [i] : []));
+    const subscriptions = indexes.map((i) => targets[i]!.webPush!);
+    const sent = await this.sendAll(payload, subscriptions);
+    indexes.forEach((targetIndex, i) => (outcomes[targetIndex] = sent[i]!));
+    return outcomes;
+  }
+
+  async close(): Promise<void> {
+    this.local?.close();
+    await Promise.all(this.pool.splice(0).map((thread) => thread.close()));
+  }
+
+  /** Spread over the threads in equal shares, in order, each thread's share at once. */
+  private async sendAll(payload: string, subscriptions: WebPushSubscription[]): Promise<DeliveryOutcome[]> {
+    const { threads } = this.options;
+    if (threads === 0) return (this.local ??= new WebPushSender(this.options)).send(payload, subscriptions);
+    const shares = Math.min(threads, subscriptions.length);
+    const size = Math.ceil(subscriptions.length / shares);
+    const parts = await Promise.all(
+      Array.from({ length: shares }, (_, i) =>
+        this.thread().send(payload, subscriptions.slice(i * size, (i + 1) * size)),
+      ),
     );
+    return parts.flat();
   }
 
-  /** Lets the kept-alive connections go, so that the process can end. */
-  close(): void {
-    this.agent.destroy();
+  private thread(): SenderThread {
+    const { threads } = this.options;
+    const index = this.nextThread++ % threads;
+    let thread = this.pool[index];
+    if (!thread || thread.isDead) this.pool[index] = thread = new SenderThread(this.options);
+    return thread;
   }
+}
 
-  private async sendOne(subscription: WebPushSubscription, payload: string): Promise<DeliveryOutcome> {
-    if (!isAllowedEndpoint(subscription.endpoint, this.options.extraHosts)) {
-      return { status: 'failed', reason: 'endpoint not allowed' };
-    }
-    let details: ReturnType<typeof generateRequestDetails>;
-    try {
-      details = generateRequestDetails(subscription, payload, {
-        TTL: this.options.ttlSeconds,
-        contentEncoding: 'aes128gcm',
-        urgency: 'high',
-        headers: { Authorization: this.authorizationFor(subscription.endpoint) },
-      });
-    } catch {
-      // The library's message may quote the subscription's keys.
-      return { status: 'failed', reason: 'subscription keys not usable' };
-    }
-    return this.post(details.endpoint, details.headers, details.body);
-  }
+const threadFile = new URL(`./web-push-thread${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url);
 
-  private authorizationFor(endpoint: string): string {
-    const audience = new URL(endpoint).origin;
-    const cached = this.vapidHeaders.get(audience);
-    if (cached && cached.renewAtMs > Date.now()) return cached.authorization;
-    const expiresAtS = Math.floor(Date.now() / 1000) + VAPID_TOKEN_SECONDS;
-    const { publicKey, privateKey } = this.options.vapid;
-    const { Authorization } = getVapidHeaders(
-      audience,
-      this.options.subject,
-      publicKey,
-      privateKey,
-      'aes128gcm',
-      expiresAtS,
-    );
-    this.vapidHeaders.set(audience, {
-      authorization: Authorization,
-      renewAtMs: expiresAtS * 1000 - VAPID_RENEW_BEFORE_MS,
-    });
-    return Authorization;
-  }
-
-  private post(endpoint: string, headers: Record<string, unknown>, body: Buffer | null): Promise<DeliveryOutcome> {
-    return new Promise((resolve) => {
-      const req = request(
-        endpoint,
-        {
-          method: 'POST',
-          headers: headers as Record<string, string>,
-          agent: this.agent,
-          timeout: this.options.timeoutMs,
-        },
-        (res) => {
-          let length = 0;
-          res.on('data', (chunk: Buffer) => {
-            length += chunk.length;
-            if (length > MAX_REPLY_BYTES) res.destroy();
-          });
-          res.on('close', () => resolve(outcomeOf(res.statusCode ?? 0, res.headers['retry-after'])));
-          res.on('error', () => undefined);
-        },
-      );
-      req.on('timeout', () => req.destroy(new Error('timeout')));
-      req.on('error', (err) =>
-        resolve({ status: 'retry', reason: err.message === 'timeout' ? 'timeout' : 'connection dropped' }),
-      );
-      req.end(body ?? undefined);
-    });
-  }
+/**
+ * The thread runs the same kind of source as this file. A thread does not inherit the loader the server was
+ * started with (`--import tsx` registers it for the main thread only), so from TypeScript sources the thread
+ * registers it first.
+ */
+function startThread(workerData: WebPushSenderOptions): Worker {
+  if (!threadFile.pathname.endsWith('.ts')) return new Worker(threadFile, { workerData });
+  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const boot = `import(${tsx}).then((tsx) => { tsx.register(); return import(${JSON.stringify(threadFile.href)}); })`;
+  return new Worker(boot, { eval: true, workerData });
 }
 
 const noSubscription: DeliveryOutcome = { status: 'failed', reason: 'no subscription' };
 
-/** What the push service's answer means, as RFC 8030 and the services document it. */
-export function outcomeOf(status: number, retryAfter: string | undefined): DeliveryOutcome {
-  if (status >= 200 && status < 300) return { status: 'delivered' };
-  const reason = `status ${status}`;
-  if (status === 404 || status === 410) return { status: 'gone', reason };
-  if (status === 429 || status >= 500) {
-    const retryAfterMs = retryAfterMsOf(retryAfter);
-    return retryAfterMs === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs };
-  }
-  return { status: 'failed', reason };
-}
+/** One worker thread and the batches it has not answered yet; a thread that dies fails them (they are tried again). */
+class SenderThread {
+  isDead = false;
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, { resolve(o: DeliveryOutcome[]): void; reject(e: Error): void }>();
+  private nextId = 0;
 
-/** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
-export function retryAfterMsOf(text: string | undefined, nowMs = Date.now()): number | undefined {
-  if (!text) return undefined;
-  if (/^\d+$/.test(text.trim())) return Number(text.trim()) * 1000;
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
+  constructor(options: WebPushSenderOptions) {
+    this.worker = startThread(options);
+    this.worker.unref();
+    this.worker.on('message', ({ id, outcomes }: { id: number; outcomes: DeliveryOutcome[] }) => {
+      this.waiting.get(id)?.resolve(outcomes);
+      this.waiting.delete(id);
+    });
+    this.worker.on('error', (err) => this.fail(err));
+    this.worker.on('exit', () => this.fail(new Error('Web Push thread ended')));
+  }
+
+  send(payload: string, subscriptions: WebPushSubscription[]): Promise<DeliveryOutcome[]> {
+    if (this.isDead) return Promise.reject(new Error('Web Push thread ended'));
+    const id = this.nextId++;
+    const request: ThreadRequest = { id, payload, subscriptions };
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage(request);
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+
+  private fail(err: Error): void {
+    this.isDead = true;
+    for (const { reject } of this.waiting.values()) reject(err);
+    this.waiting.clear();
+  }
 }
