@@ -3,7 +3,7 @@
 // notification: the time until every device's delivery is recorded in the store, deliveries per second, the
 // server's CPU time per delivered message (encryption bound) and the unread count's latency, requested with
 // autocannon during the delivery. FCM and APNs devices join once their fakes are there.
-import autocannon, { type Request } from 'autocannon';
+import autocannon, { type Request, type Result } from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -79,7 +79,12 @@ try {
     path: `/push/api/v1/notifications/count.json?token=${token(i * Math.floor(DEVICES / 1000))}`,
     headers: { 'content-type': 'application/json' },
   }));
-  const load = autocannon({ url: server.baseUrl, connections: 16, duration: 120, requests: counts });
+  let load!: autocannon.Instance;
+  const loaded = new Promise<Result>((resolve, reject) => {
+    load = autocannon({ url: server.baseUrl, connections: 16, duration: 120, requests: counts }, (err, result) =>
+      err ? reject(err as Error) : resolve(result),
+    );
+  });
 
   const cpuBefore = cpuMsOf(server.pid);
   const startedMs = performance.now();
@@ -94,7 +99,7 @@ try {
   const doneMs = performance.now() - startedMs;
   const cpuMs = cpuMsOf(server.pid) - cpuBefore;
   load.stop();
-  const loaded = await load;
+  const counted = await loaded;
 
   const statuses = byStatus.all() as { channel: string; status: string; n: number }[];
   const delivered = statuses.filter((s) => s.status === 'delivered').reduce((sum, s) => sum + s.n, 0);
@@ -113,7 +118,7 @@ try {
   console.log(`  server CPU per delivered message: ${((cpuMs * 1000) / Math.max(1, delivered)).toFixed(0)} µs`);
   console.log(`  fake service took ${fakeCounts.received} pushes, ${fakeCounts.valid} with a valid VAPID signature`);
   console.log(
-    `  unread count during the delivery: ${loaded.requests.total} requests, p50 ${loaded.latency.p50} ms, p99 ${loaded.latency.p99} ms, max ${loaded.latency.max} ms, ${loaded.non2xx + loaded.errors} failed (aim p99 < ${AIMS.countP99Ms} ms: ${mark(loaded.latency.p99 < AIMS.countP99Ms)})`,
+    `  unread count during the delivery: ${counted.requests.total} requests, p50 ${counted.latency.p50} ms, p99 ${counted.latency.p99} ms, max ${counted.latency.max} ms, ${counted.non2xx + counted.errors} failed (aim p99 < ${AIMS.countP99Ms} ms: ${mark(counted.latency.p99 < AIMS.countP99Ms)})`,
   );
 } finally {
   db.close();

@@ -31,7 +31,7 @@ describe('WebPushChannel before any request', () => {
       concurrency: 4,
       threads: 0,
     });
-    closers.push(() => c.close());
+    closers.push(() => void c.close());
     return c;
   };
   const target = (endpoint: string): PushTarget => ({
