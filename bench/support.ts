@@ -10,6 +10,8 @@ export interface RunningServer {
   baseUrl: string;
   adminToken: string;
   dataDir: string;
+  /** The server's process id, to read its CPU time. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function startServer(port: number, env: Record<string, string> = {}
     baseUrl,
     adminToken,
     dataDir,
+    pid: child.pid!,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));

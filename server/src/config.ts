@@ -1,6 +1,7 @@
 import { isIP, isIPv6 } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseWebPushHosts } from './push/channels/web-push/web-push-subscription.js';
 
 /** The server modules that can be mounted; `npm start` mounts them all under one origin. */
 export const MODULES = ['push', 'content', 'sample', 'admin', 'web'] as const;
@@ -29,6 +30,15 @@ export interface ServerConfig {
    * ranges (`loopback`).
    */
   trustProxy: boolean | string[];
+  /**
+   * The environment the platform push channels read their credentials and addresses from (ONDRUMEL_VAPID_*,
+   * ONDRUMEL_FCM_*, ONDRUMEL_APNS_*), ONDRUMEL_DATA_DIR included; empty in tests, which turns them all off.
+   */
+  pushChannelEnv: NodeJS.ProcessEnv;
+  /** How long after sending a notification its push deliveries are still tried; then they expire. */
+  pushTtlMs: number;
+  /** Hosts a Web Push endpoint may name beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
+  webPushHosts: readonly string[];
 }
 
 export interface PushRateLimits {
@@ -92,6 +102,20 @@ function isPrefixLength(text: string, maxBits: number): boolean {
   return /^\d{1,3}$/.test(text) && Number(text) <= maxBits;
 }
 
+// Congress news is stale after a day.
+const DEFAULT_PUSH_TTL_SECONDS = 24 * 3600;
+
+/** ONDRUMEL_PUSH_TTL_SECONDS, in milliseconds. */
+export function parsePushTtlMs(env: NodeJS.ProcessEnv): number {
+  const text = env['ONDRUMEL_PUSH_TTL_SECONDS'];
+  if (text === undefined || text === '') return DEFAULT_PUSH_TTL_SECONDS * 1000;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 1) {
+    throw new Error(`ONDRUMEL_PUSH_TTL_SECONDS: not a positive whole number: "${text}"`);
+  }
+  return seconds * 1000;
+}
+
 /** ONDRUMEL_DATA_DIR (relative to `cwd`), else `data/` at the repository root; the admin command line shares it. */
 export function dataDirOf(env: NodeJS.ProcessEnv, cwd = process.cwd()): string {
   return resolve(cwd, env['ONDRUMEL_DATA_DIR'] || resolve(repoRoot, 'data'));
@@ -119,6 +143,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       mailboxPerAddress: parseLimit(env, 'ONDRUMEL_MAILBOX_PER_ADDRESS', 'mailboxPerAddress'),
     },
     trustProxy: parseTrustProxy(env['ONDRUMEL_TRUST_PROXY']),
+    pushChannelEnv: { ...env, ONDRUMEL_DATA_DIR: dataDir },
+    pushTtlMs: parsePushTtlMs(env),
+    webPushHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
   };
 }
 
@@ -136,6 +163,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     logLevel: 'silent',
     pushRateLimits: DEFAULT_PUSH_RATE_LIMITS,
     trustProxy: false,
+    pushChannelEnv: {},
+    pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
+    webPushHosts: [],
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import { answerRefusalsWithCodes, refusal } from './admin-refusal.js';
 import { isAdminToken } from './admin-token.js';
 import contentAdminRoutes from './content-admin-routes.js';
 import pushAdminRoutes from './push-admin-routes.js';
+import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
 import serviceFilesAdminRoutes from './service-files-admin-routes.js';
 import settingsAdminRoutes from './settings-admin-routes.js';
 
@@ -20,6 +21,7 @@ const adminModule: FastifyPluginAsync = async (app) => {
     }
   });
   await app.register(pushAdminRoutes);
+  await app.register(pushDeliveryAdminRoutes);
   await app.register(serviceFilesAdminRoutes);
   await app.register(settingsAdminRoutes);
   await app.register(contentAdminRoutes);

@@ -88,7 +88,13 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const answer = await actOnce(app.db, request, async (db) => {
         const unknown = await unknownCategories(db, request.pushAppId, categories);
         if (unknown) return { status: 404, body: unknown };
-        sent = await sendNotification(db, notification, categories ?? null, new Date().toISOString());
+        sent = await sendNotification(
+          db,
+          notification,
+          categories ?? null,
+          new Date().toISOString(),
+          app.pushDelivery.routes,
+        );
         return { status: 201, body: sent };
       });
       if (sent?.recipients) app.pushDelivery.dispatcher.enqueue(sent.id);
@@ -145,7 +151,14 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (poll.expires_at <= now) return { status: 409, body: refusal('poll_expired', 'The poll has expired') };
         const unknown = await unknownCategories(db, request.pushAppId, categories);
         if (unknown) return { status: 404, body: unknown };
-        const assignment = await assignPoll(db, request.pushAppId, poll, categories ?? null, now);
+        const assignment = await assignPoll(
+          db,
+          request.pushAppId,
+          poll,
+          categories ?? null,
+          now,
+          app.pushDelivery.routes,
+        );
         notificationId = assignment.notificationId;
         return { status: 200, body: { assigned: assignment.assigned, notification_id: notificationId } };
       });

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import { putDevice } from '../store/push-devices.js';
-import { PlatformParams, RegistrationBody, RegistrationResponses } from './devices-schema.js';
+import type { PushPlatform } from '../store/push-tables.js';
+import { isAllowedEndpoint } from './channels/web-push/web-push-subscription.js';
+import { PlatformParams, RegistrationBody, RegistrationResponses, type WebPushField } from './devices-schema.js';
 import { limitPerMinute } from './rate-limit.js';
 
 /** Registration and its withdrawal; both limited per client address and per device token. */
@@ -25,8 +28,17 @@ const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request, reply) => {
         const { platform } = request.params;
-        const { registration_code, token, device_id, development } = request.body;
-        const registration = { registrationCode: registration_code, token, platform, deviceId: device_id, development };
+        const { registration_code, token, device_id, development, web_push } = request.body;
+        const refusal = web_push && webPushRefusal(platform, web_push, app.config.webPushHosts);
+        if (refusal) return reply.code(400).send({ error: refusal });
+        const registration = {
+          registrationCode: registration_code,
+          token,
+          platform,
+          deviceId: device_id,
+          development,
+          webPush: web_push && JSON.stringify({ endpoint: web_push.endpoint, keys: web_push.keys }),
+        };
         const isKnownApp = await putDevice(app.db, registration, action === 'unregister', new Date().toISOString());
         if (!isKnownApp) return reply.code(404).send({ error: 'Unknown app' });
         return { platform, registered: action === 'register' };
@@ -34,5 +46,24 @@ const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   }
 };
+
+/**
+ * Why a push subscription is refused, or null: the server would later send requests to its endpoint, so only
+ * the browsers' push services (and the hosts ONDRUMEL_WEBPUSH_HOSTS adds) are taken, and keys that cannot
+ * encrypt are refused now rather than at every notification.
+ */
+function webPushRefusal(
+  platform: PushPlatform,
+  { endpoint, keys }: Static<typeof WebPushField>,
+  extraHosts: readonly string[],
+): string | null {
+  if (platform !== 'web') return 'web_push is only for platform web';
+  if (!isAllowedEndpoint(endpoint, extraHosts))
+    return 'web_push.endpoint is not an https address of a known push service';
+  const bytes = (text: string) => Buffer.from(text, 'base64url').length;
+  if (bytes(keys.p256dh) !== 65 || bytes(keys.auth) !== 16)
+    return 'web_push.keys are not a P-256 key and a 16-byte secret';
+  return null;
+}
 
 export default devicesRoutes;

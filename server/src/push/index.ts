@@ -7,6 +7,7 @@ import liveRoutes from './live-routes.js';
 import mailboxRoutes from './mailbox-routes.js';
 import pollsRoutes from './polls-routes.js';
 import serviceFilesRoutes from './service-files-routes.js';
+import webPushRoutes from './web-push-routes.js';
 
 const pushModule: FastifyPluginAsync = async (app) => {
   await app.register(devicesRoutes);
@@ -17,6 +18,7 @@ const pushModule: FastifyPluginAsync = async (app) => {
   await app.register(mailboxRoutes);
   await app.register(filiationsRoutes);
   await app.register(pollsRoutes);
+  await app.register(webPushRoutes);
 };
 
 export default pushModule;

@@ -1,11 +1,35 @@
+import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
+import type { PushPlatform } from '../store/push-tables.js';
+import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
+import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import { LiveChannel } from './channels/live-channel.js';
-import { PushDispatcher } from './push-dispatcher.js';
+import type { PushChannel } from './channels/push-channel.js';
+import { webPushChannelFromEnv } from './channels/web-push/web-push-channel-from-env.js';
+import { WebPushChannel } from './channels/web-push/web-push-channel.js';
+import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
 
-/** The channels that carry notifications to devices, and the queue that feeds them. */
+/**
+ * A platform push channel built from the environment: null, with one line in the log, when its credentials are
+ * missing; throws, naming the variable, for a malformed one.
+ */
+export type ChannelFromEnv = (env: NodeJS.ProcessEnv, log: FastifyBaseLogger) => Promise<PushChannel | null>;
+
+/** The platform push channels, each for the devices of one platform. */
+export const PLATFORM_CHANNELS: readonly { platform: PushPlatform; fromEnv: ChannelFromEnv }[] = [
+  { platform: 'web', fromEnv: webPushChannelFromEnv },
+  { platform: 'android', fromEnv: fcmChannelFromEnv },
+  { platform: 'ios', fromEnv: apnsChannelFromEnv },
+];
+
+/** The channels that carry notifications to devices, and the dispatcher that feeds them. */
 export interface PushDelivery {
   live: LiveChannel;
   dispatcher: PushDispatcher;
+  /** The outbox routes, handed to the statements that write inbox entries. */
+  routes: PushDispatcher['routes'];
+  /** The VAPID public key browsers subscribe with; null while Web Push is off. */
+  webPushPublicKey: string | null;
 }
 
 declare module 'fastify' {
@@ -14,15 +38,30 @@ declare module 'fastify' {
   }
 }
 
-/** Shared by the push module (live streams) and the organisers' API (sending). */
+/** Shared by the push module (live streams, the Web Push key) and the organisers' API (sending). */
 export default fp(
   async (app) => {
     const live = new LiveChannel();
-    const dispatcher = new PushDispatcher(app.db, [live], app.log);
-    app.decorate('pushDelivery', { live, dispatcher });
+    const routed: RoutedChannel[] = [];
+    for (const { platform, fromEnv } of PLATFORM_CHANNELS) {
+      const channel = await fromEnv(app.config.pushChannelEnv, app.log);
+      if (channel) routed.push({ platform, channel });
+    }
+    const dispatcher = new PushDispatcher(app.db, [live], routed, app.log, { ttlMs: app.config.pushTtlMs });
+    const webPush = routed.map((r) => r.channel).find((c) => c instanceof WebPushChannel);
+    app.decorate('pushDelivery', {
+      live,
+      dispatcher,
+      routes: dispatcher.routes,
+      webPushPublicKey: webPush?.publicKey ?? null,
+    });
+    app.addHook('onReady', () => dispatcher.start());
     // Open streams would keep the server from closing.
     app.addHook('preClose', async () => live.closeAll());
-    app.addHook('onClose', async () => dispatcher.stop());
+    app.addHook('onClose', async () => {
+      await dispatcher.stop();
+      await Promise.all(routed.map(({ channel }) => channel.close?.()));
+    });
   },
   { name: 'push-delivery', dependencies: ['db'] },
 );

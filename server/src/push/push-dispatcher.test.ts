@@ -19,7 +19,7 @@ class RecordingChannel implements PushChannel {
   }
 }
 
-describe('PushDispatcher', () => {
+describe('PushDispatcher, stream channels', () => {
   let f: Fixture;
   beforeEach(async () => {
     f = await pushFixture();
@@ -48,7 +48,7 @@ describe('PushDispatcher', () => {
       reaches: () => true,
       send: () => Promise.reject(new Error('down')),
     };
-    const dispatcher = new PushDispatcher(f.app.db, [failing, android, ios], f.app.log);
+    const dispatcher = new PushDispatcher(f.app.db, [failing, android, ios], [], f.app.log, { ttlMs: 60_000 });
     dispatcher.enqueue(id);
     await dispatcher.idle();
 
@@ -78,7 +78,7 @@ describe('PushDispatcher', () => {
       .execute();
     const id = await notify();
     const web = new RecordingChannel('web');
-    const dispatcher = new PushDispatcher(f.app.db, [web], f.app.log);
+    const dispatcher = new PushDispatcher(f.app.db, [web], [], f.app.log, { ttlMs: 60_000 });
     dispatcher.enqueue(id);
     await dispatcher.idle();
     const handed = web.sent.flatMap((s) => s.tokens);

@@ -1,45 +1,74 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../store/database.js';
+import { resumeDeliveries, type DeliveryRoute } from '../store/push-deliveries.js';
 import { findNotificationMessage, listRecipients } from '../store/push-notifications.js';
+import type { PushPlatform } from '../store/push-tables.js';
 import type { PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
+import { OutboxWorker, type OutboxOptions } from './outbox-worker.js';
 
 const PAGE_SIZE = 2000;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** A platform push channel and the platform whose devices it carries for. */
+export interface RoutedChannel {
+  platform: PushPlatform;
+  channel: PushChannel;
+}
+
 /**
- * Sends queued notifications through the channels in the background, one page of recipients at a time, giving
- * the event loop back between pages so that requests keep being answered during a large fan-out.
+ * Sends notifications in the background. The stream channels (the live stream to open tabs) get each
+ * notification once, straight away, one page of recipients at a time: what they reach is there now or never,
+ * and an app fetches its inbox when it (re)connects. The platform push channels work from the outbox that was
+ * written with the inbox entries, one worker each, so that a restart resumes them and a fault is tried again.
  */
 export class PushDispatcher {
+  /** The outbox routes, for the statement that writes a notification's deliveries. */
+  readonly routes: readonly DeliveryRoute[];
   private readonly queue: number[] = [];
+  private readonly workers: OutboxWorker[];
   private running: Promise<void> | null = null;
   private stopped = false;
 
   constructor(
     private readonly db: Db,
-    private readonly channels: readonly PushChannel[],
+    private readonly streams: readonly PushChannel[],
+    routed: readonly RoutedChannel[],
     private readonly log: FastifyBaseLogger,
-  ) {}
+    outbox: OutboxOptions,
+  ) {
+    this.routes = routed.map(({ platform, channel }) => ({ platform, channel: channel.name }));
+    this.workers = routed.map(({ channel }) => new OutboxWorker(db, channel, log, outbox));
+  }
 
-  /** Queues the pushes of a notification whose inbox entries are written; returns at once. */
+  /** Puts back the deliveries a previous process left being sent, and starts on what is due. */
+  async start(): Promise<void> {
+    const resumed = await resumeDeliveries(this.db);
+    if (resumed) this.log.info({ resumed }, 'push deliveries resumed');
+    for (const worker of this.workers) worker.wake();
+  }
+
+  /** Sends a notification whose inbox entries and deliveries are written; returns at once. */
   enqueue(notificationId: number): void {
     if (this.stopped) return;
+    for (const worker of this.workers) worker.wake();
+    if (!this.streams.length) return;
     this.queue.push(notificationId);
     this.running ??= this.drain().finally(() => {
       this.running = null;
     });
   }
 
-  /** Resolves once every queued notification has been handed to the channels. */
+  /** Resolves once every queued notification has been handed to the streams and nothing due waits in the outbox. */
   async idle(): Promise<void> {
     while (this.running) await this.running;
+    await Promise.all(this.workers.map((worker) => worker.idle()));
   }
 
-  /** Drops what is still queued and waits for the page under way, so that the store can close. */
+  /** Drops what is still queued and waits for the work under way, so that the store can close. */
   async stop(): Promise<void> {
     this.stopped = true;
     this.queue.length = 0;
-    await this.idle();
+    await Promise.all([this.idle(), ...this.workers.map((worker) => worker.stop())]);
   }
 
   private async drain(): Promise<void> {
@@ -60,7 +89,7 @@ export class PushDispatcher {
       const page = await listRecipients(this.db, notificationId, after, PAGE_SIZE);
       if (!page.length) return;
       after = page[page.length - 1]!.deviceId;
-      await Promise.all(this.channels.map((channel) => this.sendThrough(channel, message, page)));
+      await Promise.all(this.streams.map((channel) => this.sendThrough(channel, message, page)));
       await nextTurn();
     }
   }

@@ -12,6 +12,8 @@ export interface DeviceRegistration {
   /** Left out of the request: the stored value stays. */
   deviceId?: string;
   development?: boolean;
+  /** A web device's push subscription as JSON text; left out, the stored one stays. */
+  webPush?: string;
 }
 
 // Fields left out of a request (null here) keep the stored value.
@@ -24,6 +26,7 @@ const upsertDevice = preparedQuery(
     deviceId: string | null,
     development: number | null,
     withdrawnAt: string | null,
+    webPush: string | null,
     now: string,
   ) =>
     db
@@ -35,6 +38,7 @@ const upsertDevice = preparedQuery(
         'device_id',
         'development',
         'withdrawn_at',
+        'web_push',
         'registered_at',
         'updated_at',
       ])
@@ -48,6 +52,7 @@ const upsertDevice = preparedQuery(
             eb.val(deviceId).as('device_id'),
             eb.fn.coalesce(eb.val(development), eb.lit(0)).as('development'),
             eb.val(withdrawnAt).as('withdrawn_at'),
+            eb.val(webPush).as('web_push'),
             eb.val(now).as('registered_at'),
             eb.val(now).as('updated_at'),
           ])
@@ -60,6 +65,7 @@ const upsertDevice = preparedQuery(
           updated_at: eb.ref('excluded.updated_at'),
           device_id: eb.fn.coalesce(eb.val(deviceId), eb.ref('push_device.device_id')),
           development: eb.fn.coalesce(eb.val(development), eb.ref('push_device.development')),
+          web_push: eb.fn.coalesce(eb.val(webPush), eb.ref('push_device.web_push')),
         })),
       ),
 );
@@ -79,6 +85,7 @@ export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: b
     device.deviceId ?? null,
     development,
     withdrawn ? now : null,
+    device.webPush ?? null,
     now,
   );
   return Number(result.numAffectedRows ?? 0) > 0;

@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import { inTransaction, type Db } from './database.js';
 import { preparedQuery } from './prepared-query.js';
+import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
 import { selectAudience } from './push-devices.js';
 import type { NotificationKind, PushNotificationTable, PushPlatform } from './push-tables.js';
 
@@ -44,14 +45,16 @@ export async function insertNotification(db: Db, notification: NewNotification, 
 }
 
 /**
- * Writes the notification and an unread inbox entry for every registered device of the audience (all devices
- * when `categoryIds` is null) in one transaction and one statement, whatever the number of devices.
+ * Writes the notification, an unread inbox entry for every registered device of the audience (all devices when
+ * `categoryIds` is null) and its pending deliveries through the `routes`, in one transaction and one statement
+ * per table, whatever the number of devices.
  */
 export function sendNotification(
   db: Db,
   notification: NewNotification,
   categoryIds: readonly number[] | null,
   now: string,
+  routes: readonly DeliveryRoute[],
 ): Promise<SentNotification> {
   return inTransaction(db, async (trx) => {
     const id = await insertNotification(trx, notification, now);
@@ -62,6 +65,7 @@ export function sendNotification(
         selectAudience(trx, notification.appId, categoryIds).select((eb) => ['d.id', eb.val(id).as('notification_id')]),
       )
       .executeTakeFirst();
+    await insertDeliveries(trx, id, routes, now);
     return { id, recipients: Number(result.numInsertedOrUpdatedRows ?? 0) };
   });
 }

@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from './database.js';
+import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
 import { selectAudience } from './push-devices.js';
 import { insertNotification } from './push-notifications.js';
 
@@ -135,6 +136,7 @@ export function assignPoll(
   poll: PollRecord,
   categoryIds: readonly number[] | null,
   now: string,
+  routes: readonly DeliveryRoute[],
 ): Promise<PollAssignment> {
   return inTransaction(db, async (trx) => {
     const notification = {
@@ -174,6 +176,7 @@ export function assignPoll(
           .where('notification_id', '=', notificationId),
       )
       .execute();
+    await insertDeliveries(trx, notificationId, routes, now);
     return { assigned, notificationId };
   });
 }

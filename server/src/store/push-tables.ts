@@ -33,6 +33,11 @@ export interface PushDeviceTable {
   development: Generated<number>;
   /** Null while registered. A withdrawn device keeps its inbox but is sent nothing. */
   withdrawn_at: string | null;
+  /**
+   * A web device's push subscription as JSON text (`{ endpoint, keys: { p256dh, auth } }`), null when it has none
+   * or the push service reported it gone. A credential like the token: never logged, never shown.
+   */
+  web_push: string | null;
   registered_at: string;
   updated_at: string;
 }
@@ -150,6 +155,31 @@ export interface PushIdempotencyKeyTable {
   created_at: string;
 }
 
+/** Where a delivery stands: `sending` only while a worker has it in hand. */
+export const DELIVERY_STATUSES = ['pending', 'sending', 'delivered', 'failed', 'expired', 'withdrawn'] as const;
+export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
+
+/**
+ * The outbox: one notification for one device through one platform push channel, written with the inbox entry
+ * and kept as the record of what became of it.
+ */
+export interface PushDeliveryTable {
+  id: Generated<number>;
+  notification_id: number;
+  device_id: number;
+  /** The channel's name (`PushChannel.name`). */
+  channel: string;
+  status: DeliveryStatus;
+  /** Requests made so far, the one under way included. */
+  attempts: Generated<number>;
+  /** ISO 8601 UTC: when a pending delivery is due. */
+  next_attempt_at: string;
+  /** The last fault, as the channel reported it (a status code or the service's error name). */
+  reason: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
@@ -165,4 +195,5 @@ export interface PushTables {
   push_poll_option: PushPollOptionTable;
   push_poll_assignment: PushPollAssignmentTable;
   push_idempotency_key: PushIdempotencyKeyTable;
+  push_delivery: PushDeliveryTable;
 }

@@ -85,6 +85,53 @@ describe('push commands against a running server', () => {
     ]);
   });
 
+  it('shows per channel what became of a notification\u2019s pushes', async () => {
+    const devices: number[] = [];
+    for (const token of ['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'live-only']) devices.push(await addDevice(token));
+    const id = idIn((await cli('notify', '--header', 'Aviso', '--text', '<p>x</p>')).out);
+    const now = new Date().toISOString();
+    const rows: [string, number, string][] = [
+      ['delivered', 1, 'fcm'],
+      ['delivered', 3, 'fcm'],
+      ['pending', 2, 'fcm'],
+      ['failed', 1, 'fcm'],
+      ['expired', 4, 'fcm'],
+      ['withdrawn', 1, 'apns'],
+    ];
+    await app.db
+      .insertInto('push_delivery')
+      .values(
+        rows.map(([status, attempts, channel], i) => ({
+          notification_id: id,
+          device_id: devices[i]!,
+          channel,
+          status: status as 'pending',
+          attempts,
+          next_attempt_at: now,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
+    const result = await cli('notify-status', String(id));
+    expect(result.code).toBe(0);
+    expect(result.out.split('\n').map((line) => line.split(/\s{2,}/))).toEqual([
+      [`Notificación ${id}: en la bandeja de 7 dispositivos.`],
+      ['canal', 'destinatarios', 'entregadas', 'pendientes', 'reintentadas', 'fallidas', 'retiradas'],
+      ['apns', '1', '0', '0', '0', '0', '1'],
+      ['fcm', '5', '2', '1', '3', '2 (1 caducadas)', '0'],
+    ]);
+  });
+
+  it('says when no push channel carries a notification, and refuses an unknown one', async () => {
+    await addDevice('tab');
+    const id = idIn((await cli('notify', '--header', 'Aviso', '--text', '<p>x</p>')).out);
+    expect((await cli('notify-status', String(id))).out).toBe(
+      `Notificación ${id}: en la bandeja de 1 dispositivo.\nNingún canal de push la lleva (solo la reciben las pestañas abiertas).`,
+    );
+    expect(await cli('notify-status', String(id + 1))).toMatchObject({ code: 1, err: expect.stringMatching(/404/) });
+  });
+
   it('creates a poll, offers it and shows its results', async () => {
     const deviceId = await addDevice('tok');
     const expires = new Date(Date.now() + 86_400_000).toISOString();

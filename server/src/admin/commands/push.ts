@@ -30,6 +30,21 @@ interface MailboxMessage {
   received_at: string;
 }
 
+interface DeliveryReport {
+  notification_id: number;
+  recipients: number;
+  channels: {
+    channel: string;
+    targeted: number;
+    delivered: number;
+    pending: number;
+    retried: number;
+    failed: number;
+    expired: number;
+    withdrawn: number;
+  }[];
+}
+
 const APP = '[--app CÓDIGO]';
 const APP_OPTION = { app: { type: 'string' } } as const;
 const CATEGORY_OPTION = { category: { type: 'string', multiple: true } } as const;
@@ -103,6 +118,36 @@ export const notificationCommands: CliCommand[] = [
         { once: true },
       );
       out(`Notificación ${sent.id} enviada a ${plural(sent.recipients, 'dispositivo', 'dispositivos')}.`);
+    },
+  },
+  {
+    name: 'notify-status',
+    args: `ID_NOTIFICACIÓN ${APP}`,
+    summary: 'muestra, por canal, qué ha sido de los avisos push de una notificación',
+    example: 'notify-status 12',
+    async run(args, { api, out }) {
+      const usage = `notify-status ID_NOTIFICACIÓN ${APP}`;
+      const { values, positionals } = parseCommandArgs(args, usage, 1, APP_OPTION);
+      const id = idOf(positionals[0]!, 'Identificador de notificación', usage);
+      const report = await api.get<DeliveryReport>(`push/notifications/${id}/deliveries`, {
+        registration_code: values.app,
+      });
+      out(`Notificación ${id}: en la bandeja de ${plural(report.recipients, 'dispositivo', 'dispositivos')}.`);
+      if (!report.channels.length) {
+        out('Ningún canal de push la lleva (solo la reciben las pestañas abiertas).');
+        return;
+      }
+      const head = ['canal', 'destinatarios', 'entregadas', 'pendientes', 'reintentadas', 'fallidas', 'retiradas'];
+      const rows = report.channels.map((c) => [
+        c.channel,
+        ...[c.targeted, c.delivered, c.pending, c.retried].map(String),
+        c.expired ? `${c.failed} (${c.expired} caducadas)` : String(c.failed),
+        String(c.withdrawn),
+      ]);
+      const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+      for (const row of [head, ...rows]) {
+        out(row.map((cell, i) => (i ? cell.padStart(widths[i]!) : cell.padEnd(widths[i]!))).join('  '));
+      }
     },
   },
   {

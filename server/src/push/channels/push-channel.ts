@@ -1,11 +1,16 @@
 import type { PushPlatform } from '../../store/push-tables.js';
 import type { PayloadSource } from '../push-payload.js';
+import type { WebPushSubscription } from './web-push/web-push-subscription.js';
 
-/** A device a notification is for, as a channel needs it. The token must never reach a log. */
+/** A device a notification is for, as a channel needs it. The token and the subscription must never reach a log. */
 export interface PushTarget {
   deviceId: number;
   token: string;
   platform: PushPlatform;
+  /** A development installation (APNs sends it through the sandbox). */
+  development?: boolean;
+  /** A web device's push subscription; absent for other platforms and for a web device without one. */
+  webPush?: WebPushSubscription;
 }
 
 /** The notification a channel delivers, with the name of the app it comes from. */
@@ -45,4 +50,6 @@ export interface PushChannel {
    * outcome, a rejection means the channel itself failed.
    */
   send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]>;
+  /** Lets go of connections kept open, once the server stops sending; optional. */
+  close?(): void | Promise<void>;
 }

@@ -11,6 +11,8 @@ import * as createContentItem from './2026_12_23_20_create_content_item.js';
 import * as clusterPushInboxByDevice from './2026_12_23_30_cluster_push_inbox_by_device.js';
 import * as storePollExpiryInOneForm from './2026_12_23_40_store_poll_expiry_in_one_form.js';
 import * as createPushIdempotencyKey from './2026_12_23_41_create_push_idempotency_key.js';
+import * as addPushDeviceWebPush from './2026_12_23_50_add_push_device_web_push.js';
+import * as createPushDelivery from './2026_12_23_51_create_push_delivery.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -29,4 +31,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_30_cluster_push_inbox_by_device': clusterPushInboxByDevice,
   '2026_12_23_40_store_poll_expiry_in_one_form': storePollExpiryInOneForm,
   '2026_12_23_41_create_push_idempotency_key': createPushIdempotencyKey,
+  '2026_12_23_50_add_push_device_web_push': addPushDeviceWebPush,
+  '2026_12_23_51_create_push_delivery': createPushDelivery,
 };

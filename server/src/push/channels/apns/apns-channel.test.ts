@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import type { PushMessage } from '../push-channel.js';
 import { recordingLogger } from '../recording-logger.js';
 import { readTlsFiles } from '../self-signed-certificate.js';
-import { ApnsChannel, type ApnsTarget } from './apns-channel.js';
+import { ApnsChannel } from './apns-channel.js';
+import type { PushTarget } from '../push-channel.js';
 import { apnsChannelFromEnv } from './apns-channel-from-env.js';
 import { type ApnsProviderKey, ApnsProviderToken } from './apns-provider-token.js';
 import { createFakeProviderKey, FakeApns, type FakeApnsFault } from './fake-apns.js';
@@ -15,7 +16,7 @@ const MESSAGE: PushMessage = {
   appName: 'III Congreso Tervalis',
   notification: { id: 42, kind: 'poll', header: 'Nueva consulta: valore la ponencia inaugural' },
 };
-const ios = (deviceId: number, token = `device-${deviceId}`, development?: boolean): ApnsTarget => ({
+const ios = (deviceId: number, token = `device-${deviceId}`, development?: boolean): PushTarget => ({
   deviceId,
   token,
   platform: 'ios',

@@ -14,10 +14,6 @@ export const APNS_SANDBOX_URL = 'https://api.sandbox.push.apple.com';
  * A device as the APNs channel needs it: `development` (the registration's flag) sends to the sandbox host,
  * where APNs expects the tokens of development builds. Without it the device counts as a production build.
  */
-export interface ApnsTarget extends PushTarget {
-  development?: boolean;
-}
-
 export interface ApnsChannelOptions {
   productionUrl: string;
   sandboxUrl: string;
@@ -58,7 +54,7 @@ export class ApnsChannel implements PushChannel {
     return target.platform === 'ios';
   }
 
-  async send(message: PushMessage, targets: readonly ApnsTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
     const body = JSON.stringify(apnsPayload(message));
     const size = Buffer.byteLength(body);
     if (size > APNS_MAX_PAYLOAD_BYTES) {
@@ -73,7 +69,7 @@ export class ApnsChannel implements PushChannel {
     this.sandbox.close();
   }
 
-  private async sendOne(body: string, target: ApnsTarget): Promise<DeliveryOutcome> {
+  private async sendOne(body: string, target: PushTarget): Promise<DeliveryOutcome> {
     let providerToken: string;
     try {
       providerToken = await this.options.providerToken.token();

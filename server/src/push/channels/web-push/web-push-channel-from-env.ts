@@ -1,0 +1,61 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { availableParallelism } from 'node:os';
+import { parsePushTtlMs } from '../../../config.js';
+import { isVapidKeys, loadOrCreateVapidKeys, type VapidKeys } from './vapid-keys.js';
+import { WebPushChannel } from './web-push-channel.js';
+import { parseWebPushHosts } from './web-push-subscription.js';
+
+const DEFAULT_SUBJECT = 'mailto:organizacion@congreso-tervalis.example';
+const DEFAULT_TIMEOUT_MS = 10_000;
+// Requests under way at once per thread.
+const CONCURRENCY = 64;
+
+/**
+ * The Web Push channel, with the VAPID pair of ONDRUMEL_VAPID_PUBLIC_KEY and ONDRUMEL_VAPID_PRIVATE_KEY, else the
+ * one kept in the data folder (ONDRUMEL_DATA_DIR), generated there on first start. Null, said once in the log,
+ * when it has neither. Throws, naming the variable, for a half-given or malformed pair.
+ */
+export async function webPushChannelFromEnv(
+  env: NodeJS.ProcessEnv,
+  log: FastifyBaseLogger,
+): Promise<WebPushChannel | null> {
+  const vapid = vapidKeysFromEnv(env);
+  if (!vapid) {
+    log.info('Web Push off: no VAPID keys (ONDRUMEL_VAPID_PUBLIC_KEY, ONDRUMEL_VAPID_PRIVATE_KEY) and no data folder');
+    return null;
+  }
+  const timeoutText = env['ONDRUMEL_WEBPUSH_TIMEOUT_MS'];
+  const timeoutMs = timeoutText ? Number(timeoutText) : DEFAULT_TIMEOUT_MS;
+  if (!Number.isInteger(timeoutMs) || timeoutMs < 1) {
+    throw new Error(`ONDRUMEL_WEBPUSH_TIMEOUT_MS: not a positive whole number: "${timeoutText}"`);
+  }
+  const threadsText = env['ONDRUMEL_WEBPUSH_THREADS'];
+  const threads = threadsText ? Number(threadsText) : Math.min(4, Math.max(1, availableParallelism() - 1));
+  if (!Number.isInteger(threads) || threads < 0) {
+    throw new Error(`ONDRUMEL_WEBPUSH_THREADS: not a whole number: "${threadsText}"`);
+  }
+  return new WebPushChannel({
+    vapid,
+    subject: env['ONDRUMEL_VAPID_SUBJECT'] || DEFAULT_SUBJECT,
+    extraHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
+    ttlSeconds: Math.floor(parsePushTtlMs(env) / 1000),
+    timeoutMs,
+    concurrency: CONCURRENCY,
+    threads,
+  });
+}
+
+function vapidKeysFromEnv(env: NodeJS.ProcessEnv): VapidKeys | null {
+  const publicKey = env['ONDRUMEL_VAPID_PUBLIC_KEY'];
+  const privateKey = env['ONDRUMEL_VAPID_PRIVATE_KEY'];
+  if (publicKey || privateKey) {
+    if (!publicKey) throw new Error('ONDRUMEL_VAPID_PUBLIC_KEY: missing beside ONDRUMEL_VAPID_PRIVATE_KEY');
+    if (!privateKey) throw new Error('ONDRUMEL_VAPID_PRIVATE_KEY: missing beside ONDRUMEL_VAPID_PUBLIC_KEY');
+    const keys = { publicKey, privateKey };
+    if (!isVapidKeys(keys))
+      throw new Error('ONDRUMEL_VAPID_PUBLIC_KEY, ONDRUMEL_VAPID_PRIVATE_KEY: not a P-256 key pair in base64url');
+    return keys;
+  }
+  const dataDir = env['ONDRUMEL_DATA_DIR'];
+  return dataDir ? loadOrCreateVapidKeys(dataDir) : null;
+}

@@ -1,0 +1,77 @@
+import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
+import { generateVAPIDKeys } from 'web-push';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PushTarget } from '../push-channel.js';
+import { FakeBrowser } from './fake-web-push-service.js';
+import { WebPushChannel } from './web-push-channel.js';
+import { retryAfterMsOf } from './web-push-sender.js';
+
+describe('WebPushChannel before any request', () => {
+  const closers: (() => void)[] = [];
+  afterEach(() => closers.splice(0).forEach((close) => close()));
+
+  /** A TCP listener that counts the connections it is offered. */
+  async function countingListener() {
+    const listener = createServer((socket) => socket.destroy());
+    let connections = 0;
+    listener.on('connection', () => (connections += 1));
+    listener.listen(0, '127.0.0.1');
+    await once(listener, 'listening');
+    closers.push(() => listener.close());
+    return { port: (listener.address() as AddressInfo).port, connections: () => connections };
+  }
+  const channel = (extraHosts: string[]) => {
+    const c = new WebPushChannel({
+      vapid: generateVAPIDKeys(),
+      subject: 'mailto:a@b.example',
+      extraHosts,
+      ttlSeconds: 60,
+      timeoutMs: 1000,
+      concurrency: 4,
+      threads: 0,
+    });
+    closers.push(() => void c.close());
+    return c;
+  };
+  const target = (endpoint: string): PushTarget => ({
+    deviceId: 1,
+    token: 't',
+    platform: 'web',
+    webPush: new FakeBrowser().subscription(endpoint),
+  });
+  const message = (header: string) => ({
+    appName: 'Congreso',
+    notification: { id: 1, kind: 'notification' as const, header },
+  });
+
+  it('never requests an endpoint that is not allowed, whatever the store holds', async () => {
+    const listener = await countingListener();
+    const outcomes = await channel([]).send(message('Aviso'), [target(`https://127.0.0.1:${listener.port}/push`)]);
+    expect(outcomes).toEqual([{ status: 'failed', reason: 'endpoint not allowed' }]);
+    expect(listener.connections()).toBe(0);
+  });
+
+  it('refuses a payload over the push services\u2019 limit before sending', async () => {
+    const listener = await countingListener();
+    const outcomes = await channel(['127.0.0.1']).send(message('ñ'.repeat(2100)), [
+      target(`https://127.0.0.1:${listener.port}/push`),
+    ]);
+    expect(outcomes).toEqual([{ status: 'failed', reason: 'payload too large' }]);
+    expect(listener.connections()).toBe(0);
+  });
+});
+
+describe('retryAfterMsOf', () => {
+  const now = Date.parse('2026-12-23T10:00:00Z');
+  it.each([
+    { text: '120', want: 120_000 },
+    { text: ' 5 ', want: 5_000 },
+    { text: 'Wed, 23 Dec 2026 10:01:30 GMT', want: 90_000 },
+    { text: 'Wed, 23 Dec 2026 09:00:00 GMT', want: 0 },
+    { text: 'soon', want: undefined },
+    { text: undefined, want: undefined },
+  ])('reads $text as $want ms', ({ text, want }) => {
+    expect(retryAfterMsOf(text, now)).toBe(want);
+  });
+});

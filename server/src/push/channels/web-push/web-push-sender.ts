@@ -1,0 +1,137 @@
+import { Agent, request } from 'node:https';
+import { generateRequestDetails, getVapidHeaders } from 'web-push';
+import { mapLimited } from '../map-limited.js';
+import type { DeliveryOutcome } from '../push-channel.js';
+import { isAllowedEndpoint, type WebPushSubscription } from './web-push-subscription.js';
+import type { VapidKeys } from './vapid-keys.js';
+
+/** What a sender needs; plain data, so that it can be handed to a worker thread. */
+export interface WebPushSenderOptions {
+  vapid: VapidKeys;
+  /** Whom the push services may contact about this server: a `mailto:` or `https:` address. */
+  subject: string;
+  /** Hosts allowed beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
+  extraHosts: readonly string[];
+  /** How long the push service keeps a message for a browser that is offline. */
+  ttlSeconds: number;
+  /** A request with no answer for this long counts as dropped. */
+  timeoutMs: number;
+  /** Requests under way at once. */
+  concurrency: number;
+}
+
+// The push services accept a VAPID token for up to a day; one is signed per service and reused for half that.
+const VAPID_TOKEN_SECONDS = 12 * 3600;
+const VAPID_RENEW_BEFORE_MS = 3600_000;
+const MAX_REPLY_BYTES = 64 * 1024;
+
+/**
+ * Encrypts a payload for each subscription (aes128gcm, RFC 8291), signs the request with the server's VAPID key
+ * (RFC 8292) and posts it to the subscription's push service (RFC 8030), over kept-alive connections.
+ */
+export class WebPushSender {
+  private readonly agent: Agent;
+  private readonly vapidHeaders = new Map<string, { authorization: string; renewAtMs: number }>();
+
+  constructor(private readonly options: WebPushSenderOptions) {
+    this.agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
+  }
+
+  /** One outcome per subscription, in their order; never rejects. */
+  send(payload: string, subscriptions: readonly WebPushSubscription[]): Promise<DeliveryOutcome[]> {
+    return mapLimited(subscriptions, this.options.concurrency, (subscription) => this.sendOne(subscription, payload));
+  }
+
+  /** Lets the kept-alive connections go, so that the process can end. */
+  close(): void {
+    this.agent.destroy();
+  }
+
+  private async sendOne(subscription: WebPushSubscription, payload: string): Promise<DeliveryOutcome> {
+    if (!isAllowedEndpoint(subscription.endpoint, this.options.extraHosts)) {
+      return { status: 'failed', reason: 'endpoint not allowed' };
+    }
+    let details: ReturnType<typeof generateRequestDetails>;
+    try {
+      details = generateRequestDetails(subscription, payload, {
+        TTL: this.options.ttlSeconds,
+        contentEncoding: 'aes128gcm',
+        urgency: 'high',
+        headers: { Authorization: this.authorizationFor(subscription.endpoint) },
+      });
+    } catch {
+      // The library's message may quote the subscription's keys.
+      return { status: 'failed', reason: 'subscription keys not usable' };
+    }
+    return this.post(details.endpoint, details.headers, details.body);
+  }
+
+  private authorizationFor(endpoint: string): string {
+    const audience = new URL(endpoint).origin;
+    const cached = this.vapidHeaders.get(audience);
+    if (cached && cached.renewAtMs > Date.now()) return cached.authorization;
+    const expiresAtS = Math.floor(Date.now() / 1000) + VAPID_TOKEN_SECONDS;
+    const { publicKey, privateKey } = this.options.vapid;
+    const { Authorization } = getVapidHeaders(
+      audience,
+      this.options.subject,
+      publicKey,
+      privateKey,
+      'aes128gcm',
+      expiresAtS,
+    );
+    this.vapidHeaders.set(audience, {
+      authorization: Authorization,
+      renewAtMs: expiresAtS * 1000 - VAPID_RENEW_BEFORE_MS,
+    });
+    return Authorization;
+  }
+
+  private post(endpoint: string, headers: Record<string, unknown>, body: Buffer | null): Promise<DeliveryOutcome> {
+    return new Promise((resolve) => {
+      const req = request(
+        endpoint,
+        {
+          method: 'POST',
+          headers: headers as Record<string, string>,
+          agent: this.agent,
+          timeout: this.options.timeoutMs,
+        },
+        (res) => {
+          let length = 0;
+          res.on('data', (chunk: Buffer) => {
+            length += chunk.length;
+            if (length > MAX_REPLY_BYTES) res.destroy();
+          });
+          res.on('close', () => resolve(outcomeOf(res.statusCode ?? 0, res.headers['retry-after'])));
+          res.on('error', () => undefined);
+        },
+      );
+      req.on('timeout', () => req.destroy(new Error('timeout')));
+      req.on('error', (err) =>
+        resolve({ status: 'retry', reason: err.message === 'timeout' ? 'timeout' : 'connection dropped' }),
+      );
+      req.end(body ?? undefined);
+    });
+  }
+}
+
+/** What the push service's answer means, as RFC 8030 and the services document it. */
+export function outcomeOf(status: number, retryAfter: string | undefined): DeliveryOutcome {
+  if (status >= 200 && status < 300) return { status: 'delivered' };
+  const reason = `status ${status}`;
+  if (status === 404 || status === 410) return { status: 'gone', reason };
+  if (status === 429 || status >= 500) {
+    const retryAfterMs = retryAfterMsOf(retryAfter);
+    return retryAfterMs === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs };
+  }
+  return { status: 'failed', reason };
+}
+
+/** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
+export function retryAfterMsOf(text: string | undefined, nowMs = Date.now()): number | undefined {
+  if (!text) return undefined;
+  if (/^\d+$/.test(text.trim())) return Number(text.trim()) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
+}

@@ -1,0 +1,17 @@
+// A worker thread of the Web Push channel: encryption costs a few hundred microseconds of CPU per message, so
+// several threads share a large delivery and the server's own thread stays free for requests.
+import { parentPort, workerData } from 'node:worker_threads';
+import { WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
+import type { WebPushSubscription } from './web-push-subscription.js';
+
+/** A batch for the thread; it answers `{ id, outcomes }`, one outcome per subscription. */
+export interface ThreadRequest {
+  id: number;
+  payload: string;
+  subscriptions: WebPushSubscription[];
+}
+
+const sender = new WebPushSender(workerData as WebPushSenderOptions);
+parentPort!.on('message', ({ id, payload, subscriptions }: ThreadRequest) => {
+  void sender.send(payload, subscriptions).then((outcomes) => parentPort!.postMessage({ id, outcomes }));
+});

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { claimDeliveries } from '../store/push-deliveries.js';
+import { sendNotification } from '../store/push-notifications.js';
+import { assignPoll, createPoll } from '../store/push-polls.js';
+import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
+import { PushDispatcher } from './push-dispatcher.js';
+import { pushFixture } from './push-fixture.js';
+
+type Fixture = Awaited<ReturnType<typeof pushFixture>>;
+
+const T0 = Date.parse('2026-12-23T10:00:00.000Z');
+const TTL_MS = 3_600_000;
+const FIRST_PAUSE_MS = 5_000;
+const subscription = (token: string) =>
+  JSON.stringify({ endpoint: `https://push.example/${token}`, keys: { p256dh: 'p', auth: 'a' } });
+
+/** Answers each device as its token says (`delivered`, `gone`, `retry-60`: retry after 60 s, ...). */
+class ScriptedChannel implements PushChannel {
+  readonly sent: string[] = [];
+  isDown = false;
+  constructor(
+    readonly name: string,
+    private readonly platform: string,
+  ) {}
+  reaches(target: PushTarget) {
+    return target.platform === this.platform && (target.platform !== 'web' || target.webPush !== undefined);
+  }
+  async send(_message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+    if (this.isDown) throw new Error('down');
+    this.sent.push(...targets.map((t) => t.token));
+    return targets.map(({ token }): DeliveryOutcome => {
+      const [status, seconds] = token.split('-');
+      if (status === 'retry')
+        return { status: 'retry', reason: 'status 503', ...(seconds && { retryAfterMs: Number(seconds) * 1000 }) };
+      if (status === 'gone') return { status: 'gone', reason: 'status 410' };
+      if (status === 'failed') return { status: 'failed', reason: 'status 400' };
+      return { status: 'delivered' };
+    });
+  }
+}
+
+describe('the outbox of the platform push channels', () => {
+  let f: Fixture;
+  let nowMs: number;
+  let web: ScriptedChannel;
+  let android: ScriptedChannel;
+  let dispatchers: PushDispatcher[];
+  beforeEach(async () => {
+    f = await pushFixture();
+    nowMs = T0;
+    web = new ScriptedChannel('fake-web', 'web');
+    android = new ScriptedChannel('fake-android', 'android');
+    dispatchers = [];
+  });
+  afterEach(async () => {
+    await Promise.all(dispatchers.map((d) => d.stop()));
+    await f.app.close();
+  });
+
+  const newDispatcher = () => {
+    const routed = [
+      { platform: 'web' as const, channel: web },
+      { platform: 'android' as const, channel: android },
+    ];
+    const options = { ttlMs: TTL_MS, firstPauseMs: FIRST_PAUSE_MS, now: () => nowMs, random: () => 1 };
+    const dispatcher = new PushDispatcher(f.app.db, [], routed, f.app.log, options);
+    dispatchers.push(dispatcher);
+    return dispatcher;
+  };
+  const addDevice = async (token: string, platform: 'web' | 'android' | 'ios', webPush: string | null = null) => {
+    const at = new Date(T0).toISOString();
+    await f.app.db
+      .insertInto('push_device')
+      .values({ app_id: f.appId, token, platform, web_push: webPush, registered_at: at, updated_at: at })
+      .execute();
+  };
+  const send = (dispatcher: PushDispatcher) =>
+    sendNotification(
+      f.app.db,
+      { appId: f.appId, kind: 'notification', header: 'Aviso', htmlText: '<p>x</p>', image: null, url: null },
+      null,
+      new Date(nowMs).toISOString(),
+      dispatcher.routes,
+    );
+  const deliveries = () =>
+    f.app.db
+      .selectFrom('push_delivery as p')
+      .innerJoin('push_device as d', 'd.id', 'p.device_id')
+      .select(['d.token', 'p.channel', 'p.status', 'p.reason', 'p.attempts', 'p.next_attempt_at'])
+      .orderBy('d.token')
+      .execute();
+  const devices = () =>
+    f.app.db.selectFrom('push_device').select(['token', 'web_push', 'withdrawn_at']).orderBy('token').execute();
+
+  it('writes one delivery per device and channel with the inbox entries, none for a web device without a subscription', async () => {
+    await addDevice('a1', 'android');
+    await addDevice('a2', 'android');
+    await addDevice('w1', 'web', subscription('w1'));
+    await addDevice('w2', 'web');
+    await addDevice('i1', 'ios');
+    const sent = await send(newDispatcher());
+    expect(sent.recipients).toBe(5);
+    expect((await deliveries()).map((d) => [d.token, d.channel, d.status, d.attempts])).toEqual([
+      ['a1', 'fake-android', 'pending', 0],
+      ['a2', 'fake-android', 'pending', 0],
+      ['w1', 'fake-web', 'pending', 0],
+    ]);
+  });
+
+  it('writes the deliveries of a poll\u2019s announcement with its inbox entries', async () => {
+    await addDevice('a1', 'android');
+    await addDevice('w1', 'web', subscription('w1'));
+    const dispatcher = newDispatcher();
+    const at = new Date(T0).toISOString();
+    const poll = await createPoll(
+      f.app.db,
+      {
+        appId: f.appId,
+        name: 'Taller',
+        question: '¿Café o té?',
+        notificationHeader: 'Encuesta',
+        notificationText: '<p>x</p>',
+        expiresAt: new Date(T0 + TTL_MS).toISOString(),
+        options: ['Café', 'Té'],
+      },
+      at,
+    );
+    const { notificationId } = await assignPoll(f.app.db, f.appId, poll, null, at, dispatcher.routes);
+    const rows = await f.app.db
+      .selectFrom('push_delivery')
+      .select(['notification_id', 'channel'])
+      .orderBy('channel')
+      .execute();
+    expect(rows).toEqual([
+      { notification_id: notificationId, channel: 'fake-android' },
+      { notification_id: notificationId, channel: 'fake-web' },
+    ]);
+  });
+
+  it('records what became of each device', async () => {
+    for (const token of ['delivered', 'failed', 'gone', 'retry', 'retry-60', 'retry-7200'])
+      await addDevice(token, 'android');
+    await addDevice('gone-web', 'web', subscription('gone-web'));
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    await dispatcher.start();
+    await dispatcher.idle();
+    const at = (ms: number) => new Date(T0 + ms).toISOString();
+    expect((await deliveries()).map((d) => [d.token, d.status, d.reason, d.attempts, d.next_attempt_at])).toEqual([
+      ['delivered', 'delivered', null, 1, at(0)],
+      ['failed', 'failed', 'status 400', 1, at(0)],
+      ['gone', 'withdrawn', 'status 410', 1, at(0)],
+      ['gone-web', 'withdrawn', 'status 410', 1, at(0)],
+      ['retry', 'pending', 'status 503', 1, at(FIRST_PAUSE_MS)],
+      ['retry-60', 'pending', 'status 503', 1, at(60_000)],
+      // Retry-After beyond the time-to-live: given up at once.
+      ['retry-7200', 'expired', 'status 503', 1, at(0)],
+    ]);
+    // The android device is withdrawn; the web one only loses its subscription and keeps its live stream.
+    const byToken = Object.fromEntries((await devices()).map((d) => [d.token, d]));
+    expect(byToken['gone']).toMatchObject({ withdrawn_at: at(0) });
+    expect(byToken['gone-web']).toMatchObject({ web_push: null, withdrawn_at: null });
+    expect(byToken['failed']).toMatchObject({ withdrawn_at: null });
+  });
+
+  it('tries again when due after growing pauses, and gives up once the time-to-live has passed', async () => {
+    await addDevice('retry', 'android');
+    const dispatcher = newDispatcher();
+    const { id } = await send(dispatcher);
+    await dispatcher.start();
+    await dispatcher.idle();
+    const due = async () => (await deliveries())[0]!;
+    expect(await due()).toMatchObject({ attempts: 1, next_attempt_at: new Date(T0 + FIRST_PAUSE_MS).toISOString() });
+
+    nowMs = T0 + FIRST_PAUSE_MS;
+    dispatcher.enqueue(id);
+    await dispatcher.idle();
+    expect(await due()).toMatchObject({
+      status: 'pending',
+      attempts: 2,
+      next_attempt_at: new Date(nowMs + 2 * FIRST_PAUSE_MS).toISOString(),
+    });
+
+    nowMs = T0 + TTL_MS;
+    dispatcher.enqueue(id);
+    await dispatcher.idle();
+    expect(await due()).toMatchObject({ status: 'expired', reason: 'time-to-live', attempts: 3 });
+    expect(android.sent).toEqual(['retry', 'retry']);
+  });
+
+  it('tries again later when the channel itself fails', async () => {
+    await addDevice('a1', 'android');
+    android.isDown = true;
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    await dispatcher.start();
+    await dispatcher.idle();
+    expect(await deliveries()).toMatchObject([{ status: 'pending', reason: 'channel failed', attempts: 1 }]);
+  });
+
+  it('sends nothing to a device withdrawn after the notification was written', async () => {
+    await addDevice('a1', 'android');
+    await addDevice('a2', 'android');
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    await f.app.db
+      .updateTable('push_device')
+      .set({ withdrawn_at: new Date(T0).toISOString() })
+      .where('token', '=', 'a2')
+      .execute();
+    await dispatcher.start();
+    await dispatcher.idle();
+    expect(android.sent).toEqual(['a1']);
+    expect((await deliveries()).map((d) => [d.token, d.status])).toEqual([
+      ['a1', 'delivered'],
+      ['a2', 'withdrawn'],
+    ]);
+  });
+
+  it('resumes after a restart what was being sent and what was not yet, and resends nothing delivered', async () => {
+    for (const token of ['a1', 'a2', 'a3']) await addDevice(token, 'android');
+    const before = newDispatcher();
+    await send(before);
+    // A process that claimed two deliveries and ended before recording them; a third never claimed.
+    await claimDeliveries(f.app.db, 'fake-android', new Date(T0).toISOString(), 2);
+    const after = newDispatcher();
+    await after.start();
+    await after.idle();
+    expect(android.sent.sort()).toEqual(['a1', 'a2', 'a3']);
+    expect((await deliveries()).map((d) => d.status)).toEqual(['delivered', 'delivered', 'delivered']);
+    await after.start();
+    await after.idle();
+    expect(android.sent).toHaveLength(3);
+  });
+});

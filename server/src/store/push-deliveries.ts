@@ -1,0 +1,266 @@
+import { sql } from 'kysely';
+import type { Db } from './database.js';
+import type { DeliveryStatus, PushPlatform } from './push-tables.js';
+
+/** A platform push channel and the devices it carries for: those registered for `platform`. */
+export interface DeliveryRoute {
+  channel: string;
+  platform: PushPlatform;
+}
+
+/**
+ * Writes a pending delivery for every recipient of the notification whose platform a route serves; called in
+ * the transaction that writes the inbox entries, so that a notification in an inbox always has its deliveries.
+ * A web device without a push subscription is left to the live stream.
+ */
+export async function insertDeliveries(
+  trx: Db,
+  notificationId: number,
+  routes: readonly DeliveryRoute[],
+  now: string,
+): Promise<void> {
+  for (const { channel, platform } of routes) {
+    let recipients = trx
+      .selectFrom('push_inbox as i')
+      .innerJoin('push_device as d', 'd.id', 'i.device_id')
+      .where('i.notification_id', '=', notificationId)
+      .where('d.platform', '=', platform);
+    if (platform === 'web') recipients = recipients.where('d.web_push', 'is not', null);
+    await trx
+      .insertInto('push_delivery')
+      .columns(['notification_id', 'device_id', 'channel', 'status', 'next_attempt_at', 'created_at', 'updated_at'])
+      .expression(
+        recipients.select((eb) => [
+          'i.notification_id',
+          'i.device_id',
+          eb.val(channel).as('channel'),
+          eb.val('pending').as('status'),
+          eb.val(now).as('next_attempt_at'),
+          eb.val(now).as('created_at'),
+          eb.val(now).as('updated_at'),
+        ]),
+      )
+      .execute();
+  }
+}
+
+/**
+ * Puts back what a worker had in hand when the process ended: only one process serves a store, so at start
+ * nothing is being sent. A device may so receive a message twice, never none.
+ */
+export async function resumeDeliveries(db: Db): Promise<number> {
+  const result = await db
+    .updateTable('push_delivery')
+    .set({ status: 'pending' })
+    .where('status', '=', 'sending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** A delivery taken in hand by a worker, with what the channel needs of its device. */
+export interface ClaimedDelivery {
+  id: number;
+  notificationId: number;
+  attempts: number;
+  createdAt: string;
+  deviceId: number;
+  token: string;
+  platform: PushPlatform;
+  development: boolean;
+  /** JSON text; null once the push service reported the subscription gone. */
+  webPush: string | null;
+  isWithdrawn: boolean;
+}
+
+/** Marks up to `limit` of the channel's due deliveries as being sent, the longest due first, and returns them. */
+export function claimDeliveries(db: Db, channel: string, now: string, limit: number): Promise<ClaimedDelivery[]> {
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('push_delivery as p')
+      .innerJoin('push_device as d', 'd.id', 'p.device_id')
+      .select([
+        'p.id',
+        'p.notification_id',
+        'p.attempts',
+        'p.created_at',
+        'd.id as device_id',
+        'd.token',
+        'd.platform',
+        'd.development',
+        'd.web_push',
+        'd.withdrawn_at',
+      ])
+      .where('p.channel', '=', channel)
+      .where('p.status', '=', 'pending')
+      .where('p.next_attempt_at', '<=', now)
+      .orderBy('p.next_attempt_at')
+      .limit(limit)
+      .execute();
+    if (!rows.length) return [];
+    await trx
+      .updateTable('push_delivery')
+      .set((eb) => ({ status: 'sending', attempts: eb('attempts', '+', 1), updated_at: now }))
+      .where(
+        'id',
+        'in',
+        rows.map((r) => r.id),
+      )
+      .execute();
+    return rows.map((r) => ({
+      id: r.id,
+      notificationId: r.notification_id,
+      attempts: r.attempts + 1,
+      createdAt: r.created_at,
+      deviceId: r.device_id,
+      token: r.token,
+      platform: r.platform,
+      development: r.development === 1,
+      webPush: r.web_push,
+      isWithdrawn: r.withdrawn_at !== null,
+    }));
+  });
+}
+
+/** The earliest time one of the channel's pending deliveries is due (ISO 8601), or null when none waits. */
+export async function nextDueAt(db: Db, channel: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('push_delivery')
+    .select((eb) => eb.fn.min('next_attempt_at').as('due'))
+    .where('channel', '=', channel)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return (row?.due as string | null | undefined) ?? null;
+}
+
+/** What became of one claimed delivery. `retryAt` (ISO 8601) only for a delivery to try again. */
+export type DeliveryRecord =
+  | { id: number; status: Exclude<DeliveryStatus, 'pending' | 'sending' | 'withdrawn'>; reason: string | null }
+  | { id: number; status: 'pending'; reason: string; retryAt: string }
+  /** `goneDeviceId`: the device whose token the service reported gone; absent for one withdrawn already. */
+  | { id: number; status: 'withdrawn'; reason: string; goneDeviceId?: number };
+
+/**
+ * Records the outcomes in one transaction. A withdrawal also withdraws what the service reported gone: a web
+ * device loses its subscription but keeps its registration (its open tabs still get the live stream), any
+ * other device is withdrawn; the device's other pending deliveries through the channel are withdrawn with it.
+ */
+export function recordDeliveries(db: Db, channel: string, records: readonly DeliveryRecord[], now: string) {
+  return db.transaction().execute(async (trx) => {
+    const byStatus = new Map<string, number[]>();
+    for (const record of records) {
+      if (record.status === 'pending') {
+        await trx
+          .updateTable('push_delivery')
+          .set({ status: 'pending', next_attempt_at: record.retryAt, reason: record.reason, updated_at: now })
+          .where('id', '=', record.id)
+          .execute();
+        continue;
+      }
+      const key = `${record.status}\u0000${record.reason ?? ''}`;
+      const ids = byStatus.get(key) ?? [];
+      if (!ids.length) byStatus.set(key, ids);
+      ids.push(record.id);
+    }
+    for (const [key, ids] of byStatus) {
+      const [status, reason] = key.split('\u0000') as [DeliveryStatus, string];
+      await trx
+        .updateTable('push_delivery')
+        .set({ status, reason: reason || null, updated_at: now })
+        .where('id', 'in', ids)
+        .execute();
+    }
+    const gone = records.flatMap((r) => (r.status === 'withdrawn' && r.goneDeviceId ? [r.goneDeviceId] : []));
+    if (!gone.length) return;
+    await trx
+      .updateTable('push_device')
+      .set((eb) => ({
+        web_push: eb.case().when('platform', '=', 'web').then(null).else(eb.ref('web_push')).end(),
+        withdrawn_at: eb
+          .case()
+          .when('platform', '=', 'web')
+          .then(eb.ref('withdrawn_at'))
+          .else(eb.fn.coalesce('withdrawn_at', eb.val(now)))
+          .end(),
+        updated_at: now,
+      }))
+      .where('id', 'in', gone)
+      .execute();
+    await trx
+      .updateTable('push_delivery')
+      .set({ status: 'withdrawn', reason: 'device withdrawn', updated_at: now })
+      .where('channel', '=', channel)
+      .where('device_id', 'in', gone)
+      .where('status', '=', 'pending')
+      .execute();
+  });
+}
+
+/** Per channel, how many devices a notification's deliveries reached, and where the rest stand. */
+export interface ChannelReport {
+  channel: string;
+  targeted: number;
+  delivered: number;
+  /** Waiting for their first or a further attempt, or being sent. */
+  pending: number;
+  /** Needed more than one attempt, whatever became of them. */
+  retried: number;
+  /** Refused for good, or given up on after the time-to-live (`expired`, also counted here). */
+  failed: number;
+  expired: number;
+  /** The device was withdrawn, or the service reported its token gone. */
+  withdrawn: number;
+}
+
+export interface DeliveryReport {
+  /** The inbox entries the notification got. */
+  recipients: number;
+  channels: ChannelReport[];
+}
+
+/** Null when the app sent no notification with this id. */
+export async function reportDeliveries(db: Db, appId: number, notificationId: number): Promise<DeliveryReport | null> {
+  const notification = await db
+    .selectFrom('push_notification as n')
+    .select((eb) =>
+      eb
+        .selectFrom('push_inbox as i')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('i.notification_id', '=', 'n.id')
+        .as('recipients'),
+    )
+    .where('n.id', '=', notificationId)
+    .where('n.app_id', '=', appId)
+    .executeTakeFirst();
+  if (!notification) return null;
+  return { recipients: Number(notification.recipients), channels: await reportChannels(db, notificationId) };
+}
+
+async function reportChannels(db: Db, notificationId: number): Promise<ChannelReport[]> {
+  const count = (condition: ReturnType<typeof sql>) => sql<number>`sum(case when ${condition} then 1 else 0 end)`;
+  const rows = await db
+    .selectFrom('push_delivery')
+    .select((eb) => [
+      'channel',
+      eb.fn.countAll<number>().as('targeted'),
+      count(sql`status = 'delivered'`).as('delivered'),
+      count(sql`status in ('pending', 'sending')`).as('pending'),
+      count(sql`attempts > 1`).as('retried'),
+      count(sql`status in ('failed', 'expired')`).as('failed'),
+      count(sql`status = 'expired'`).as('expired'),
+      count(sql`status = 'withdrawn'`).as('withdrawn'),
+    ])
+    .where('notification_id', '=', notificationId)
+    .groupBy('channel')
+    .orderBy('channel')
+    .execute();
+  return rows.map((r) => ({
+    channel: r.channel,
+    targeted: Number(r.targeted),
+    delivered: Number(r.delivered),
+    pending: Number(r.pending),
+    retried: Number(r.retried),
+    failed: Number(r.failed),
+    expired: Number(r.expired),
+    withdrawn: Number(r.withdrawn),
+  }));
+}
