@@ -47,8 +47,24 @@ describe('mailbox', () => {
     { name: 'an oversize message', payload: { title: 'Asunto', message: 'x'.repeat(10_001) } },
     { name: 'no message', payload: { title: 'Asunto' } },
     { name: 'a number for a title', payload: { title: 5, message: 'Hola' } },
+    { name: 'an empty message', payload: { title: 'Asunto', message: '' } },
+    { name: 'a list for a message', payload: { title: 'Asunto', message: ['Hola'] } },
+    { name: 'a number for a platform', payload: { platform: 3, title: 'Asunto', message: 'Hola' } },
+    { name: 'an oversize platform', payload: { platform: 'p'.repeat(33), title: 'Asunto', message: 'Hola' } },
+    { name: 'a list for the body', payload: [{ title: 'Asunto', message: 'Hola' }] },
   ])('refuses $name with 400 and keeps nothing', async ({ payload }) => {
     expect((await send('Contacto', payload)).statusCode).toBe(400);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('refuses a body that is not JSON with 400 and keeps nothing', async () => {
+    const reply = await f.app.inject({
+      method: 'POST',
+      url: `/push/api/v1/mail/box_send/Contacto/${CODE}.json`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"title": "Asunto", "message": ',
+    });
+    expect(reply.statusCode).toBe(400);
     expect(await stored()).toEqual([]);
   });
 
