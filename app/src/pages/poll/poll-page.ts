@@ -5,7 +5,6 @@ import {
   IonContent,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonRadio,
   IonRadioGroup,
@@ -38,7 +37,7 @@ export function answerRefusal(error: unknown): string {
   selector: 'app-poll-page',
   templateUrl: './poll-page.html',
   styleUrl: './poll-page.scss',
-  imports: [PageHeader, IonContent, IonList, IonListHeader, IonRadioGroup, IonItem, IonRadio, IonLabel, IonButton],
+  imports: [PageHeader, IonContent, IonListHeader, IonRadioGroup, IonItem, IonRadio, IonLabel, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PollPage implements OnInit {
