@@ -14,7 +14,14 @@ const CODE = 'c0de';
 const CHOSEN = `${PUSH}registration_categories/${CODE}/tok.json`;
 const GROUPS = `${PUSH}category_groups/${CODE}.json`;
 const GROUPS_REPLY = [
-  { id: 1, name: 'Programa', categories: [{ id: 11, name: 'Ponencias' }, { id: 12, name: 'Talleres' }] },
+  {
+    id: 1,
+    name: 'Programa',
+    categories: [
+      { id: 11, name: 'Ponencias' },
+      { id: 12, name: 'Talleres' },
+    ],
+  },
   { id: 2, name: 'Organización', categories: [{ id: 21, name: 'Avisos' }] },
 ];
 
@@ -44,7 +51,8 @@ describe('NotificationsSettingsPage', () => {
     const shown = async () => {
       await fixture.whenStable();
       return [...page.querySelectorAll('ion-item-divider, ion-checkbox')].map(
-        (e) => `${e.textContent?.trim()}${e.matches('ion-checkbox') ? ((e as HTMLIonCheckboxElement).checked ? ' ✓' : ' ·') : ''}`,
+        (e) =>
+          `${e.textContent?.trim()}${e.matches('ion-checkbox') ? ((e as HTMLIonCheckboxElement).checked ? ' ✓' : ' ·') : ''}`,
       );
     };
     return { page, shown, push };

@@ -27,7 +27,9 @@ describe('SupportPage', () => {
     const page = fixture.nativeElement as HTMLElement;
     const fields = () => [...page.querySelectorAll<HTMLIonInputElement>('ion-input, ion-textarea')];
     const type = async (values: string[]) => {
-      fields().forEach((field, i) => field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: values[i] } })));
+      fields().forEach((field, i) =>
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: values[i] } })),
+      );
       await fixture.whenStable();
     };
     const send = () => page.querySelector<HTMLIonButtonElement>('ion-button.send')!;
