@@ -187,7 +187,26 @@ test.describe('contact', () => {
     await expect(form.send).toBeEnabled();
   });
 
-  test('a message the mailbox does not take shows the failure and keeps the fields', async ({ page }) => {
+  test('a message the mailbox refuses is kept nowhere, shows the failure and keeps the fields', async ({ page }) => {
+    const form = await openContact(page);
+    // A request the form cannot make: the same message grown past the mailbox's limit on its way.
+    const refused = page.waitForResponse((response) => response.url().includes('/mail/box_send/'));
+    await page.route('**/push/api/v1/mail/box_send/**', (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as MailboxMessage;
+      return route.continue({ postData: JSON.stringify({ ...body, message: body.message.padEnd(10_001, '.') }) });
+    });
+    await form.sender.fill('ana@example.org');
+    await form.title.fill('Demasiado largo');
+    await form.content.fill('Este no llega');
+    await form.send.click();
+    expect((await refused).status()).toBe(400);
+    await expect(toast(page)).toHaveText(/No se ha podido enviar el mensaje, inténtelo de nuevo más tarde/);
+    await expect(form.content).toHaveValue('Este no llega');
+    await expect(form.send).toBeEnabled();
+    expect((await mailbox()).map((m) => m.title)).not.toContain('Demasiado largo');
+  });
+
+  test('a message that cannot be sent shows the failure and keeps the fields', async ({ page }) => {
     const form = await openContact(page);
     await page.route('**/push/api/v1/mail/box_send/**', (route) => route.abort('connectionrefused'));
     await form.sender.fill('ana@example.org');
@@ -195,9 +214,7 @@ test.describe('contact', () => {
     await form.content.fill('Este no llega');
     await form.send.click();
     await expect(toast(page)).toHaveText(/No se ha podido enviar el mensaje, inténtelo de nuevo más tarde/);
-    await expect(form.content).toHaveValue('Este no llega');
-    await expect(form.send).toBeEnabled();
-    expect((await mailbox()).map((m) => m.title)).not.toContain('Sin conexión');
+    await expect(form.title).toHaveValue('Sin conexión');
   });
 });
 
