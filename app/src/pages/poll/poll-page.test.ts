@@ -2,25 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PUSH_URL } from '../../app/settings';
 import { FETCH } from '../../providers/json-http';
-import { JsonHttpError } from '../../providers/json-request';
 import { PollsProvider } from '../../providers/polls-provider';
 import { eventually } from '../../testing/eventually';
 import { FakeFetch, provideTestApp } from '../../testing/test-providers';
-import { PollPage, answerRefusal } from './poll-page';
+import { PollPage } from './poll-page';
 
 const PUSH = 'https://push.test/api/v1/';
 const ANSWER = `${PUSH}poll/answer/tok.json`;
-
-describe('answerRefusal', () => {
-  it.each([
-    { error: new JsonHttpError('refused', 404, true, {}), want: /^El valor seleccionado no es correcto/ },
-    { error: new JsonHttpError('refused', 403, true, {}), want: /^La encuesta está caducada/ },
-    { error: new JsonHttpError('busy', 503, true, {}), want: /^$/ },
-    { error: new JsonHttpError('no reply', 0, false, ''), want: /^$/ },
-  ])('$error.status', ({ error, want }) => {
-    expect(answerRefusal(error)).toMatch(want);
-  });
-});
 
 describe('PollPage', () => {
   let fetch: FakeFetch;

@@ -14,23 +14,8 @@ import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { withLoading } from '../../app/with-loading';
 import { CommonProvider } from '../../providers/common-provider';
-import { JsonHttpError } from '../../providers/json-request';
 import { PollAssignment, PollsProvider } from '../../providers/polls-provider';
-
-/** What the error dialog says for a refused answer, by the reply's status; nothing for any other failure. */
-export function answerRefusal(error: unknown): string {
-  const status = error instanceof JsonHttpError ? error.status : 0;
-  if (status === 404) {
-    return 'El valor seleccionado no es correcto. Si el problema persiste, consulta al Administrador del sistema';
-  }
-  if (status === 403) {
-    return (
-      'La encuesta está caducada o su dispositivo no está habilitado para contestar a la encuesta. ' +
-      'Si el problema persiste, consulta al Administrador del sistema'
-    );
-  }
-  return '';
-}
+import { answerRefusal } from './answer-refusal';
 
 /** The poll the list made current: one answer, confirmed, sent, then thanks. */
 @Component({
