@@ -58,6 +58,53 @@ async function openTips(page: Page): Promise<void> {
   await expect(page.locator('app-tips-page .card').first()).toBeVisible();
 }
 
+async function openCategories(page: Page): Promise<void> {
+  await openInbox(page);
+  await page.locator('app-notifications-page').getByRole('button', { name: 'Configurar notificaciones' }).click();
+  await expect(page.locator('app-notifications-settings-page ion-checkbox').first()).toBeVisible();
+}
+
+async function openContact(page: Page): Promise<void> {
+  await openHome(page);
+  await menuEntry(page, 'Contacto').click();
+  await expect(page.locator('app-support-page').getByRole('button', { name: 'ENVIAR' })).toBeDisabled();
+}
+
+async function openPolls(page: Page, withPoll: boolean): Promise<void> {
+  const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+  await page.goto('/#/polls');
+  await stream;
+  if (!withPoll) {
+    await expect(page.locator('app-polls-page .start')).toBeVisible();
+    return;
+  }
+  const expires_at = new Date(Date.now() + 24 * 3600_000).toISOString();
+  const poll = await adminApi<{ id: number }>('POST', 'push/polls', {
+    name: 'Valoración del congreso',
+    question: '¿Qué te ha parecido la organización?',
+    options: ['Muy bien', 'Bien', 'Mejorable'],
+    expires_at,
+  });
+  await adminApi('POST', `push/polls/${poll.id}/assignments`, {});
+  // Entered again from the settings page, the list loads anew.
+  await page.locator('app-polls-page').getByRole('button', { name: 'Opciones' }).click();
+  await page.locator('app-home-settings-page').getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('app-polls-page ion-item').first()).toBeVisible();
+}
+
+async function openPoll(page: Page): Promise<void> {
+  await openPolls(page, true);
+  await page.locator('app-polls-page ion-item').first().click();
+  await page.locator('app-poll-page').getByRole('radio', { name: 'Bien', exact: true }).click();
+  await expect(page.locator('app-poll-page').getByRole('button', { name: 'Enviar' })).toBeEnabled();
+}
+
+async function confirmAnswer(page: Page): Promise<void> {
+  await openPoll(page);
+  await page.locator('app-poll-page').getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
+}
+
 /** Every page the app has today, opened as a visitor reaches it, with what it shows once its data came. */
 const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'home', open: openHome },
@@ -187,6 +234,74 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openInbox(page);
       await page.locator('app-notifications-page ion-item.unread').first().click();
       await expect(page.locator('app-notification-page ion-card-title')).toBeVisible();
+    },
+  },
+  { name: 'notifications-settings', open: openCategories },
+  {
+    name: 'notifications-settings switched off',
+    open: async (page) => {
+      await openCategories(page);
+      await page.locator('app-notifications-settings-page').getByRole('switch').click();
+      await expect(page.locator('app-notifications-settings-page ion-checkbox')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'notifications-info',
+    open: async (page) => {
+      await openCategories(page);
+      await page.locator('app-notifications-settings-page').getByRole('button', { name: 'Más información' }).click();
+      await expect(page.locator('app-notifications-info-page h2')).toBeVisible();
+    },
+  },
+  { name: 'support', open: openContact },
+  {
+    name: 'support filled in',
+    open: async (page) => {
+      await openContact(page);
+      const form = page.locator('app-support-page');
+      await form.getByRole('textbox', { name: 'Email' }).fill('ana@example.org');
+      await form.getByRole('textbox', { name: 'Asunto' }).fill('Accesibilidad');
+      await form.getByRole('textbox', { name: 'Mensaje' }).fill('Todo se lee bien');
+      await expect(form.getByRole('button', { name: 'ENVIAR' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'version',
+    open: async (page) => {
+      const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+      await openHome(page);
+      await stream;
+      await page.locator('app-home-page').getByRole('button', { name: 'Opciones' }).click();
+      await page.locator('app-home-settings-page ion-item').filter({ hasText: 'Versión de la App' }).click();
+      await expect(page.locator('app-version-page .token')).toHaveText(/\S/);
+    },
+  },
+  { name: 'polls without a poll', open: (page) => openPolls(page, false) },
+  { name: 'polls with a poll', open: (page) => openPolls(page, true) },
+  { name: 'poll', open: openPoll },
+  {
+    name: 'poll asking to confirm',
+    open: async (page) => {
+      await openPoll(page);
+      await page.locator('app-poll-page').getByRole('button', { name: 'Enviar' }).click();
+      await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' })).toBeVisible();
+    },
+  },
+  {
+    name: 'poll answered',
+    open: async (page) => {
+      await confirmAnswer(page);
+      await expect(page.locator('app-poll-page').getByRole('button', { name: 'Finalizar' })).toBeVisible();
+    },
+  },
+  {
+    name: 'poll with a refused answer',
+    open: async (page) => {
+      await page.route('**/push/api/v1/poll/answer/**', (route) =>
+        route.fulfill({ status: 403, json: { error: 'The poll has expired' } }),
+      );
+      await confirmAnswer(page);
+      await expect(page.getByRole('alertdialog', { name: 'Error al contestar la encuesta' })).toBeVisible();
     },
   },
 ];

@@ -1,5 +1,5 @@
-// Draws the app's pictures (logo and icons, header wordmark, settings icon, the phones' icons and start screens) as
-// PNG files; run with node from app/.
+// Draws the app's pictures (logo and icons, header wordmark, settings icon, the polls' icon and backgrounds, the
+// phones' icons and start screens) as PNG files, and one as a baseline JPEG; run with node from app/.
 // Shapes are signed distances, so edges come out smooth without a drawing library.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -56,6 +56,129 @@ function render(width, height, paint, opaque = false) {
 
 function png(path, width, height, paint, opaque = false) {
   writeFileSync(path, render(width, height, paint, opaque));
+}
+
+/** Renders an opaque picture as a baseline JPEG: `paint(x, y)` gives [r, g, b]; width and height multiples of 8. */
+function jpeg(path, width, height, paint, quality = 90) {
+  const LUMA = [
+    16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
+    87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
+    72, 92, 95, 98, 112, 100, 103, 99,
+  ];
+  const scale = quality < 50 ? 5000 / quality : 200 - 2 * quality;
+  const quant = LUMA.map((q) => Math.max(1, Math.min(255, Math.floor((q * scale + 50) / 100))));
+  // Zig-zag order: the diagonals of the block, alternately down and up.
+  const zigzag = [];
+  for (let s = 0; s < 15; s++) {
+    const rows = [];
+    for (let row = Math.max(0, s - 7); row <= Math.min(7, s); row++) rows.push(row);
+    for (const row of s % 2 ? rows : rows.reverse()) zigzag.push(row * 8 + (s - row));
+  }
+  // One code length for every symbol: no statistics to gather, and still a valid table (none is all ones).
+  const dcSymbols = Array.from({ length: 12 }, (_, i) => i);
+  const acSymbols = [0x00, 0xf0];
+  for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) acSymbols.push((run << 4) | size);
+  const table = (symbols, length) => {
+    const codes = new Map(symbols.map((symbol, i) => [symbol, { code: i, length }]));
+    const bits = Array(16).fill(0);
+    bits[length - 1] = symbols.length;
+    return { codes, bits, symbols };
+  };
+  const dc = table(dcSymbols, 4);
+  const ac = table(acSymbols, 8);
+
+  const out = [];
+  let buffer = 0;
+  let filled = 0;
+  const put = (value, length) => {
+    for (let i = length - 1; i >= 0; i--) {
+      buffer = (buffer << 1) | ((value >> i) & 1);
+      if (++filled === 8) {
+        out.push(buffer);
+        if (buffer === 0xff) out.push(0); // stuffed, so that no marker shows in the data
+        buffer = 0;
+        filled = 0;
+      }
+    }
+  };
+  const category = (value) => (value === 0 ? 0 : Math.floor(Math.log2(Math.abs(value))) + 1);
+  const putValue = (value, size) => put(value < 0 ? value + (1 << size) - 1 : value, size);
+  const putCode = ({ codes }, symbol) => {
+    const { code, length } = codes.get(symbol);
+    put(code, length);
+  };
+  const cosines = Array.from({ length: 64 }, (_, i) =>
+    Math.cos(((2 * (i % 8) + 1) * Math.floor(i / 8) * Math.PI) / 16),
+  );
+  const c = (u) => (u === 0 ? Math.SQRT1_2 : 1);
+  const encodeBlock = (samples, previousDc) => {
+    const coefficients = new Array(64);
+    for (let v = 0; v < 8; v++) {
+      for (let u = 0; u < 8; u++) {
+        let sum = 0;
+        for (let y = 0; y < 8; y++) {
+          for (let x = 0; x < 8; x++) sum += samples[y * 8 + x] * cosines[u * 8 + x] * cosines[v * 8 + y];
+        }
+        coefficients[v * 8 + u] = Math.round((0.25 * c(u) * c(v) * sum) / quant[v * 8 + u]);
+      }
+    }
+    const ordered = zigzag.map((i) => coefficients[i]);
+    const diff = ordered[0] - previousDc;
+    putCode(dc, category(diff));
+    putValue(diff, category(diff));
+    let run = 0;
+    for (let k = 1; k < 64; k++) {
+      const value = ordered[k];
+      if (value === 0) {
+        run++;
+        continue;
+      }
+      for (; run >= 16; run -= 16) putCode(ac, 0xf0);
+      putCode(ac, (run << 4) | category(value));
+      putValue(value, category(value));
+      run = 0;
+    }
+    if (run > 0) putCode(ac, 0x00);
+    return ordered[0];
+  };
+
+  const planes = [0, 1, 2].map(() => new Float64Array(width * height));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = paint(x + 0.5, y + 0.5).map((v) => Math.max(0, Math.min(255, v)));
+      const i = y * width + x;
+      planes[0][i] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+      planes[1][i] = -0.168736 * r - 0.331264 * g + 0.5 * b;
+      planes[2][i] = 0.5 * r - 0.418688 * g - 0.081312 * b;
+    }
+  }
+  const previous = [0, 0, 0];
+  const samples = new Array(64);
+  for (let by = 0; by < height; by += 8) {
+    for (let bx = 0; bx < width; bx += 8) {
+      for (let p = 0; p < 3; p++) {
+        for (let i = 0; i < 64; i++) samples[i] = planes[p][(by + (i >> 3)) * width + bx + (i & 7)];
+        previous[p] = encodeBlock(samples, previous[p]);
+      }
+    }
+  }
+  if (filled) put(0xff, 8 - filled); // padded with ones
+
+  const segment = (marker, bytes) => [0xff, marker, (bytes.length + 2) >> 8, (bytes.length + 2) & 0xff, ...bytes];
+  const huffman = (tableClass, { bits, symbols }) => [tableClass << 4, ...bits, ...symbols];
+  const file = Buffer.from([
+    0xff,
+    0xd8,
+    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    ...segment(0xdb, [0, ...zigzag.map((i) => quant[i])]),
+    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
+    ...segment(0xc4, [...huffman(0, dc), ...huffman(1, ac)]),
+    ...segment(0xda, [3, 1, 0, 2, 0, 3, 0, 0, 63, 0]),
+    ...out,
+    0xff,
+    0xd9,
+  ]);
+  writeFileSync(path, file);
 }
 
 const coverage = (distance) => Math.max(0, Math.min(1, 0.5 - distance));
@@ -249,4 +372,43 @@ splash(
   });
   const gear = subtract(union(circle(c, c, 19), ...teeth), circle(c, c, 8));
   png('src/assets/icons/ico_settings.png', S, S, (x, y) => [...WHITE, 255 * coverage(gear(x, y))]);
+}
+
+{
+  // Polls: a white clipboard with three ticked lines, drawn at 192 px for a 96 px picture.
+  const S = 192;
+  const board = subtract(roundedBox(96, 104, 58, 72, 14), roundedBox(96, 108, 44, 56, 6));
+  const clip = roundedBox(96, 34, 26, 12, 6);
+  const lines = [80, 112, 144].flatMap((y) => [
+    union(segment(60, y, 68, y + 8, 4), segment(68, y + 8, 82, y - 8, 4)),
+    segment(94, y, 132, y, 4.5),
+  ]);
+  const icon = union(board, clip, ...lines);
+  png('src/assets/icons/ico_encuestas.png', S, S, (x, y) => [...WHITE, 255 * coverage(icon(x, y))]);
+}
+
+// The polls' backgrounds are drawn small and smooth: the page stretches them over the screen.
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const glow = (x, y, cx, cy, r) => Math.max(0, 1 - Math.hypot(x - cx, y - cy) / r) ** 2;
+
+{
+  // Start and thanks: deep blue, lighter towards the top, with two soft discs; white text reads on every part.
+  const W = 360;
+  const H = 640;
+  jpeg('src/assets/polls_start.jpg', W, H, (x, y) => {
+    const base = mix([0x2b, 0x5c, 0xa3], [0x12, 0x2c, 0x57], y / H);
+    const light = 0.1 * glow(x, y, 300, 90, 240) + 0.08 * glow(x, y, 40, 560, 260);
+    return mix(base, WHITE, light);
+  });
+}
+
+{
+  // The question: near white, where the text stands, with pale blue rings towards the foot.
+  const W = 360;
+  const H = 640;
+  const rings = union(ring(300, 600, 150, 10), ring(300, 600, 95, 6), ring(40, 470, 70, 5));
+  png('src/assets/polls_question.png', W, H, (x, y) => {
+    const base = mix([0xfb, 0xfc, 0xfe], [0xe4, 0xed, 0xf9], (y / H) ** 2);
+    return [...mix(base, [0xc9, 0xda, 0xf3], coverage(rings(x, y))), 255];
+  });
 }

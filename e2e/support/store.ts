@@ -11,3 +11,14 @@ export function queryStore<T>(sql: string, ...params: unknown[]): T[] {
     db.close();
   }
 }
+
+/** Changes the server's real store, for a state no request can make (a poll past its end); the server sees it at once. */
+export function changeStore(sql: string, ...params: unknown[]): number {
+  const db = new SQLite(join(E2E.dataDir, 'ondrumel.sqlite'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    return db.prepare(sql).run(...params).changes;
+  } finally {
+    db.close();
+  }
+}

@@ -11,6 +11,7 @@ import { PUSH_FACILITY } from '../platform/push/push';
 import { CommonProvider } from '../providers/common-provider';
 import { MenuProvider } from '../providers/menu-provider';
 import { FETCH } from '../providers/json-http';
+import { PUSH_URL } from './settings';
 import { MENU_FILE, ServiceFileProvider } from '../providers/service-file-provider';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { App } from './app';
@@ -38,6 +39,32 @@ describe('App start', () => {
     expect(facility.isStarted).toBe(false);
     publishMenu();
     await eventually(() => expect(facility.isStarted).toBe(true));
+  });
+});
+
+describe('App opened from a poll notification', () => {
+  it('shows the polls as the only page, whose back button leads home', async () => {
+    location.hash = '';
+    const push = 'https://push.test/api/v1/';
+    const fetch = new FakeFetch()
+      .answer(`${push}register/`, 200, {})
+      .answer(`${push}notifications`, 200, [])
+      .answer(`${push}poll/assignments/`, 200, []);
+    TestBed.configureTestingModule({
+      providers: [provideTestApp(), { provide: FETCH, useValue: fetch.fetch }, { provide: PUSH_URL, useValue: push }],
+    });
+    const fixture = TestBed.createComponent(App);
+    const facility = fake(PUSH_FACILITY, FakePush);
+    await eventually(() => expect(facility.isStarted).toBe(true));
+    expect(await facility.register('tok')).toBe(true);
+    facility.deliver({ message: '¿Qué taller?', additionalData: { kind: 'poll', foreground: false } });
+    await eventually(() => expect(location.hash).toBe('#/polls'));
+    const common = TestBed.inject(CommonProvider);
+    expect(await common.getNavController()?.canGoBack()).toBe(false);
+
+    const host = fixture.nativeElement as HTMLElement;
+    host.querySelector<HTMLElement>('app-polls-page button[aria-label="Volver"]')!.click();
+    await eventually(() => expect(location.hash).toBe('#/home'));
   });
 });
 

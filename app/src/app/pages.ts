@@ -43,16 +43,37 @@ export const PAGES: readonly PageEntry[] = [
     takesPath: true,
     load: () => import('../pages/news/news-page').then((m) => m.NewsPage),
   },
-  { name: 'notifications-info', segment: 'notifications-info', history: [] },
-  { name: 'NotificationsSettingsPage', segment: 'notifications-settings', history: [] },
+  {
+    name: 'notifications-info',
+    segment: 'notifications-info',
+    history: [],
+    load: () => import('../pages/notifications-info/notifications-info-page').then((m) => m.NotificationsInfoPage),
+  },
+  {
+    name: 'NotificationsSettingsPage',
+    segment: 'notifications-settings',
+    history: [],
+    load: () =>
+      import('../pages/notifications-settings/notifications-settings-page').then((m) => m.NotificationsSettingsPage),
+  },
   {
     name: 'NotificationsPage',
     segment: 'notifications',
     history: [],
     load: () => import('../pages/notifications/notifications-page').then((m) => m.NotificationsPage),
   },
-  { name: 'poll', segment: 'poll', history: ['polls'] },
-  { name: 'polls', segment: 'polls', history: [] },
+  {
+    name: 'poll',
+    segment: 'poll',
+    history: ['polls'],
+    load: () => import('../pages/poll/poll-page').then((m) => m.PollPage),
+  },
+  {
+    name: 'polls',
+    segment: 'polls',
+    history: [],
+    load: () => import('../pages/polls/polls-page').then((m) => m.PollsPage),
+  },
   { name: 'social', segment: 'social', history: ['info'] },
   {
     name: 'SportsFacilitiesPage',
@@ -60,7 +81,12 @@ export const PAGES: readonly PageEntry[] = [
     history: [],
     load: () => import('../pages/sports-facilities/sports-facilities-page').then((m) => m.SportsFacilitiesPage),
   },
-  { name: 'SupportPage', segment: 'support', history: [] },
+  {
+    name: 'SupportPage',
+    segment: 'support',
+    history: [],
+    load: () => import('../pages/support/support-page').then((m) => m.SupportPage),
+  },
   { name: 'terms', segment: 'terms', history: ['info'] },
   {
     name: 'TipsPage',
@@ -81,5 +107,10 @@ export const PAGES: readonly PageEntry[] = [
     load: () => import('../pages/tools-filter/tools-filter-page').then((m) => m.ToolsFilterPage),
   },
   { name: 'tutorial', segment: 'tutorial', history: ['info'] },
-  { name: 'version', segment: 'version', history: ['info'] },
+  {
+    name: 'version',
+    segment: 'version',
+    history: ['info'],
+    load: () => import('../pages/version/version-page').then((m) => m.VersionPage),
+  },
 ];

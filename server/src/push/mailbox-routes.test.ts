@@ -52,6 +52,8 @@ describe('mailbox', () => {
     { name: 'a null platform', payload: { platform: null, title: 'Asunto', message: 'Hola' } },
     { name: 'a list for a body', payload: [{ title: 'Asunto', message: 'Hola' }] },
     { name: 'a body that is no JSON', payload: '{"title": "Asunto", "message": ' },
+    { name: 'a list for a message', payload: { title: 'Asunto', message: ['Hola'] } },
+    { name: 'a number for a platform', payload: { platform: 3, title: 'Asunto', message: 'Hola' } },
   ])('refuses $name with 400 and keeps nothing', async ({ payload }) => {
     const res = await send('Contacto', payload);
     expect(res.statusCode).toBe(400);

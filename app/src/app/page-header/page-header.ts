@@ -6,9 +6,10 @@ import { CommonProvider } from '../../providers/common-provider';
 
 /**
  * The header most pages share. "full": top bar with the settings button and the logo, then a bar with the back
- * button and the title; "settings": only the back-and-title bar; "home": only the top bar.
+ * button and the title; "logo": the same without the settings button; "settings": only the back-and-title bar;
+ * "home": only the top bar.
  */
-export type PageHeaderForm = 'full' | 'settings' | 'home';
+export type PageHeaderForm = 'full' | 'logo' | 'settings' | 'home';
 
 @Component({
   selector: 'app-page-header',

@@ -4,7 +4,7 @@ export interface AppDetails {
   name: string;
   /** The version the visitor sees, such as "1.2.0". */
   version: string;
-  /** The build number, or an empty text where there is none. */
+  /** The build number; in a browser, the built version. */
   build: string;
 }
 

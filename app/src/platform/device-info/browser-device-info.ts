@@ -1,18 +1,15 @@
 import { randomHexId } from '../random-id';
+import { browserIdentity } from './browser-identity';
 import { DeviceDetails, DeviceInfo } from './device-info';
 
 const ID_KEY = 'ondrumel.deviceId';
 
 /** A browser has no device identity: a random one is made once and kept in local storage. */
 export class BrowserDeviceInfo implements DeviceInfo {
+  /** The system as the browser names it, the browser as maker and its version as model. */
   async get(): Promise<DeviceDetails> {
-    return {
-      uuid: this.uuid(),
-      platform: 'web',
-      osVersion: '',
-      manufacturer: navigator.vendor ?? '',
-      model: navigator.userAgent,
-    };
+    const { browser, browserVersion, system } = browserIdentity(navigator.userAgent);
+    return { uuid: this.uuid(), platform: 'web', osVersion: system, manufacturer: browser, model: browserVersion };
   }
 
   private uuid(): string {

@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { FakeSyncStore } from '../../platform/sync-store/fake-sync-store';
+import { SYNC_STORE } from '../../platform/sync-store/sync-store';
+import { FETCH } from '../../providers/json-http';
+import { PushServiceProvider } from '../../providers/push-service-provider';
+import { eventually } from '../../testing/eventually';
+import { FakeFetch, fake, provideTestApp } from '../../testing/test-providers';
+import { NotificationsSettingsPage } from './notifications-settings-page';
+
+const PUSH = 'https://push.test/api/v1/';
+const CODE = 'c0de';
+const CHOSEN = `${PUSH}registration_categories/${CODE}/tok.json`;
+const GROUPS = `${PUSH}category_groups/${CODE}.json`;
+const GROUPS_REPLY = [
+  {
+    id: 1,
+    name: 'Programa',
+    categories: [
+      { id: 11, name: 'Ponencias' },
+      { id: 12, name: 'Talleres' },
+    ],
+  },
+  { id: 2, name: 'Organización', categories: [{ id: 21, name: 'Avisos' }] },
+];
+
+describe('NotificationsSettingsPage', () => {
+  let fetch: FakeFetch;
+
+  async function render(chosenStatus: number) {
+    fetch = new FakeFetch()
+      .answer(`${PUSH}register/`, 200, {})
+      .answer(`${PUSH}unregister/`, 200, {})
+      .answer(CHOSEN, chosenStatus, [{ id: 12, name: 'Talleres' }])
+      .answer(GROUPS, 200, GROUPS_REPLY)
+      .answer(`${PUSH}registration_categories/`, 200, {});
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        { provide: FETCH, useValue: fetch.fetch },
+        { provide: PUSH_URL, useValue: PUSH },
+        { provide: REGISTRATION_CODE, useValue: CODE },
+      ],
+    });
+    const push = TestBed.inject(PushServiceProvider);
+    await push.init('tok', 'device-1', 'android', false);
+    const fixture = TestBed.createComponent(NotificationsSettingsPage);
+    await fixture.whenStable();
+    const page = fixture.nativeElement as HTMLElement;
+    const shown = async () => {
+      await fixture.whenStable();
+      return [...page.querySelectorAll('ion-item-divider, ion-checkbox')].map(
+        (e) =>
+          `${e.textContent?.trim()}${e.matches('ion-checkbox') ? ((e as HTMLIonCheckboxElement).checked ? ' ✓' : ' ·') : ''}`,
+      );
+    };
+    return { page, shown, push };
+  }
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('fetches the device’s categories, then the groups, and ticks the ones it receives', async () => {
+    const { shown, page } = await render(200);
+    await eventually(async () =>
+      expect(await shown()).toEqual(['Programa', 'Ponencias ·', 'Talleres ✓', 'Organización', 'Avisos ·']),
+    );
+    expect(fetch.requests.map((r) => r.url).filter((url) => url.includes('categor'))).toEqual([CHOSEN, GROUPS]);
+    expect(page.textContent).toContain('Suscribirme a los canales:');
+  });
+
+  it('fetches no groups when the device’s categories fail', async () => {
+    const { shown, page } = await render(500);
+    await eventually(() => expect(fetch.callsTo(CHOSEN)).toHaveLength(1));
+    expect(await shown()).toEqual([]);
+    expect(fetch.callsTo(GROUPS)).toEqual([]);
+    expect(page.textContent).not.toContain('Suscribirme');
+  });
+
+  it('ticking and unticking send add and remove for the category', async () => {
+    const { shown, page } = await render(200);
+    await eventually(async () => expect(await shown()).toHaveLength(5));
+    const box = (name: string) =>
+      [...page.querySelectorAll('ion-checkbox')].find((e) => e.textContent?.trim() === name)!;
+    box('Ponencias').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    box('Talleres').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(await shown()).toEqual(['Programa', 'Ponencias ✓', 'Talleres ·', 'Organización', 'Avisos ·']);
+    const sent = fetch.requests
+      .filter((r) => /registration_categories\/(add|remove)/.test(r.url))
+      .map((r) => [r.url.slice(PUSH.length), JSON.parse(String(r.init?.body)).id]);
+    expect(sent).toEqual([
+      ['registration_categories/add.json', 11],
+      ['registration_categories/remove.json', 12],
+    ]);
+  });
+
+  it('switched off, hides the groups, stores "no" and withdraws the device; on again, shows them unfetched', async () => {
+    const { shown, page } = await render(200);
+    await eventually(async () => expect(await shown()).toHaveLength(5));
+    const toggle = page.querySelector('ion-toggle')!;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(await shown()).toEqual([]);
+    expect(fake(SYNC_STORE, FakeSyncStore).getItem('NotificationsEnabled')).toBe('no');
+    await eventually(() => expect(fetch.callsTo(`${PUSH}unregister/android.json`)).toHaveLength(1));
+
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    expect(await shown()).toHaveLength(5);
+    expect(fetch.callsTo(GROUPS)).toHaveLength(1);
+  });
+});

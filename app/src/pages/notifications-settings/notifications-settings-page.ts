@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonToggle,
+} from '@ionic/angular';
+import { take } from 'rxjs';
+import { PageHeader } from '../../app/page-header/page-header';
+import { NavParams } from '../../app/page-table';
+import { CommonProvider } from '../../providers/common-provider';
+import { Category, PushServiceProvider } from '../../providers/push-service-provider';
+
+/** The visitor's switch for notifications and the categories the device receives, as the push service holds them. */
+@Component({
+  selector: 'app-notifications-settings-page',
+  templateUrl: './notifications-settings-page.html',
+  styleUrl: './notifications-settings-page.scss',
+  imports: [PageHeader, IonContent, IonList, IonItem, IonLabel, IonToggle, IonButton, IonItemDivider, IonCheckbox],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotificationsSettingsPage implements OnInit {
+  readonly params = input<NavParams>({});
+
+  protected readonly push = inject(PushServiceProvider);
+  protected readonly common = inject(CommonProvider);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The stored switch, which the service reads from the device's store rather than a signal. */
+  protected readonly enabled = signal(this.push.enabled);
+
+  ngOnInit(): void {
+    // The device's categories are asked for by its token: after the start, which keeps it even when it failed.
+    this.push.initialized$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.fetch());
+  }
+
+  protected isChosen(category: Category): boolean {
+    return this.push.user_categories().some((entry) => entry.id === category.id);
+  }
+
+  protected setEnabled(on: boolean): void {
+    this.enabled.set(on);
+    this.push.enabled = on;
+  }
+
+  /** Refusals keep the visitor's tick: the service changed its list before sending. */
+  protected toggle(category: Category): void {
+    this.push.toggleCategory(category).catch(() => undefined);
+  }
+
+  /** The groups only once the device's own categories came, so that no tick shows wrong; failures keep the lists. */
+  private async fetch(): Promise<void> {
+    try {
+      await this.push.getUserCategories();
+      await this.push.getCategoryGroups();
+    } catch {
+      // Logged by the service.
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { admin, adminApi } from './support/admin';
+import { changeStore, queryStore } from './support/store';
+
+interface PollResults {
+  answered: number;
+  options: { label: string; answers: number }[];
+}
+
+const inADay = () => new Date(Date.now() + 24 * 3600_000).toISOString();
+
+/** Creates and assigns a poll with the organisers' command line; resolves with its id. */
+async function assignedPoll(name: string, options: string[]): Promise<number> {
+  const created = await admin(
+    'poll',
+    'create',
+    '--name',
+    name,
+    '--question',
+    '¿Qué taller prefieres?',
+    ...options.flatMap((option) => ['--option', option]),
+    '--expires',
+    inADay(),
+  );
+  const id = Number(/Encuesta (\d+)/.exec(created)?.[1]);
+  expect(id).toBeGreaterThan(0);
+  await admin('poll', 'assign', String(id));
+  return id;
+}
+
+/**
+ * Opens the polls by their address, or loads them again where they are open, and waits until the device is
+ * registered and the list has come.
+ */
+async function openPolls(page: Page): Promise<void> {
+  const registered = page.waitForResponse((response) => response.url().includes('/push/api/v1/register/'));
+  const listed = page.waitForResponse((response) => response.url().includes('/push/api/v1/poll/assignments/'));
+  if (page.url().includes('#/polls')) await page.reload();
+  else await page.goto('/#/polls');
+  expect((await registered).ok()).toBe(true);
+  expect((await listed).ok()).toBe(true);
+}
+
+/** Opens the poll of that name from the list and chooses the answer. */
+async function choose(page: Page, name: string, answer: string): Promise<void> {
+  await page.locator('app-polls-page ion-item').filter({ hasText: name }).click();
+  const poll = page.locator('app-poll-page');
+  await expect(poll.getByRole('heading', { name })).toBeVisible();
+  await expect(poll.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+  await poll.getByRole('radio', { name: answer }).click();
+}
+
+async function sendAnswer(page: Page, name: string): Promise<void> {
+  await page.locator('app-poll-page').getByRole('button', { name: 'Enviar' }).click();
+  const dialog = page.getByRole('alertdialog', { name: `Encuesta: ${name}` });
+  await expect(dialog).toContainText('¿Estás seguro que quieres enviar la respuesta seleccionada?');
+  await dialog.getByRole('button', { name: 'Confirmar' }).click();
+}
+
+const refusal = (page: Page) => page.getByRole('alertdialog', { name: 'Error al contestar la encuesta' });
+
+test('a poll the organisers assign is answered once, counted, and a second answer is refused', async ({ page }) => {
+  const name = `Talleres ${Date.now()}`;
+  await openPolls(page);
+  await expect(page.locator('app-polls-page')).toContainText('No hay encuestas activas en este momento');
+  const id = await assignedPoll(name, ['Café', 'Té']);
+
+  // A second tab of the same browser, the same device, holding the poll open meanwhile.
+  const other = await page.context().newPage();
+  await openPolls(other);
+  await choose(other, name, 'Café');
+
+  // A tab in the background draws no frames: the one used is brought to the front.
+  await page.bringToFront();
+  await openPolls(page);
+  const entry = page.locator('app-polls-page ion-item').filter({ hasText: name });
+  await expect(entry).toContainText('Termina el');
+  await choose(page, name, 'Té');
+  await sendAnswer(page, name);
+  await expect(page.locator('app-poll-page').getByRole('heading', { name: '¡RESPUESTA ENVIADA!' })).toBeVisible();
+
+  const results = await adminApi<PollResults>('GET', `push/polls/${id}/results`);
+  expect(results.answered).toBe(1);
+  expect(results.options).toEqual([
+    expect.objectContaining({ label: 'Café', answers: 0 }),
+    expect.objectContaining({ label: 'Té', answers: 1 }),
+  ]);
+  expect(await admin('poll', 'results', String(id))).toMatch(/^\s*1\s+Té$/m);
+
+  // Back on the list, the answered poll is gone.
+  await page.locator('app-poll-page').getByRole('button', { name: 'Finalizar' }).click();
+  await expect(page.locator('app-polls-page')).toContainText('No hay encuestas activas en este momento');
+
+  await other.bringToFront();
+  await sendAnswer(other, name);
+  await expect(refusal(other)).toContainText(
+    'La encuesta está caducada o su dispositivo no está habilitado para contestar a la encuesta.',
+  );
+  await refusal(other).getByRole('button', { name: 'Ok' }).click();
+  await expect(other.locator('app-poll-page').getByRole('radio', { name: 'Café' })).toBeChecked();
+  expect((await adminApi<PollResults>('GET', `push/polls/${id}/results`)).answered).toBe(1);
+});
+
+test('a poll that ended while open answers with the expiry message', async ({ page }) => {
+  const name = `Cierre ${Date.now()}`;
+  await openPolls(page);
+  const id = await assignedPoll(name, ['Sí', 'No']);
+  await openPolls(page);
+  await choose(page, name, 'Sí');
+
+  // No request ends a poll early: its end is moved into the past in the store, in the form the store keeps.
+  const [stored] = queryStore<{ expires_at: string | number }>('select expires_at from push_poll where id = ?', id);
+  const past = Date.now() - 60_000;
+  const ended = typeof stored?.expires_at === 'number' ? past : new Date(past).toISOString();
+  expect(changeStore('update push_poll set expires_at = ? where id = ?', ended, id)).toBe(1);
+
+  await sendAnswer(page, name);
+  await expect(refusal(page)).toContainText('La encuesta está caducada');
+  expect((await adminApi<PollResults>('GET', `push/polls/${id}/results`)).answered).toBe(0);
+});
