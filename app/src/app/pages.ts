@@ -6,7 +6,12 @@ import { PageEntry } from './page-table';
  * navigation service imports: the home page, imported here, leads back to that service through its header.
  */
 export const PAGES: readonly PageEntry[] = [
-  { name: 'application', segment: 'application', history: ['home'] },
+  {
+    name: 'application',
+    segment: 'application',
+    history: ['home'],
+    load: () => import('../pages/application/application-page').then((m) => m.ApplicationPage),
+  },
   {
     name: 'ArticlesPage',
     segment: 'articles',
@@ -28,7 +33,12 @@ export const PAGES: readonly PageEntry[] = [
   },
   // The first screen is part of the start bundle: entering it waits for no download.
   { name: 'home', segment: 'home', history: [], load: async () => HomePage },
-  { name: 'info', segment: 'info', history: [] },
+  {
+    name: 'info',
+    segment: 'info',
+    history: [],
+    load: () => import('../pages/info/info-page').then((m) => m.InfoPage),
+  },
   {
     name: 'notification',
     segment: 'notification',
@@ -53,13 +63,28 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'poll', segment: 'poll', history: ['polls'] },
   { name: 'polls', segment: 'polls', history: [] },
-  { name: 'social', segment: 'social', history: ['info'] },
+  {
+    name: 'social',
+    segment: 'social',
+    history: ['info'],
+    load: () => import('../pages/social/social-page').then((m) => m.SocialPage),
+  },
   { name: 'SportsFacilitiesPage', segment: 'sports-facilities', history: [] },
   { name: 'SupportPage', segment: 'support', history: [] },
-  { name: 'terms', segment: 'terms', history: ['info'] },
+  {
+    name: 'terms',
+    segment: 'terms',
+    history: ['info'],
+    load: () => import('../pages/terms/terms-page').then((m) => m.TermsPage),
+  },
   { name: 'TipsPage', segment: 'tips', history: [] },
   { name: 'ToolsPage', segment: 'tools', history: [] },
   { name: 'ToolsFilterPage', segment: 'tools-filter', history: [] },
-  { name: 'tutorial', segment: 'tutorial', history: ['info'] },
+  {
+    name: 'tutorial',
+    segment: 'tutorial',
+    history: ['info'],
+    load: () => import('../pages/tutorial/tutorial-page').then((m) => m.TutorialPage),
+  },
   { name: 'version', segment: 'version', history: ['info'] },
 ];
