@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
@@ -12,7 +12,7 @@ import { InfoCategory, InfoLink, infoCategories } from './info-links';
   selector: 'app-info-page',
   templateUrl: './info-page.html',
   styleUrl: './info-page.scss',
-  imports: [PageHeader, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonIcon, IonLabel],
+  imports: [PageHeader, IonContent, IonItemGroup, IonItemDivider, IonItem, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InfoPage implements OnInit {
