@@ -27,6 +27,17 @@ async function openInbox(page: Page): Promise<void> {
   await expect(page.locator('app-notifications-page ion-item.unread').first()).toBeVisible();
 }
 
+async function openHub(page: Page): Promise<void> {
+  await page.goto('/#/info');
+  await expect(page.locator('app-info-page ion-item').first()).toBeVisible();
+}
+
+async function openHubLink(page: Page, name: string): Promise<void> {
+  await openHub(page);
+  await page.locator('app-info-page ion-item').filter({ hasText: name }).click();
+  await expect(page.locator('app-application-page ion-title')).toHaveText(name);
+}
+
 /** The title of a speaker the demo shows as withdrawn (`enabled` false), whose lines are drawn greyed. */
 async function withdrawnSpeaker(): Promise<string> {
   const speakers = await adminApi<{ title: string; enabled: boolean }[]>('GET', 'content/speakers');
@@ -302,6 +313,82 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       );
       await confirmAnswer(page);
       await expect(page.getByRole('alertdialog', { name: 'Error al contestar la encuesta' })).toBeVisible();
+    },
+  },
+  { name: 'info', open: openHub },
+  {
+    name: 'info with a link that cannot open (shown disabled)',
+    open: async (page) => {
+      await page.route('**/service_file/info/**', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify([
+            {
+              categoria: 'Prueba',
+              icon: 'help-circle-outline',
+              enlaces: [
+                { nombre: 'Bien', descripcion: 'Abre', link: 'content/plano', target: 'external' },
+                { nombre: 'Mal', descripcion: 'No abre', link: 'javascript:void 0', target: 'external' },
+              ],
+            },
+          ]),
+        }),
+      );
+      await openHub(page);
+      await expect(page.locator('app-info-page ion-item[aria-disabled="true"]')).toHaveText(/Mal/);
+    },
+  },
+  {
+    name: 'application (a secure link, framed)',
+    open: async (page) => {
+      await openHubLink(page, 'Plano de las sedes');
+      await expect(page.frameLocator('app-application-page iframe').getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(page.locator('app-application-page ion-spinner')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'application (a link not marked secure, with its toast)',
+    open: async (page) => {
+      await openHubLink(page, 'Sala virtual');
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  {
+    name: 'application (the assistant panel)',
+    open: async (page) => {
+      await openHubLink(page, 'Asistente virtual');
+      await expect(page.locator('app-application-page .assistant')).toBeVisible();
+    },
+  },
+  {
+    name: 'social',
+    open: async (page) => {
+      await page.goto('/#/social');
+      await expect(page.locator('app-social-page').getByRole('button', { name: 'Volver' })).toBeVisible();
+    },
+  },
+  {
+    name: 'terms',
+    open: async (page) => {
+      await page.goto('/#/terms');
+      await expect(page.locator('app-terms-page h2').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'tutorial',
+    open: async (page) => {
+      await page.goto('/#/tutorial');
+      await expect(page.locator('app-tutorial-page section').first().getByRole('heading')).toBeInViewport();
+    },
+  },
+  {
+    name: 'tutorial (the last slide)',
+    open: async (page) => {
+      await page.goto('/#/tutorial');
+      for (const slide of [0, 1]) {
+        await page.locator('app-tutorial-page section').nth(slide).getByRole('button', { name: 'Siguiente' }).click();
+      }
+      await expect(page.getByRole('button', { name: 'Comenzar' })).toBeInViewport({ ratio: 1 });
     },
   },
 ];

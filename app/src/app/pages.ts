@@ -6,7 +6,12 @@ import { PageEntry } from './page-table';
  * navigation service imports: the home page, imported here, leads back to that service through its header.
  */
 export const PAGES: readonly PageEntry[] = [
-  { name: 'application', segment: 'application', history: ['home'] },
+  {
+    name: 'application',
+    segment: 'application',
+    history: ['home'],
+    load: () => import('../pages/application/application-page').then((m) => m.ApplicationPage),
+  },
   {
     name: 'ArticlesPage',
     segment: 'articles',
@@ -28,7 +33,12 @@ export const PAGES: readonly PageEntry[] = [
   },
   // The first screen is part of the start bundle: entering it waits for no download.
   { name: 'home', segment: 'home', history: [], load: async () => HomePage },
-  { name: 'info', segment: 'info', history: [] },
+  {
+    name: 'info',
+    segment: 'info',
+    history: [],
+    load: () => import('../pages/info/info-page').then((m) => m.InfoPage),
+  },
   {
     name: 'notification',
     segment: 'notification',
@@ -74,7 +84,12 @@ export const PAGES: readonly PageEntry[] = [
     history: [],
     load: () => import('../pages/polls/polls-page').then((m) => m.PollsPage),
   },
-  { name: 'social', segment: 'social', history: ['info'] },
+  {
+    name: 'social',
+    segment: 'social',
+    history: ['info'],
+    load: () => import('../pages/social/social-page').then((m) => m.SocialPage),
+  },
   {
     name: 'SportsFacilitiesPage',
     segment: 'sports-facilities',
@@ -87,7 +102,12 @@ export const PAGES: readonly PageEntry[] = [
     history: [],
     load: () => import('../pages/support/support-page').then((m) => m.SupportPage),
   },
-  { name: 'terms', segment: 'terms', history: ['info'] },
+  {
+    name: 'terms',
+    segment: 'terms',
+    history: ['info'],
+    load: () => import('../pages/terms/terms-page').then((m) => m.TermsPage),
+  },
   {
     name: 'TipsPage',
     segment: 'tips',
@@ -106,7 +126,12 @@ export const PAGES: readonly PageEntry[] = [
     history: [],
     load: () => import('../pages/tools-filter/tools-filter-page').then((m) => m.ToolsFilterPage),
   },
-  { name: 'tutorial', segment: 'tutorial', history: ['info'] },
+  {
+    name: 'tutorial',
+    segment: 'tutorial',
+    history: ['info'],
+    load: () => import('../pages/tutorial/tutorial-page').then((m) => m.TutorialPage),
+  },
   {
     name: 'version',
     segment: 'version',

@@ -1,12 +1,41 @@
 import { InjectionToken } from '@angular/core';
 import { APP_REGISTRATION_CODE, pushApiUrl } from '../start/start-settings';
 
-/** The outside addresses that a build may set (app/scripts/build-settings.mjs, which the README's table lists). */
+/** The organisers' social-network profiles: web addresses, and the networks' app addresses per platform. */
+export interface SocialProfiles {
+  facebook: string;
+  /** "fb://profile?id=" and the page number. */
+  facebook_ios: string;
+  /** "fb://profile/" and the page number. */
+  facebook_android: string;
+  twitter: string;
+  /** "twitter://user?screen_name=" and the account name, on both platforms. */
+  twitter_ios: string;
+  twitter_android: string;
+  youtube: string;
+}
+
+/** Who the legal terms name as the owner of the service, and the day the terms were set. */
+export interface TermsOwner {
+  owner: string;
+  taxId: string;
+  /** The registered address, on one line. */
+  address: string;
+  /** Where the visitor writes to use their data rights, on one line. */
+  postalContact: string;
+  email: string;
+  /** YYYY-MM-DD. */
+  date: string;
+}
+
+/** What a build may set (app/scripts/build-settings.mjs, which the README's table lists). */
 interface BuildSettings {
   registrationFormUrl?: string;
   venueMapUrl?: string;
   mapSearchUrl?: string;
   downloadUrl?: string;
+  social?: Partial<SocialProfiles>;
+  terms?: Partial<TermsOwner>;
 }
 
 // Replaced by the production build (`ng build --define`); absent from dev servers and unit tests.
@@ -16,10 +45,34 @@ declare const ONDRUMEL_BUILD_SETTINGS: BuildSettings | undefined;
  * The address a build set, else the default; a relative one is taken from the app's own address, so that the demo's
  * defaults lead to pages of the server that serves the app, with no network beyond it.
  */
-function builtAddress(name: keyof BuildSettings, fallback: string): string {
-  const built = typeof ONDRUMEL_BUILD_SETTINGS === 'object' ? ONDRUMEL_BUILD_SETTINGS[name] : undefined;
-  return new URL(built ?? fallback, document.baseURI).href;
+function builtAddress(name: 'registrationFormUrl' | 'venueMapUrl' | 'mapSearchUrl' | 'downloadUrl', fallback: string) {
+  return new URL(built()[name] ?? fallback, document.baseURI).href;
 }
+
+function built(): BuildSettings {
+  return typeof ONDRUMEL_BUILD_SETTINGS === 'object' ? ONDRUMEL_BUILD_SETTINGS : {};
+}
+
+/** Made up for the demo congress: the profiles a real build sets. */
+const DEMO_SOCIAL: SocialProfiles = {
+  facebook: 'https://www.facebook.com/congresotervalis',
+  facebook_ios: 'fb://profile?id=104729385216473',
+  facebook_android: 'fb://profile/104729385216473',
+  twitter: 'https://twitter.com/CongresoTervalis',
+  twitter_ios: 'twitter://user?screen_name=CongresoTervalis',
+  twitter_android: 'twitter://user?screen_name=CongresoTervalis',
+  youtube: 'https://www.youtube.com/@congresotervalis',
+};
+
+/** Made up for the demo congress, as its owner. */
+const DEMO_TERMS_OWNER: TermsOwner = {
+  owner: 'Fundación Tervalis',
+  taxId: 'G41987654',
+  address: 'Calle del Mirador 12, 41901 Valdescar',
+  postalContact: 'Fundación Tervalis, Protección de Datos, Calle del Mirador 12, 41901 Valdescar',
+  email: 'privacidad@congreso.tervalis.example',
+  date: '2026-09-14',
+};
 
 /** Identifies this app on the push server (the demo congress). */
 export const REGISTRATION_CODE = new InjectionToken<string>('REGISTRATION_CODE', {
@@ -83,4 +136,21 @@ export const DOWNLOAD_URL = new InjectionToken<string>('DOWNLOAD_URL', {
 export const LIVE_PUSH = new InjectionToken<boolean>('LIVE_PUSH', {
   providedIn: 'root',
   factory: () => true,
+});
+
+/** The social profile table; a relative web address is taken from the app's own address. */
+export const SOCIAL_PROFILES = new InjectionToken<SocialProfiles>('SOCIAL_PROFILES', {
+  providedIn: 'root',
+  factory: () => {
+    const profiles = { ...DEMO_SOCIAL, ...built().social };
+    for (const web of ['facebook', 'twitter', 'youtube'] as const)
+      profiles[web] = new URL(profiles[web], document.baseURI).href;
+    return profiles;
+  },
+});
+
+/** The owner the legal terms name. */
+export const TERMS_OWNER = new InjectionToken<TermsOwner>('TERMS_OWNER', {
+  providedIn: 'root',
+  factory: () => ({ ...DEMO_TERMS_OWNER, ...built().terms }),
 });

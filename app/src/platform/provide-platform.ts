@@ -1,5 +1,9 @@
 import { Provider, Type, inject } from '@angular/core';
 import { LIVE_PUSH } from '../app/settings';
+import { APP_AVAILABILITY, AppAvailability } from './app-availability/app-availability';
+import { BrowserAppAvailability } from './app-availability/browser-app-availability';
+import { CapacitorAppAvailability } from './app-availability/capacitor-app-availability';
+import { FakeAppAvailability } from './app-availability/fake-app-availability';
 import { APP_EXIT, AppExit } from './app-exit/app-exit';
 import { BrowserAppExit } from './app-exit/browser-app-exit';
 import { CapacitorAppExit } from './app-exit/capacitor-app-exit';
@@ -65,6 +69,7 @@ interface Facilities {
   splashScreen: Type<SplashScreen>;
   systemBrowser: Type<SystemBrowser>;
   inAppBrowser: Type<InAppBrowser>;
+  appAvailability: Type<AppAvailability>;
   deviceInfo: Type<DeviceInfo>;
   appInfo: Type<AppInfo>;
   keyValueStore: Type<KeyValueStore>;
@@ -83,6 +88,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     splashScreen: CapacitorSplashScreen,
     systemBrowser: CapacitorSystemBrowser,
     inAppBrowser: CapacitorInAppBrowser,
+    appAvailability: CapacitorAppAvailability,
     deviceInfo: CapacitorDeviceInfo,
     appInfo: CapacitorAppInfo,
     keyValueStore: CapacitorKeyValueStore,
@@ -100,6 +106,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     splashScreen: BrowserSplashScreen,
     systemBrowser: BrowserSystemBrowser,
     inAppBrowser: BrowserInAppBrowser,
+    appAvailability: BrowserAppAvailability,
     deviceInfo: BrowserDeviceInfo,
     appInfo: BrowserAppInfo,
     syncStore: LocalStorageSyncStore,
@@ -114,6 +121,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     splashScreen: FakeSplashScreen,
     systemBrowser: FakeSystemBrowser,
     inAppBrowser: FakeInAppBrowser,
+    appAvailability: FakeAppAvailability,
     deviceInfo: FakeDeviceInfo,
     appInfo: FakeAppInfo,
     keyValueStore: FakeKeyValueStore,
@@ -147,6 +155,7 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     { provide: SPLASH_SCREEN, useClass: chosen.splashScreen },
     { provide: SYSTEM_BROWSER, useClass: chosen.systemBrowser },
     { provide: IN_APP_BROWSER, useClass: chosen.inAppBrowser },
+    { provide: APP_AVAILABILITY, useClass: chosen.appAvailability },
     { provide: DEVICE_INFO, useClass: chosen.deviceInfo },
     { provide: APP_INFO, useClass: chosen.appInfo },
     { provide: KEY_VALUE_STORE, useClass: chosen.keyValueStore },

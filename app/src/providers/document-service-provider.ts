@@ -1,6 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
+import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser/in-app-browser';
 import { SYSTEM_BROWSER } from '../platform/system-browser/system-browser';
+
+/** The window of `openInternalURL`: no zoom controls, no address bar, the toolbar at the top. */
+const INTERNAL_WINDOW: InAppBrowserOptions = {
+  zoom: false,
+  location: false,
+  toolbarPosition: 'top',
+  closeButtonCaption: 'Cerrar',
+};
 
 /** Opens web addresses outside the app or in a browser window over it. Reports nothing, whatever happens. */
 @Injectable({ providedIn: 'root' })
@@ -13,8 +21,11 @@ export class DocumentServiceProvider {
     this.systemBrowser.open(url);
   }
 
-  /** A browser window over the app; its "Cerrar" button returns to the page underneath. */
-  openInternalURL(url: string): void {
-    this.inAppBrowser.open(url, 'Cerrar');
+  /**
+   * A browser window over the app, by default with its "Cerrar" button, which returns to the page underneath;
+   * `options` as the information hub's links ask for it.
+   */
+  openInternalURL(url: string, options: InAppBrowserOptions = INTERNAL_WINDOW): void {
+    this.inAppBrowser.open(url, options);
   }
 }

@@ -13,6 +13,7 @@ describe('demo pages', () => {
   it.each([
     { url: '/content/inscripciones', heading: 'Inscripciones', text: 'Cuotas' },
     { url: '/content/plano', heading: 'Plano de las sedes', text: 'Palacio de Congresos' },
+    { url: '/content/normas-ponentes', heading: 'Normas para ponentes', text: 'Plazos' },
   ])('serves $url as a Spanish page that runs no script', async ({ url, heading, text }) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

@@ -6,9 +6,14 @@ const PAGE_DIR = new URL('../../assets/demo-pages/', import.meta.url);
 
 /**
  * The demo congress's registration page and venue map, the app's default outside addresses for the menu entries
- * "Inscripciones" and "Ubicaciones", so that the demo needs no network beyond this server.
+ * "Inscripciones" and "Ubicaciones", and the rules for speakers; with the venue map, the information hub's demo
+ * links open them, so that the demo needs no network beyond this server.
  */
-const DEMO_PAGES = { inscripciones: 'inscripciones.html', plano: 'plano.html' } as const;
+const DEMO_PAGES = {
+  inscripciones: 'inscripciones.html',
+  plano: 'plano.html',
+  'normas-ponentes': 'normas-ponentes.html',
+} as const;
 
 const demoPagesRoutes: FastifyPluginAsync = async (app) => {
   for (const [path, file] of Object.entries(DEMO_PAGES)) {

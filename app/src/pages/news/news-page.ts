@@ -30,6 +30,7 @@ import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-k
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
+import { isWebAddress } from '../../app/web-address';
 import { withLoading } from '../../app/with-loading';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { itemKey } from '../../platform/history/page-address';
@@ -51,11 +52,6 @@ const SHARE_FAILED =
 
 export type ShareChannel = 'facebook' | 'twitter' | 'google' | 'whatsapp';
 export type LinkMode = 'external' | 'local';
-
-/** Only web addresses may become a frame's trusted source: anything else could run in the app's own origin. */
-function isWebAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address);
-}
 
 @Component({
   selector: 'app-news-page',

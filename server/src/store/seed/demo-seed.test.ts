@@ -41,11 +41,12 @@ describe('demo seed of configuration files and app settings', () => {
     expect(info.length).toBeGreaterThan(0);
     for (const category of info) {
       expect(category).toEqual({ categoria: expect.any(String), icon: expect.any(String), enlaces: expect.any(Array) });
-      for (const link of (category as { enlaces: object[] }).enlaces) {
+      for (const link of (category as { enlaces: { chatbot?: boolean }[] }).enlaces) {
         expect(link).toMatchObject({
           nombre: expect.any(String),
           descripcion: expect.any(String),
-          link: expect.any(String),
+          // Only an assistant link has no address.
+          ...(link.chatbot ? {} : { link: expect.any(String) }),
         });
       }
     }
@@ -53,6 +54,22 @@ describe('demo seed of configuration files and app settings', () => {
       mainMenuTitle: expect.stringContaining('<strong>'),
       activitiesTitle: expect.any(String),
     });
+  });
+
+  it('gives the info hub a link of each way of opening that leads to a page of this server', async () => {
+    const info = (await push(`service_file/info/${DEMO_REGISTRATION_CODE}.json?d=1`)).json<
+      { enlaces: { link?: string; target?: string; secure?: boolean }[] }[]
+    >();
+    const served = new Set<string>();
+    for (const link of info.flatMap((category) => category.enlaces)) {
+      // A relative address is taken from the app's, which this server serves at its root.
+      if (!link.link || /^[a-z]+:/i.test(link.link)) continue;
+      const res = await app.inject({ method: 'GET', url: `/${link.link}` });
+      expect(res.statusCode, link.link).toBe(200);
+      expect(res.headers['content-type']).toContain('text/html');
+      served.add(link.target === 'internal' || link.target === 'external' ? link.target : `embedded ${!!link.secure}`);
+    }
+    expect([...served].sort()).toEqual(['embedded true', 'external', 'internal']);
   });
 
   it('leaves the organisers’ menu and settings alone when it runs again', async () => {

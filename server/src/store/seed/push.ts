@@ -16,12 +16,39 @@ const MENU_ENTRIES = [
 /** The home menu: each entry's name picks its page in the app. */
 export const DEMO_MENU = MENU_ENTRIES.map((name) => ({ name, title: name, type: 'both', enabled: true }));
 
-/** The information hub: categories of links, in the hub's own Spanish keys. */
+/**
+ * The information hub: categories of links, in the hub's own Spanish keys. The relative addresses are pages of
+ * this server, taken from the app's own address, so that each way of opening a link works in the demo offline: in
+ * the in-app browser ("internal"), in the phone's browser ("external"), and framed in the app (a link marked
+ * `secure`); a link not marked secure shows the app's "no connection" toast, an assistant link its panel.
+ */
 export const DEMO_INFO = [
   {
     categoria: 'El congreso',
     icon: 'information-circle-outline',
     enlaces: [
+      {
+        nombre: 'Inscripciones',
+        descripcion: 'Cuotas y modalidades de inscripción',
+        icon: 'ticket-outline',
+        link: 'content/inscripciones',
+        target: 'external',
+      },
+      {
+        nombre: 'Normas para ponentes',
+        descripcion: 'Formato de las comunicaciones y plazos de entrega',
+        icon: 'document-text-outline',
+        link: 'content/normas-ponentes',
+        target: 'internal',
+        targetOptions: 'location=no',
+      },
+      {
+        nombre: 'Plano de las sedes',
+        descripcion: 'Palacio de Congresos, salas y parada de la lanzadera',
+        icon: 'map-outline',
+        link: 'content/plano',
+        secure: true,
+      },
       {
         nombre: 'Web del congreso',
         descripcion: 'Programa completo, ponentes y últimas novedades',
@@ -29,20 +56,23 @@ export const DEMO_INFO = [
         link: `${SITE}/`,
         target: 'external',
       },
+    ],
+  },
+  {
+    categoria: 'Atención al asistente',
+    icon: 'chatbubbles-outline',
+    enlaces: [
       {
-        nombre: 'Normas para ponentes',
-        descripcion: 'Formato de las comunicaciones y plazos de entrega',
-        icon: 'document-text-outline',
-        link: `${SITE}/normas-ponentes`,
-        target: 'internal',
-        targetOptions: 'location=no',
+        nombre: 'Asistente virtual',
+        descripcion: 'Pregunta lo que necesites sobre el congreso',
+        icon: 'chatbubbles-outline',
+        chatbot: true,
       },
       {
-        nombre: 'Plano de las salas',
-        descripcion: 'Auditorio, salas de talleres y zona de pósteres',
-        icon: 'map-outline',
-        link: `${SITE}/plano-salas`,
-        secure: true,
+        nombre: 'Sala virtual',
+        descripcion: 'Retransmisión de las plenarias',
+        icon: 'videocam-outline',
+        link: `${SITE}/sala-virtual`,
       },
     ],
   },

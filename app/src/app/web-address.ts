@@ -1,0 +1,19 @@
+/** Only web addresses may be framed or opened: anything else (`javascript:`, `data:`) could run in the app's origin. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+/**
+ * The address as an absolute web address, a relative one taken from `base` (the app's own address); null for a
+ * value that is no text, is empty, does not parse, or leads anywhere but http(s).
+ */
+export function webAddress(value: unknown, base: string = document.baseURI): string | null {
+  if (typeof value !== 'string' || !value.trim()) return null;
+  try {
+    // Not URL.parse: older phone web views lack it.
+    const { href } = new URL(value.trim(), base);
+    return isWebAddress(href) ? href : null;
+  } catch {
+    return null;
+  }
+}

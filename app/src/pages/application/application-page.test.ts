@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavParams } from '../../app/page-table';
+import { eventually } from '../../testing/eventually';
+import { provideTestApp } from '../../testing/test-providers';
+import { ApplicationPage, NOT_CONNECTED } from './application-page';
+
+describe('ApplicationPage', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTestApp()] });
+  });
+  // Overlays live in the document, beyond the test bed's reach.
+  afterEach(() => document.querySelectorAll('ion-toast, ion-loading').forEach((overlay) => overlay.remove()));
+
+  const open = async (params: NavParams) => {
+    const fixture = TestBed.createComponent(ApplicationPage);
+    fixture.componentRef.setInput('params', params);
+    const page = fixture.nativeElement as HTMLElement;
+    await eventually(() => expect(page.querySelector('ion-title')?.textContent).toBe(String(params['nombre'])));
+    await fixture.whenStable();
+    return page;
+  };
+  const toastShown = () => [...document.querySelectorAll('ion-toast')].some((t) => t.message === NOT_CONNECTED);
+
+  it.each([
+    {
+      name: 'frames a secure assistant link that has an address, with no spinner',
+      params: { nombre: 'A', link: 'https://a.example/', secure: true, chatbot: true },
+      want: { frame: 'https://a.example/', panel: false, spinner: false, toast: false },
+    },
+    {
+      name: 'frames nothing for a secure link that leads to a script, however it is written',
+      params: { nombre: 'B', link: ' JavaScript:parent.alert(1)', secure: true, chatbot: true },
+      want: { frame: null, panel: true, spinner: false, toast: false },
+    },
+    {
+      name: 'shows the panel and the toast for an assistant link not marked secure',
+      params: { nombre: 'C', link: 'https://c.example/', chatbot: true },
+      want: { frame: null, panel: true, spinner: false, toast: true },
+    },
+    {
+      name: 'keeps the spinner and shows the toast for a link not marked secure',
+      params: { nombre: 'D', link: 'https://d.example/', secure: 'true' },
+      want: { frame: null, panel: false, spinner: true, toast: true },
+    },
+  ])('$name', async ({ params, want }) => {
+    const page = await open(params);
+    if (want.toast) await eventually(() => expect(toastShown()).toBe(true));
+    expect({
+      frame: page.querySelector('iframe')?.getAttribute('src') ?? null,
+      panel: !!page.querySelector('.assistant'),
+      spinner: !!page.querySelector('ion-spinner'),
+      toast: toastShown(),
+    }).toEqual(want);
+  });
+});
