@@ -147,6 +147,8 @@ test.describe('congress content', () => {
     await expect(page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' })).toBeVisible();
     // The overlays of the failure paths are loaded as soon as the first page is in.
     await page.waitForFunction(() => ['ion-toast', 'ion-alert', 'ion-loading'].every((tag) => customElements.get(tag)));
+    // So are the pages, in the background: the list's code must be in before the server goes.
+    await scriptsSettled(page);
     await page.route('**/*', (route) => route.abort());
 
     await page.locator('app-home-page .menu button').filter({ hasText: 'Ponentes' }).click();
@@ -222,3 +224,21 @@ test.describe('congress content', () => {
     await expect(page).toHaveURL(/#\/articles$/);
   });
 });
+
+/** Waits until a second has passed without the page fetching another script. */
+async function scriptsSettled(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length);
+  let before = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await scripts();
+        const settled = now === before;
+        before = now;
+        return settled;
+      },
+      { intervals: [1000], timeout: 15_000 },
+    )
+    .toBe(true);
+}
