@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   briefcaseOutline,
+  calendar,
   chevronBack,
   chevronDown,
   chevronForward,
@@ -18,12 +19,13 @@ import {
  * "ios-arrow-back" → chevron-back, "arrow-dropdown" → chevron-down, "ios-contact" → person-circle-outline,
  * "arrow-round-back" → arrow-back, "ios-paper" → document-text-outline, "ios-notifications-outline" →
  * notifications-outline, "ios-eye" → eye, "ios-trash" → trash,
- * "ios-briefcase" → briefcase-outline, "ios-arrow-forward" → chevron-forward; the image viewer closes with close.
+ * "ios-briefcase" → briefcase-outline, "md-calendar" → calendar, "ios-arrow-forward" → chevron-forward; the image viewer closes with close.
  */
 export function registerIcons(): void {
   addIcons({
     'arrow-back': arrowBack,
     'briefcase-outline': briefcaseOutline,
+    calendar,
     'chevron-back': chevronBack,
     'chevron-down': chevronDown,
     'chevron-forward': chevronForward,
