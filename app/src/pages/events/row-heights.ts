@@ -51,7 +51,7 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
   /** The heights in px of the rows of the list the viewport is given, one per row. */
   setHeights(heights: readonly number[]): void {
     this.offsets = rowOffsets(heights);
-    this.viewport?.scrollToOffset(0);
+    if (this.viewport?.measureScrollOffset()) this.viewport.scrollToOffset(0);
     this.update();
   }
 
