@@ -44,4 +44,6 @@ export class EventsPage {
   protected readonly rows = computed(() => agendaRows(this.list.items() ?? []));
   protected readonly heights = computed(() => this.rows().map((row) => (row.event ? EVENT_PX : HEADER_PX)));
   protected readonly tokenColor = tokenColor;
+  /** Text with neither markup nor character references reads the same as HTML and as text. */
+  protected readonly isPlainText = (text: string) => !/[<&]/.test(text);
 }

@@ -46,7 +46,17 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
   private readonly resizes =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.viewport?.checkViewportSize());
 
-  constructor(private readonly bufferPx: number) {}
+  /** Set when the rows drawn may no longer be the rows of the list: the next render draws afresh. */
+  private isStale = true;
+
+  /**
+   * Rows are drawn at least `minBufferPx` beyond the visible band, above and below; when the list has moved so far
+   * that they are not, drawn anew up to `maxBufferPx` beyond it, so that a fling adds rows a few at a time.
+   */
+  constructor(
+    private readonly minBufferPx: number,
+    private readonly maxBufferPx: number,
+  ) {}
 
   /** The heights in px of the rows of the list the viewport is given, one per row. */
   setHeights(heights: readonly number[]): void {
@@ -85,6 +95,7 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
   }
 
   private update(): void {
+    this.isStale = true;
     this.viewport?.setTotalContentSize(this.offsets[this.offsets.length - 1]!);
     this.render();
   }
@@ -93,17 +104,26 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
     const viewport = this.viewport;
     if (!viewport) return;
     const scrollOffset = viewport.measureScrollOffset();
-    const { start, end } = rowsInView(this.offsets, scrollOffset, viewport.getViewportSize(), this.bufferPx);
     // The heights come a moment before the viewport learns the new list's length: never ask beyond either.
-    const range = { start: Math.min(start, viewport.getDataLength()), end: Math.min(end, viewport.getDataLength()) };
-    viewport.setRenderedRange(range);
-    viewport.setRenderedContentOffset(this.offsets[range.start]!);
+    const rows = (bufferPx: number) => {
+      const { start, end } = rowsInView(this.offsets, scrollOffset, viewport.getViewportSize(), bufferPx);
+      return { start: Math.min(start, viewport.getDataLength()), end: Math.min(end, viewport.getDataLength()) };
+    };
+    const needed = rows(this.minBufferPx);
+    const drawn = viewport.getRenderedRange();
+    if (this.isStale || needed.start < drawn.start || needed.end > drawn.end) {
+      this.isStale = false;
+      const range = rows(this.maxBufferPx);
+      viewport.setRenderedRange(range);
+      viewport.setRenderedContentOffset(this.offsets[range.start]!);
+    }
     this.firstVisible.next(rowAt(this.offsets, scrollOffset));
   }
 }
 
-/** Rows drawn this far beyond the visible band, above and below, so that a fling seldom shows a gap. */
-const BUFFER_PX = 480;
+/** How far beyond the visible band rows are drawn, above and below (see `KnownHeightsScrollStrategy`). */
+const MIN_BUFFER_PX = 240;
+const MAX_BUFFER_PX = 720;
 
 /** Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`. */
 @Directive({
@@ -119,7 +139,7 @@ const BUFFER_PX = 480;
 export class RowHeights implements OnChanges {
   /** The height in px of each row of the list the viewport shows. */
   readonly appRowHeights = input.required<readonly number[]>();
-  readonly strategy = new KnownHeightsScrollStrategy(BUFFER_PX);
+  readonly strategy = new KnownHeightsScrollStrategy(MIN_BUFFER_PX, MAX_BUFFER_PX);
 
   // Before the list itself reaches the viewport, which sits later in the template.
   ngOnChanges(): void {
