@@ -112,8 +112,9 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
     const needed = rows(this.minBufferPx);
     const drawn = viewport.getRenderedRange();
     if (this.isStale || needed.start < drawn.start || needed.end > drawn.end) {
+      // A new list shows its first rows soonest with the fewest to make; the first move draws the rest.
+      const range = this.isStale ? needed : rows(this.maxBufferPx);
       this.isStale = false;
-      const range = rows(this.maxBufferPx);
       viewport.setRenderedRange(range);
       viewport.setRenderedContentOffset(this.offsets[range.start]!);
     }
