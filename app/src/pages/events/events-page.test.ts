@@ -51,6 +51,8 @@ describe('EventsPage', () => {
   const render = async () => {
     const fixture = TestBed.createComponent(EventsPage);
     const page = fixture.nativeElement as HTMLElement;
+    // jsdom lays nothing out: the list is given the height it has on a phone before it measures itself.
+    Object.defineProperty(page.querySelector('cdk-virtual-scroll-viewport'), 'clientHeight', { value: 600 });
     const later = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms);
       fixture.detectChanges();
