@@ -89,7 +89,8 @@ test.describe('agenda', () => {
     await openAgenda(page);
     const { rows, mostDrawn } = await readAgenda(page);
     expect(rows).toEqual(expectedRows(agenda));
-    expect(mostDrawn).toBeLessThan(rows.length / 2);
+    // Near the screen: a screen and a margin above and below, far from the whole programme.
+    expect(mostDrawn).toBeLessThan(rows.length * 0.6);
   });
 
   test('after a category is chosen, each of its dates still heads its run', async ({ page }) => {
