@@ -15,6 +15,12 @@ async function openSpeakers(page: Page): Promise<void> {
   await expect(page.locator('app-articles-page .card').first()).toBeVisible();
 }
 
+async function openAgenda(page: Page): Promise<void> {
+  await openHome(page);
+  await menuEntry(page, 'Agenda / Programa').click();
+  await expect(page.locator('app-events-page .event').first()).toBeVisible();
+}
+
 async function openInbox(page: Page): Promise<void> {
   const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
   await openHome(page);
@@ -174,6 +180,35 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openSpeakers(page);
       await page.locator('app-articles-page .card').filter({ hasText: title }).locator('.text').click();
       await expect(page.locator('app-news-page .fields.disabled .line').first()).toBeVisible();
+    },
+  },
+  { name: 'events (Agenda / Programa)', open: openAgenda },
+  {
+    name: 'events filtered by a category',
+    open: async (page) => {
+      await openAgenda(page);
+      await page.locator('app-events-page').getByRole('button', { name: 'CATEGORÍAS' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Taller', exact: true }).click();
+      await expect(page.locator('app-events-page app-category-selector')).toHaveText('TALLER');
+      await expect(page.locator('app-events-page .event')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'events with nothing to show',
+    open: async (page) => {
+      await page.route('**/content/api/get_events', (route) => route.abort());
+      await openHome(page);
+      await menuEntry(page, 'Agenda / Programa').click();
+      await expect(page.locator('app-events-page app-empty-state')).toBeVisible();
+      await expect(page.locator('ion-toast .toast-message')).toBeVisible();
+    },
+  },
+  {
+    name: 'news (an agenda entry)',
+    open: async (page) => {
+      await openAgenda(page);
+      await page.locator('app-events-page .event').nth(1).click();
+      await expect(page.locator('app-news-page .fields .line').first()).toBeVisible();
     },
   },
   {

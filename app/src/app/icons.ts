@@ -7,9 +7,10 @@ import {
   bedOutline,
   bookmarkOutline,
   briefcaseOutline,
-  busOutline,
   businessOutline,
+  busOutline,
   cafeOutline,
+  calendar,
   calendarOutline,
   callOutline,
   carOutline,
@@ -96,8 +97,9 @@ export function hubIcon(name: unknown): string {
  * "ios-arrow-back" → chevron-back, "arrow-dropdown" → chevron-down, "ios-contact" → person-circle-outline,
  * "arrow-round-back" → arrow-back, "ios-paper" → document-text-outline, "ios-notifications-outline" →
  * notifications-outline, "ios-eye" → eye, "ios-trash" → trash,
- * "ios-briefcase" → briefcase-outline, "ios-arrow-forward" → chevron-forward, "ios-basketball" → basketball-outline,
- * "ios-apps" → apps-outline, "ios-bookmark" → bookmark-outline; the image viewer closes with close.
+ * "ios-briefcase" → briefcase-outline, "md-calendar" → calendar, "ios-arrow-forward" → chevron-forward,
+ * "ios-basketball" → basketball-outline, "ios-apps" → apps-outline, "ios-bookmark" → bookmark-outline; the image
+ * viewer closes with close.
  * The social links page shows logo-twitter and logo-facebook; the hub's icons are `HUB_ICONS`.
  */
 export function registerIcons(): void {
@@ -108,6 +110,7 @@ export function registerIcons(): void {
     'basketball-outline': basketballOutline,
     'bookmark-outline': bookmarkOutline,
     'briefcase-outline': briefcaseOutline,
+    calendar,
     'chevron-back': chevronBack,
     'chevron-down': chevronDown,
     'chevron-forward': chevronForward,

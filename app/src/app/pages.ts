@@ -18,7 +18,12 @@ export const PAGES: readonly PageEntry[] = [
     history: [],
     load: () => import('../pages/articles/articles-page').then((m) => m.ArticlesPage),
   },
-  { name: 'EventsPage', segment: 'events', history: [] },
+  {
+    name: 'EventsPage',
+    segment: 'events',
+    history: [],
+    load: () => import('../pages/events/events-page').then((m) => m.EventsPage),
+  },
   {
     name: 'formalities',
     segment: 'formalities',

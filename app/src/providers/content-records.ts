@@ -53,8 +53,22 @@ export type BackendObject = Readonly<Record<string, unknown>>;
 /** The colour every kind but the useful information gets. */
 const DEFAULT_COLOR = 'grey1';
 const ID_WIDTH = 15;
-// Made on first use: building a formatter loads the locale's data, which costs the start a tenth of a second.
-let monthFormat: Intl.DateTimeFormat | null = null;
+// A table, not a locale formatter: building one loads the locale's data, a tenth of a second on a phone, spent
+// between the agenda's reply and its first rows.
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
 
 /** The value as text with "0" put in front until it is `width` long; longer text stays whole. */
 export function pad(value: unknown, width: number): string {
@@ -69,8 +83,7 @@ export function monthName(date: unknown): string | null {
   const time = Date.UTC(year, month - 1, day);
   // Date.UTC rolls 2027-13-40 over into a later month: such a text is no date.
   if (new Date(time).getUTCMonth() !== month - 1) return null;
-  monthFormat ??= new Intl.DateTimeFormat('es-ES', { month: 'long', timeZone: 'UTC' });
-  return monthFormat.format(time).toLowerCase();
+  return MONTHS[month - 1]!;
 }
 
 function text(raw: BackendObject, field: string): string | null | undefined {
@@ -125,14 +138,15 @@ export function tipRecord(raw: BackendObject, baseUrl: string): ContentItem {
 
 /** An agenda entry of "api/get_events", with the month of its date worked out once. */
 export function eventRecord(raw: BackendObject, baseUrl: string): ContentItem {
-  return {
-    ...commonFields(raw, baseUrl),
+  // Added to the common record rather than spread into a new one: a programme runs to thousands of entries, and
+  // copying each record's fields into another object made their making four times slower.
+  return Object.assign(commonFields(raw, baseUrl), {
     time: text(raw, 'time'),
     month: monthName(raw['date']),
     place: text(raw, 'place'),
     price: text(raw, 'price'),
     professional: text(raw, 'professional'),
-  };
+  });
 }
 
 /** A sponsor of "api/get_sports". */

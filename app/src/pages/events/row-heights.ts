@@ -1,0 +1,149 @@
+import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
+import { Directive, OnChanges, forwardRef, input } from '@angular/core';
+import { Subject, distinctUntilChanged } from 'rxjs';
+
+/** The tops of rows of the given heights, in order, and last the height of them all. */
+export function rowOffsets(heights: readonly number[]): number[] {
+  const offsets = [0];
+  for (const height of heights) offsets.push(offsets[offsets.length - 1]! + height);
+  return offsets;
+}
+
+/** The row that covers `y` (offsets as `rowOffsets` gives them); the first or last row beyond either end. */
+function rowAt(offsets: readonly number[], y: number): number {
+  let [low, high] = [0, offsets.length - 2];
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (offsets[middle]! <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The rows, as a half-open range, that reach into the band seen from `scrollOffset`, widened by `bufferPx`. */
+export function rowsInView(
+  offsets: readonly number[],
+  scrollOffset: number,
+  viewportPx: number,
+  bufferPx: number,
+): { start: number; end: number } {
+  if (offsets.length < 2) return { start: 0, end: 0 };
+  const start = rowAt(offsets, Math.max(0, scrollOffset - bufferPx));
+  const end = rowAt(offsets, scrollOffset + viewportPx + bufferPx) + 1;
+  return { start, end };
+}
+
+/**
+ * Virtual scrolling over rows whose heights are known beforehand but not all alike (an agenda's date headers and
+ * its entries): only the rows near the visible band are in the document. A new list is shown from its top.
+ */
+export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
+  private readonly firstVisible = new Subject<number>();
+  readonly scrolledIndexChange = this.firstVisible.pipe(distinctUntilChanged());
+  private viewport: CdkVirtualScrollViewport | null = null;
+  private offsets: readonly number[] = [0];
+  // The viewport measures its height on window resizes only; the page's own layout changes it too.
+  private readonly resizes =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.viewport?.checkViewportSize());
+
+  /** Set when the rows drawn may no longer be the rows of the list: the next render draws afresh. */
+  private isStale = true;
+
+  /**
+   * Rows are drawn at least `minBufferPx` beyond the visible band, above and below; when the list has moved so far
+   * that they are not, drawn anew up to `maxBufferPx` beyond it, so that a fling adds rows a few at a time.
+   */
+  constructor(
+    private readonly minBufferPx: number,
+    private readonly maxBufferPx: number,
+  ) {}
+
+  /** The heights in px of the rows of the list the viewport is given, one per row. */
+  setHeights(heights: readonly number[]): void {
+    this.offsets = rowOffsets(heights);
+    if (this.viewport?.measureScrollOffset()) this.viewport.scrollToOffset(0);
+    this.update();
+  }
+
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    this.resizes?.observe(viewport.elementRef.nativeElement);
+    this.update();
+  }
+
+  detach(): void {
+    this.resizes?.disconnect();
+    this.firstVisible.complete();
+    this.viewport = null;
+  }
+
+  onContentScrolled(): void {
+    this.render();
+  }
+
+  onDataLengthChanged(): void {
+    this.update();
+  }
+
+  onContentRendered(): void {}
+
+  onRenderedOffsetChanged(): void {}
+
+  scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    const row = Math.max(0, Math.min(index, this.offsets.length - 1));
+    this.viewport?.scrollToOffset(this.offsets[row]!, behavior);
+  }
+
+  private update(): void {
+    this.isStale = true;
+    this.viewport?.setTotalContentSize(this.offsets[this.offsets.length - 1]!);
+    this.render();
+  }
+
+  private render(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const scrollOffset = viewport.measureScrollOffset();
+    // The heights come a moment before the viewport learns the new list's length: never ask beyond either.
+    const rows = (bufferPx: number) => {
+      const { start, end } = rowsInView(this.offsets, scrollOffset, viewport.getViewportSize(), bufferPx);
+      return { start: Math.min(start, viewport.getDataLength()), end: Math.min(end, viewport.getDataLength()) };
+    };
+    const needed = rows(this.minBufferPx);
+    const drawn = viewport.getRenderedRange();
+    if (this.isStale || needed.start < drawn.start || needed.end > drawn.end) {
+      // A new list shows its first rows soonest with the fewest to make; the first move draws the rest.
+      const range = this.isStale ? needed : rows(this.maxBufferPx);
+      this.isStale = false;
+      viewport.setRenderedRange(range);
+      viewport.setRenderedContentOffset(this.offsets[range.start]!);
+    }
+    this.firstVisible.next(rowAt(this.offsets, scrollOffset));
+  }
+}
+
+/** How far beyond the visible band rows are drawn, above and below (see `KnownHeightsScrollStrategy`). */
+const MIN_BUFFER_PX = 240;
+const MAX_BUFFER_PX = 720;
+
+/** Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`. */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[appRowHeights]',
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: (rows: RowHeights) => rows.strategy,
+      deps: [forwardRef(() => RowHeights)],
+    },
+  ],
+})
+export class RowHeights implements OnChanges {
+  /** The height in px of each row of the list the viewport shows. */
+  readonly appRowHeights = input.required<readonly number[]>();
+  readonly strategy = new KnownHeightsScrollStrategy(MIN_BUFFER_PX, MAX_BUFFER_PX);
+
+  // Before the list itself reaches the viewport, which sits later in the template.
+  ngOnChanges(): void {
+    this.strategy.setHeights(this.appRowHeights());
+  }
+}
