@@ -48,17 +48,43 @@ export interface CliCommand {
 
 type Options = NonNullable<ParseArgsConfig['options']>;
 
+/** A count with its noun: '1 dispositivo', '3 dispositivos', '0 dispositivos'. */
+export const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
 /**
  * Reads a command's arguments: exactly `positionals` words and the given options; anything else is a
  * UsageError naming `usage`.
  */
 export function parseCommandArgs<O extends Options>(args: string[], usage: string, positionals: number, options: O) {
+  let parsed;
   try {
-    const parsed = parseArgs({ args, options, allowPositionals: true, strict: true });
-    if (parsed.positionals.length !== positionals)
-      throw new Error(`se esperaban ${positionals} argumentos, no ${parsed.positionals.length}`);
-    return parsed;
+    parsed = parseArgs({ args, options, allowPositionals: true, strict: true });
   } catch (error) {
-    throw new UsageError(`Argumentos no válidos (${(error as Error).message}). Uso: npm run admin -- ${usage}`);
+    throw new UsageError(`${parseProblem(error, args, options)}. Uso: npm run admin -- ${usage}`);
   }
+  const given = parsed.positionals.length;
+  if (given !== positionals) {
+    const expected = `Se ${positionals === 1 ? 'esperaba' : 'esperaban'} ${plural(positionals, 'argumento', 'argumentos')}`;
+    throw new UsageError(
+      `${expected} y ${given === 1 ? 'se dio' : 'se dieron'} ${given}. Uso: npm run admin -- ${usage}`,
+    );
+  }
+  return parsed;
+}
+
+/** What Node's parser refused, said in Spanish and naming the option as typed (its own messages are English). */
+function parseProblem(error: unknown, args: string[], options: Options): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  const { tokens } = parseArgs({ args, options, allowPositionals: true, strict: false, tokens: true });
+  for (const token of tokens) {
+    if (token.kind !== 'option') continue;
+    const known = Object.hasOwn(options, token.name);
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && !known) return `Opción desconocida: ${token.rawName}`;
+    if (code !== 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' || !known || options[token.name]!.type !== 'string') continue;
+    if (token.value === undefined) return `Falta el valor de ${token.rawName}`;
+    // The next word, taken for the value, was itself an option.
+    if (!token.inlineValue && token.value.startsWith('-'))
+      return `Falta el valor de ${token.rawName} (un valor que empieza por «-» se escribe ${token.rawName}=VALOR)`;
+  }
+  return 'Argumentos no válidos';
 }

@@ -7,6 +7,7 @@ import { CliError, UsageError, type CliCommand } from './cli-command.js';
 import { COMMAND_GROUPS, COMMANDS } from './commands/index.js';
 import { commandHelpLines, helpLines } from './help-text.js';
 import { refusalMessage } from './refusal-message.js';
+import { visibleControls } from './terminal-text.js';
 
 export const DEFAULT_ADMIN_URL = 'http://127.0.0.1:8100/admin/api/';
 
@@ -41,7 +42,13 @@ function findCommand(argv: string[]): { command: CliCommand; args: string[] } | 
 }
 
 /** Runs one command line against the admin API and answers its exit status; never throws. */
-export async function runCli(argv: string[], io: CliIo): Promise<number> {
+export async function runCli(argv: string[], terminal: CliIo): Promise<number> {
+  // Every line printed may hold outside text (a visitor's message, a server's answer): none moves the terminal.
+  const io: CliIo = {
+    ...terminal,
+    out: (line) => terminal.out(visibleControls(line)),
+    err: (line) => terminal.err(visibleControls(line)),
+  };
   const { env } = io;
   // npm runs workspace scripts inside server/: paths the organiser typed are relative to where they were.
   const cwd = env['INIT_CWD'] || process.cwd();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
 import { FakeSyncStore } from '../../platform/sync-store/fake-sync-store';
 import { SYNC_STORE } from '../../platform/sync-store/sync-store';
@@ -28,9 +28,10 @@ const GROUPS_REPLY = [
 describe('NotificationsSettingsPage', () => {
   let fetch: FakeFetch;
 
-  async function render(chosenStatus: number) {
+  /** `start`: how far the push start got when the page opens; a retrying one holds the token, a never one none. */
+  async function render(chosenStatus: number, start: 'registered' | 'retrying' | 'never' = 'registered') {
     fetch = new FakeFetch()
-      .answer(`${PUSH}register/`, 200, {})
+      .answer(`${PUSH}register/`, start === 'retrying' ? 503 : 200, {})
       .answer(`${PUSH}unregister/`, 200, {})
       .answer(CHOSEN, chosenStatus, [{ id: 12, name: 'Talleres' }])
       .answer(GROUPS, 200, GROUPS_REPLY)
@@ -44,7 +45,11 @@ describe('NotificationsSettingsPage', () => {
       ],
     });
     const push = TestBed.inject(PushServiceProvider);
-    await push.init('tok', 'device-1', 'android', false);
+    if (start === 'registered') await push.init('tok', 'device-1', 'android', false);
+    if (start === 'retrying') {
+      void push.init('tok', 'device-1', 'android', false);
+      onTestFinished(() => push.stopRetries());
+    }
     const fixture = TestBed.createComponent(NotificationsSettingsPage);
     await fixture.whenStable();
     const page = fixture.nativeElement as HTMLElement;
@@ -67,6 +72,22 @@ describe('NotificationsSettingsPage', () => {
     );
     expect(fetch.requests.map((r) => r.url).filter((url) => url.includes('categor'))).toEqual([CHOSEN, GROUPS]);
     expect(page.textContent).toContain('Suscribirme a los canales:');
+  });
+
+  it('fetches at once for a device whose registration is still being tried again', async () => {
+    const { shown } = await render(200, 'retrying');
+    await eventually(async () =>
+      expect(await shown()).toEqual(['Programa', 'Ponencias ·', 'Talleres ✓', 'Organización', 'Avisos ·']),
+    );
+  });
+
+  it('with push never started, asks for nothing and shows the switch alone', async () => {
+    const { shown, page } = await render(200, 'never');
+    expect(await shown()).toEqual([]);
+    expect(fetch.requests).toEqual([]);
+    expect(page.querySelector('ion-toggle')?.textContent).toBe('Recibir notificaciones');
+    expect(page.textContent).not.toContain('Suscribirme');
+    expect(document.querySelector('ion-loading, ion-toast, ion-alert')).toBeNull();
   });
 
   it('fetches no groups when the device’s categories fail', async () => {

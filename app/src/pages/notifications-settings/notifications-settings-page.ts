@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonCheckbox,
@@ -10,7 +9,6 @@ import {
   IonList,
   IonToggle,
 } from '@ionic/angular';
-import { take } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
@@ -29,13 +27,13 @@ export class NotificationsSettingsPage implements OnInit {
 
   protected readonly push = inject(PushServiceProvider);
   protected readonly common = inject(CommonProvider);
-  private readonly destroyRef = inject(DestroyRef);
   /** The stored switch, which the service reads from the device's store rather than a signal. */
   protected readonly enabled = signal(this.push.enabled);
 
   ngOnInit(): void {
-    // The device's categories are asked for by its token: after the start, which keeps it even when it failed.
-    this.push.initialized$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.fetch());
+    // Once per opening, by the device's token, even while its registration is still being tried again. Before push
+    // has started there is no token: the service refuses to ask, and the lists it held stay.
+    void this.fetch();
   }
 
   protected isChosen(category: Category): boolean {

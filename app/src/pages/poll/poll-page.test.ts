@@ -75,6 +75,21 @@ describe('PollPage', () => {
     expect(JSON.parse(String(fetch.requests[0]!.init?.body))).toEqual({ assignment_id: 41, option_id: '2' });
   });
 
+  it('a double tap on "Enviar" asks once and answers once', async () => {
+    const { page, send, choose, fixture } = await render(200);
+    await choose('3');
+    send().click();
+    send().click();
+    (await alertButton('Confirmar')).click();
+    await eventually(async () => {
+      await fixture.whenStable();
+      expect(page.querySelector('.end h2')?.textContent).toBe('¡RESPUESTA ENVIADA!');
+    });
+    await eventually(() => expect(document.querySelector('ion-loading')).toBeNull());
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(fetch.requests).toHaveLength(1);
+  });
+
   it('a refused answer stays on the question with the status’s message', async () => {
     const { page, send, choose } = await render(403, '');
     expect(page.querySelector('.name')).toBeNull();
@@ -85,6 +100,7 @@ describe('PollPage', () => {
     await eventually(() => expect(alertText('.alert-title')).toBe('Error al contestar la encuesta'));
     expect(alertText('.alert-message')).toMatch(/^La encuesta está caducada/);
     expect(page.querySelector('.end')).toBeNull();
-    expect(send().disabled).toBe(false);
+    // Disabled while it was answering, enabled again once the refusal came.
+    await eventually(() => expect(send().disabled).toBe(false));
   });
 });

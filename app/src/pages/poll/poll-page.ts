@@ -11,6 +11,7 @@ import {
   LoadingController,
 } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
+import { OneAtATime } from '../../app/one-at-a-time';
 import { NavParams } from '../../app/page-table';
 import { withLoading } from '../../app/with-loading';
 import { CommonProvider } from '../../providers/common-provider';
@@ -37,6 +38,8 @@ export class PollPage implements OnInit {
   /** The chosen option's id as decimal text; empty until one is chosen. */
   protected readonly answer = signal('');
   protected readonly answered = signal(false);
+  /** From the tap on "Enviar" until the confirmation is answered and the answer, if confirmed, has come. */
+  protected readonly answering = new OneAtATime();
 
   ngOnInit(): void {
     this.assignment.set(this.polls.current_poll());
@@ -47,6 +50,10 @@ export class PollPage implements OnInit {
   }
 
   protected async confirm(): Promise<void> {
+    await this.answering.run(() => this.askAndSend());
+  }
+
+  private async askAndSend(): Promise<void> {
     const assignment = this.assignment();
     if (!assignment) return;
     const alert = await this.alerts.create({

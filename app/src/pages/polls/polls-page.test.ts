@@ -76,4 +76,16 @@ describe('PollsPage', () => {
     await eventually(() => expect(openPage).toHaveBeenCalledWith('poll'));
     expect(polls.current_poll()?.id).toBe(7);
   });
+
+  it('opens one poll page for a double tap on an entry', async () => {
+    const { page, entries } = await render(true);
+    await eventually(async () => expect(await entries()).toHaveLength(2));
+    const openPage = vi.spyOn(TestBed.inject(CommonProvider), 'openPage').mockResolvedValue();
+    const entry = page.querySelector<HTMLElement>('ion-item-sliding ion-item')!;
+    entry.click();
+    entry.click();
+    await eventually(() => expect(openPage).toHaveBeenCalledWith('poll'));
+    await eventually(() => expect(document.querySelector('ion-loading')).toBeNull());
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
 });

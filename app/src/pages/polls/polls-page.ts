@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { Subscription, filter } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
+import { OneAtATime } from '../../app/one-at-a-time';
 import { NavParams } from '../../app/page-table';
 import { withLoading } from '../../app/with-loading';
 import { CommonProvider } from '../../providers/common-provider';
@@ -46,6 +47,8 @@ export class PollsPage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
   private entered: Subscription | null = null;
+  /** One poll opened per tap: a double tap on an entry pushes one poll page. */
+  private readonly opening = new OneAtATime();
 
   ngOnInit(): void {
     // Every accepted answer, one earlier in the run included, while the page exists.
@@ -70,8 +73,10 @@ export class PollsPage implements OnInit {
 
   protected async open(assignment: PollAssignment, sliding?: IonItemSliding): Promise<void> {
     void sliding?.close();
-    await withLoading(this.loadings, 'Cargando ...', () => this.polls.openPoll(assignment));
-    await this.common.openPage('poll');
+    await this.opening.run(async () => {
+      await withLoading(this.loadings, 'Cargando ...', () => this.polls.openPoll(assignment));
+      await this.common.openPage('poll');
+    });
   }
 
   /** A failure keeps the list the service held. */

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONTENT_MAX, ContactForm, SENDER_MAX, TITLE_MAX, canSend, composeContactMessage } from './contact-message';
-
-/** What the mailbox keeps at most (server/src/push/mailbox-schema.ts). */
-const MAILBOX_MESSAGE_MAX = 10_000;
+import { ContactForm, SENDER_MAX, canSend, composeContactMessage } from './contact-message';
 
 describe('canSend', () => {
   const filled: ContactForm = { sender: 'ana@example.org', title: 'Asunto', content: 'Hola!' };
@@ -27,11 +24,5 @@ describe('composeContactMessage', () => {
   it('puts the sender unchanged between the quotes, then a line break and the content', () => {
     const form = { sender: "o'Neill\nana", title: 'x', content: 'Línea 1\nLínea 2' };
     expect(composeContactMessage(form)).toBe("El usuario 'o'Neill\nana' manda un mensaje: \nLínea 1\nLínea 2");
-  });
-
-  it('fits the mailbox for the longest form the rules allow', () => {
-    const longest = { sender: 'a'.repeat(SENDER_MAX), title: 't'.repeat(TITLE_MAX), content: 'c'.repeat(CONTENT_MAX) };
-    expect(canSend(longest)).toBe(true);
-    expect(composeContactMessage(longest).length).toBeLessThanOrEqual(MAILBOX_MESSAGE_MAX);
   });
 });

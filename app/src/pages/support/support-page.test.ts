@@ -56,13 +56,25 @@ describe('SupportPage', () => {
     expect(send().disabled).toBe(true);
   });
 
+  it('sends once for a double tap on "ENVIAR"', async () => {
+    const { type, send, fields } = await render(201);
+    await type(['ana@example.org', 'Gracias', 'Hola!']);
+    send().click();
+    send().click();
+    expect(await toast()).toBe('Gracias por sus comentarios');
+    await eventually(() => expect(fields().map((f) => f.value)).toEqual(['', '', '']));
+    await eventually(() => expect(document.querySelector('ion-loading')).toBeNull());
+    expect(fetch.requests).toHaveLength(1);
+  });
+
   it('keeps the fields when the mailbox refuses the message', async () => {
     const { type, send, fields } = await render(400);
     await type(['ana', 'Asunto', 'Un mensaje']);
     send().click();
     expect(await toast()).toBe('No se ha podido enviar el mensaje, inténtelo de nuevo más tarde');
     expect(fields().map((f) => f.value)).toEqual(['ana', 'Asunto', 'Un mensaje']);
-    expect(send().disabled).toBe(false);
+    // Disabled while it was sending, enabled again once the answer came.
+    await eventually(() => expect(send().disabled).toBe(false));
   });
 
   it('keeps "ENVIAR" disabled for a message of 4 characters', async () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea, LoadingController } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
+import { OneAtATime } from '../../app/one-at-a-time';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
 import { PushServiceProvider } from '../../providers/push-service-provider';
@@ -28,19 +29,25 @@ export class SupportPage {
   private readonly loadings = inject(LoadingController);
   protected readonly form = signal<ContactForm>(EMPTY);
   protected readonly sendable = computed(() => canSend(this.form()));
+  protected readonly sending = new OneAtATime();
 
   protected set(field: keyof ContactForm, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));
   }
 
   protected async send(): Promise<void> {
-    const form = this.form();
-    if (!canSend(form)) return;
-    const overlay = await this.loadings.create({ message: 'Enviando ...', duration: SENDING_OVERLAY_MS });
-    await overlay.present();
-    const sent = await this.push.sendMailbox(MAILBOX, form.title, composeContactMessage(form));
-    await overlay.dismiss();
-    if (sent) this.form.set(EMPTY);
+    // Busy until the answer has come; the toast that says it follows.
+    const sent = await this.sending.run(async () => {
+      const form = this.form();
+      if (!canSend(form)) return undefined;
+      const overlay = await this.loadings.create({ message: 'Enviando ...', duration: SENDING_OVERLAY_MS });
+      await overlay.present();
+      const sent = await this.push.sendMailbox(MAILBOX, form.title, composeContactMessage(form));
+      await overlay.dismiss();
+      if (sent) this.form.set(EMPTY);
+      return sent;
+    });
+    if (sent === undefined) return;
     const message = sent
       ? 'Gracias por sus comentarios'
       : 'No se ha podido enviar el mensaje, inténtelo de nuevo más tarde';

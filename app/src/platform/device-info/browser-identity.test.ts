@@ -22,6 +22,12 @@ describe('browserIdentity', () => {
       want: { browser: 'Safari', browserVersion: '17.5', system: 'iOS 17.5' },
     },
     {
+      name: 'Safari on an iPad, not iOS',
+      agent:
+        'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+      want: { browser: 'Safari', browserVersion: '17.5', system: 'iPadOS 17.5' },
+    },
+    {
       name: 'Edge on Windows, not Chrome',
       agent:
         'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36 Edg/130.0.2849.68',

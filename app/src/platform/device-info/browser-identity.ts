@@ -15,10 +15,11 @@ const BROWSERS: [name: string, pattern: RegExp][] = [
   ['Safari', /\bVersion\/([\d.]+).*\bSafari\//],
 ];
 
+// An iPad names its system "CPU OS" as well: it is looked for before iOS.
 const SYSTEMS: [name: string, pattern: RegExp][] = [
   ['Android', /\bAndroid ([\d.]+)/],
-  ['iOS', /\b(?:iPhone|CPU) OS ([\d_]+)/],
   ['iPadOS', /\biPad.*? OS ([\d_]+)/],
+  ['iOS', /\b(?:iPhone|CPU) OS ([\d_]+)/],
   ['Windows', /\bWindows NT ([\d.]+)/],
   ['ChromeOS', /\bCrOS \S+ ([\d.]+)/],
   ['macOS', /\bMac OS X ([\d_.]+)/],

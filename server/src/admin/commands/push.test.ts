@@ -182,6 +182,24 @@ describe('push commands against a running server', () => {
     expect((await cli('mailbox', 'list')).out).toContain('[Prensa]  Acreditación');
   });
 
+  it("prints a visitor's control characters as visible escapes, keeping the message's line breaks", async () => {
+    const now = new Date().toISOString();
+    await app.db
+      .insertInto('push_mailbox_message')
+      .values({
+        app_id: appId,
+        mailbox: 'Contacto',
+        platform: 'web\u001b[2J',
+        title: '\u001b]0;pwned\u0007Hola',
+        message: 'uno\r\u001b[31mrojo\u009b\ndos\u007f',
+        received_at: now,
+      })
+      .execute();
+    expect((await cli('mailbox', 'list')).out).toBe(
+      `${now}  [Contacto] (web\\u001b[2J)  \\u001b]0;pwned\\u0007Hola\n    uno\\u000d\\u001b[31mrojo\\u009b\n    dos\\u007f`,
+    );
+  });
+
   it.each([
     { argv: ['notify', '--text', '<p>x</p>'], err: /Falta --header/ },
     { argv: ['notify', '--header', 'A', '--text', 'B', '--kind', 'alarma'], err: /Tipo desconocido/ },

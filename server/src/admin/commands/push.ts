@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { parseCommandArgs, UsageError, type CliCommand } from '../cli-command.js';
+import { parseCommandArgs, plural, UsageError, type CliCommand } from '../cli-command.js';
 
 interface Category {
   id: number;
@@ -64,8 +64,6 @@ function required(value: string | undefined, option: string, usage: string): str
   if (value === undefined) throw new UsageError(`Falta ${option}. Uso: npm run admin -- ${usage}`);
   return value;
 }
-
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 const NOTIFY_USAGE =
   'notify --header TEXTO --text HTML [--kind poll|obits|notification] [--url URL] [--image URL] ' +
