@@ -90,6 +90,16 @@ describe('NotificationsSettingsPage', () => {
     expect(document.querySelector('ion-loading, ion-toast, ion-alert')).toBeNull();
   });
 
+  it('opened before push has started (its address entered at start), asks once the device is known', async () => {
+    const { shown, push } = await render(200, 'never');
+    expect(fetch.requests).toEqual([]);
+    await push.init('tok', 'device-1', 'android', false);
+    await eventually(async () =>
+      expect(await shown()).toEqual(['Programa', 'Ponencias ·', 'Talleres ✓', 'Organización', 'Avisos ·']),
+    );
+    expect(fetch.callsTo(CHOSEN)).toHaveLength(1);
+  });
+
   it('fetches no groups when the device’s categories fail', async () => {
     const { shown, page } = await render(500);
     await eventually(() => expect(fetch.callsTo(CHOSEN)).toHaveLength(1));

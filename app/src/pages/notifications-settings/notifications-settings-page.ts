@@ -9,6 +9,7 @@ import {
   IonList,
   IonToggle,
 } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
@@ -31,8 +32,9 @@ export class NotificationsSettingsPage implements OnInit {
   protected readonly enabled = signal(this.push.enabled);
 
   ngOnInit(): void {
-    // Once per opening, by the device's token, even while its registration is still being tried again. Before push
-    // has started there is no token: the service refuses to ask, and the lists it held stay.
+    // Once per opening, by the device's token, even while its registration is still being tried again. Opened before
+    // push has started (its address entered at start), the page asks once the device is known; on a device whose
+    // push never starts there is nothing to ask with, and the lists the service held stay.
     void this.fetch();
   }
 
@@ -52,6 +54,7 @@ export class NotificationsSettingsPage implements OnInit {
 
   /** The groups only once the device's own categories came, so that no tick shows wrong; failures keep the lists. */
   private async fetch(): Promise<void> {
+    if (this.push.token === undefined) await firstValueFrom(this.push.firstAttempt$, { defaultValue: false });
     try {
       await this.push.getUserCategories();
       await this.push.getCategoryGroups();
