@@ -95,7 +95,7 @@ describe('content list pages', () => {
   });
 
   describe.each(PAGES)('$name', (kind) => {
-    it('shows its own title and opens a record behind the overlay, counting the reading', async () => {
+    it('shows its own title and opens a record behind the overlay, once for a double tap, counting the reading', async () => {
       fetch.answer(BASE + kind.path, 200, {
         success: true,
         [kind.set]: [raw(1, 'Primero', 'Sedes'), raw(2, 'Segundo', 'Sedes')],
@@ -108,10 +108,13 @@ describe('content list pages', () => {
       expect(texts(view.page.querySelectorAll('ion-title'))).toEqual([kind.title]);
       const rows = view.page.querySelectorAll<HTMLElement>(kind.row);
       expect(texts(rows)).toEqual([expect.stringContaining('Primero'), expect.stringContaining('Segundo')]);
+      // A double tap opens it once.
+      rows[1]!.click();
       rows[1]!.click();
       await view.later(0);
       expect(document.querySelector('ion-loading')?.textContent).toContain('Cargando ...');
       await view.later(200);
+      expect(openPage).toHaveBeenCalledTimes(1);
       expect(openPage).toHaveBeenCalledWith('NewsPage', kind.detail);
       expect(TestBed.inject(BackendServiceProvider).getCurrentItem()?.title).toBe('Segundo');
       expect(fetch.callsTo(BASE + kind.read)).toHaveLength(1);

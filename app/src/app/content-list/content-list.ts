@@ -5,6 +5,7 @@ import { LOGGER } from '../../platform/logger/logger';
 import { BackendServiceProvider, type ContentSource } from '../../providers/backend-service-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { ContentItem } from '../../providers/content-records';
+import { OneAtATime } from '../one-at-a-time';
 import { withLoading } from '../with-loading';
 import type { DetailKind } from './detail-kinds';
 import { NO_CATEGORY_LABEL, buildCategories, categoryKey, inCategory } from './content-categories';
@@ -50,6 +51,7 @@ export class ContentList {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly logger = inject(LOGGER);
   private readonly source: ContentSource;
+  private readonly opening = new OneAtATime();
   private readonly afterReload: ((list: ContentList) => void) | null;
 
   constructor(private readonly options: ContentListOptions) {
@@ -104,10 +106,15 @@ export class ContentList {
     await sheet.present();
   }
 
-  /** Opens `item` in the detail page behind a loading overlay, once the service holds it as the current item. */
+  /**
+   * Opens `item` in the detail page behind a loading overlay, once the service holds it as the current item; a
+   * second tap while one opens does nothing.
+   */
   async open(item: ContentItem): Promise<void> {
-    await withLoading(this.loadings, OPENING, () => this.backend.openItem(item, this.options.detail.kind));
-    await this.common.openPage('NewsPage', this.options.detail.params);
+    await this.opening.run(async () => {
+      await withLoading(this.loadings, OPENING, () => this.backend.openItem(item, this.options.detail.kind));
+      await this.common.openPage('NewsPage', this.options.detail.params);
+    });
   }
 
   /** Fetches the data set again; the list follows when its signal arrives. A failure shows a toast. */

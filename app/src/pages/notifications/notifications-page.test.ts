@@ -113,12 +113,14 @@ describe('NotificationsPage', () => {
     expect(fetch.callsTo(INBOX)).toHaveLength(1);
   });
 
-  it('opens an entry once the service holds it as current', async () => {
+  it('opens an entry once the service holds it as current, once for a double tap', async () => {
     const { page, headers } = await render(true);
     await eventually(async () => expect(await headers()).toHaveLength(2));
     const openPage = vi.spyOn(TestBed.inject(CommonProvider), 'openPage').mockResolvedValue();
     page.querySelector<HTMLElement>('ion-item-sliding ion-item')?.click();
+    page.querySelector<HTMLElement>('ion-item-sliding ion-item')?.click();
     await eventually(() => expect(openPage).toHaveBeenCalledWith('notification'));
+    expect(openPage).toHaveBeenCalledTimes(1);
     expect(push.current_notification()).toBe(push.notifications()[0]);
     expect(fetch.callsTo(`${PUSH}notification/resources/2.json`)).toHaveLength(1);
   });

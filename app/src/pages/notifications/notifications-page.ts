@@ -14,6 +14,7 @@ import {
   IonList,
   LoadingController,
 } from '@ionic/angular';
+import { OneAtATime } from '../../app/one-at-a-time';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { AccountProvider } from '../../providers/account-provider';
@@ -51,6 +52,7 @@ export class NotificationsPage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly opening = new OneAtATime();
 
   ngOnInit(): void {
     // Once per opening, and only for a started service: otherwise the list the service holds is shown.
@@ -61,14 +63,17 @@ export class NotificationsPage implements OnInit {
     });
   }
 
+  /** A second tap while one notification opens does nothing. */
   protected async open(record: NotificationRecord, sliding?: IonItemSliding): Promise<void> {
     void sliding?.close();
-    try {
-      await withLoading(this.loadings, 'Cargando ...', () => this.push.openNotification(record));
-    } catch {
-      return;
-    }
-    await this.common.openPage('notification');
+    await this.opening.run(async () => {
+      try {
+        await withLoading(this.loadings, 'Cargando ...', () => this.push.openNotification(record));
+      } catch {
+        return;
+      }
+      await this.common.openPage('notification');
+    });
   }
 
   protected async remove(record: NotificationRecord, sliding: IonItemSliding): Promise<void> {

@@ -65,8 +65,11 @@ describe('ToolsFilterPage', () => {
     ]);
     expect(view.page.querySelector('app-empty-state')).toBeNull();
 
+    // A double tap opens the list once.
+    buttons[2]!.click();
     buttons[2]!.click();
     await view.later(0);
+    expect(openPage).toHaveBeenCalledTimes(1);
     expect(openPage).toHaveBeenCalledWith('ToolsPage', { title: 'transporte', category: 'transporte' });
     expect(document.querySelector('ion-loading')).toBeNull();
   });

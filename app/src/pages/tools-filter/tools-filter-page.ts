@@ -5,6 +5,7 @@ import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
 import { RefresherContent } from '../../app/content-list/refresher-content';
+import { OneAtATime } from '../../app/one-at-a-time';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
@@ -31,8 +32,11 @@ export class ToolsFilterPage {
   protected readonly tokenColor = tokenColor;
   private readonly common = inject(CommonProvider);
 
+  /** One list pushed per tap: a double tap on a category opens it once. */
+  private readonly opening = new OneAtATime();
+
   /** The category's text is both the title and the filter of its list. */
   protected open(category: ToolCategory): void {
-    void this.common.openPage('ToolsPage', { title: category.title, category: category.title });
+    void this.opening.run(() => this.common.openPage('ToolsPage', { title: category.title, category: category.title }));
   }
 }
