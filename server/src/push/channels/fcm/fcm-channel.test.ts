@@ -180,6 +180,31 @@ describe('FcmChannel', () => {
     expect(fake.tokensGranted).toBe(2);
   });
 
+  it.each<{ name: string; fault: FakeFcmFault; want: object }>([
+    { name: '400', fault: { status: 400 }, want: { status: 'failed', reason: 'credential refused (400)' } },
+    { name: '401', fault: { status: 401 }, want: { status: 'failed', reason: 'credential refused (401)' } },
+    { name: '403', fault: { status: 403 }, want: { status: 'failed', reason: 'credential refused (403)' } },
+    {
+      name: '429 with Retry-After',
+      fault: { status: 429, retryAfter: '120' },
+      want: { status: 'retry', reason: 'access token unavailable', retryAfterMs: 120_000 },
+    },
+    { name: '408', fault: { status: 408 }, want: { status: 'retry', reason: 'access token unavailable' } },
+    {
+      name: '503 with a Retry-After date',
+      fault: { status: 503, retryAfter: retryDate },
+      want: { status: 'retry', reason: 'access token unavailable', retryAfterMs: 90_000 },
+    },
+    { name: 'a dropped connection', fault: 'drop', want: { status: 'retry', reason: 'access token unavailable' } },
+  ])('answers a token endpoint that gives $name with the right outcome for every device', async ({ fault, want }) => {
+    const channel = channelOnFake();
+    fake.tokenFault = fault;
+    expect(await channel.send(MESSAGE, [android(1), android(2)])).toEqual([want, want]);
+    expect(fake.messages).toEqual([]);
+    fake.tokenFault = null;
+    expect(await channel.send(MESSAGE, [android(1)])).toEqual([{ status: 'delivered' }]);
+  });
+
   it('fails every device when the token endpoint refuses an assertion signed with another key', async () => {
     const channel = channelOnFake({ signer: { ...createFakeServiceAccount(), clientEmail: account.clientEmail } });
     expect(await channel.send(MESSAGE, [android(1), android(2)])).toEqual([
@@ -220,6 +245,17 @@ describe('GoogleAuthTokenSource', () => {
     expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'retry', reason: '401 UNAUTHENTICATED' }]);
     expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'delivered' }]);
     expect(fake.tokensGranted).toBe(2);
+  });
+
+  it.each<{ fault: FakeFcmFault; want: object }>([
+    { fault: { status: 403 }, want: { status: 'failed', reason: 'credential refused (403)' } },
+    {
+      fault: { status: 429, retryAfter: '30' },
+      want: { status: 'retry', reason: 'access token unavailable', retryAfterMs: 30_000 },
+    },
+  ])("reads the token endpoint's $fault.status through the library as it means", async ({ fault, want }) => {
+    fake.tokenFault = fault;
+    expect(await channel.send(MESSAGE, [android(1)])).toEqual([want]);
   });
 
   it('has the library fetch the next token five minutes before the last expires', async () => {

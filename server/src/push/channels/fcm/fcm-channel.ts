@@ -3,7 +3,7 @@ import { mapLimited } from '../map-limited.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
 import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
 import { retryAfterMs } from '../retry-after.js';
-import { type AccessTokenSource, CredentialRefusedError } from './fcm-access-token.js';
+import { type AccessTokenSource, CredentialRefusedError, TokenUnavailableError } from './fcm-access-token.js';
 
 /** FCM's limit on what a message carries (notification and data together). */
 export const FCM_MAX_PAYLOAD_BYTES = 4096;
@@ -69,9 +69,12 @@ export class FcmChannel implements PushChannel {
     try {
       accessToken = await this.options.tokens.accessToken();
     } catch (error) {
-      return error instanceof CredentialRefusedError
-        ? { status: 'failed', reason: `credential refused (${error.status})` }
-        : { status: 'retry', reason: 'access token unavailable' };
+      if (error instanceof CredentialRefusedError) {
+        return { status: 'failed', reason: `credential refused (${error.status})` };
+      }
+      const reason = 'access token unavailable';
+      const wait = error instanceof TokenUnavailableError ? error.retryAfterMs : undefined;
+      return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
     }
     let reply: Http2Reply;
     try {
