@@ -17,6 +17,7 @@ const subscription = (token: string) =>
 /** Answers each device as its token says (`delivered`, `gone`, `retry-60`: retry after 60 s, ...). */
 class ScriptedChannel implements PushChannel {
   readonly sent: string[] = [];
+  readonly messages: PushMessage[] = [];
   isDown = false;
   constructor(
     readonly name: string,
@@ -25,8 +26,9 @@ class ScriptedChannel implements PushChannel {
   reaches(target: PushTarget) {
     return target.platform === this.platform && (target.platform !== 'web' || target.webPush !== undefined);
   }
-  async send(_message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
     if (this.isDown) throw new Error('down');
+    this.messages.push(message);
     this.sent.push(...targets.map((t) => t.token));
     return targets.map(({ token }): DeliveryOutcome => {
       const [status, seconds] = token.split('-');
@@ -186,6 +188,48 @@ describe('the outbox of the platform push channels', () => {
     await dispatcher.idle();
     expect(await due()).toMatchObject({ status: 'expired', reason: 'time-to-live', attempts: 3 });
     expect(android.sent).toEqual(['retry', 'retry']);
+  });
+
+  it('hands the channel the moment a notification stops being worth delivering, for a poll its closing', async () => {
+    await addDevice('retry', 'android');
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    const at = new Date(T0).toISOString();
+    const closesAtMs = T0 + 10 * FIRST_PAUSE_MS;
+    const poll = await createPoll(
+      f.app.db,
+      {
+        appId: f.appId,
+        name: 'Taller',
+        question: '¿Café o té?',
+        notificationHeader: 'Encuesta',
+        notificationText: '<p>x</p>',
+        expiresAt: new Date(closesAtMs).toISOString(),
+        options: ['Café', 'Té'],
+      },
+      at,
+    );
+    const notificationId = (await assignPoll(f.app.db, f.appId, poll, null, at, dispatcher.routes)).notificationId!;
+    await dispatcher.start();
+    await dispatcher.idle();
+    expect(android.messages.map((m) => [m.notification.kind, m.expiresAtMs]).sort()).toEqual([
+      ['notification', T0 + TTL_MS],
+      ['poll', closesAtMs],
+    ]);
+
+    // Tried again after the poll closed: given up, while the other notification is still tried.
+    nowMs = closesAtMs;
+    dispatcher.enqueue(notificationId);
+    await dispatcher.idle();
+    const rows = await f.app.db
+      .selectFrom('push_delivery')
+      .select(['notification_id', 'status', 'reason'])
+      .orderBy('notification_id')
+      .execute();
+    expect(rows).toEqual([
+      { notification_id: notificationId - 1, status: 'pending', reason: 'status 503' },
+      { notification_id: notificationId, status: 'expired', reason: 'time-to-live' },
+    ]);
   });
 
   it('tries again later when the channel itself fails', async () => {

@@ -81,6 +81,17 @@ describe('ApnsChannel', () => {
     expect(received!.headers).toMatchObject({ 'apns-topic': TOPIC, 'apns-push-type': 'alert' });
   });
 
+  it('lets APNs keep the notification until the moment it is worth nothing', async () => {
+    const channel = channelOnFakes();
+    const expiresAtMs = clock.now + 90_500;
+    await channel.send({ ...MESSAGE, expiresAtMs }, [ios(1)]);
+    await channel.send(MESSAGE, [ios(2)]);
+    expect(production.notifications.map((n) => n.headers['apns-expiration'])).toEqual([
+      String(Math.floor(expiresAtMs / 1000)),
+      undefined,
+    ]);
+  });
+
   it('sends development builds to the sandbox host and the others to production', async () => {
     const channel = channelOnFakes();
     await channel.send(MESSAGE, [ios(1, 'dev', true), ios(2, 'prod', false), ios(3, 'unsaid')]);

@@ -76,6 +76,16 @@ describe('FcmChannel', () => {
     expect(fake.tokensGranted).toBe(1);
   });
 
+  it('lets FCM keep the message only for the time it has left', async () => {
+    const channel = channelOnFake();
+    await channel.send({ ...MESSAGE, expiresAtMs: clock.now + 90_500 }, [android(1)]);
+    await channel.send(MESSAGE, [android(2)]);
+    expect(fake.messages.map((m) => m.android)).toEqual([
+      { priority: 'high', notification: { icon: 'push' }, ttl: '90s' },
+      { priority: 'high', notification: { icon: 'push' } },
+    ]);
+  });
+
   it('reaches Android devices only', () => {
     const channel = channelOnFake();
     expect(

@@ -1,15 +1,32 @@
 import { once } from 'node:events';
 import { createServer, type AddressInfo } from 'node:net';
 import { generateVAPIDKeys } from 'web-push';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushTarget } from '../push-channel.js';
 import { FakeBrowser } from './fake-web-push-service.js';
 import { WebPushChannel } from './web-push-channel.js';
 import { retryAfterMsOf } from './web-push-sender.js';
 
+// The time-to-live each request is built with.
+const builtTtls = vi.hoisted((): unknown[] => []);
+vi.mock('web-push', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('web-push')>();
+  return {
+    ...actual,
+    generateRequestDetails: (...args: Parameters<typeof actual.generateRequestDetails>) => {
+      builtTtls.push(args[2]?.TTL);
+      return actual.generateRequestDetails(...args);
+    },
+  };
+});
+
 describe('WebPushChannel before any request', () => {
   const closers: (() => void)[] = [];
-  afterEach(() => closers.splice(0).forEach((close) => close()));
+  afterEach(() => {
+    closers.splice(0).forEach((close) => close());
+    builtTtls.length = 0;
+    vi.useRealTimers();
+  });
 
   /** A TCP listener that counts the connections it is offered. */
   async function countingListener() {
@@ -50,6 +67,18 @@ describe('WebPushChannel before any request', () => {
     const outcomes = await channel([]).send(message('Aviso'), [target(`https://127.0.0.1:${listener.port}/push`)]);
     expect(outcomes).toEqual([{ status: 'failed', reason: 'endpoint not allowed' }]);
     expect(listener.connections()).toBe(0);
+  });
+
+  it('asks the push service to keep the message only for the time it has left', async () => {
+    const listener = await countingListener();
+    const now = Date.parse('2026-12-23T10:00:00Z');
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    const web = channel(['127.0.0.1']);
+    const endpoint = target(`https://127.0.0.1:${listener.port}/push`);
+    await web.send({ ...message('Aviso'), expiresAtMs: now + 90_500 }, [endpoint]);
+    await web.send({ ...message('Aviso'), expiresAtMs: now - 1000 }, [endpoint]);
+    await web.send(message('Aviso'), [endpoint]);
+    expect(builtTtls).toEqual([90, 0, 60]);
   });
 
   it('refuses a payload over the push services\u2019 limit before sending', async () => {

@@ -12,7 +12,7 @@ export interface WebPushSenderOptions {
   subject: string;
   /** Hosts allowed beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
   extraHosts: readonly string[];
-  /** How long the push service keeps a message for a browser that is offline. */
+  /** How long the push service keeps a message for a browser that is offline, when the message says no less. */
   ttlSeconds: number;
   /** A request with no answer for this long counts as dropped. */
   timeoutMs: number;
@@ -37,9 +37,19 @@ export class WebPushSender {
     this.agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
   }
 
-  /** One outcome per subscription, in their order; never rejects. */
-  send(payload: string, subscriptions: readonly WebPushSubscription[]): Promise<DeliveryOutcome[]> {
-    return mapLimited(subscriptions, this.options.concurrency, (subscription) => this.sendOne(subscription, payload));
+  /**
+   * One outcome per subscription, in their order; never rejects. `ttlSeconds`: how long the push service may
+   * keep the message, the sender's own time-to-live when not given.
+   */
+  send(
+    payload: string,
+    subscriptions: readonly WebPushSubscription[],
+    ttlSeconds?: number,
+  ): Promise<DeliveryOutcome[]> {
+    const ttl = ttlSeconds ?? this.options.ttlSeconds;
+    return mapLimited(subscriptions, this.options.concurrency, (subscription) =>
+      this.sendOne(subscription, payload, ttl),
+    );
   }
 
   /** Lets the kept-alive connections go, so that the process can end. */
@@ -47,14 +57,14 @@ export class WebPushSender {
     this.agent.destroy();
   }
 
-  private async sendOne(subscription: WebPushSubscription, payload: string): Promise<DeliveryOutcome> {
+  private async sendOne(subscription: WebPushSubscription, payload: string, ttl: number): Promise<DeliveryOutcome> {
     if (!isAllowedEndpoint(subscription.endpoint, this.options.extraHosts)) {
       return { status: 'failed', reason: 'endpoint not allowed' };
     }
     let details: ReturnType<typeof generateRequestDetails>;
     try {
       details = generateRequestDetails(subscription, payload, {
-        TTL: this.options.ttlSeconds,
+        TTL: ttl,
         contentEncoding: 'aes128gcm',
         urgency: 'high',
         headers: { Authorization: this.authorizationFor(subscription.endpoint) },
