@@ -19,11 +19,14 @@ class ScriptedChannel implements PushChannel {
   readonly sent: string[] = [];
   readonly messages: PushMessage[] = [];
   isDown = false;
+  /** Fails outside `send`, as a fault of the worker's own would. */
+  isBroken = false;
   constructor(
     readonly name: string,
     private readonly platform: string,
   ) {}
   reaches(target: PushTarget) {
+    if (this.isBroken) throw new Error('broken');
     return target.platform === this.platform && (target.platform !== 'web' || target.webPush !== undefined);
   }
   async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
@@ -59,11 +62,11 @@ describe('the outbox of the platform push channels', () => {
     await f.app.close();
   });
 
-  const newDispatcher = () => {
-    const routed = [
-      { platform: 'web' as const, channel: web },
-      { platform: 'android' as const, channel: android },
-    ];
+  const newDispatcher = (channels: ScriptedChannel[] = [web, android]) => {
+    const routed = channels.map((channel) => ({
+      platform: channel === web ? ('web' as const) : ('android' as const),
+      channel,
+    }));
     const options = { ttlMs: TTL_MS, firstPauseMs: FIRST_PAUSE_MS, now: () => nowMs, random: () => 1 };
     const dispatcher = new PushDispatcher(f.app.db, [], routed, f.app.log, options);
     dispatchers.push(dispatcher);
@@ -240,6 +243,42 @@ describe('the outbox of the platform push channels', () => {
     await dispatcher.start();
     await dispatcher.idle();
     expect(await deliveries()).toMatchObject([{ status: 'pending', reason: 'channel failed', attempts: 1 }]);
+  });
+
+  it('makes a batch due again after the usual pause when the worker fails with it in hand', async () => {
+    await addDevice('a1', 'android');
+    await addDevice('a2', 'android');
+    android.isBroken = true;
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    await dispatcher.start();
+    await dispatcher.idle();
+    const due = new Date(T0 + FIRST_PAUSE_MS).toISOString();
+    expect((await deliveries()).map((d) => [d.status, d.reason, d.attempts, d.next_attempt_at])).toEqual([
+      ['pending', 'outbox failed', 1, due],
+      ['pending', 'outbox failed', 1, due],
+    ]);
+    android.isBroken = false;
+    nowMs = T0 + FIRST_PAUSE_MS;
+    dispatcher.enqueue(0);
+    await dispatcher.idle();
+    expect((await deliveries()).map((d) => d.status)).toEqual(['delivered', 'delivered']);
+  });
+
+  it('gives up at start on what waits for a channel that is off now, and sends the rest', async () => {
+    await addDevice('a1', 'android');
+    await addDevice('w1', 'web', subscription('w1'));
+    await send(newDispatcher());
+    // One of them was being sent when the process ended.
+    await claimDeliveries(f.app.db, 'fake-web', new Date(T0).toISOString(), 1);
+    const withoutWeb = newDispatcher([android]);
+    await withoutWeb.start();
+    await withoutWeb.idle();
+    expect((await deliveries()).map((d) => [d.token, d.status, d.reason])).toEqual([
+      ['a1', 'delivered', null],
+      ['w1', 'failed', 'channel off'],
+    ]);
+    expect(web.sent).toEqual([]);
   });
 
   it('sends nothing to a device withdrawn after the notification was written', async () => {

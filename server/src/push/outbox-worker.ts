@@ -100,7 +100,11 @@ export class OutboxWorker {
       const batch = await claimDeliveries(this.db, this.channel.name, iso(this.now()), this.batchSize);
       if (!batch.length) break;
       const sending: Promise<void> = this.sendBatch(batch)
-        .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox batch failed'))
+        .catch((err: unknown) => {
+          this.log.error({ err, channel: this.channel.name }, 'push outbox batch failed');
+          return this.putBack(batch);
+        })
+        .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox batch stuck'))
         .finally(() => underWay.delete(sending));
       underWay.add(sending);
       if (underWay.size >= this.batchesInFlight) await Promise.race(underWay);
@@ -139,6 +143,15 @@ export class OutboxWorker {
       records.push(...(await this.sendMessage({ ...message, expiresAtMs }, deliveries)));
     }
     await recordDeliveries(this.db, this.channel.name, records, iso(this.now()));
+  }
+
+  /** Makes a batch that failed as a whole due again after the usual pause, rather than leave it being sent. */
+  private putBack(batch: readonly ClaimedDelivery[]): Promise<void> {
+    const records = batch.map(({ id, attempts }): DeliveryRecord => {
+      const retryAt = iso(this.now() + this.pauseMs(attempts, undefined));
+      return { id, status: 'pending', reason: 'outbox failed', retryAt };
+    });
+    return recordDeliveries(this.db, this.channel.name, records, iso(this.now()));
   }
 
   private async sendMessage(

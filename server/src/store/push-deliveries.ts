@@ -57,6 +57,20 @@ export async function resumeDeliveries(db: Db): Promise<number> {
   return Number(result.numUpdatedRows);
 }
 
+/**
+ * Gives up, at start, on the deliveries through a channel this process does not run (its credentials were
+ * removed): nothing would ever send them. `running`: the names of the channels that do run.
+ */
+export async function failDeliveriesOfChannelsOff(db: Db, running: readonly string[], now: string): Promise<number> {
+  let update = db
+    .updateTable('push_delivery')
+    .set({ status: 'failed', reason: 'channel off', updated_at: now })
+    .where('status', 'in', ['pending', 'sending']);
+  if (running.length) update = update.where('channel', 'not in', running);
+  const result = await update.executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 /** A delivery taken in hand by a worker, with what the channel needs of its device. */
 export interface ClaimedDelivery {
   id: number;
