@@ -21,6 +21,8 @@ class ScriptedChannel implements PushChannel {
   isDown = false;
   /** Fails outside `send`, as a fault of the worker's own would. */
   isBroken = false;
+  /** Runs while the messages are on their way. */
+  meanwhile: () => Promise<unknown> = async () => undefined;
   constructor(
     readonly name: string,
     private readonly platform: string,
@@ -32,6 +34,7 @@ class ScriptedChannel implements PushChannel {
   async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
     if (this.isDown) throw new Error('down');
     this.messages.push(message);
+    await this.meanwhile();
     this.sent.push(...targets.map((t) => t.token));
     return targets.map(({ token }): DeliveryOutcome => {
       const [status, seconds] = token.split('-');
@@ -243,6 +246,32 @@ describe('the outbox of the platform push channels', () => {
     await dispatcher.start();
     await dispatcher.idle();
     expect(await deliveries()).toMatchObject([{ status: 'pending', reason: 'channel failed', attempts: 1 }]);
+  });
+
+  it('keeps a subscription registered while the one reported gone was on its way, and its deliveries', async () => {
+    await addDevice('gone-web', 'web', subscription('old'));
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    // A second notification, due later: still pending when the first is answered.
+    const later = await send(dispatcher);
+    await f.app.db
+      .updateTable('push_delivery')
+      .set({ next_attempt_at: new Date(T0 + 1).toISOString() })
+      .where('notification_id', '=', later.id)
+      .execute();
+    web.meanwhile = () =>
+      f.app.db
+        .updateTable('push_device')
+        .set({ web_push: subscription('new') })
+        .where('token', '=', 'gone-web')
+        .execute();
+    await dispatcher.start();
+    await dispatcher.idle();
+    expect(await devices()).toEqual([{ token: 'gone-web', web_push: subscription('new'), withdrawn_at: null }]);
+    expect((await deliveries()).map((d) => [d.status, d.reason])).toEqual([
+      ['withdrawn', 'status 410'],
+      ['pending', null],
+    ]);
   });
 
   it('makes a batch due again after the usual pause when the worker fails with it in hand', async () => {

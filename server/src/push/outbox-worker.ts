@@ -198,7 +198,12 @@ export class OutboxWorker {
       case 'failed':
         return { id, status: 'failed', reason: outcome.reason };
       case 'gone':
-        return { id, status: 'withdrawn', reason: outcome.reason, goneDeviceId: delivery.deviceId };
+        return {
+          id,
+          status: 'withdrawn',
+          reason: outcome.reason,
+          gone: { deviceId: delivery.deviceId, token: delivery.token, webPush: delivery.webPush },
+        };
       case 'retry': {
         const retryAtMs = this.now() + this.pauseMs(delivery.attempts, outcome.retryAfterMs);
         if (retryAtMs >= expiresAtMs) return { id, status: 'expired', reason: outcome.reason };
