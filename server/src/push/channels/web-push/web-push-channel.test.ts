@@ -4,7 +4,9 @@ import { generateVAPIDKeys } from 'web-push';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushTarget } from '../push-channel.js';
 import { FakeBrowser } from './fake-web-push-service.js';
+import { recordingLogger } from '../recording-logger.js';
 import { WebPushChannel } from './web-push-channel.js';
+import { webPushChannelFromEnv } from './web-push-channel-from-env.js';
 import { retryAfterMsOf } from './web-push-sender.js';
 
 // The time-to-live each request is built with.
@@ -38,10 +40,10 @@ describe('WebPushChannel before any request', () => {
     closers.push(() => listener.close());
     return { port: (listener.address() as AddressInfo).port, connections: () => connections };
   }
-  const channel = (extraHosts: string[]) => {
+  const channel = (extraHosts: string[], subject = 'mailto:a@b.example') => {
     const c = new WebPushChannel({
       vapid: generateVAPIDKeys(),
-      subject: 'mailto:a@b.example',
+      subject,
       extraHosts,
       ttlSeconds: 60,
       timeoutMs: 1000,
@@ -81,6 +83,13 @@ describe('WebPushChannel before any request', () => {
     expect(builtTtls).toEqual([90, 0, 60]);
   });
 
+  it('tells a subject it cannot sign with from keys it cannot use', async () => {
+    const listener = await countingListener();
+    const web = channel(['127.0.0.1'], 'organizacion@congreso.example');
+    const outcomes = await web.send(message('Aviso'), [target(`https://127.0.0.1:${listener.port}/push`)]);
+    expect(outcomes).toEqual([{ status: 'failed', reason: 'VAPID signing failed' }]);
+  });
+
   it('refuses a payload over the push services\u2019 limit before sending', async () => {
     const listener = await countingListener();
     const outcomes = await channel(['127.0.0.1']).send(message('ñ'.repeat(2100)), [
@@ -103,4 +112,31 @@ describe('retryAfterMsOf', () => {
   ])('reads $text as $want ms', ({ text, want }) => {
     expect(retryAfterMsOf(text, now)).toBe(want);
   });
+});
+
+describe('webPushChannelFromEnv', () => {
+  const keys = generateVAPIDKeys();
+  const env = (subject?: string) => ({
+    ONDRUMEL_VAPID_PUBLIC_KEY: keys.publicKey,
+    ONDRUMEL_VAPID_PRIVATE_KEY: keys.privateKey,
+    ...(subject !== undefined && { ONDRUMEL_VAPID_SUBJECT: subject }),
+  });
+
+  it.each(['organizacion@congreso.example', 'http://congreso.example/', 'not an address'])(
+    'refuses to start with the subject %s, naming the variable',
+    async (subject) => {
+      await expect(webPushChannelFromEnv(env(subject), recordingLogger().log)).rejects.toThrow(
+        `ONDRUMEL_VAPID_SUBJECT: not a mailto: or https: address: "${subject}"`,
+      );
+    },
+  );
+
+  it.each([undefined, 'mailto:organizacion@congreso.example', 'https://congreso.example/contacto'])(
+    'starts with the subject %s',
+    async (subject) => {
+      const web = await webPushChannelFromEnv(env(subject), recordingLogger().log);
+      expect(web?.publicKey).toBe(keys.publicKey);
+      await web?.close();
+    },
+  );
 });

@@ -61,13 +61,20 @@ export class WebPushSender {
     if (!isAllowedEndpoint(subscription.endpoint, this.options.extraHosts)) {
       return { status: 'failed', reason: 'endpoint not allowed' };
     }
+    let authorization: string;
+    try {
+      authorization = this.authorizationFor(subscription.endpoint);
+    } catch {
+      // The subject and keys were checked at start: a fault of the server's own, not of the subscription.
+      return { status: 'failed', reason: 'VAPID signing failed' };
+    }
     let details: ReturnType<typeof generateRequestDetails>;
     try {
       details = generateRequestDetails(subscription, payload, {
         TTL: ttl,
         contentEncoding: 'aes128gcm',
         urgency: 'high',
-        headers: { Authorization: this.authorizationFor(subscription.endpoint) },
+        headers: { Authorization: authorization },
       });
     } catch {
       // The library's message may quote the subscription's keys.
