@@ -7,7 +7,7 @@ import { FakeBrowser } from './fake-web-push-service.js';
 import { recordingLogger } from '../recording-logger.js';
 import { WebPushChannel } from './web-push-channel.js';
 import { webPushChannelFromEnv } from './web-push-channel-from-env.js';
-import { retryAfterMsOf } from './web-push-sender.js';
+import { outcomeOf } from './web-push-sender.js';
 
 // The time-to-live each request is built with.
 const builtTtls = vi.hoisted((): unknown[] => []);
@@ -100,17 +100,16 @@ describe('WebPushChannel before any request', () => {
   });
 });
 
-describe('retryAfterMsOf', () => {
-  const now = Date.parse('2026-12-23T10:00:00Z');
+describe("a push service's answer", () => {
   it.each([
-    { text: '120', want: 120_000 },
-    { text: ' 5 ', want: 5_000 },
-    { text: 'Wed, 23 Dec 2026 10:01:30 GMT', want: 90_000 },
-    { text: 'Wed, 23 Dec 2026 09:00:00 GMT', want: 0 },
-    { text: 'soon', want: undefined },
-    { text: undefined, want: undefined },
-  ])('reads $text as $want ms', ({ text, want }) => {
-    expect(retryAfterMsOf(text, now)).toBe(want);
+    { status: 201, retryAfter: undefined, want: { status: 'delivered' } },
+    { status: 410, retryAfter: undefined, want: { status: 'gone', reason: 'status 410' } },
+    { status: 429, retryAfter: '120', want: { status: 'retry', reason: 'status 429', retryAfterMs: 120_000 } },
+    // Not a number of seconds, nor a date: no wait is read into it.
+    { status: 503, retryAfter: '-3', want: { status: 'retry', reason: 'status 503' } },
+    { status: 413, retryAfter: undefined, want: { status: 'failed', reason: 'status 413' } },
+  ])('$status with Retry-After $retryAfter', ({ status, retryAfter, want }) => {
+    expect(outcomeOf(status, retryAfter)).toEqual(want);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Agent, request } from 'node:https';
 import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import { mapLimited } from '../map-limited.js';
+import { retryAfterMs } from '../retry-after.js';
 import type { DeliveryOutcome } from '../push-channel.js';
 import { isAllowedEndpoint, type WebPushSubscription } from './web-push-subscription.js';
 import type { VapidKeys } from './vapid-keys.js';
@@ -139,16 +140,8 @@ export function outcomeOf(status: number, retryAfter: string | undefined): Deliv
   const reason = `status ${status}`;
   if (status === 404 || status === 410) return { status: 'gone', reason };
   if (status === 429 || status >= 500) {
-    const retryAfterMs = retryAfterMsOf(retryAfter);
-    return retryAfterMs === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs };
+    const wait = retryAfterMs(retryAfter, Date.now());
+    return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
   }
   return { status: 'failed', reason };
-}
-
-/** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
-export function retryAfterMsOf(text: string | undefined, nowMs = Date.now()): number | undefined {
-  if (!text) return undefined;
-  if (/^\d+$/.test(text.trim())) return Number(text.trim()) * 1000;
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
 }
