@@ -3,6 +3,7 @@ import { claimDeliveries } from '../store/push-deliveries.js';
 import { sendNotification } from '../store/push-notifications.js';
 import { assignPoll, createPoll } from '../store/push-polls.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
+import { recordingLogger } from './channels/recording-logger.js';
 import { PushDispatcher } from './push-dispatcher.js';
 import { pushFixture } from './push-fixture.js';
 
@@ -65,13 +66,17 @@ describe('the outbox of the platform push channels', () => {
     await f.app.close();
   });
 
-  const newDispatcher = (channels: ScriptedChannel[] = [web, android]) => {
+  const newDispatcher = (
+    channels: ScriptedChannel[] = [web, android],
+    log = f.app.log,
+    streams: PushChannel[] = [],
+  ) => {
     const routed = channels.map((channel) => ({
       platform: channel === web ? ('web' as const) : ('android' as const),
       channel,
     }));
     const options = { ttlMs: TTL_MS, firstPauseMs: FIRST_PAUSE_MS, now: () => nowMs, random: () => 1 };
-    const dispatcher = new PushDispatcher(f.app.db, [], routed, f.app.log, options);
+    const dispatcher = new PushDispatcher(f.app.db, streams, routed, log, options);
     dispatchers.push(dispatcher);
     return dispatcher;
   };
@@ -308,6 +313,25 @@ describe('the outbox of the platform push channels', () => {
       ['w1', 'failed', 'channel off'],
     ]);
     expect(web.sent).toEqual([]);
+  });
+
+  it('logs what failed, and never the tokens and subscriptions of the devices it was for', async () => {
+    await addDevice('secret-android-token', 'android');
+    await addDevice('secret-web-token', 'web', subscription('secret-web-endpoint'));
+    android.isDown = true;
+    web.isBroken = true;
+    const stream = new ScriptedChannel('fake-stream', 'android');
+    stream.isDown = true;
+    const { log, lines } = recordingLogger();
+    const dispatcher = newDispatcher([web, android], log, [stream]);
+    dispatcher.enqueue((await send(dispatcher)).id);
+    await dispatcher.start();
+    await dispatcher.idle();
+    const logged = lines.join('\n');
+    // The channels' own faults, with their messages: what an organiser needs to mend them.
+    expect(lines.filter((line) => line.includes('"message":"down"'))).toHaveLength(2);
+    expect(lines.filter((line) => line.includes('"message":"broken"'))).toHaveLength(1);
+    expect(logged).not.toContain('secret-');
   });
 
   it('sends nothing to a device withdrawn after the notification was written', async () => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { PushMessage } from '../push-channel.js';
+import { deliverThroughOutbox } from '../../push-fixture.js';
 import { recordingLogger } from '../recording-logger.js';
 import { readTlsFiles } from '../self-signed-certificate.js';
 import { ApnsChannel } from './apns-channel.js';
@@ -267,7 +268,7 @@ describe('apnsChannelFromEnv', () => {
     await expect(started).rejects.not.toThrow('SECRET');
   });
 
-  it('delivers through the configured host, whatever the build, and logs neither key nor tokens', async () => {
+  it('delivers through the configured host and its outbox, whatever the build, and logs neither key nor tokens', async () => {
     const { log, lines } = recordingLogger();
     const channel = (await apnsChannelFromEnv({ ...env, ONDRUMEL_APNS_URL: production.url }, log)) as ApnsChannel;
     channels.push(channel);
@@ -276,7 +277,16 @@ describe('apnsChannelFromEnv', () => {
       { status: 'delivered' },
     ]);
     expect(production.notifications).toHaveLength(2);
+    production.faults.set('secret-device-token-gone', { status: 410, reason: 'Unregistered' });
+    production.faults.set('secret-device-token-later', { status: 503, reason: 'ServiceUnavailable' });
+    const tokens = ['secret-device-token-delivered', 'secret-device-token-later', 'secret-device-token-gone'];
+    expect((await deliverThroughOutbox(channel, 'ios', tokens, log)).map((d) => d.status)).toEqual([
+      'delivered',
+      'withdrawn',
+      'pending',
+    ]);
     const logged = lines.join('\n');
+    expect(logged).toContain('APNs channel enabled');
     expect(logged).not.toContain(provider.privateKey.split('\n')[1]);
     expect(logged).not.toContain('secret-device-token');
     expect(logged).not.toMatch(/eyJ/);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { PushMessage, PushTarget } from '../push-channel.js';
+import { deliverThroughOutbox } from '../../push-fixture.js';
 import { recordingLogger } from '../recording-logger.js';
 import { readTlsFiles } from '../self-signed-certificate.js';
 import { gaxios } from 'google-auth-library';
@@ -312,17 +313,25 @@ describe('fcmChannelFromEnv', () => {
     await expect(started).rejects.not.toThrow('SECRET-KEY');
   });
 
-  it('delivers through the configured service and logs neither key nor access token', async () => {
+  it('delivers through the configured service and its outbox, and logs neither key nor tokens', async () => {
     const path = join(dir, 'account.json');
     await writeFile(path, serviceAccountFile(account, fake.tokenUrl));
     const { log, lines } = recordingLogger();
     const env = { ONDRUMEL_FCM_CREDENTIALS: path, ONDRUMEL_FCM_URL: fake.url, ONDRUMEL_FCM_TOKEN_URL: fake.tokenUrl };
     const channel = (await fcmChannelFromEnv(env, log)) as FcmChannel;
     channels.push(channel);
-    expect(await channel.send(MESSAGE, [android(7, 'secret-device-token')])).toEqual([{ status: 'delivered' }]);
-    const keyBody = account.privateKey.split('\n')[1]!;
-    expect(lines.join('\n')).not.toContain(keyBody);
-    expect(lines.join('\n')).not.toContain('secret-device-token');
-    expect(lines.join('\n')).not.toMatch(/fake-[0-9a-f]{32}/);
+    fake.faults.set('secret-token-gone', { status: 404, body: fcmErrorBody(404, 'NOT_FOUND', 'UNREGISTERED') });
+    fake.faults.set('secret-token-later', { status: 503, body: fcmErrorBody(503, 'UNAVAILABLE') });
+    const tokens = ['secret-token-delivered', 'secret-token-later', 'secret-token-gone'];
+    expect((await deliverThroughOutbox(channel, 'android', tokens, log)).map((d) => d.status)).toEqual([
+      'delivered',
+      'withdrawn',
+      'pending',
+    ]);
+    const logged = lines.join('\n');
+    expect(logged).toContain('FCM channel enabled');
+    expect(logged).not.toContain(account.privateKey.split('\n')[1]!);
+    expect(logged).not.toContain('secret-token');
+    expect(logged).not.toMatch(/fake-[0-9a-f]{32}/);
   });
 });
