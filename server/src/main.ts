@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { makeDataDir } from './data-dir.js';
 import { resolveAdminToken } from './admin/admin-token.js';
 
 const config = loadConfig();
-mkdirSync(config.dataDir, { recursive: true });
+makeDataDir(config.dataDir);
 const adminToken = resolveAdminToken(config);
 const app = await buildApp({ ...config, adminToken: adminToken.token });
 

@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { putDevice } from '../store/push-devices.js';
@@ -61,9 +62,23 @@ function webPushRefusal(
   if (!isAllowedEndpoint(endpoint, extraHosts))
     return 'web_push.endpoint is not an https address of a known push service';
   const bytes = (text: string) => Buffer.from(text, 'base64url').length;
-  if (bytes(keys.p256dh) !== 65 || bytes(keys.auth) !== 16)
+  if (bytes(keys.p256dh) !== 65 || bytes(keys.auth) !== 16 || !isP256Point(keys.p256dh))
     return 'web_push.keys are not a P-256 key and a 16-byte secret';
   return null;
+}
+
+/** A key pair of our own, only to try a subscription's key against, as the payload's encryption will. */
+const probe = createECDH('prime256v1');
+probe.generateKeys();
+
+/** Whether the key is a point of the P-256 curve, which the payload's encryption needs. */
+function isP256Point(key: string): boolean {
+  try {
+    probe.computeSecret(Buffer.from(key, 'base64url'));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export default devicesRoutes;

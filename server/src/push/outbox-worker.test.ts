@@ -3,6 +3,7 @@ import { claimDeliveries } from '../store/push-deliveries.js';
 import { sendNotification } from '../store/push-notifications.js';
 import { assignPoll, createPoll } from '../store/push-polls.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
+import { recordingLogger } from './channels/recording-logger.js';
 import { PushDispatcher } from './push-dispatcher.js';
 import { pushFixture } from './push-fixture.js';
 
@@ -17,16 +18,24 @@ const subscription = (token: string) =>
 /** Answers each device as its token says (`delivered`, `gone`, `retry-60`: retry after 60 s, ...). */
 class ScriptedChannel implements PushChannel {
   readonly sent: string[] = [];
+  readonly messages: PushMessage[] = [];
   isDown = false;
+  /** Fails outside `send`, as a fault of the worker's own would. */
+  isBroken = false;
+  /** Runs while the messages are on their way. */
+  meanwhile: () => Promise<unknown> = async () => undefined;
   constructor(
     readonly name: string,
     private readonly platform: string,
   ) {}
   reaches(target: PushTarget) {
+    if (this.isBroken) throw new Error('broken');
     return target.platform === this.platform && (target.platform !== 'web' || target.webPush !== undefined);
   }
-  async send(_message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
     if (this.isDown) throw new Error('down');
+    this.messages.push(message);
+    await this.meanwhile();
     this.sent.push(...targets.map((t) => t.token));
     return targets.map(({ token }): DeliveryOutcome => {
       const [status, seconds] = token.split('-');
@@ -57,13 +66,17 @@ describe('the outbox of the platform push channels', () => {
     await f.app.close();
   });
 
-  const newDispatcher = () => {
-    const routed = [
-      { platform: 'web' as const, channel: web },
-      { platform: 'android' as const, channel: android },
-    ];
+  const newDispatcher = (
+    channels: ScriptedChannel[] = [web, android],
+    log = f.app.log,
+    streams: PushChannel[] = [],
+  ) => {
+    const routed = channels.map((channel) => ({
+      platform: channel === web ? ('web' as const) : ('android' as const),
+      channel,
+    }));
     const options = { ttlMs: TTL_MS, firstPauseMs: FIRST_PAUSE_MS, now: () => nowMs, random: () => 1 };
-    const dispatcher = new PushDispatcher(f.app.db, [], routed, f.app.log, options);
+    const dispatcher = new PushDispatcher(f.app.db, streams, routed, log, options);
     dispatchers.push(dispatcher);
     return dispatcher;
   };
@@ -188,6 +201,48 @@ describe('the outbox of the platform push channels', () => {
     expect(android.sent).toEqual(['retry', 'retry']);
   });
 
+  it('hands the channel the moment a notification stops being worth delivering, for a poll its closing', async () => {
+    await addDevice('retry', 'android');
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    const at = new Date(T0).toISOString();
+    const closesAtMs = T0 + 10 * FIRST_PAUSE_MS;
+    const poll = await createPoll(
+      f.app.db,
+      {
+        appId: f.appId,
+        name: 'Taller',
+        question: '¿Café o té?',
+        notificationHeader: 'Encuesta',
+        notificationText: '<p>x</p>',
+        expiresAt: new Date(closesAtMs).toISOString(),
+        options: ['Café', 'Té'],
+      },
+      at,
+    );
+    const notificationId = (await assignPoll(f.app.db, f.appId, poll, null, at, dispatcher.routes)).notificationId!;
+    await dispatcher.start();
+    await dispatcher.idle();
+    expect(android.messages.map((m) => [m.notification.kind, m.expiresAtMs]).sort()).toEqual([
+      ['notification', T0 + TTL_MS],
+      ['poll', closesAtMs],
+    ]);
+
+    // Tried again after the poll closed: given up, while the other notification is still tried.
+    nowMs = closesAtMs;
+    dispatcher.enqueue(notificationId);
+    await dispatcher.idle();
+    const rows = await f.app.db
+      .selectFrom('push_delivery')
+      .select(['notification_id', 'status', 'reason'])
+      .orderBy('notification_id')
+      .execute();
+    expect(rows).toEqual([
+      { notification_id: notificationId - 1, status: 'pending', reason: 'status 503' },
+      { notification_id: notificationId, status: 'expired', reason: 'time-to-live' },
+    ]);
+  });
+
   it('tries again later when the channel itself fails', async () => {
     await addDevice('a1', 'android');
     android.isDown = true;
@@ -196,6 +251,87 @@ describe('the outbox of the platform push channels', () => {
     await dispatcher.start();
     await dispatcher.idle();
     expect(await deliveries()).toMatchObject([{ status: 'pending', reason: 'channel failed', attempts: 1 }]);
+  });
+
+  it('keeps a subscription registered while the one reported gone was on its way, and its deliveries', async () => {
+    await addDevice('gone-web', 'web', subscription('old'));
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    // A second notification, due later: still pending when the first is answered.
+    const later = await send(dispatcher);
+    await f.app.db
+      .updateTable('push_delivery')
+      .set({ next_attempt_at: new Date(T0 + 1).toISOString() })
+      .where('notification_id', '=', later.id)
+      .execute();
+    web.meanwhile = () =>
+      f.app.db
+        .updateTable('push_device')
+        .set({ web_push: subscription('new') })
+        .where('token', '=', 'gone-web')
+        .execute();
+    await dispatcher.start();
+    await dispatcher.idle();
+    expect(await devices()).toEqual([{ token: 'gone-web', web_push: subscription('new'), withdrawn_at: null }]);
+    expect((await deliveries()).map((d) => [d.status, d.reason])).toEqual([
+      ['withdrawn', 'status 410'],
+      ['pending', null],
+    ]);
+  });
+
+  it('makes a batch due again after the usual pause when the worker fails with it in hand', async () => {
+    await addDevice('a1', 'android');
+    await addDevice('a2', 'android');
+    android.isBroken = true;
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    await dispatcher.start();
+    await dispatcher.idle();
+    const due = new Date(T0 + FIRST_PAUSE_MS).toISOString();
+    expect((await deliveries()).map((d) => [d.status, d.reason, d.attempts, d.next_attempt_at])).toEqual([
+      ['pending', 'outbox failed', 1, due],
+      ['pending', 'outbox failed', 1, due],
+    ]);
+    android.isBroken = false;
+    nowMs = T0 + FIRST_PAUSE_MS;
+    dispatcher.enqueue(0);
+    await dispatcher.idle();
+    expect((await deliveries()).map((d) => d.status)).toEqual(['delivered', 'delivered']);
+  });
+
+  it('gives up at start on what waits for a channel that is off now, and sends the rest', async () => {
+    await addDevice('a1', 'android');
+    await addDevice('w1', 'web', subscription('w1'));
+    await send(newDispatcher());
+    // One of them was being sent when the process ended.
+    await claimDeliveries(f.app.db, 'fake-web', new Date(T0).toISOString(), 1);
+    const withoutWeb = newDispatcher([android]);
+    await withoutWeb.start();
+    await withoutWeb.idle();
+    expect((await deliveries()).map((d) => [d.token, d.status, d.reason])).toEqual([
+      ['a1', 'delivered', null],
+      ['w1', 'failed', 'channel off'],
+    ]);
+    expect(web.sent).toEqual([]);
+  });
+
+  it('logs what failed, and never the tokens and subscriptions of the devices it was for', async () => {
+    await addDevice('secret-android-token', 'android');
+    await addDevice('secret-web-token', 'web', subscription('secret-web-endpoint'));
+    android.isDown = true;
+    web.isBroken = true;
+    const stream = new ScriptedChannel('fake-stream', 'android');
+    stream.isDown = true;
+    const { log, lines } = recordingLogger();
+    const dispatcher = newDispatcher([web, android], log, [stream]);
+    dispatcher.enqueue((await send(dispatcher)).id);
+    await dispatcher.start();
+    await dispatcher.idle();
+    const logged = lines.join('\n');
+    // The channels' own faults, with their messages: what an organiser needs to mend them.
+    expect(lines.filter((line) => line.includes('"message":"down"'))).toHaveLength(2);
+    expect(lines.filter((line) => line.includes('"message":"broken"'))).toHaveLength(1);
+    expect(logged).not.toContain('secret-');
   });
 
   it('sends nothing to a device withdrawn after the notification was written', async () => {

@@ -8,6 +8,7 @@ import {
   type DeliveryRecord,
 } from '../store/push-deliveries.js';
 import { findNotificationMessage } from '../store/push-notifications.js';
+import { findPollClosing } from '../store/push-polls.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
 import type { WebPushSubscription } from './channels/web-push/web-push-subscription.js';
 
@@ -99,7 +100,11 @@ export class OutboxWorker {
       const batch = await claimDeliveries(this.db, this.channel.name, iso(this.now()), this.batchSize);
       if (!batch.length) break;
       const sending: Promise<void> = this.sendBatch(batch)
-        .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox batch failed'))
+        .catch((err: unknown) => {
+          this.log.error({ err, channel: this.channel.name }, 'push outbox batch failed');
+          return this.putBack(batch);
+        })
+        .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox batch stuck'))
         .finally(() => underWay.delete(sending));
       underWay.add(sending);
       if (underWay.size >= this.batchesInFlight) await Promise.race(underWay);
@@ -127,12 +132,32 @@ export class OutboxWorker {
       const message = await findNotificationMessage(this.db, notificationId);
       // Deleted meanwhile, which also deletes its deliveries: nothing to record.
       if (!message) continue;
-      records.push(...(await this.sendMessage(message, deliveries)));
+      const pollClosing = await findPollClosing(this.db, notificationId);
+      // A notification's deliveries are written together, so they share their time-to-live; a poll's
+      // announcement is worth nothing once the poll has closed.
+      const createdAtMs = Math.min(...deliveries.map((d) => Date.parse(d.createdAt)));
+      const expiresAtMs = Math.min(
+        createdAtMs + this.options.ttlMs,
+        pollClosing === null ? Infinity : Date.parse(pollClosing),
+      );
+      records.push(...(await this.sendMessage({ ...message, expiresAtMs }, deliveries)));
     }
     await recordDeliveries(this.db, this.channel.name, records, iso(this.now()));
   }
 
-  private async sendMessage(message: PushMessage, deliveries: readonly ClaimedDelivery[]): Promise<DeliveryRecord[]> {
+  /** Makes a batch that failed as a whole due again after the usual pause, rather than leave it being sent. */
+  private putBack(batch: readonly ClaimedDelivery[]): Promise<void> {
+    const records = batch.map(({ id, attempts }): DeliveryRecord => {
+      const retryAt = iso(this.now() + this.pauseMs(attempts, undefined));
+      return { id, status: 'pending', reason: 'outbox failed', retryAt };
+    });
+    return recordDeliveries(this.db, this.channel.name, records, iso(this.now()));
+  }
+
+  private async sendMessage(
+    message: PushMessage & { expiresAtMs: number },
+    deliveries: readonly ClaimedDelivery[],
+  ): Promise<DeliveryRecord[]> {
     const records: DeliveryRecord[] = [];
     const toSend: ClaimedDelivery[] = [];
     const targets: PushTarget[] = [];
@@ -140,7 +165,7 @@ export class OutboxWorker {
       const target = toTarget(delivery);
       if (delivery.isWithdrawn || !target || !this.channel.reaches(target)) {
         records.push({ id: delivery.id, status: 'withdrawn', reason: 'device withdrawn' });
-      } else if (this.now() >= this.expiresAt(delivery)) {
+      } else if (this.now() >= message.expiresAtMs) {
         records.push({ id: delivery.id, status: 'expired', reason: 'time-to-live' });
       } else {
         toSend.push(delivery);
@@ -156,11 +181,15 @@ export class OutboxWorker {
       this.log.error({ err, channel: this.channel.name }, 'push channel failed');
       outcomes = targets.map(() => ({ status: 'retry', reason: 'channel failed' }));
     }
-    toSend.forEach((delivery, i) => records.push(this.recordOf(delivery, outcomes[i])));
+    toSend.forEach((delivery, i) => records.push(this.recordOf(delivery, outcomes[i], message.expiresAtMs)));
     return records;
   }
 
-  private recordOf(delivery: ClaimedDelivery, outcome: DeliveryOutcome | undefined): DeliveryRecord {
+  private recordOf(
+    delivery: ClaimedDelivery,
+    outcome: DeliveryOutcome | undefined,
+    expiresAtMs: number,
+  ): DeliveryRecord {
     const { id } = delivery;
     if (!outcome) return { id, status: 'failed', reason: 'no outcome' };
     switch (outcome.status) {
@@ -169,10 +198,15 @@ export class OutboxWorker {
       case 'failed':
         return { id, status: 'failed', reason: outcome.reason };
       case 'gone':
-        return { id, status: 'withdrawn', reason: outcome.reason, goneDeviceId: delivery.deviceId };
+        return {
+          id,
+          status: 'withdrawn',
+          reason: outcome.reason,
+          gone: { deviceId: delivery.deviceId, token: delivery.token, webPush: delivery.webPush },
+        };
       case 'retry': {
         const retryAtMs = this.now() + this.pauseMs(delivery.attempts, outcome.retryAfterMs);
-        if (retryAtMs >= this.expiresAt(delivery)) return { id, status: 'expired', reason: outcome.reason };
+        if (retryAtMs >= expiresAtMs) return { id, status: 'expired', reason: outcome.reason };
         return { id, status: 'pending', reason: outcome.reason, retryAt: iso(retryAtMs) };
       }
     }
@@ -183,10 +217,6 @@ export class OutboxWorker {
     const growing = Math.min(this.maxPauseMs, this.firstPauseMs * 2 ** Math.max(0, attempts - 1));
     const jittered = growing * (0.5 + this.random() / 2);
     return Math.max(jittered, retryAfterMs ?? 0);
-  }
-
-  private expiresAt(delivery: ClaimedDelivery): number {
-    return Date.parse(delivery.createdAt) + this.options.ttlMs;
   }
 }
 

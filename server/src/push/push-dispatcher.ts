@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../store/database.js';
-import { resumeDeliveries, type DeliveryRoute } from '../store/push-deliveries.js';
+import { failDeliveriesOfChannelsOff, resumeDeliveries, type DeliveryRoute } from '../store/push-deliveries.js';
 import { findNotificationMessage, listRecipients } from '../store/push-notifications.js';
 import type { PushPlatform } from '../store/push-tables.js';
 import type { PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
@@ -28,6 +28,7 @@ export class PushDispatcher {
   private readonly workers: OutboxWorker[];
   private running: Promise<void> | null = null;
   private stopped = false;
+  private readonly now: () => number;
 
   constructor(
     private readonly db: Db,
@@ -38,10 +39,21 @@ export class PushDispatcher {
   ) {
     this.routes = routed.map(({ platform, channel }) => ({ platform, channel: channel.name }));
     this.workers = routed.map(({ channel }) => new OutboxWorker(db, channel, log, outbox));
+    this.now = outbox.now ?? Date.now;
   }
 
-  /** Puts back the deliveries a previous process left being sent, and starts on what is due. */
+  /**
+   * Gives up on the deliveries through channels that are off now, puts back those a previous process left being
+   * sent, and starts on what is due.
+   */
   async start(): Promise<void> {
+    const now = new Date(this.now()).toISOString();
+    const abandoned = await failDeliveriesOfChannelsOff(
+      this.db,
+      this.routes.map((route) => route.channel),
+      now,
+    );
+    if (abandoned) this.log.info({ abandoned }, 'push deliveries of channels off given up');
     const resumed = await resumeDeliveries(this.db);
     if (resumed) this.log.info({ resumed }, 'push deliveries resumed');
     for (const worker of this.workers) worker.wake();

@@ -1,9 +1,13 @@
+import { createECDH } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE, pushFixture } from './push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
 
-const keys = { p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22) };
+const browserKey = createECDH('prime256v1');
+const keys = { p256dh: browserKey.generateKeys().toString('base64url'), auth: 'A'.repeat(22) };
+/** A key of the right length that is no point of the curve: the origin's coordinates, (0, 0). */
+const offCurve = Buffer.concat([Buffer.from([4]), Buffer.alloc(64)]).toString('base64url');
 const chrome = { endpoint: 'https://fcm.googleapis.com/fcm/send/abc:def', keys };
 
 describe('registration of a web push subscription', () => {
@@ -48,6 +52,7 @@ describe('registration of a web push subscription', () => {
     { name: 'credentials in the address', web_push: { ...chrome, endpoint: 'https://u:p@fcm.googleapis.com/x' } },
     { name: 'no address at all', web_push: { ...chrome, endpoint: 'fcm' } },
     { name: 'a short key', web_push: { ...chrome, keys: { ...keys, p256dh: 'AAAA' } } },
+    { name: 'a key off the curve', web_push: { ...chrome, keys: { ...keys, p256dh: offCurve } } },
     { name: 'a short secret', web_push: { ...chrome, keys: { ...keys, auth: 'AAAA' } } },
     { name: 'keys that are not base64url', web_push: { ...chrome, keys: { ...keys, auth: 'a b' } } },
     { name: 'no keys', web_push: { endpoint: chrome.endpoint } },

@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import { chmodSync, existsSync } from 'node:fs';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
@@ -13,11 +14,16 @@ export type Db = Kysely<Database>;
 /**
  * Opens the embedded store. WAL lets readers go on while a fan-out writes, and a commit in it survives a killed
  * process without waiting for the disk (synchronous NORMAL); foreign keys are off by default in SQLite and every
- * table here relies on them.
+ * table here relies on them. The store's files are readable by the server's own user alone.
  */
 export function openDatabase(file: string): Db {
   const sqlite = new SQLite(file);
+  // SQLite creates its files as the umask says, and gives the WAL files the database's mode.
+  if (!sqlite.memory) chmodSync(file, 0o600);
   sqlite.pragma('journal_mode = WAL');
+  if (!sqlite.memory) {
+    for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) chmodSync(companion, 0o600);
+  }
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

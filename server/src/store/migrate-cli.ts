@@ -1,10 +1,10 @@
 import { loadConfig } from '../config.js';
-import { mkdirSync } from 'node:fs';
+import { makeDataDir } from '../data-dir.js';
 import { openDatabase } from './database.js';
 import { migrateToLatest } from './migrate.js';
 
 const config = loadConfig();
-mkdirSync(config.dataDir, { recursive: true });
+makeDataDir(config.dataDir);
 const db = openDatabase(config.databaseFile);
 await migrateToLatest(db);
 await db.destroy();

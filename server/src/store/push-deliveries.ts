@@ -57,6 +57,20 @@ export async function resumeDeliveries(db: Db): Promise<number> {
   return Number(result.numUpdatedRows);
 }
 
+/**
+ * Gives up, at start, on the deliveries through a channel this process does not run (its credentials were
+ * removed): nothing would ever send them. `running`: the names of the channels that do run.
+ */
+export async function failDeliveriesOfChannelsOff(db: Db, running: readonly string[], now: string): Promise<number> {
+  let update = db
+    .updateTable('push_delivery')
+    .set({ status: 'failed', reason: 'channel off', updated_at: now })
+    .where('status', 'in', ['pending', 'sending']);
+  if (running.length) update = update.where('channel', 'not in', running);
+  const result = await update.executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 /** A delivery taken in hand by a worker, with what the channel needs of its device. */
 export interface ClaimedDelivery {
   id: number;
@@ -136,8 +150,15 @@ export async function nextDueAt(db: Db, channel: string): Promise<string | null>
 export type DeliveryRecord =
   | { id: number; status: Exclude<DeliveryStatus, 'pending' | 'sending' | 'withdrawn'>; reason: string | null }
   | { id: number; status: 'pending'; reason: string; retryAt: string }
-  /** `goneDeviceId`: the device whose token the service reported gone; absent for one withdrawn already. */
-  | { id: number; status: 'withdrawn'; reason: string; goneDeviceId?: number };
+  /** `gone`: the device whose token the service reported gone, as it was sent to; absent for one withdrawn already. */
+  | { id: number; status: 'withdrawn'; reason: string; gone?: GoneDevice };
+
+/** A device as a delivery reported gone was sent to it: its token and, for a web device, its subscription. */
+export interface GoneDevice {
+  deviceId: number;
+  token: string;
+  webPush: string | null;
+}
 
 /**
  * Records the outcomes in one transaction. A withdrawal also withdraws what the service reported gone: a web
@@ -169,30 +190,45 @@ export function recordDeliveries(db: Db, channel: string, records: readonly Deli
         .where('id', 'in', ids)
         .execute();
     }
-    const gone = records.flatMap((r) => (r.status === 'withdrawn' && r.goneDeviceId ? [r.goneDeviceId] : []));
-    if (!gone.length) return;
-    await trx
-      .updateTable('push_device')
-      .set((eb) => ({
-        web_push: eb.case().when('platform', '=', 'web').then(null).else(eb.ref('web_push')).end(),
-        withdrawn_at: eb
-          .case()
-          .when('platform', '=', 'web')
-          .then(eb.ref('withdrawn_at'))
-          .else(eb.fn.coalesce('withdrawn_at', eb.val(now)))
-          .end(),
-        updated_at: now,
-      }))
-      .where('id', 'in', gone)
-      .execute();
-    await trx
-      .updateTable('push_delivery')
-      .set({ status: 'withdrawn', reason: 'device withdrawn', updated_at: now })
-      .where('channel', '=', channel)
-      .where('device_id', 'in', gone)
-      .where('status', '=', 'pending')
-      .execute();
+    for (const record of records) {
+      if (record.status === 'withdrawn' && record.gone) await withdrawGone(trx, channel, record.gone, now);
+    }
   });
+}
+
+/**
+ * Withdraws what the service reported gone, unless the device was registered anew while the message was on its
+ * way: a web device that holds another subscription by now keeps it, and so do its pending deliveries.
+ */
+async function withdrawGone(trx: Db, channel: string, gone: GoneDevice, now: string): Promise<void> {
+  const { numUpdatedRows } = await trx
+    .updateTable('push_device')
+    .set((eb) => ({
+      web_push: eb.case().when('platform', '=', 'web').then(null).else(eb.ref('web_push')).end(),
+      withdrawn_at: eb
+        .case()
+        .when('platform', '=', 'web')
+        .then(eb.ref('withdrawn_at'))
+        .else(eb.fn.coalesce('withdrawn_at', eb.val(now)))
+        .end(),
+      updated_at: now,
+    }))
+    .where('id', '=', gone.deviceId)
+    .where('token', '=', gone.token)
+    .where((eb) =>
+      gone.webPush === null
+        ? eb('platform', '!=', 'web')
+        : eb.and([eb('platform', '=', 'web'), eb('web_push', '=', gone.webPush)]),
+    )
+    .executeTakeFirst();
+  if (!numUpdatedRows) return;
+  await trx
+    .updateTable('push_delivery')
+    .set({ status: 'withdrawn', reason: 'device withdrawn', updated_at: now })
+    .where('channel', '=', channel)
+    .where('device_id', '=', gone.deviceId)
+    .where('status', '=', 'pending')
+    .execute();
 }
 
 /** Per channel, how many devices a notification's deliveries reached, and where the rest stand. */

@@ -181,6 +181,18 @@ export function assignPoll(
   });
 }
 
+/** When the poll a notification announces closes (ISO 8601); null for a notification that announces none. */
+export async function findPollClosing(db: Db, notificationId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('push_poll_assignment as a')
+    .innerJoin('push_poll as p', 'p.id', 'a.poll_id')
+    .select('p.expires_at')
+    .where('a.notification_id', '=', notificationId)
+    .limit(1)
+    .executeTakeFirst();
+  return row?.expires_at ?? null;
+}
+
 /** The device's assignments that are neither answered nor expired, newest first. */
 export async function listOpenAssignments(db: Db, token: string, now: string): Promise<AssignmentRecord[]> {
   const rows = await db

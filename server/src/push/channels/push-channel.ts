@@ -17,6 +17,16 @@ export interface PushTarget {
 export interface PushMessage {
   appName: string;
   notification: PayloadSource;
+  /**
+   * When the message stops being worth delivering (epoch milliseconds): a channel tells its push service to keep
+   * it no longer. Absent for a message with no such moment.
+   */
+  expiresAtMs?: number;
+}
+
+/** The whole seconds left until the message's `expiresAtMs`, none once it has passed; undefined without one. */
+export function secondsLeft(message: PushMessage, nowMs: number): number | undefined {
+  return message.expiresAtMs === undefined ? undefined : Math.max(0, Math.floor((message.expiresAtMs - nowMs) / 1000));
 }
 
 /**

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { PushMessage } from '../push-channel.js';
+import { deliverThroughOutbox } from '../../push-fixture.js';
 import { recordingLogger } from '../recording-logger.js';
 import { readTlsFiles } from '../self-signed-certificate.js';
 import { ApnsChannel } from './apns-channel.js';
@@ -79,6 +80,17 @@ describe('ApnsChannel', () => {
       kind: 'poll',
     });
     expect(received!.headers).toMatchObject({ 'apns-topic': TOPIC, 'apns-push-type': 'alert' });
+  });
+
+  it('lets APNs keep the notification until the moment it is worth nothing', async () => {
+    const channel = channelOnFakes();
+    const expiresAtMs = clock.now + 90_500;
+    await channel.send({ ...MESSAGE, expiresAtMs }, [ios(1)]);
+    await channel.send(MESSAGE, [ios(2)]);
+    expect(production.notifications.map((n) => n.headers['apns-expiration'])).toEqual([
+      String(Math.floor(expiresAtMs / 1000)),
+      undefined,
+    ]);
   });
 
   it('sends development builds to the sandbox host and the others to production', async () => {
@@ -256,7 +268,7 @@ describe('apnsChannelFromEnv', () => {
     await expect(started).rejects.not.toThrow('SECRET');
   });
 
-  it('delivers through the configured host, whatever the build, and logs neither key nor tokens', async () => {
+  it('delivers through the configured host and its outbox, whatever the build, and logs neither key nor tokens', async () => {
     const { log, lines } = recordingLogger();
     const channel = (await apnsChannelFromEnv({ ...env, ONDRUMEL_APNS_URL: production.url }, log)) as ApnsChannel;
     channels.push(channel);
@@ -265,7 +277,16 @@ describe('apnsChannelFromEnv', () => {
       { status: 'delivered' },
     ]);
     expect(production.notifications).toHaveLength(2);
+    production.faults.set('secret-device-token-gone', { status: 410, reason: 'Unregistered' });
+    production.faults.set('secret-device-token-later', { status: 503, reason: 'ServiceUnavailable' });
+    const tokens = ['secret-device-token-delivered', 'secret-device-token-later', 'secret-device-token-gone'];
+    expect((await deliverThroughOutbox(channel, 'ios', tokens, log)).map((d) => d.status)).toEqual([
+      'delivered',
+      'withdrawn',
+      'pending',
+    ]);
     const logged = lines.join('\n');
+    expect(logged).toContain('APNs channel enabled');
     expect(logged).not.toContain(provider.privateKey.split('\n')[1]);
     expect(logged).not.toContain('secret-device-token');
     expect(logged).not.toMatch(/eyJ/);

@@ -60,7 +60,9 @@ export class ApnsChannel implements PushChannel {
     if (size > APNS_MAX_PAYLOAD_BYTES) {
       return targets.map(() => ({ status: 'failed', reason: `payload of ${size} bytes over APNs' limit` }));
     }
-    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(body, target));
+    // APNs keeps the notification for an offline phone until then (epoch seconds), and no longer.
+    const expiration = message.expiresAtMs === undefined ? undefined : String(Math.floor(message.expiresAtMs / 1000));
+    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(body, expiration, target));
   }
 
   /** Lets the process exit: closes the connections. */
@@ -69,7 +71,7 @@ export class ApnsChannel implements PushChannel {
     this.sandbox.close();
   }
 
-  private async sendOne(body: string, target: PushTarget): Promise<DeliveryOutcome> {
+  private async sendOne(body: string, expiration: string | undefined, target: PushTarget): Promise<DeliveryOutcome> {
     let providerToken: string;
     try {
       providerToken = await this.options.providerToken.token();
@@ -87,6 +89,7 @@ export class ApnsChannel implements PushChannel {
           'apns-push-type': 'alert',
           'apns-priority': '10',
           'content-type': 'application/json',
+          ...(expiration !== undefined && { 'apns-expiration': expiration }),
         },
         body,
         this.options.timeoutMs,

@@ -86,6 +86,8 @@ export class FakeFcm {
   readonly faults = new Map<string, FakeFcmFault>();
   /** Access tokens handed out so far. */
   tokensGranted = 0;
+  /** How the token endpoint answers instead of granting a token, while set. */
+  tokenFault: FakeFcmFault | null = null;
   private readonly accessTokens = new Map<string, number>();
   private readonly publicKey: KeyObject;
   private readonly now: () => number;
@@ -139,14 +141,21 @@ export class FakeFcm {
 
   private async handle(request: Request, response: Response): Promise<void> {
     const body = await readAll(request);
-    if (request.method === 'POST' && request.url === '/token') return this.grant(body, response);
+    if (request.method === 'POST' && request.url === '/token') return this.grant(request, body, response);
     if (request.method === 'POST' && request.url === `/v1/projects/${this.options.account.projectId}/messages:send`) {
       return this.take(request, body, response);
     }
     reply(response, 404, fcmErrorBody(404, 'NOT_FOUND'));
   }
 
-  private async grant(body: string, response: Response): Promise<void> {
+  private async grant(request: Request, body: string, response: Response): Promise<void> {
+    const fault = this.tokenFault;
+    if (fault === 'drop') return dropConnection(request);
+    if (fault === 'hang') return;
+    if (fault) {
+      if (fault.retryAfter) response.setHeader('retry-after', fault.retryAfter);
+      return reply(response, fault.status, fault.body ?? { error: 'fake' });
+    }
     const form = new URLSearchParams(body);
     try {
       if (form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer') throw new Error('grant type');
@@ -179,8 +188,7 @@ export class FakeFcm {
     }
     if (typeof message?.token !== 'string') return reply(response, 400, fcmErrorBody(400, 'INVALID_ARGUMENT'));
     const fault = this.faults.get(message.token);
-    // An HTTP/1.1 request (allowed beside HTTP/2) has no stream: its socket is the connection.
-    if (fault === 'drop') return void ((request as Partial<Request>).stream?.session ?? request.socket).destroy();
+    if (fault === 'drop') return dropConnection(request);
     if (fault === 'hang') return;
     if (fault) {
       if (fault.retryAfter) response.setHeader('retry-after', fault.retryAfter);
@@ -189,6 +197,11 @@ export class FakeFcm {
     this.messages.push(message);
     reply(response, 200, { name: `projects/${this.options.account.projectId}/messages/${this.messages.length}` });
   }
+}
+
+/** An HTTP/1.1 request (allowed beside HTTP/2) has no stream: its socket is the connection. */
+function dropConnection(request: Request): void {
+  ((request as Partial<Request>).stream?.session ?? request.socket).destroy();
 }
 
 function reply(response: Response, status: number, body: unknown): void {

@@ -1,7 +1,8 @@
 import { type gaxios, JWT } from 'google-auth-library';
 import { importPKCS8, SignJWT } from 'jose';
 import type { FcmServiceAccount } from './fcm-service-account.js';
-import { Http2Connection } from '../http2-connection.js';
+import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
+import { retryAfterMs } from '../retry-after.js';
 
 export const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 /** A token this close to its expiry is replaced before the next send rather than risked. */
@@ -16,11 +17,33 @@ export class CredentialRefusedError extends Error {
   }
 }
 
+/** The statuses with which a token endpoint turns the credential itself down (RFC 6749's errors, and a 403). */
+const REFUSING_STATUSES = new Set([400, 401, 403]);
+
+/**
+ * No token for now (a 429, a 408, a 5xx, no connection): worth another try, after `retryAfterMs` when the
+ * endpoint said how long to wait.
+ */
+export class TokenUnavailableError extends Error {
+  constructor(
+    readonly reason: string,
+    readonly retryAfterMs?: number,
+  ) {
+    super(`FCM access token unavailable (${reason})`);
+  }
+}
+
+/** The error for a token endpoint's answer that granted no token. */
+function tokenFault(status: number | undefined, retryAfter: string | string[] | undefined, nowMs: number): Error {
+  if (status && REFUSING_STATUSES.has(status)) return new CredentialRefusedError(status);
+  return new TokenUnavailableError(status ? String(status) : 'connection', retryAfterMs(retryAfter, nowMs));
+}
+
 /** OAuth 2 access tokens for FCM, cached and renewed before they expire. Tokens never reach a log. */
 export interface AccessTokenSource {
   /**
    * A token valid for a while yet. Rejects with `CredentialRefusedError` when the account is refused, and with
-   * another error (its message free of secrets) when the token endpoint could not be reached.
+   * `TokenUnavailableError` (its message free of secrets) when no token can be had for now.
    */
   accessToken(): Promise<string>;
   /** Forgets `token` after FCM turned it down, so that the next call fetches another. */
@@ -51,12 +74,11 @@ export class GoogleAuthTokenSource implements AccessTokenSource {
     try {
       ({ token } = await this.client.getAccessToken());
     } catch (error) {
-      // The library's error holds the request, signed assertion included: only its status goes on.
-      const status = (error as { status?: number; response?: { status?: number } }).response?.status;
-      if (status && status >= 400 && status < 500) throw new CredentialRefusedError(status);
-      throw new Error('FCM access token unavailable');
+      // The library's error holds the request, signed assertion included: only its status and wait go on.
+      const { response } = error as { response?: { status?: number; headers?: Headers } };
+      throw tokenFault(response?.status, response?.headers?.get?.('retry-after') ?? undefined, Date.now());
     }
-    if (!token) throw new Error('FCM access token unavailable');
+    if (!token) throw new TokenUnavailableError('no token');
     return token;
   }
 
@@ -114,15 +136,19 @@ export class AssertionTokenSource implements AccessTokenSource {
       .setExpirationTime(issuedAt + ASSERTION_LIFETIME_S)
       .sign(await importPKCS8(this.account.privateKey, 'RS256'));
     const form = new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion });
-    const reply = await this.connection.post(
-      this.tokenUrl.pathname + this.tokenUrl.search,
-      { 'content-type': 'application/x-www-form-urlencoded' },
-      form.toString(),
-      TOKEN_TIMEOUT_MS,
-    );
-    if (reply.status >= 400 && reply.status < 500) throw new CredentialRefusedError(reply.status);
+    let reply: Http2Reply;
+    try {
+      reply = await this.connection.post(
+        this.tokenUrl.pathname + this.tokenUrl.search,
+        { 'content-type': 'application/x-www-form-urlencoded' },
+        form.toString(),
+        TOKEN_TIMEOUT_MS,
+      );
+    } catch (error) {
+      throw new TokenUnavailableError(error instanceof StreamError ? error.reason : 'connection');
+    }
     const grant = reply.status === 200 ? parseGrant(reply.body) : null;
-    if (!grant) throw new Error(`FCM token endpoint answered ${reply.status}`);
+    if (!grant) throw tokenFault(reply.status, reply.headers['retry-after'], this.now());
     this.current = { token: grant.token, expiresAtMs: issuedAtMs + grant.expiresInS * 1000 };
     return grant.token;
   }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { PushMessage, PushTarget } from '../push-channel.js';
+import { deliverThroughOutbox } from '../../push-fixture.js';
 import { recordingLogger } from '../recording-logger.js';
 import { readTlsFiles } from '../self-signed-certificate.js';
 import { gaxios } from 'google-auth-library';
@@ -74,6 +75,16 @@ describe('FcmChannel', () => {
       data: { id: '42', kind: 'notification' },
     });
     expect(fake.tokensGranted).toBe(1);
+  });
+
+  it('lets FCM keep the message only for the time it has left', async () => {
+    const channel = channelOnFake();
+    await channel.send({ ...MESSAGE, expiresAtMs: clock.now + 90_500 }, [android(1)]);
+    await channel.send(MESSAGE, [android(2)]);
+    expect(fake.messages.map((m) => m.android)).toEqual([
+      { priority: 'high', notification: { icon: 'push' }, ttl: '90s' },
+      { priority: 'high', notification: { icon: 'push' } },
+    ]);
   });
 
   it('reaches Android devices only', () => {
@@ -180,6 +191,31 @@ describe('FcmChannel', () => {
     expect(fake.tokensGranted).toBe(2);
   });
 
+  it.each<{ name: string; fault: FakeFcmFault; want: object }>([
+    { name: '400', fault: { status: 400 }, want: { status: 'failed', reason: 'credential refused (400)' } },
+    { name: '401', fault: { status: 401 }, want: { status: 'failed', reason: 'credential refused (401)' } },
+    { name: '403', fault: { status: 403 }, want: { status: 'failed', reason: 'credential refused (403)' } },
+    {
+      name: '429 with Retry-After',
+      fault: { status: 429, retryAfter: '120' },
+      want: { status: 'retry', reason: 'access token unavailable', retryAfterMs: 120_000 },
+    },
+    { name: '408', fault: { status: 408 }, want: { status: 'retry', reason: 'access token unavailable' } },
+    {
+      name: '503 with a Retry-After date',
+      fault: { status: 503, retryAfter: retryDate },
+      want: { status: 'retry', reason: 'access token unavailable', retryAfterMs: 90_000 },
+    },
+    { name: 'a dropped connection', fault: 'drop', want: { status: 'retry', reason: 'access token unavailable' } },
+  ])('answers a token endpoint that gives $name with the right outcome for every device', async ({ fault, want }) => {
+    const channel = channelOnFake();
+    fake.tokenFault = fault;
+    expect(await channel.send(MESSAGE, [android(1), android(2)])).toEqual([want, want]);
+    expect(fake.messages).toEqual([]);
+    fake.tokenFault = null;
+    expect(await channel.send(MESSAGE, [android(1)])).toEqual([{ status: 'delivered' }]);
+  });
+
   it('fails every device when the token endpoint refuses an assertion signed with another key', async () => {
     const channel = channelOnFake({ signer: { ...createFakeServiceAccount(), clientEmail: account.clientEmail } });
     expect(await channel.send(MESSAGE, [android(1), android(2)])).toEqual([
@@ -220,6 +256,17 @@ describe('GoogleAuthTokenSource', () => {
     expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'retry', reason: '401 UNAUTHENTICATED' }]);
     expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'delivered' }]);
     expect(fake.tokensGranted).toBe(2);
+  });
+
+  it.each<{ fault: FakeFcmFault; want: object }>([
+    { fault: { status: 403 }, want: { status: 'failed', reason: 'credential refused (403)' } },
+    {
+      fault: { status: 429, retryAfter: '30' },
+      want: { status: 'retry', reason: 'access token unavailable', retryAfterMs: 30_000 },
+    },
+  ])("reads the token endpoint's $fault.status through the library as it means", async ({ fault, want }) => {
+    fake.tokenFault = fault;
+    expect(await channel.send(MESSAGE, [android(1)])).toEqual([want]);
   });
 
   it('has the library fetch the next token five minutes before the last expires', async () => {
@@ -266,17 +313,25 @@ describe('fcmChannelFromEnv', () => {
     await expect(started).rejects.not.toThrow('SECRET-KEY');
   });
 
-  it('delivers through the configured service and logs neither key nor access token', async () => {
+  it('delivers through the configured service and its outbox, and logs neither key nor tokens', async () => {
     const path = join(dir, 'account.json');
     await writeFile(path, serviceAccountFile(account, fake.tokenUrl));
     const { log, lines } = recordingLogger();
     const env = { ONDRUMEL_FCM_CREDENTIALS: path, ONDRUMEL_FCM_URL: fake.url, ONDRUMEL_FCM_TOKEN_URL: fake.tokenUrl };
     const channel = (await fcmChannelFromEnv(env, log)) as FcmChannel;
     channels.push(channel);
-    expect(await channel.send(MESSAGE, [android(7, 'secret-device-token')])).toEqual([{ status: 'delivered' }]);
-    const keyBody = account.privateKey.split('\n')[1]!;
-    expect(lines.join('\n')).not.toContain(keyBody);
-    expect(lines.join('\n')).not.toContain('secret-device-token');
-    expect(lines.join('\n')).not.toMatch(/fake-[0-9a-f]{32}/);
+    fake.faults.set('secret-token-gone', { status: 404, body: fcmErrorBody(404, 'NOT_FOUND', 'UNREGISTERED') });
+    fake.faults.set('secret-token-later', { status: 503, body: fcmErrorBody(503, 'UNAVAILABLE') });
+    const tokens = ['secret-token-delivered', 'secret-token-later', 'secret-token-gone'];
+    expect((await deliverThroughOutbox(channel, 'android', tokens, log)).map((d) => d.status)).toEqual([
+      'delivered',
+      'withdrawn',
+      'pending',
+    ]);
+    const logged = lines.join('\n');
+    expect(logged).toContain('FCM channel enabled');
+    expect(logged).not.toContain(account.privateKey.split('\n')[1]!);
+    expect(logged).not.toContain('secret-token');
+    expect(logged).not.toMatch(/fake-[0-9a-f]{32}/);
   });
 });

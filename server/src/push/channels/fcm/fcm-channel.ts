@@ -1,9 +1,15 @@
 import { toPushPayload } from '../../push-payload.js';
 import { mapLimited } from '../map-limited.js';
-import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
+import {
+  type DeliveryOutcome,
+  type PushChannel,
+  type PushMessage,
+  type PushTarget,
+  secondsLeft,
+} from '../push-channel.js';
 import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
 import { retryAfterMs } from '../retry-after.js';
-import { type AccessTokenSource, CredentialRefusedError } from './fcm-access-token.js';
+import { type AccessTokenSource, CredentialRefusedError, TokenUnavailableError } from './fcm-access-token.js';
 
 /** FCM's limit on what a message carries (notification and data together). */
 export const FCM_MAX_PAYLOAD_BYTES = 4096;
@@ -20,13 +26,17 @@ export interface FcmChannelOptions {
   now?: () => number;
 }
 
-/** What an Android phone receives: see PAYLOAD.md. FCM data values are text, so the id travels as decimal text. */
-export function fcmContent(message: PushMessage) {
+/**
+ * What an Android phone receives: see PAYLOAD.md. FCM data values are text, so the id travels as decimal text.
+ * FCM keeps the message for an offline phone only for the time the message has left.
+ */
+export function fcmContent(message: PushMessage, nowMs: number) {
   const payload = toPushPayload(message.appName, message.notification, false);
+  const ttl = secondsLeft(message, nowMs);
   return {
     notification: { title: payload.title, body: payload.message },
     data: { id: String(payload.additionalData.id), kind: payload.additionalData.kind },
-    android: { priority: 'high', notification: { icon: 'push' } },
+    android: { priority: 'high', notification: { icon: 'push' }, ...(ttl !== undefined && { ttl: `${ttl}s` }) },
   };
 }
 
@@ -51,7 +61,7 @@ export class FcmChannel implements PushChannel {
   }
 
   async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
-    const content = fcmContent(message);
+    const content = fcmContent(message, this.now());
     const size = Buffer.byteLength(JSON.stringify(content));
     if (size > FCM_MAX_PAYLOAD_BYTES) {
       return targets.map(() => ({ status: 'failed', reason: `payload of ${size} bytes over FCM's limit` }));
@@ -69,9 +79,12 @@ export class FcmChannel implements PushChannel {
     try {
       accessToken = await this.options.tokens.accessToken();
     } catch (error) {
-      return error instanceof CredentialRefusedError
-        ? { status: 'failed', reason: `credential refused (${error.status})` }
-        : { status: 'retry', reason: 'access token unavailable' };
+      if (error instanceof CredentialRefusedError) {
+        return { status: 'failed', reason: `credential refused (${error.status})` };
+      }
+      const reason = 'access token unavailable';
+      const wait = error instanceof TokenUnavailableError ? error.retryAfterMs : undefined;
+      return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
     }
     let reply: Http2Reply;
     try {

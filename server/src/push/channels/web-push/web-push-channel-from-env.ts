@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { availableParallelism } from 'node:os';
+import { getVapidHeaders } from 'web-push';
 import { parsePushTtlMs } from '../../../config.js';
 import { isVapidKeys, loadOrCreateVapidKeys, type VapidKeys } from './vapid-keys.js';
 import { WebPushChannel } from './web-push-channel.js';
@@ -13,7 +14,7 @@ const CONCURRENCY = 64;
 /**
  * The Web Push channel, with the VAPID pair of ONDRUMEL_VAPID_PUBLIC_KEY and ONDRUMEL_VAPID_PRIVATE_KEY, else the
  * one kept in the data folder (ONDRUMEL_DATA_DIR), generated there on first start. Null, said once in the log,
- * when it has neither. Throws, naming the variable, for a half-given or malformed pair.
+ * when it has neither. Throws, naming the variable, for a half-given or malformed pair or a bad subject.
  */
 export async function webPushChannelFromEnv(
   env: NodeJS.ProcessEnv,
@@ -34,9 +35,16 @@ export async function webPushChannelFromEnv(
   if (!Number.isInteger(threads) || threads < 0) {
     throw new Error(`ONDRUMEL_WEBPUSH_THREADS: not a whole number: "${threadsText}"`);
   }
+  const subject = env['ONDRUMEL_VAPID_SUBJECT'] || DEFAULT_SUBJECT;
+  try {
+    // Signs one token now, so that a subject the push services would never accept stops the start.
+    getVapidHeaders('https://push.example', subject, vapid.publicKey, vapid.privateKey, 'aes128gcm');
+  } catch {
+    throw new Error(`ONDRUMEL_VAPID_SUBJECT: not a mailto: or https: address: "${subject}"`);
+  }
   return new WebPushChannel({
     vapid,
-    subject: env['ONDRUMEL_VAPID_SUBJECT'] || DEFAULT_SUBJECT,
+    subject,
     extraHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
     ttlSeconds: Math.floor(parsePushTtlMs(env) / 1000),
     timeoutMs,

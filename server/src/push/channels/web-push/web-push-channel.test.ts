@@ -1,15 +1,34 @@
 import { once } from 'node:events';
 import { createServer, type AddressInfo } from 'node:net';
 import { generateVAPIDKeys } from 'web-push';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushTarget } from '../push-channel.js';
 import { FakeBrowser } from './fake-web-push-service.js';
+import { recordingLogger } from '../recording-logger.js';
 import { WebPushChannel } from './web-push-channel.js';
-import { retryAfterMsOf } from './web-push-sender.js';
+import { webPushChannelFromEnv } from './web-push-channel-from-env.js';
+import { outcomeOf } from './web-push-sender.js';
+
+// The time-to-live each request is built with.
+const builtTtls = vi.hoisted((): unknown[] => []);
+vi.mock('web-push', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('web-push')>();
+  return {
+    ...actual,
+    generateRequestDetails: (...args: Parameters<typeof actual.generateRequestDetails>) => {
+      builtTtls.push(args[2]?.TTL);
+      return actual.generateRequestDetails(...args);
+    },
+  };
+});
 
 describe('WebPushChannel before any request', () => {
   const closers: (() => void)[] = [];
-  afterEach(() => closers.splice(0).forEach((close) => close()));
+  afterEach(() => {
+    closers.splice(0).forEach((close) => close());
+    builtTtls.length = 0;
+    vi.useRealTimers();
+  });
 
   /** A TCP listener that counts the connections it is offered. */
   async function countingListener() {
@@ -21,10 +40,10 @@ describe('WebPushChannel before any request', () => {
     closers.push(() => listener.close());
     return { port: (listener.address() as AddressInfo).port, connections: () => connections };
   }
-  const channel = (extraHosts: string[]) => {
+  const channel = (extraHosts: string[], subject = 'mailto:a@b.example') => {
     const c = new WebPushChannel({
       vapid: generateVAPIDKeys(),
-      subject: 'mailto:a@b.example',
+      subject,
       extraHosts,
       ttlSeconds: 60,
       timeoutMs: 1000,
@@ -52,6 +71,25 @@ describe('WebPushChannel before any request', () => {
     expect(listener.connections()).toBe(0);
   });
 
+  it('asks the push service to keep the message only for the time it has left', async () => {
+    const listener = await countingListener();
+    const now = Date.parse('2026-12-23T10:00:00Z');
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    const web = channel(['127.0.0.1']);
+    const endpoint = target(`https://127.0.0.1:${listener.port}/push`);
+    await web.send({ ...message('Aviso'), expiresAtMs: now + 90_500 }, [endpoint]);
+    await web.send({ ...message('Aviso'), expiresAtMs: now - 1000 }, [endpoint]);
+    await web.send(message('Aviso'), [endpoint]);
+    expect(builtTtls).toEqual([90, 0, 60]);
+  });
+
+  it('tells a subject it cannot sign with from keys it cannot use', async () => {
+    const listener = await countingListener();
+    const web = channel(['127.0.0.1'], 'organizacion@congreso.example');
+    const outcomes = await web.send(message('Aviso'), [target(`https://127.0.0.1:${listener.port}/push`)]);
+    expect(outcomes).toEqual([{ status: 'failed', reason: 'VAPID signing failed' }]);
+  });
+
   it('refuses a payload over the push services\u2019 limit before sending', async () => {
     const listener = await countingListener();
     const outcomes = await channel(['127.0.0.1']).send(message('ñ'.repeat(2100)), [
@@ -62,16 +100,42 @@ describe('WebPushChannel before any request', () => {
   });
 });
 
-describe('retryAfterMsOf', () => {
-  const now = Date.parse('2026-12-23T10:00:00Z');
+describe("a push service's answer", () => {
   it.each([
-    { text: '120', want: 120_000 },
-    { text: ' 5 ', want: 5_000 },
-    { text: 'Wed, 23 Dec 2026 10:01:30 GMT', want: 90_000 },
-    { text: 'Wed, 23 Dec 2026 09:00:00 GMT', want: 0 },
-    { text: 'soon', want: undefined },
-    { text: undefined, want: undefined },
-  ])('reads $text as $want ms', ({ text, want }) => {
-    expect(retryAfterMsOf(text, now)).toBe(want);
+    { status: 201, retryAfter: undefined, want: { status: 'delivered' } },
+    { status: 410, retryAfter: undefined, want: { status: 'gone', reason: 'status 410' } },
+    { status: 429, retryAfter: '120', want: { status: 'retry', reason: 'status 429', retryAfterMs: 120_000 } },
+    // Not a number of seconds, nor a date: no wait is read into it.
+    { status: 503, retryAfter: '-3', want: { status: 'retry', reason: 'status 503' } },
+    { status: 413, retryAfter: undefined, want: { status: 'failed', reason: 'status 413' } },
+  ])('$status with Retry-After $retryAfter', ({ status, retryAfter, want }) => {
+    expect(outcomeOf(status, retryAfter)).toEqual(want);
   });
+});
+
+describe('webPushChannelFromEnv', () => {
+  const keys = generateVAPIDKeys();
+  const env = (subject?: string) => ({
+    ONDRUMEL_VAPID_PUBLIC_KEY: keys.publicKey,
+    ONDRUMEL_VAPID_PRIVATE_KEY: keys.privateKey,
+    ...(subject !== undefined && { ONDRUMEL_VAPID_SUBJECT: subject }),
+  });
+
+  it.each(['organizacion@congreso.example', 'http://congreso.example/', 'not an address'])(
+    'refuses to start with the subject %s, naming the variable',
+    async (subject) => {
+      await expect(webPushChannelFromEnv(env(subject), recordingLogger().log)).rejects.toThrow(
+        `ONDRUMEL_VAPID_SUBJECT: not a mailto: or https: address: "${subject}"`,
+      );
+    },
+  );
+
+  it.each([undefined, 'mailto:organizacion@congreso.example', 'https://congreso.example/contacto'])(
+    'starts with the subject %s',
+    async (subject) => {
+      const web = await webPushChannelFromEnv(env(subject), recordingLogger().log);
+      expect(web?.publicKey).toBe(keys.publicKey);
+      await web?.close();
+    },
+  );
 });

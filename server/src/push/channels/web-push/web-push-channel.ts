@@ -1,6 +1,12 @@
 import { Worker } from 'node:worker_threads';
 import { toPushPayload } from '../../push-payload.js';
-import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
+import {
+  type DeliveryOutcome,
+  type PushChannel,
+  type PushMessage,
+  type PushTarget,
+  secondsLeft,
+} from '../push-channel.js';
 import { WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
 import type { WebPushSubscription } from './web-push-subscription.js';
 import type { ThreadRequest } from './web-push-thread.js';
@@ -42,7 +48,7 @@ export class WebPushChannel implements PushChannel {
     const outcomes = new Array<DeliveryOutcome>(targets.length).fill(noSubscription);
     const indexes = targets.flatMap((t, i) => (t.webPush ? [i] : []));
     const subscriptions = indexes.map((i) => targets[i]!.webPush!);
-    const sent = await this.sendAll(payload, subscriptions);
+    const sent = await this.sendAll(payload, subscriptions, secondsLeft(message, Date.now()));
     indexes.forEach((targetIndex, i) => (outcomes[targetIndex] = sent[i]!));
     return outcomes;
   }
@@ -53,14 +59,18 @@ export class WebPushChannel implements PushChannel {
   }
 
   /** Spread over the threads in equal shares, in order, each thread's share at once. */
-  private async sendAll(payload: string, subscriptions: WebPushSubscription[]): Promise<DeliveryOutcome[]> {
+  private async sendAll(
+    payload: string,
+    subscriptions: WebPushSubscription[],
+    ttlSeconds: number | undefined,
+  ): Promise<DeliveryOutcome[]> {
     const { threads } = this.options;
-    if (threads === 0) return (this.local ??= new WebPushSender(this.options)).send(payload, subscriptions);
+    if (threads === 0) return (this.local ??= new WebPushSender(this.options)).send(payload, subscriptions, ttlSeconds);
     const shares = Math.min(threads, subscriptions.length);
     const size = Math.ceil(subscriptions.length / shares);
     const parts = await Promise.all(
       Array.from({ length: shares }, (_, i) =>
-        this.thread().send(payload, subscriptions.slice(i * size, (i + 1) * size)),
+        this.thread().send(payload, subscriptions.slice(i * size, (i + 1) * size), ttlSeconds),
       ),
     );
     return parts.flat();
@@ -109,10 +119,10 @@ class SenderThread {
     this.worker.on('exit', () => this.fail(new Error('Web Push thread ended')));
   }
 
-  send(payload: string, subscriptions: WebPushSubscription[]): Promise<DeliveryOutcome[]> {
+  send(payload: string, subscriptions: WebPushSubscription[], ttlSeconds?: number): Promise<DeliveryOutcome[]> {
     if (this.isDead) return Promise.reject(new Error('Web Push thread ended'));
     const id = this.nextId++;
-    const request: ThreadRequest = { id, payload, subscriptions };
+    const request: ThreadRequest = { id, payload, subscriptions, ttlSeconds };
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker.postMessage(request);

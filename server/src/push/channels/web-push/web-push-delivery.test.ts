@@ -131,7 +131,10 @@ describe('Web Push delivery by the server process, against a fake push service',
 
       const [delivered, ...others] = fake.received.filter((r) => r.path === '/ok/1');
       expect(others).toEqual([]);
-      expect(delivered).toMatchObject({ isVapidValid: true, ttl: '86400' });
+      expect(delivered).toMatchObject({ isVapidValid: true });
+      // The time the notification has left of its default day, counted from its sending.
+      expect(Number(delivered!.ttl)).toBeGreaterThan(86_400 - 60);
+      expect(Number(delivered!.ttl)).toBeLessThanOrEqual(86_400);
       expect(JSON.parse(browser.decrypt(delivered!.body))).toEqual({
         title: 'III Congreso Tervalis',
         message: 'Cambio de sala',

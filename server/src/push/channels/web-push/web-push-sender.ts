@@ -1,6 +1,7 @@
 import { Agent, request } from 'node:https';
 import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import { mapLimited } from '../map-limited.js';
+import { retryAfterMs } from '../retry-after.js';
 import type { DeliveryOutcome } from '../push-channel.js';
 import { isAllowedEndpoint, type WebPushSubscription } from './web-push-subscription.js';
 import type { VapidKeys } from './vapid-keys.js';
@@ -12,7 +13,7 @@ export interface WebPushSenderOptions {
   subject: string;
   /** Hosts allowed beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
   extraHosts: readonly string[];
-  /** How long the push service keeps a message for a browser that is offline. */
+  /** How long the push service keeps a message for a browser that is offline, when the message says no less. */
   ttlSeconds: number;
   /** A request with no answer for this long counts as dropped. */
   timeoutMs: number;
@@ -37,9 +38,19 @@ export class WebPushSender {
     this.agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
   }
 
-  /** One outcome per subscription, in their order; never rejects. */
-  send(payload: string, subscriptions: readonly WebPushSubscription[]): Promise<DeliveryOutcome[]> {
-    return mapLimited(subscriptions, this.options.concurrency, (subscription) => this.sendOne(subscription, payload));
+  /**
+   * One outcome per subscription, in their order; never rejects. `ttlSeconds`: how long the push service may
+   * keep the message, the sender's own time-to-live when not given.
+   */
+  send(
+    payload: string,
+    subscriptions: readonly WebPushSubscription[],
+    ttlSeconds?: number,
+  ): Promise<DeliveryOutcome[]> {
+    const ttl = ttlSeconds ?? this.options.ttlSeconds;
+    return mapLimited(subscriptions, this.options.concurrency, (subscription) =>
+      this.sendOne(subscription, payload, ttl),
+    );
   }
 
   /** Lets the kept-alive connections go, so that the process can end. */
@@ -47,17 +58,24 @@ export class WebPushSender {
     this.agent.destroy();
   }
 
-  private async sendOne(subscription: WebPushSubscription, payload: string): Promise<DeliveryOutcome> {
+  private async sendOne(subscription: WebPushSubscription, payload: string, ttl: number): Promise<DeliveryOutcome> {
     if (!isAllowedEndpoint(subscription.endpoint, this.options.extraHosts)) {
       return { status: 'failed', reason: 'endpoint not allowed' };
+    }
+    let authorization: string;
+    try {
+      authorization = this.authorizationFor(subscription.endpoint);
+    } catch {
+      // The subject and keys were checked at start: a fault of the server's own, not of the subscription.
+      return { status: 'failed', reason: 'VAPID signing failed' };
     }
     let details: ReturnType<typeof generateRequestDetails>;
     try {
       details = generateRequestDetails(subscription, payload, {
-        TTL: this.options.ttlSeconds,
+        TTL: ttl,
         contentEncoding: 'aes128gcm',
         urgency: 'high',
-        headers: { Authorization: this.authorizationFor(subscription.endpoint) },
+        headers: { Authorization: authorization },
       });
     } catch {
       // The library's message may quote the subscription's keys.
@@ -122,16 +140,8 @@ export function outcomeOf(status: number, retryAfter: string | undefined): Deliv
   const reason = `status ${status}`;
   if (status === 404 || status === 410) return { status: 'gone', reason };
   if (status === 429 || status >= 500) {
-    const retryAfterMs = retryAfterMsOf(retryAfter);
-    return retryAfterMs === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs };
+    const wait = retryAfterMs(retryAfter, Date.now());
+    return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
   }
   return { status: 'failed', reason };
-}
-
-/** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
-export function retryAfterMsOf(text: string | undefined, nowMs = Date.now()): number | undefined {
-  if (!text) return undefined;
-  if (/^\d+$/.test(text.trim())) return Number(text.trim()) * 1000;
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
 }

@@ -9,9 +9,10 @@ export interface ThreadRequest {
   id: number;
   payload: string;
   subscriptions: WebPushSubscription[];
+  ttlSeconds?: number;
 }
 
 const sender = new WebPushSender(workerData as WebPushSenderOptions);
-parentPort!.on('message', ({ id, payload, subscriptions }: ThreadRequest) => {
-  void sender.send(payload, subscriptions).then((outcomes) => parentPort!.postMessage({ id, outcomes }));
+parentPort!.on('message', ({ id, payload, subscriptions, ttlSeconds }: ThreadRequest) => {
+  void sender.send(payload, subscriptions, ttlSeconds).then((outcomes) => parentPort!.postMessage({ id, outcomes }));
 });
