@@ -1,13 +1,14 @@
 // Delivery through the platform push services, against local fakes on loopback, each in a process of its own.
 // BENCH_DEVICES (default 100,000) devices, a third each on the web (a Web Push subscription), Android (FCM) and
 // iOS (APNs), get one notification: the time until every device's delivery is recorded in the store, deliveries
-// per second per channel, the server's CPU time per message (Web Push is encryption bound) and the unread count's
-// latency, requested with autocannon during the delivery.
+// per second per channel, and the unread count's latency, requested with autocannon during the delivery. Before
+// that, notifications of a second app with BENCH_WEB_CPU_DEVICES (default 5,000) web devices alone give the
+// server's CPU time per Web Push message (encryption bound).
 import autocannon, { type Request, type Result } from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -21,7 +22,9 @@ import { root, startServer } from './support.ts';
 
 const DEVICES = Number(process.env['BENCH_DEVICES'] ?? 100_000);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8198);
+const WEB_CPU_DEVICES = Number(process.env['BENCH_WEB_CPU_DEVICES'] ?? 5000);
 const CODE = '4f6e6472756d656c2d636f6e677265736f2d3033';
+const WEB_ONLY_CODE = 'b'.repeat(40);
 const TOPIC = 'es.tervalis.congreso';
 const CHANNELS = [
   { channel: 'web-push', platform: 'web', aimPerSecond: 3000 },
@@ -41,6 +44,8 @@ async function startFake(kind: string, settingsFile: string) {
   const addresses = (await next()) as { url: string; tokenUrl?: string };
   return {
     ...addresses,
+    kind,
+    pid: child.pid!,
     async counts() {
       child.stdin!.write('\n');
       return (await next()) as { received: number; valid?: number };
@@ -58,18 +63,9 @@ function cpuMsOf(statFile: string): number {
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
-/** The server's CPU time: all of it, and that of the threads beside its main one (Web Push encrypts there). */
-function serverCpuMs(pid: number): { all: number; threads: number } {
-  const threads = readdirSync(`/proc/${pid}/task`)
-    .filter((tid) => tid !== String(pid))
-    .reduce((sum, tid) => {
-      try {
-        return sum + cpuMsOf(`/proc/${pid}/task/${tid}/stat`);
-      } catch {
-        return sum; // a thread that has ended meanwhile
-      }
-    }, 0);
-  return { all: cpuMsOf(`/proc/${pid}/stat`), threads };
+/** The server's CPU time: all its threads', and its main thread's (requests and the store). */
+function serverCpuMs(pid: number): { all: number; main: number } {
+  return { all: cpuMsOf(`/proc/${pid}/stat`), main: cpuMsOf(`/proc/${pid}/task/${pid}/stat`) };
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'ondrumel-bench-fakes-'));
@@ -112,10 +108,18 @@ try {
   const insert = db.prepare(
     'insert into push_device (app_id, token, platform, web_push, registered_at, updated_at) values (?, ?, ?, ?, ?, ?)',
   );
+  const webOnlyAppId = Number(
+    db.prepare("insert into push_app (registration_code, name) values (?, 'Banco web')").run(WEB_ONLY_CODE)
+      .lastInsertRowid,
+  );
   const browser = new FakeBrowser();
   const now = new Date().toISOString();
   const token = (i: number) => `bench-${i}`;
   db.transaction(() => {
+    for (let i = 0; i < WEB_CPU_DEVICES; i += 1) {
+      const webPush = JSON.stringify(browser.subscription(`${webFake!.url}/ok/cpu-${i}`));
+      insert.run(webOnlyAppId, `bench-cpu-${i}`, 'web', webPush, now, now);
+    }
     for (let i = 0; i < DEVICES; i += 1) {
       const { platform } = CHANNELS[i % CHANNELS.length]!;
       const webPush = platform === 'web' ? JSON.stringify(browser.subscription(`${webFake!.url}/ok/${i}`)) : null;
@@ -123,9 +127,31 @@ try {
     }
   })();
   const unfinished = db.prepare(
-    "select channel, count(*) as n from push_delivery where status in ('pending', 'sending') group by channel",
+    "select channel, count(*) as n from push_delivery where notification_id = ? and status in ('pending', 'sending') group by channel",
   );
-  const byStatus = db.prepare('select channel, status, count(*) as n from push_delivery group by channel, status');
+  const byStatus = db.prepare(
+    'select channel, status, count(*) as n from push_delivery where notification_id = ? group by channel, status',
+  );
+
+  const notify = async (code: string) => {
+    const res = await fetch(`${server.baseUrl}admin/api/push/notifications?registration_code=${code}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${server.adminToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ header: 'Cambio de sala', html_text: '<p>La ponencia pasa a la Sala 2</p>' }),
+    });
+    if (res.status !== 201) throw new Error(`notify answered ${res.status}`);
+    return ((await res.json()) as { id: number }).id;
+  };
+  const isUnfinished = (id: number) => (unfinished.all(id) as unknown[]).length > 0;
+
+  // The first notification also starts the Web Push threads: the second is the one measured.
+  let webCpuMs = 0;
+  for (let turn = 0; turn < 2; turn += 1) {
+    const webCpuBefore = serverCpuMs(server.pid).all;
+    const webOnlyId = await notify(WEB_ONLY_CODE);
+    while (isUnfinished(webOnlyId)) await new Promise((resolve) => setTimeout(resolve, 20));
+    webCpuMs = serverCpuMs(server.pid).all - webCpuBefore;
+  }
 
   const counts: Request[] = Array.from({ length: 1000 }, (_, i) => ({
     method: 'GET',
@@ -140,30 +166,28 @@ try {
   });
 
   const loadBefore = loadavg();
+  const fakes = [webFake!, fcmFake!, apnsFake!];
+  const fakeCpuBefore = fakes.map((f) => cpuMsOf(`/proc/${f.pid}/stat`));
   const cpuBefore = serverCpuMs(server.pid);
   const startedMs = performance.now();
-  const res = await fetch(`${server.baseUrl}admin/api/push/notifications`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${server.adminToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ header: 'Cambio de sala', html_text: '<p>La ponencia pasa a la Sala 2</p>' }),
-  });
-  if (res.status !== 201) throw new Error(`notify answered ${res.status}`);
+  const id = await notify(CODE);
   const sentMs = performance.now() - startedMs;
   // When each channel's last delivery was recorded.
   const doneMs = new Map<string, number>();
   while (doneMs.size < CHANNELS.length) {
-    const left = new Set((unfinished.all() as { channel: string }[]).map((r) => r.channel));
+    const left = new Set((unfinished.all(id) as { channel: string }[]).map((r) => r.channel));
     for (const { channel } of CHANNELS) {
       if (!left.has(channel) && !doneMs.has(channel)) doneMs.set(channel, performance.now() - startedMs);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   const cpuAfter = serverCpuMs(server.pid);
+  const fakeCpuMs = fakes.map((f, i) => cpuMsOf(`/proc/${f.pid}/stat`) - fakeCpuBefore[i]!);
   load.stop();
   const counted = await loaded;
 
   const allMs = Math.max(...doneMs.values());
-  const statuses = byStatus.all() as { channel: string; status: string; n: number }[];
+  const statuses = byStatus.all(id) as { channel: string; status: string; n: number }[];
   const deliveredBy = (channel: string) =>
     statuses.find((s) => s.channel === channel && s.status === 'delivered')?.n ?? 0;
   const delivered = statuses.filter((s) => s.status === 'delivered').reduce((sum, s) => sum + s.n, 0);
@@ -185,12 +209,17 @@ try {
   }
   const perMessageUs = (ms: number, n: number) => ((ms * 1000) / Math.max(1, n)).toFixed(0);
   console.log(
-    `  server CPU: ${perMessageUs(cpuAfter.all - cpuBefore.all, delivered)} µs per delivered message, all channels; ` +
-      `its threads beside the main one (the Web Push encryption, with the runtime's own helpers) ` +
-      `${perMessageUs(cpuAfter.threads - cpuBefore.threads, deliveredBy('web-push'))} µs per Web Push message`,
+    `  server CPU per Web Push message, ${WEB_CPU_DEVICES} web devices alone: ${perMessageUs(webCpuMs, WEB_CPU_DEVICES)} µs (all its threads, the store included)`,
   );
   console.log(
-    `  the fakes took: web-push ${webCounts!.received} (${webCounts!.valid} with a valid VAPID signature), fcm ${fcmCounts!.received}, apns ${apnsCounts!.received}`,
+    `  server CPU per delivered message, all channels: ${perMessageUs(cpuAfter.all - cpuBefore.all, delivered)} µs, ` +
+      `of which its main thread (requests, the store) ${perMessageUs(cpuAfter.main - cpuBefore.main, delivered)} µs`,
+  );
+  console.log(
+    `  the fakes' CPU (each a process of one thread's work): ${fakes.map((f, i) => `${f.kind} ${(fakeCpuMs[i]! / 1000).toFixed(1)} s`).join(', ')}`,
+  );
+  console.log(
+    `  the fakes took: web-push ${webCounts!.received} (with the 2 × ${WEB_CPU_DEVICES} before; ${webCounts!.valid} with a valid VAPID signature), fcm ${fcmCounts!.received}, apns ${apnsCounts!.received}`,
   );
   console.log(
     `  unread count during the delivery: ${counted.requests.total} requests, p50 ${counted.latency.p50} ms, p99 ${counted.latency.p99} ms, max ${counted.latency.max} ms, ${counted.non2xx + counted.errors} failed (aim p99 < ${AIMS.countP99Ms} ms: ${mark(counted.latency.p99 < AIMS.countP99Ms)})`,
