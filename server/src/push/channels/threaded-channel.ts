@@ -28,13 +28,15 @@ export interface ChannelThreadReply {
  */
 export class ThreadedChannel implements PushChannel {
   readonly name: string;
-  private thread: ChannelThread | null = null;
+  private thread: ChannelThread;
 
   constructor(
     private readonly inner: PushChannel,
     private readonly data: ChannelThreadData,
   ) {
     this.name = inner.name;
+    // Started now: loading a channel's libraries takes a while, which the first notification would wait for.
+    this.thread = new ChannelThread(this.name, this.data);
   }
 
   reaches(target: PushTarget): boolean {
@@ -42,14 +44,13 @@ export class ThreadedChannel implements PushChannel {
   }
 
   send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
-    if (!this.thread || this.thread.isDead) this.thread = new ChannelThread(this.name, this.data);
+    if (this.thread.isDead) this.thread = new ChannelThread(this.name, this.data);
     return this.thread.send(message, targets);
   }
 
   async close(): Promise<void> {
     await this.inner.close?.();
-    await this.thread?.close();
-    this.thread = null;
+    await this.thread.close();
   }
 }
 
