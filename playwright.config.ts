@@ -1,11 +1,14 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E, chromiumPath } from './e2e/support/environment';
+import { createSelfSignedCertificate } from './server/src/push/channels/self-signed-certificate';
 
 // Workers inherit the environment of this process, so one fresh data folder serves the server and the tests.
 process.env['ONDRUMEL_E2E_DATA'] ??= mkdtempSync(join(tmpdir(), 'ondrumel-e2e-'));
+// The certificate of the fake push service a test starts, which the server trusts from its start on.
+if (!existsSync(E2E.fakeServicesTls.certPath)) createSelfSignedCertificate(E2E.dataDir);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,6 +50,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       ONDRUMEL_DATA_DIR: process.env['ONDRUMEL_E2E_DATA'],
       ONDRUMEL_ADMIN_TOKEN: E2E.adminToken,
+      // Web Push may go to a fake push service on loopback, as to a known one.
+      ONDRUMEL_WEBPUSH_HOSTS: '127.0.0.1',
+      NODE_EXTRA_CA_CERTS: E2E.fakeServicesTls.certPath,
       LOG_LEVEL: 'warn',
     },
   },

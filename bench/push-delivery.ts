@@ -1,39 +1,54 @@
-// Delivery through the platform push services, against local fakes on loopback. BENCH_DEVICES (default 100,000)
-// web devices, each with a Web Push subscription at a fake push service that runs in its own process, get one
-// notification: the time until every device's delivery is recorded in the store, deliveries per second, the
-// server's CPU time per delivered message (encryption bound) and the unread count's latency, requested with
-// autocannon during the delivery. FCM and APNs devices join once their fakes are there.
+// Delivery through the platform push services, against local fakes on loopback, each in a process of its own.
+// BENCH_DEVICES (default 100,000) devices, a third each on the web (a Web Push subscription), Android (FCM) and
+// iOS (APNs), get one notification: the time until every device's delivery is recorded in the store, deliveries
+// per second per channel, and the unread count's latency, requested with autocannon during the delivery. Before
+// that, notifications of a second app with BENCH_WEB_CPU_DEVICES (default 5,000) web devices alone give the
+// server's CPU time per Web Push message (encryption bound).
 import autocannon, { type Request, type Result } from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { generateVAPIDKeys } from 'web-push';
+import { createFakeProviderKey } from '../server/src/push/channels/apns/fake-apns.ts';
+import { createFakeServiceAccount, serviceAccountFile } from '../server/src/push/channels/fcm/fake-fcm.ts';
+import { createSelfSignedCertificate } from '../server/src/push/channels/self-signed-certificate.ts';
 import { FakeBrowser } from '../server/src/push/channels/web-push/fake-web-push-service.ts';
+import type { FakeServiceSettings } from './fake-push-service.ts';
 import { root, startServer } from './support.ts';
 
 const DEVICES = Number(process.env['BENCH_DEVICES'] ?? 100_000);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8198);
+const WEB_CPU_DEVICES = Number(process.env['BENCH_WEB_CPU_DEVICES'] ?? 5000);
 const CODE = '4f6e6472756d656c2d636f6e677265736f2d3033';
-const AIMS = { webPushPerSecond: 3000, allWithinMs: 30_000, countP99Ms: 50 };
+const WEB_ONLY_CODE = 'b'.repeat(40);
+const TOPIC = 'es.tervalis.congreso';
+const CHANNELS = [
+  { channel: 'web-push', platform: 'web', aimPerSecond: 3000 },
+  { channel: 'fcm', platform: 'android', aimPerSecond: 10_000 },
+  { channel: 'apns', platform: 'ios', aimPerSecond: 10_000 },
+] as const;
+const AIMS = { allWithinMs: 30_000, countP99Ms: 50 };
 
-/** The fake Web Push service's process; `counts()` asks it how many pushes it took. */
-async function startFake(vapidPublicKey: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/fake-web-push.ts', vapidPublicKey], {
+/** A fake push service's process; `counts()` asks it how many messages it took. */
+async function startFake(kind: string, settingsFile: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/fake-push-service.ts', kind, settingsFile], {
     cwd: root,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
   const next = async () => JSON.parse((await lines.next()).value as string) as Record<string, unknown>;
-  const { origin, certFile } = (await next()) as { origin: string; certFile: string };
+  const addresses = (await next()) as { url: string; tokenUrl?: string };
   return {
-    origin,
-    certFile,
+    ...addresses,
+    kind,
+    pid: child.pid!,
     async counts() {
       child.stdin!.write('\n');
-      return (await next()) as { received: number; valid: number };
+      return (await next()) as { received: number; valid?: number };
     },
     async stop() {
       child.stdin!.end();
@@ -42,37 +57,101 @@ async function startFake(vapidPublicKey: string) {
   };
 }
 
-/** User plus system CPU time of a process so far, in milliseconds (Linux). */
-function cpuMsOf(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+/** User plus system CPU time of a process or one of its threads so far, in milliseconds (Linux). */
+function cpuMsOf(statFile: string): number {
+  const fields = readFileSync(statFile, 'utf8').split(') ')[1]!.split(' ');
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
+/** The server's CPU time: all its threads', and its main thread's (requests and the store). */
+function serverCpuMs(pid: number): { all: number; main: number } {
+  return { all: cpuMsOf(`/proc/${pid}/stat`), main: cpuMsOf(`/proc/${pid}/task/${pid}/stat`) };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'ondrumel-bench-fakes-'));
+const tls = createSelfSignedCertificate(dir);
 const vapid = generateVAPIDKeys();
-const fake = await startFake(vapid.publicKey);
+const account = createFakeServiceAccount();
+const provider = createFakeProviderKey();
+const settings: FakeServiceSettings = {
+  keyPath: tls.keyPath,
+  certPath: tls.certPath,
+  vapidPublicKey: vapid.publicKey,
+  account,
+  provider,
+  topic: TOPIC,
+};
+writeFileSync(join(dir, 'settings.json'), JSON.stringify(settings), { mode: 0o600 });
+const [webFake, fcmFake, apnsFake] = await Promise.all(
+  ['web-push', 'fcm', 'apns'].map((kind) => startFake(kind, join(dir, 'settings.json'))),
+);
+writeFileSync(join(dir, 'service-account.json'), serviceAccountFile(account, fcmFake!.tokenUrl!), { mode: 0o600 });
+writeFileSync(join(dir, 'apns-key.p8'), provider.privateKey, { mode: 0o600 });
 const server = await startServer(PORT, {
   ONDRUMEL_APP_DIR: '',
   ONDRUMEL_VAPID_PUBLIC_KEY: vapid.publicKey,
   ONDRUMEL_VAPID_PRIVATE_KEY: vapid.privateKey,
   ONDRUMEL_WEBPUSH_HOSTS: '127.0.0.1',
-  NODE_EXTRA_CA_CERTS: fake.certFile,
+  ONDRUMEL_FCM_CREDENTIALS: join(dir, 'service-account.json'),
+  ONDRUMEL_FCM_URL: fcmFake!.url,
+  ONDRUMEL_FCM_TOKEN_URL: fcmFake!.tokenUrl!,
+  ONDRUMEL_APNS_KEY_FILE: join(dir, 'apns-key.p8'),
+  ONDRUMEL_APNS_KEY_ID: provider.keyId,
+  ONDRUMEL_APNS_TEAM_ID: provider.teamId,
+  ONDRUMEL_APNS_TOPIC: TOPIC,
+  ONDRUMEL_APNS_URL: apnsFake!.url,
+  NODE_EXTRA_CA_CERTS: tls.certPath,
 });
 const db = new SQLite(join(server.dataDir, 'ondrumel.sqlite'));
 try {
   const { id: appId } = db.prepare('select id from push_app where registration_code = ?').get(CODE) as { id: number };
   const insert = db.prepare(
-    "insert into push_device (app_id, token, platform, web_push, registered_at, updated_at) values (?, ?, 'web', ?, ?, ?)",
+    'insert into push_device (app_id, token, platform, web_push, registered_at, updated_at) values (?, ?, ?, ?, ?, ?)',
+  );
+  const webOnlyAppId = Number(
+    db.prepare("insert into push_app (registration_code, name) values (?, 'Banco web')").run(WEB_ONLY_CODE)
+      .lastInsertRowid,
   );
   const browser = new FakeBrowser();
   const now = new Date().toISOString();
-  const token = (i: number) => `bench-web-${i}`;
+  const token = (i: number) => `bench-${i}`;
   db.transaction(() => {
+    for (let i = 0; i < WEB_CPU_DEVICES; i += 1) {
+      const webPush = JSON.stringify(browser.subscription(`${webFake!.url}/ok/cpu-${i}`));
+      insert.run(webOnlyAppId, `bench-cpu-${i}`, 'web', webPush, now, now);
+    }
     for (let i = 0; i < DEVICES; i += 1) {
-      insert.run(appId, token(i), JSON.stringify(browser.subscription(`${fake.origin}/ok/${i}`)), now, now);
+      const { platform } = CHANNELS[i % CHANNELS.length]!;
+      const webPush = platform === 'web' ? JSON.stringify(browser.subscription(`${webFake!.url}/ok/${i}`)) : null;
+      insert.run(appId, token(i), platform, webPush, now, now);
     }
   })();
-  const pending = db.prepare("select count(*) as n from push_delivery where status in ('pending', 'sending')");
-  const byStatus = db.prepare('select channel, status, count(*) as n from push_delivery group by channel, status');
+  const unfinished = db.prepare(
+    "select channel, count(*) as n from push_delivery where notification_id = ? and status in ('pending', 'sending') group by channel",
+  );
+  const byStatus = db.prepare(
+    'select channel, status, count(*) as n from push_delivery where notification_id = ? group by channel, status',
+  );
+
+  const notify = async (code: string) => {
+    const res = await fetch(`${server.baseUrl}admin/api/push/notifications?registration_code=${code}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${server.adminToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ header: 'Cambio de sala', html_text: '<p>La ponencia pasa a la Sala 2</p>' }),
+    });
+    if (res.status !== 201) throw new Error(`notify answered ${res.status}`);
+    return ((await res.json()) as { id: number }).id;
+  };
+  const isUnfinished = (id: number) => (unfinished.all(id) as unknown[]).length > 0;
+
+  // The first notification also starts the Web Push threads: the second is the one measured.
+  let webCpuMs = 0;
+  for (let turn = 0; turn < 2; turn += 1) {
+    const webCpuBefore = serverCpuMs(server.pid).all;
+    const webOnlyId = await notify(WEB_ONLY_CODE);
+    while (isUnfinished(webOnlyId)) await new Promise((resolve) => setTimeout(resolve, 20));
+    webCpuMs = serverCpuMs(server.pid).all - webCpuBefore;
+  }
 
   const counts: Request[] = Array.from({ length: 1000 }, (_, i) => ({
     method: 'GET',
@@ -86,42 +165,68 @@ try {
     );
   });
 
-  const cpuBefore = cpuMsOf(server.pid);
+  const loadBefore = loadavg();
+  const fakes = [webFake!, fcmFake!, apnsFake!];
+  const fakeCpuBefore = fakes.map((f) => cpuMsOf(`/proc/${f.pid}/stat`));
+  const cpuBefore = serverCpuMs(server.pid);
   const startedMs = performance.now();
-  const res = await fetch(`${server.baseUrl}admin/api/push/notifications`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${server.adminToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ header: 'Cambio de sala', html_text: '<p>La ponencia pasa a la Sala 2</p>' }),
-  });
-  if (res.status !== 201) throw new Error(`notify answered ${res.status}`);
+  const id = await notify(CODE);
   const sentMs = performance.now() - startedMs;
-  while ((pending.get() as { n: number }).n > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-  const doneMs = performance.now() - startedMs;
-  const cpuMs = cpuMsOf(server.pid) - cpuBefore;
+  // When each channel's last delivery was recorded.
+  const doneMs = new Map<string, number>();
+  while (doneMs.size < CHANNELS.length) {
+    const left = new Set((unfinished.all(id) as { channel: string }[]).map((r) => r.channel));
+    for (const { channel } of CHANNELS) {
+      if (!left.has(channel) && !doneMs.has(channel)) doneMs.set(channel, performance.now() - startedMs);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const cpuAfter = serverCpuMs(server.pid);
+  const fakeCpuMs = fakes.map((f, i) => cpuMsOf(`/proc/${f.pid}/stat`) - fakeCpuBefore[i]!);
   load.stop();
   const counted = await loaded;
 
-  const statuses = byStatus.all() as { channel: string; status: string; n: number }[];
+  const allMs = Math.max(...doneMs.values());
+  const statuses = byStatus.all(id) as { channel: string; status: string; n: number }[];
+  const deliveredBy = (channel: string) =>
+    statuses.find((s) => s.channel === channel && s.status === 'delivered')?.n ?? 0;
   const delivered = statuses.filter((s) => s.status === 'delivered').reduce((sum, s) => sum + s.n, 0);
-  const fakeCounts = await fake.counts();
-  const perSecond = delivered / (doneMs / 1000);
+  const [webCounts, fcmCounts, apnsCounts] = await Promise.all([webFake, fcmFake, apnsFake].map((f) => f!.counts()));
   const mark = (isMet: boolean) => (isMet ? 'met' : 'MISSED');
-  console.log(`push delivery to ${DEVICES} web devices through a fake Web Push service on loopback`);
+  console.log(`push delivery to ${DEVICES} devices (web, Android, iOS in thirds) through local fakes on loopback`);
+  console.log(`  load average before: ${loadBefore.map((n) => n.toFixed(2)).join(' ')} on a shared machine`);
   console.log(`  notify request answered after ${sentMs.toFixed(0)} ms (inbox entries and outbox rows written)`);
   console.log(
-    `  every delivery recorded after ${doneMs.toFixed(0)} ms (aim < ${AIMS.allWithinMs} ms: ${mark(doneMs < AIMS.allWithinMs)})`,
+    `  every delivery recorded after ${allMs.toFixed(0)} ms (aim < ${AIMS.allWithinMs} ms: ${mark(allMs < AIMS.allWithinMs)})`,
   );
   for (const s of statuses) console.log(`  ${s.channel} ${s.status}: ${s.n}`);
+  for (const { channel, aimPerSecond } of CHANNELS) {
+    const ms = doneMs.get(channel)!;
+    const perSecond = deliveredBy(channel) / (ms / 1000);
+    console.log(
+      `  ${channel}: ${deliveredBy(channel)} delivered in ${ms.toFixed(0)} ms, ${perSecond.toFixed(0)}/s (aim ≥ ${aimPerSecond}: ${mark(perSecond >= aimPerSecond)})`,
+    );
+  }
+  const perMessageUs = (ms: number, n: number) => ((ms * 1000) / Math.max(1, n)).toFixed(0);
   console.log(
-    `  web-push: ${perSecond.toFixed(0)} deliveries/s (aim ≥ ${AIMS.webPushPerSecond}: ${mark(perSecond >= AIMS.webPushPerSecond)})`,
+    `  server CPU per Web Push message, ${WEB_CPU_DEVICES} web devices alone: ${perMessageUs(webCpuMs, WEB_CPU_DEVICES)} µs (all its threads, the store included)`,
   );
-  console.log(`  server CPU per delivered message: ${((cpuMs * 1000) / Math.max(1, delivered)).toFixed(0)} µs`);
-  console.log(`  fake service took ${fakeCounts.received} pushes, ${fakeCounts.valid} with a valid VAPID signature`);
+  console.log(
+    `  server CPU per delivered message, all channels: ${perMessageUs(cpuAfter.all - cpuBefore.all, delivered)} µs, ` +
+      `of which its main thread (requests, the store) ${perMessageUs(cpuAfter.main - cpuBefore.main, delivered)} µs`,
+  );
+  console.log(
+    `  the fakes' CPU (each a process of one thread's work): ${fakes.map((f, i) => `${f.kind} ${(fakeCpuMs[i]! / 1000).toFixed(1)} s`).join(', ')}`,
+  );
+  console.log(
+    `  the fakes took: web-push ${webCounts!.received} (with the 2 × ${WEB_CPU_DEVICES} before; ${webCounts!.valid} with a valid VAPID signature), fcm ${fcmCounts!.received}, apns ${apnsCounts!.received}`,
+  );
   console.log(
     `  unread count during the delivery: ${counted.requests.total} requests, p50 ${counted.latency.p50} ms, p99 ${counted.latency.p99} ms, max ${counted.latency.max} ms, ${counted.non2xx + counted.errors} failed (aim p99 < ${AIMS.countP99Ms} ms: ${mark(counted.latency.p99 < AIMS.countP99Ms)})`,
   );
 } finally {
   db.close();
   await server.stop();
-  await fake.stop();
+  await Promise.all([webFake, fcmFake, apnsFake].map((f) => f!.stop()));
+  rmSync(dir, { recursive: true, force: true });
 }

@@ -15,11 +15,17 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/** With BENCH_CPU_PROF_DIR set, the server writes a CPU profile of each of its threads there when it stops. */
+function profiling(): string[] {
+  const dir = process.env['BENCH_CPU_PROF_DIR'];
+  return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
+}
+
 /** Starts the real server on loopback with a fresh data folder; it stops with `stop()`. */
 export async function startServer(port: number, env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondrumel-bench-'));
   const adminToken = 'bench-admin-token';
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, [...profiling(), '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {

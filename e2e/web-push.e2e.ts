@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E, chromiumPath } from './support/environment';
 import { queryStore } from './support/store';
+import { FakeBrowser, startFakeWebPushService } from '../server/src/push/channels/web-push/fake-web-push-service';
+import { readTlsFiles } from '../server/src/push/channels/self-signed-certificate';
 
 /** What the push server sends for a notification (server/src/push/PAYLOAD.md), as Web Push carries it. */
 const payloadOf = (id: number, header: string) =>
@@ -249,6 +251,69 @@ test.describe('Web Push in the browser', () => {
     await expect(toast(page).filter({ hasText: 'Aviso siguiente' })).toHaveCount(1);
     expect(arrivals).toBe(2);
     expect(await shownBy(worker)).toEqual([]);
+  });
+
+  test('a notification sent while the app’s tab is closed reaches the browser’s push service and shows in the system', async ({
+    context,
+    page,
+  }) => {
+    const { public_key: vapidKey } = await (await page.request.get('/push/api/v1/web-push/key.json')).json();
+    const { keyPath, certPath } = E2E.fakeServicesTls;
+    const service = await startFakeWebPushService(vapidKey, await readTlsFiles(keyPath, certPath));
+    try {
+      // Headless Chromium cannot reach a vendor's push service: the browser's subscription points at the fake,
+      // with keys the test holds, so that what the server sends can be read as the browser would.
+      const keys = new FakeBrowser();
+      await page.addInitScript(
+        (subscription) => {
+          PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) =>
+            ({
+              options: { applicationServerKey: options!.applicationServerKey },
+              toJSON: () => subscription,
+            }) as unknown as PushSubscription;
+        },
+        keys.subscription(`${service.origin}/ok/closed-tab`),
+      );
+      const { token, worker } = await openApp(context, page);
+      await expect
+        .poll(() => queryStore(`select 1 from push_device where token = ? and web_push is not null`, token).length)
+        .toBe(1);
+      const outside = await context.newPage();
+      await page.close();
+
+      await notify('La sesión de clausura se adelanta a las 18:00');
+      await expect.poll(() => service.received.filter((r) => r.path === '/ok/closed-tab').length).toBe(1);
+      const [push] = service.received.filter((r) => r.path === '/ok/closed-tab');
+      expect(push!.isVapidValid).toBe(true);
+      const id = await newestNotificationOf(token);
+      const data = keys.decrypt(push!.body);
+      expect(JSON.parse(data)).toMatchObject({
+        title: 'III Congreso Tervalis',
+        message: 'La sesión de clausura se adelanta a las 18:00',
+        additionalData: { id, kind: 'notification' },
+      });
+      const [delivery] = queryStore<{ status: string }>(
+        `select p.status from push_delivery p join push_device d on d.id = p.device_id
+         where d.token = ? and p.notification_id = ?`,
+        token,
+        id,
+      );
+      expect(delivery).toEqual({ status: 'delivered' });
+
+      const deliver = await pushService(await context.newCDPSession(outside));
+      await deliver(data);
+      await expect
+        .poll(() => shownBy(worker))
+        .toEqual([
+          {
+            title: 'III Congreso Tervalis',
+            body: 'La sesión de clausura se adelanta a las 18:00',
+            tag: `notification-${id}`,
+          },
+        ]);
+    } finally {
+      await service.stop();
+    }
   });
 
   test('a click on a notification while a window of the app is open brings that window to the notification', async ({

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { selfSignedCertificatePaths } from '../../server/src/push/channels/self-signed-certificate';
 
 const port = Number(process.env['ONDRUMEL_E2E_PORT'] ?? 8199);
 
@@ -12,6 +13,10 @@ export const E2E = {
     const dir = process.env['ONDRUMEL_E2E_DATA'];
     if (!dir) throw new Error('ONDRUMEL_E2E_DATA is not set: run the tests through playwright.config.ts');
     return dir;
+  },
+  /** The key and certificate of the fake push services (made by playwright.config.ts), which the server trusts. */
+  get fakeServicesTls(): { keyPath: string; certPath: string } {
+    return selfSignedCertificatePaths(this.dataDir);
   },
   registrationCode: '4f6e6472756d656c2d636f6e677265736f2d3033',
 };

@@ -5,6 +5,7 @@ import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import { LiveChannel } from './channels/live-channel.js';
 import type { PushChannel } from './channels/push-channel.js';
+import { ThreadedChannel, type ThreadedChannelKind } from './channels/threaded-channel.js';
 import { webPushChannelFromEnv } from './channels/web-push/web-push-channel-from-env.js';
 import { WebPushChannel } from './channels/web-push/web-push-channel.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
@@ -18,9 +19,20 @@ export type ChannelFromEnv = (env: NodeJS.ProcessEnv, log: FastifyBaseLogger) =>
 /** The platform push channels, each for the devices of one platform. */
 export const PLATFORM_CHANNELS: readonly { platform: PushPlatform; fromEnv: ChannelFromEnv }[] = [
   { platform: 'web', fromEnv: webPushChannelFromEnv },
-  { platform: 'android', fromEnv: fcmChannelFromEnv },
-  { platform: 'ios', fromEnv: apnsChannelFromEnv },
+  { platform: 'android', fromEnv: inThread('fcm', fcmChannelFromEnv) },
+  { platform: 'ios', fromEnv: inThread('apns', apnsChannelFromEnv) },
 ];
+
+/**
+ * A channel that sends from a worker thread of its own: built here first, which checks its settings and says
+ * once that it is on, then built again in the thread from the same environment.
+ */
+function inThread(kind: ThreadedChannelKind, fromEnv: ChannelFromEnv): ChannelFromEnv {
+  return async (env, log) => {
+    const channel = await fromEnv(env, log);
+    return channel && new ThreadedChannel(channel, { kind, env });
+  };
+}
 
 /** The channels that carry notifications to devices, and the dispatcher that feeds them. */
 export interface PushDelivery {

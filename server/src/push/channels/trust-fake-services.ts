@@ -17,7 +17,7 @@ declare module 'vitest' {
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dir = await mkdtemp(join(tmpdir(), 'ondrumel-fake-tls-'));
-  const { keyPath, certPath } = await createSelfSignedCertificate(dir);
+  const { keyPath, certPath } = createSelfSignedCertificate(dir);
   process.env.NODE_EXTRA_CA_CERTS = certPath;
   project.provide('fakeServicesTls', { keyPath, certPath });
   return () => rm(dir, { recursive: true, force: true });

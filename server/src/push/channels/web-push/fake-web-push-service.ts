@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { createECDH, createHmac, createDecipheriv, createPublicKey, randomBytes, verify, type ECDH } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { createSelfSignedCertificate, type TlsFiles } from '../self-signed-certificate.js';
 import type { WebPushSubscription } from './web-push-subscription.js';
 
 /** A browser's side of a subscription: the keys the push service's messages are encrypted for. */
@@ -60,27 +60,18 @@ export interface ReceivedPush {
 }
 
 /**
- * A browser push service on loopback, over https with a self-signed certificate made for the run. The first
- * segment of an endpoint's path says how it answers: `ok` (201), a status code (`429` adds Retry-After: 120),
+ * A browser push service on loopback, over https with `tls`, or a self-signed certificate made for the run. The
+ * first segment of an endpoint's path says how it answers: `ok` (201), a status code (`429` adds Retry-After: 120),
  * `drop` (closes the connection), `timeout` (never answers), `hold` (201, or no answer at all once `isHolding`).
  */
-export async function startFakeWebPushService(vapidPublicKey: string) {
-  const dir = mkdtempSync(join(tmpdir(), 'ondrumel-fake-push-'));
-  const certFile = join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'].concat([
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      join(dir, 'key.pem'),
-      '-out',
-      certFile,
-    ]),
-    { stdio: 'ignore' },
-  );
+export async function startFakeWebPushService(vapidPublicKey: string, tls?: TlsFiles) {
+  const {
+    key,
+    cert,
+    certPath: certFile,
+  } = tls ?? createSelfSignedCertificate(mkdtempSync(join(tmpdir(), 'ondrumel-fake-push-')));
+  // A certificate made here goes with the service.
+  const dir = tls ? null : dirname(certFile);
   const received: ReceivedPush[] = [];
   // A server reuses its token for many pushes: each distinct one is checked once.
   const vapidChecks = new Map<string, boolean>();
@@ -91,7 +82,7 @@ export async function startFakeWebPushService(vapidPublicKey: string) {
   };
   const sockets = new Set<Socket>();
   const state = { isHolding: false, held: 0 };
-  const server: Server = createServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(certFile) });
+  const server: Server = createServer({ key, cert });
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
@@ -131,7 +122,7 @@ export async function startFakeWebPushService(vapidPublicKey: string) {
     async stop() {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server.close(resolve));
-      rmSync(dir, { recursive: true, force: true });
+      if (dir) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

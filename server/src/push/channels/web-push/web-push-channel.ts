@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { toPushPayload } from '../../push-payload.js';
 import {
   type DeliveryOutcome,
@@ -7,6 +7,7 @@ import {
   type PushTarget,
   secondsLeft,
 } from '../push-channel.js';
+import { startWorkerThread } from '../worker-thread.js';
 import { WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
 import type { WebPushSubscription } from './web-push-subscription.js';
 import type { ThreadRequest } from './web-push-thread.js';
@@ -85,20 +86,6 @@ export class WebPushChannel implements PushChannel {
   }
 }
 
-const threadFile = new URL(`./web-push-thread${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url);
-
-/**
- * The thread runs the same kind of source as this file. A thread does not inherit the loader the server was
- * started with (`--import tsx` registers it for the main thread only), so from TypeScript sources the thread
- * registers it first.
- */
-function startThread(workerData: WebPushSenderOptions): Worker {
-  if (!threadFile.pathname.endsWith('.ts')) return new Worker(threadFile, { workerData });
-  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
-  const boot = `import(${tsx}).then((tsx) => { tsx.register(); return import(${JSON.stringify(threadFile.href)}); })`;
-  return new Worker(boot, { eval: true, workerData });
-}
-
 const noSubscription: DeliveryOutcome = { status: 'failed', reason: 'no subscription' };
 
 /** One worker thread and the batches it has not answered yet; a thread that dies fails them (they are tried again). */
@@ -109,8 +96,7 @@ class SenderThread {
   private nextId = 0;
 
   constructor(options: WebPushSenderOptions) {
-    this.worker = startThread(options);
-    this.worker.unref();
+    this.worker = startWorkerThread('web-push-thread', import.meta.url, options);
     this.worker.on('message', ({ id, outcomes }: { id: number; outcomes: DeliveryOutcome[] }) => {
       this.waiting.get(id)?.resolve(outcomes);
       this.waiting.delete(id);
