@@ -24,6 +24,21 @@ const readingsOf = (id: number) =>
 /** What an HTML line reads on screen. */
 const plain = (html: string) => html.replace(/<[^>]+>/g, '');
 
+/** From now on, the page keeps each address it hands to `window.open`, as it was given. */
+async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    const open = window.open.bind(window);
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url, ...rest) => {
+      opened.push(String(url));
+      return open(url, ...rest);
+    };
+  });
+}
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.goto('/');
   await menuEntry(page, entry).click();
@@ -79,9 +94,12 @@ test.describe('content lists from the home menu', () => {
     await page
       .context()
       .route('**/maps/search/**', (route) => route.fulfill({ contentType: 'text/html', body: 'mapa' }));
+    await recordOpenedAddresses(page);
     const map = page.waitForEvent('popup');
     await news.locator('.sponsor ion-item').first().click();
-    expect(decodeURIComponent((await map).url())).toContain(`/maps/search/${chosen.address}`);
+    await map;
+    // What the app hands the system: the address as the organisers wrote it, blanks and all.
+    expect(await openedAddresses(page)).toEqual([`https://www.google.com/maps/search/${chosen.address}`]);
     await news.locator('.sponsor ion-item').nth(1).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Realizar llamada');
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();

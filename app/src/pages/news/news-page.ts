@@ -30,7 +30,7 @@ import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-k
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
-import { isWebAddress } from '../../app/web-address';
+import { addressText, isWebAddress } from '../../app/web-address';
 import { withLoading } from '../../app/with-loading';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { itemKey } from '../../platform/history/page-address';
@@ -235,7 +235,7 @@ export class NewsPage implements OnDestroy {
   }
 
   protected openMaps(address: string, mode: LinkMode = 'external'): void {
-    this.openURL(this.mapSearchUrl + encodeURIComponent(address), mode);
+    this.openURL(this.mapSearchUrl + addressText(address), mode);
   }
 
   /** Asks before dialling the sponsor's number; "Confirmar" without a number keeps the question open. */
@@ -261,7 +261,7 @@ export class NewsPage implements OnDestroy {
   }
 
   protected doCall(number: string): void {
-    this.systemBrowser.open(`tel:${encodeURIComponent(number)}`);
+    this.systemBrowser.open(`tel:${addressText(number)}`);
   }
 
   protected async share(channel: ShareChannel, item: ContentItem): Promise<void> {
