@@ -194,6 +194,23 @@ describe('NewsPage', () => {
     });
   });
 
+  it.each([
+    { line: 'the description', selector: '.description a' },
+    { line: "a sponsor's address, inside its map row", selector: '.sponsor ion-item a' },
+  ])('opens a link in $line as the item link, keeping the app where it is', async ({ selector }) => {
+    const record = item({
+      title: 'Aguas',
+      address: 'Calle Mayor 3 <a href="https://plano.test/aguas">plano</a>',
+      description: 'Programa en <a href="https://congreso.test/programa" target="_blank">la web</a>.',
+    });
+    const { page } = await open(record, { type: 'sport-facility', title: 'Patrocinadores' });
+    const link = page.querySelector<HTMLAnchorElement>(selector)!;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual([link.href]);
+  });
+
   describe('tip video', () => {
     const tip = (video: string) => item({ title: 'Camina', video });
     const frame = (page: HTMLElement) => page.querySelector('iframe');

@@ -27,6 +27,7 @@ import { tokenColor } from '../../app/color-tokens';
 import { OPENING } from '../../app/content-list/content-list';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-kinds';
+import { LinkTaps } from '../../app/link-taps';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
@@ -68,6 +69,7 @@ export type LinkMode = 'external' | 'local';
     NgTemplateOutlet,
     ContentDatePipe,
     UpperCasePipe,
+    LinkTaps,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:keydown)': 'onDocumentKey($event)' },
