@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { adminApi } from './support/admin';
 import { queryStore } from './support/store';
 
@@ -23,6 +23,36 @@ const readingsOf = (id: number) =>
   queryStore<{ readings: number }>('select readings from content_item where id = ?', id)[0]?.readings;
 /** What an HTML line reads on screen. */
 const plain = (html: string) => html.replace(/<[^>]+>/g, '');
+
+/** From now on, the page keeps each address it hands to `window.open`, as it was given. */
+async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    const open = window.open.bind(window);
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url, ...rest) => {
+      opened.push(String(url));
+      return open(url, ...rest);
+    };
+  });
+}
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
+/** How a row's logo is drawn: its fit, and whether its box lies within the row's picture area. */
+const logoFit = (row: Locator) =>
+  row.evaluate((button) => {
+    const area = button.querySelector('.logo')!.getBoundingClientRect();
+    const img = button.querySelector('.logo img')!;
+    const box = img.getBoundingClientRect();
+    const inside = box.left >= area.left && box.right <= area.right && box.top >= area.top && box.bottom <= area.bottom;
+    return { fit: getComputedStyle(img).objectFit, inside };
+  });
+/** How many lines of its type an element takes: one is about 1.2 times the type's size high, two about 2.4. */
+const linesOf = (line: Locator) =>
+  line.evaluate((element) =>
+    Math.round(element.getBoundingClientRect().height / (parseFloat(getComputedStyle(element).fontSize) * 1.2)),
+  );
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.goto('/');
@@ -58,16 +88,11 @@ test.describe('content lists from the home menu', () => {
     const list = page.locator('app-sports-facilities-page');
     await expect(list.locator('ion-title')).toHaveText('Patrocinadores');
     await expect(list.locator('button.row .title')).toHaveText(sponsors.map((s) => s.title));
-    const logo = list.locator('button.row').filter({ hasText: chosen.title }).locator('img');
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    // A schedule of two lines shows its first only.
-    const schedule = list.locator('button.row').filter({ hasText: chosen.title }).locator('.rich').last();
-    const [height, fontSize] = await schedule.evaluate((line) => [
-      line.getBoundingClientRect().height,
-      parseFloat(getComputedStyle(line).fontSize),
-    ]);
-    // One line is about 1.2 times the type's size high, two about 2.4.
-    expect(height).toBeLessThan(fontSize * 1.8);
+    const row = list.locator('button.row').filter({ hasText: chosen.title });
+    await expect
+      .poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await logoFit(row)).toEqual({ fit: 'contain', inside: true });
 
     await list.locator('button.row').filter({ hasText: chosen.title }).click();
     const news = detail(page);
@@ -79,9 +104,12 @@ test.describe('content lists from the home menu', () => {
     await page
       .context()
       .route('**/maps/search/**', (route) => route.fulfill({ contentType: 'text/html', body: 'mapa' }));
+    await recordOpenedAddresses(page);
     const map = page.waitForEvent('popup');
     await news.locator('.sponsor ion-item').first().click();
-    expect(decodeURIComponent((await map).url())).toContain(`/maps/search/${chosen.address}`);
+    await map;
+    // What the app hands the system: the address as the organisers wrote it, blanks and all.
+    expect(await openedAddresses(page)).toEqual([`https://www.google.com/maps/search/${chosen.address}`]);
     await news.locator('.sponsor ion-item').nth(1).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Realizar llamada');
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
@@ -172,5 +200,89 @@ test.describe('content lists from the home menu', () => {
     await expect(first.locator('.title')).toHaveText(sponsors[0]!.title);
     await expect(first.locator('.title')).toBeInViewport();
     expect((await first.boundingBox())?.height).toBe(120);
+  });
+});
+
+/** A logo eight times as wide as it is tall. */
+const WIDE_LOGO =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="100"><rect width="800" height="100" fill="#3e71c5"/></svg>';
+const OUTSIDE = 'https://fuera.test/aguas';
+/** Sponsors as organisers may fill them in: a wide logo and two-line address, no logo, and no address nor schedule. */
+const FIXTURE_SPONSORS = [
+  {
+    id: 901,
+    title: 'Aguas Anchas',
+    category: 'Oro',
+    color: 'blue',
+    address: `Calle Mayor 3<br>28001 Valdescar <a href="${OUTSIDE}">web</a>`,
+    phone: '980 000 000',
+    schedule: 'De lunes a viernes<br>de 9 a 14',
+    image: { path: 'fixture-logos/wide.svg' },
+    description: `Visite <a href="${OUTSIDE}">su web</a>.`,
+    enabled: true,
+  },
+  { id: 902, title: 'Sin Logo', category: 'Plata', address: 'Plaza 1', image: null, description: '', enabled: true },
+  { id: 903, title: 'Solo Nombre', category: 'Bronce', image: null, description: '', enabled: true },
+];
+
+async function openFixtureSponsors(page: Page): Promise<Locator> {
+  await page.route('**/content/api/get_sports', (route) =>
+    route.fulfill({ json: { success: true, sports: FIXTURE_SPONSORS } }),
+  );
+  await page.route('**/fixture-logos/wide.svg', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: WIDE_LOGO }),
+  );
+  await openFromMenu(page, 'Patrocinadores');
+  const list = page.locator('app-sports-facilities-page');
+  await expect(list.locator('button.row .title')).toHaveText(FIXTURE_SPONSORS.map((s) => s.title));
+  return list;
+}
+
+test.describe('sponsor rows as the organisers fill them', () => {
+  test('a wide logo is shown whole in the left third, a row without one keeps the third empty', async ({ page }) => {
+    const list = await openFixtureSponsors(page);
+    const [wide, noLogo, nameOnly] = [0, 1, 2].map((n) => list.locator('button.row').nth(n));
+    await expect.poll(() => wide!.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    expect(await logoFit(wide!)).toEqual({ fit: 'contain', inside: true });
+
+    await expect(noLogo!.locator('img')).toHaveCount(0);
+    const [rowBox, textBox] = await Promise.all([noLogo!.boundingBox(), noLogo!.locator('.text').boundingBox()]);
+    expect(textBox!.x - rowBox!.x).toBeCloseTo(rowBox!.width / 3, 0);
+
+    await expect(nameOnly!.locator('.text > *')).toHaveText(['BRONCE', 'Solo Nombre']);
+    // Off the phones the lines are not cut; the link in the address is not shown, in the row it would open from.
+    expect(await linesOf(wide!.locator('.rich').first())).toBe(2);
+    await expect(wide!.locator('a')).toBeHidden();
+  });
+
+  test('a link in the detail page opens outside the app, not the map, and the app stays', async ({ page }) => {
+    const list = await openFixtureSponsors(page);
+    await page.context().route(`${OUTSIDE}**`, (route) => route.fulfill({ contentType: 'text/html', body: 'fuera' }));
+    await list.locator('button.row').first().click();
+    const news = detail(page);
+    await expect(news.locator('.picture-card .title')).toHaveText('Aguas Anchas');
+    const here = page.url();
+    await recordOpenedAddresses(page);
+    for (const link of [news.locator('.sponsor a'), news.locator('.description a')]) {
+      const outside = page.waitForEvent('popup');
+      await link.click();
+      await outside;
+    }
+    expect(await openedAddresses(page)).toEqual([OUTSIDE, OUTSIDE]);
+    expect(page.url()).toBe(here);
+    await expect(news.locator('.picture-card .title')).toHaveText('Aguas Anchas');
+  });
+
+  test.describe('on an Android phone', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+    });
+
+    test('an address and a schedule of two lines show their first only', async ({ page }) => {
+      const list = await openFixtureSponsors(page);
+      const lines = list.locator('button.row').first().locator('.rich');
+      expect([await linesOf(lines.first()), await linesOf(lines.last())]).toEqual([1, 1]);
+    });
   });
 });

@@ -119,7 +119,7 @@ export const PUSH_SENDER_ID = new InjectionToken<string>('PUSH_SENDER_ID', {
   factory: () => '482913605174',
 });
 
-/** A web map site's search address, ending in "maps/search/": a sponsor's address, encoded, is appended to it. */
+/** A web map site's search address, ending in "maps/search/": a sponsor's address is appended to it as it is. */
 export const MAP_SEARCH_URL = new InjectionToken<string>('MAP_SEARCH_URL', {
   providedIn: 'root',
   factory: () => builtAddress('mapSearchUrl', 'https://www.google.com/maps/search/'),

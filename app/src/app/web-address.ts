@@ -17,3 +17,12 @@ export function webAddress(value: unknown, base: string = document.baseURI): str
     return null;
   }
 }
+
+/**
+ * `text` put into an address as it is, blanks and accents included, but for the few characters that would change
+ * where the address leads or drop part of the text: "#" would begin a fragment and "?" a query, "%" an escape, and
+ * tabs and line breaks are removed by every address parser. Those alone are escaped.
+ */
+export function addressText(text: string): string {
+  return text.replace(/[#?%\t\n\r]/g, (character) => encodeURIComponent(character));
+}

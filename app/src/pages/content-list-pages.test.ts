@@ -1,12 +1,16 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTENT_URL } from '../app/settings';
 import { BackendServiceProvider, ContentSetName } from '../providers/backend-service-provider';
 import { CommonProvider } from '../providers/common-provider';
 import { FETCH } from '../providers/json-http';
+import { eventually } from '../testing/eventually';
+import { FakeNav } from '../testing/fake-nav';
 import { renderPage, texts } from '../testing/render-page';
 import { FakeFetch, provideTestApp } from '../testing/test-providers';
+import { NewsPage } from './news/news-page';
 import { SportsFacilitiesPage } from './sports-facilities/sports-facilities-page';
 import { TipsPage } from './tips/tips-page';
 import { ToolsPage } from './tools/tools-page';
@@ -34,7 +38,7 @@ const PAGES: {
   row: string;
   empty: string;
   read: string;
-  detail: object;
+  detail: { type: string; title: string };
 }[] = [
   {
     name: 'SportsFacilitiesPage',
@@ -121,6 +125,35 @@ describe('content list pages', () => {
       expect(document.querySelector('ion-loading')).toBeNull();
     });
 
+    it('opens a record the backend sent without an id in the detail page, counting no reading', async () => {
+      const { id: _, ...withoutId } = raw(1, 'Sin id', 'Sedes');
+      fetch.answer(BASE + kind.path, 200, { success: true, [kind.set]: [withoutId] });
+      fetch.answer(BASE, 200, { success: true });
+      const nav = new FakeNav();
+      TestBed.inject(CommonProvider).init(nav);
+      const view = await renderPage(kind.page, kind.params);
+      await view.later(100);
+      view.page.querySelector<HTMLElement>(kind.row)!.click();
+      await view.later(200);
+
+      // The detail page's code loads as it would in the app.
+      await eventually(() =>
+        expect(nav.views.map((v) => [v.component, v.params.params])).toEqual([[NewsPage, kind.detail]]),
+      );
+      const opened = nav.views[0]!;
+      const detail = TestBed.createComponent(NewsPage);
+      detail.componentRef.setInput('params', opened.params.params);
+      opened.element = detail.nativeElement as HTMLElement;
+      detail.componentInstance.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      detail.detectChanges();
+      expect(texts(opened.element.querySelectorAll('ion-title, .picture-card .title'))).toEqual([
+        kind.detail.title,
+        'Sin id',
+      ]);
+      expect(fetch.callsTo(`${BASE}api/register`)).toEqual([]);
+    });
+
     it.each([
       { name: 'no reply', answer: (f: FakeFetch, url: string) => f.fail(url), toast: true },
       {
@@ -148,6 +181,48 @@ describe('content list pages', () => {
       const message = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message');
       expect(message?.textContent ?? null).toBe(toast ? FETCH_FAILED : null);
       expect(document.querySelector('ion-loading')).toBeNull();
+    });
+  });
+
+  describe.each([
+    { platform: 'ios', two: ['clamp'], one: ['clamp', 'one-line'] },
+    { platform: 'android', two: ['clamp'], one: ['clamp', 'one-line'] },
+    { platform: 'desktop', two: [], one: [] },
+  ])('on $platform', ({ platform, two, one }) => {
+    beforeEach(() => {
+      vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name) => name === platform);
+    });
+    const cuts = (element: Element | null) => [...(element?.classList ?? [])].filter((c) => /clamp|one-line/.test(c));
+
+    it('cuts a sponsor row as the platform does, and hides the links of its address and schedule', async () => {
+      const link = '<a href="https://fuera.test/">fuera</a>';
+      fetch.answer(BASE + 'api/get_sports', 200, {
+        success: true,
+        sports: [raw(1, 'Aguas', null, { address: `Calle Mayor 3 ${link}`, schedule: `9 a 14 ${link}` })],
+      });
+      const view = await renderPage(SportsFacilitiesPage, {});
+      await view.later(100);
+      const [address, schedule] = view.page.querySelectorAll('button.row .rich');
+      expect([cuts(view.page.querySelector('button.row .title')), cuts(address!), cuts(schedule!)]).toEqual([
+        two,
+        one,
+        one,
+      ]);
+      for (const anchor of view.page.querySelectorAll('button.row a')) {
+        expect(getComputedStyle(anchor).display).toBe('none');
+      }
+    });
+
+    it('cuts a tip card as the platform does, and hides the links of its author lines', async () => {
+      fetch.answer(BASE + 'api/get_tips', 200, {
+        success: true,
+        tips: [raw(1, 'Caminar', null, { author: 'Ana <a href="https://fuera.test/">fuera</a>', author_code: 'UM' })],
+      });
+      const view = await renderPage(TipsPage, {});
+      await view.later(100);
+      const lines = [...view.page.querySelectorAll('.card .title, .card .rich')];
+      expect(lines.map(cuts)).toEqual([two, two, two]);
+      expect(getComputedStyle(view.page.querySelector('.card .rich a')!).display).toBe('none');
     });
   });
 });

@@ -60,6 +60,14 @@ export class FakeFetch {
     return this;
   }
 
+  /** Requests to `prefix` are held until the returned function is called, then get this answer. */
+  answerWhenReleased(prefix: string, status: number, body: unknown): () => void {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.routes.push({ prefix, reply: () => released.then(() => new Response(JSON.stringify(body), { status })) });
+    return () => release();
+  }
+
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = String(input);
     this.requests.push({ url, init });

@@ -10,9 +10,6 @@ import { withLoading } from '../with-loading';
 import type { DetailKind } from './detail-kinds';
 import { NO_CATEGORY_LABEL, buildCategories, categoryKey, inCategory } from './content-categories';
 
-// Where the list pages have always found it.
-export type { ContentSource };
-
 export interface ContentListOptions {
   /** The kind of record listed: where its records come from, and how a tap on one opens the detail page. */
   detail: DetailKind;

@@ -3,6 +3,7 @@ import { ContentItem } from '../../providers/content-records';
 import { tokenColor } from '../color-tokens';
 import { ContentDatePipe } from './content-date-pipe';
 import { ContentList } from './content-list';
+import { injectLineClamp } from './line-clamp';
 
 /**
  * A speaker or a tip as a card: its picture, then its date, title and author lines; either part opens it. A picture
@@ -23,18 +24,28 @@ import { ContentList } from './content-list';
           <span class="date" [style.color]="tokenColor(card.color)">{{ card.date | contentDate: 'fullDate' }}</span>
         }
         @if (card.title) {
-          <span class="title clamp">{{ card.title }}</span>
+          <span class="title" [class]="clamp.getCustomLineClampClass()">{{ card.title }}</span>
         }
         @if (card.author) {
-          <span class="rich clamp" [class.disabled]="card.enabled === false" [innerHTML]="card.author"></span>
+          <span
+            class="rich"
+            [class]="clamp.getCustomLineClampClass()"
+            [class.disabled]="card.enabled === false"
+            [innerHTML]="card.author"
+          ></span>
         }
         @if (card.author_code) {
-          <span class="rich clamp" [class.disabled]="card.enabled === false" [innerHTML]="card.author_code"></span>
+          <span
+            class="rich"
+            [class]="clamp.getCustomLineClampClass()"
+            [class.disabled]="card.enabled === false"
+            [innerHTML]="card.author_code"
+          ></span>
         }
       </button>
     </article>
   `,
-  styleUrl: './item-card.scss',
+  styleUrls: ['./item-card.scss', './rich-lines.scss'],
   imports: [ContentDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -42,4 +53,5 @@ export class ItemCard {
   readonly item = input.required<ContentItem>();
   readonly list = input.required<ContentList>();
   protected readonly tokenColor = tokenColor;
+  protected readonly clamp = injectLineClamp();
 }

@@ -156,16 +156,21 @@ describe('NewsPage', () => {
   describe('sponsor actions', () => {
     const sponsor = item({ title: 'Aguas', address: 'Calle Mayor 3, Valdescar', phone: '+34 980 412 300' });
 
-    it('opens the map search with the address encoded', async () => {
-      const { page } = await open(sponsor, { type: 'sport-facility', title: 'Patrocinadores' });
+    it.each([
+      { address: 'Calle Mayor 3, Valdescar', opened: 'Calle Mayor 3, Valdescar' },
+      { address: 'Avenida Ñ 2, 1º A', opened: 'Avenida Ñ 2, 1º A' },
+      // Unescaped, these would end the search text or vanish from it.
+      { address: 'Nave 4 # Polígono Sur', opened: 'Nave 4 %23 Polígono Sur' },
+      { address: 'Calle Mayor 3\nValdescar', opened: 'Calle Mayor 3%0AValdescar' },
+      { address: '¿Plaza? 50%', opened: '¿Plaza%3F 50%25' },
+    ])('opens the map search for $address with the text as it is', async ({ address, opened }) => {
+      const { page } = await open({ ...sponsor, address }, { type: 'sport-facility', title: 'Patrocinadores' });
       (page.querySelectorAll('.sponsor ion-item')[0] as HTMLElement).click();
-      expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual([
-        'https://maps.test/maps/search/Calle%20Mayor%203%2C%20Valdescar',
-      ]);
+      expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual([`https://maps.test/maps/search/${opened}`]);
     });
 
     it.each([
-      { button: 'Confirmar', dialled: ['tel:%2B34%20980%20412%20300'] },
+      { button: 'Confirmar', dialled: ['tel:+34 980 412 300'] },
       { button: 'Cancelar', dialled: [] },
     ])('offers its number to call and dials it only on $button', async ({ button, dialled }) => {
       const { page } = await open(sponsor, { type: 'sport-facility', title: 'Patrocinadores' });
@@ -187,6 +192,23 @@ describe('NewsPage', () => {
       expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual(dialled);
       expect(document.querySelector('ion-alert')).toBeNull();
     });
+  });
+
+  it.each([
+    { line: 'the description', selector: '.description a' },
+    { line: "a sponsor's address, inside its map row", selector: '.sponsor ion-item a' },
+  ])('opens a link in $line as the item link, keeping the app where it is', async ({ selector }) => {
+    const record = item({
+      title: 'Aguas',
+      address: 'Calle Mayor 3 <a href="https://plano.test/aguas">plano</a>',
+      description: 'Programa en <a href="https://congreso.test/programa" target="_blank">la web</a>.',
+    });
+    const { page } = await open(record, { type: 'sport-facility', title: 'Patrocinadores' });
+    const link = page.querySelector<HTMLAnchorElement>(selector)!;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual([link.href]);
   });
 
   describe('tip video', () => {

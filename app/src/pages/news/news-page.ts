@@ -27,10 +27,11 @@ import { tokenColor } from '../../app/color-tokens';
 import { OPENING } from '../../app/content-list/content-list';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-kinds';
+import { LinkTaps } from '../../app/link-taps';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
-import { isWebAddress } from '../../app/web-address';
+import { addressText, isWebAddress } from '../../app/web-address';
 import { withLoading } from '../../app/with-loading';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { itemKey } from '../../platform/history/page-address';
@@ -68,6 +69,7 @@ export type LinkMode = 'external' | 'local';
     NgTemplateOutlet,
     ContentDatePipe,
     UpperCasePipe,
+    LinkTaps,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:keydown)': 'onDocumentKey($event)' },
@@ -235,7 +237,7 @@ export class NewsPage implements OnDestroy {
   }
 
   protected openMaps(address: string, mode: LinkMode = 'external'): void {
-    this.openURL(this.mapSearchUrl + encodeURIComponent(address), mode);
+    this.openURL(this.mapSearchUrl + addressText(address), mode);
   }
 
   /** Asks before dialling the sponsor's number; "Confirmar" without a number keeps the question open. */
@@ -261,7 +263,7 @@ export class NewsPage implements OnDestroy {
   }
 
   protected doCall(number: string): void {
-    this.systemBrowser.open(`tel:${encodeURIComponent(number)}`);
+    this.systemBrowser.open(`tel:${addressText(number)}`);
   }
 
   protected async share(channel: ShareChannel, item: ContentItem): Promise<void> {

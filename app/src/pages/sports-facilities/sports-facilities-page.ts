@@ -6,6 +6,7 @@ import { CategorySelector } from '../../app/content-list/category-selector';
 import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
+import { injectLineClamp } from '../../app/content-list/line-clamp';
 import { RefresherContent } from '../../app/content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
@@ -14,7 +15,7 @@ import { NavParams } from '../../app/page-table';
 @Component({
   selector: 'app-sports-facilities-page',
   templateUrl: './sports-facilities-page.html',
-  styleUrl: './sports-facilities-page.scss',
+  styleUrls: ['./sports-facilities-page.scss', '../../app/content-list/rich-lines.scss'],
   imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, UpperCasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -23,4 +24,5 @@ export class SportsFacilitiesPage {
   readonly params = input<NavParams>({});
   protected readonly list = injectContentList({ detail: DETAIL_KINDS['sport-facility'] });
   protected readonly tokenColor = tokenColor;
+  protected readonly clamp = injectLineClamp();
 }

@@ -39,19 +39,28 @@ describe('ToolsPage', () => {
     empty: texts(page.querySelectorAll('app-empty-state')),
   });
 
-  it('lists every spelling of its category 100 ms after the data, and hides them during a pull', async () => {
+  it('lists every spelling of its category 100 ms after the data, and hides them during a pull until new data are in', async () => {
     const view = await renderPage(ToolsPage, { title: 'Transporte', category: 'Transporte' });
     expect(shown(view.page)).toEqual({ tools: [], empty: ['No hay servicios'] });
     await view.later(100);
     expect(texts(view.page.querySelectorAll('ion-title'))).toEqual(['Transporte']);
     expect(shown(view.page)).toEqual({ tools: ['Lanzadera', 'Tren', 'Bicicleta'], empty: [] });
 
-    fetch = new FakeFetch().hold(SERVICES);
+    fetch = new FakeFetch();
+    const arrive = fetch.answerWhenReleased(SERVICES, 200, {
+      success: true,
+      services: [...TOOLS, tool(6, 'Autobús', 'Transporte')],
+    });
     view.page.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh'));
     await view.later(0);
     expect(shown(view.page)).toEqual({ tools: [], empty: ['No hay servicios'] });
     await view.later(2000);
     expect(shown(view.page)).toEqual({ tools: [], empty: ['No hay servicios'] });
+    arrive();
+    await view.later(0);
+    expect(shown(view.page)).toEqual({ tools: [], empty: ['No hay servicios'] });
+    await view.later(100);
+    expect(shown(view.page)).toEqual({ tools: ['Lanzadera', 'Tren', 'Bicicleta', 'Autobús'], empty: [] });
   });
 
   it.each([
