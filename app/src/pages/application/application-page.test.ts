@@ -53,4 +53,16 @@ describe('ApplicationPage', () => {
       toast: toastShown(),
     }).toEqual(want);
   });
+
+  it('shows the assistant panel with its paragraphs as written, the two spaces after "RRHH" kept', async () => {
+    const page = await open({ nombre: 'Asistente', chatbot: true });
+    expect([...page.querySelectorAll('.assistant p')].map((p) => p.textContent?.trim())).toEqual([
+      '¡Hola!',
+      '¡Es un placer hablar contigo!',
+      'Soy un chatbot, un asistente virtual que puede darte toda la información que necesites sobre tus vacaciones y días de permiso.',
+      'Ten paciencia, estoy aprendiendo y aún no estoy configurado al 100%.',
+      'Por favor, verifica con RRHH  que la información sea correcta.',
+      '¿En qué área del Ayuntamiento de Brisaluna trabajas?',
+    ]);
+  });
 });

@@ -34,6 +34,8 @@ export class ApplicationPage implements OnInit, OnDestroy {
   protected readonly link = signal<SafeResourceUrl | null>(null);
   protected readonly chatbot = signal(false);
   protected readonly isloading = signal(true);
+  /** Bound rather than written in the template, whose white space collapses: the two spaces are the panel's own. */
+  protected readonly checkWithStaff = 'Por favor, verifica con RRHH  que la información sea correcta.';
   private overlay: HTMLIonLoadingElement | null = null;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private destroyed = false;
