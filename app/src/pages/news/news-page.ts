@@ -29,6 +29,7 @@ import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-kinds';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
+import { framedPageLoaded } from '../../app/framed-page';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
 import { isWebAddress } from '../../app/web-address';
 import { withLoading } from '../../app/with-loading';
@@ -286,7 +287,8 @@ export class NewsPage implements OnDestroy {
     }
   }
 
-  protected onVideoLoaded(): void {
+  protected onVideoLoaded(frame: HTMLIFrameElement): void {
+    if (!framedPageLoaded(frame)) return;
     const overlay = this.videoOverlay;
     setTimeout(() => this.dismissVideoOverlay(overlay), VIDEO_OVERLAY_AFTER_LOAD_MS);
   }
