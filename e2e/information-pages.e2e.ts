@@ -228,13 +228,21 @@ test.describe('information pages', () => {
     expect(await page.title()).not.toBe('x');
   });
 
-  test('the tutorial moves one slide with "Siguiente" and closes with "Saltar"', async ({ page }) => {
+  test('the tutorial moves one slide with "Siguiente", the focus going on to the new slide, and closes with "Saltar"', async ({
+    page,
+  }) => {
     await page.goto('/#/tutorial');
     const slides = page.locator('app-tutorial-page section');
     await expect(slides.nth(0).getByRole('heading')).toBeInViewport();
     await slides.nth(0).getByRole('button', { name: 'Siguiente' }).click();
     await expect(slides.nth(1).getByRole('heading')).toBeInViewport({ ratio: 1 });
     await expect(slides.nth(0).getByRole('heading')).not.toBeInViewport();
+    // The slide left behind takes no focus: the keyboard goes on from the new slide's first button.
+    await expect(slides.nth(1).getByRole('button', { name: 'Siguiente' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(slides.nth(2).getByRole('heading')).toBeInViewport({ ratio: 1 });
+    await expect(slides.nth(2).getByRole('button', { name: 'Comenzar' })).toBeFocused();
+    await page.getByRole('button', { name: 'Ir a la diapositiva 2' }).click();
     await expect(page.getByRole('button', { name: 'Ir a la diapositiva 2' })).toHaveAttribute('aria-current', 'step');
     await slides.nth(1).getByRole('button', { name: 'Saltar' }).click();
     await expect(hub(page)).toBeVisible();
