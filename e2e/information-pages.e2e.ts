@@ -110,7 +110,9 @@ test.describe('information pages', () => {
     // A page of the app's own origin runs in an origin of its own, out of the app's reach, and the app out of its.
     expect(await page.locator('app-application-page iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(
-      await page.evaluate(() => document.querySelector('app-application-page iframe')?.contentDocument ?? null),
+      await page.evaluate(
+        () => document.querySelector<HTMLIFrameElement>('app-application-page iframe')?.contentDocument ?? null,
+      ),
     ).toBeNull();
 
     // The hub is not beneath: back makes home the root.

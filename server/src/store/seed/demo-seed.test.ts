@@ -4,7 +4,7 @@ import { buildApp } from '../../app.js';
 import { testConfig } from '../../config.js';
 import { DEMO_REGISTRATION_CODE } from '../push-apps.js';
 import { seedDemo } from './index.js';
-import { PREVIOUS_DEMO_FILES } from './previous-demo-files.js';
+import { DEMO_INFO_WITH_OUTSIDE_LINKS } from './previous-demo-files.js';
 import { DEMO_INFO } from './push.js';
 
 describe('demo seed of configuration files and app settings', () => {
@@ -92,7 +92,7 @@ describe('demo seed of configuration files and app settings', () => {
   it.each([
     {
       name: 'puts the current info hub in place of one an earlier demo seeded',
-      stored: PREVIOUS_DEMO_FILES.info[0],
+      stored: DEMO_INFO_WITH_OUTSIDE_LINKS,
       replaced: true,
     },
     { name: 'keeps an info hub the organisers changed', stored: ORGANISERS_INFO, replaced: false },

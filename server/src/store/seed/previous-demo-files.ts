@@ -6,7 +6,7 @@
 const SITE = 'https://congreso.tervalis.example';
 
 /** The information hub before its links led to pages of this server. */
-const DEMO_INFO_WITH_OUTSIDE_LINKS = [
+export const DEMO_INFO_WITH_OUTSIDE_LINKS = [
   {
     categoria: 'El congreso',
     icon: 'information-circle-outline',
