@@ -18,6 +18,11 @@ interface Item {
 const FETCH_FAILED = 'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.';
 const menuEntry = (page: Page, name: string) => page.locator('app-home-page .menu button').filter({ hasText: name });
 const detail = (page: Page) => page.locator('app-news-page');
+/** Whether a loading overlay is up and not on its way out (it stays in the page while it fades). */
+const overlayUp = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement & { presented?: boolean }>('ion-loading')].some((o) => o.presented),
+  );
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const readingsOf = (id: number) =>
   queryStore<{ readings: number }>('select readings from content_item where id = ?', id)[0]?.readings;
@@ -160,6 +165,31 @@ test.describe('content lists from the home menu', () => {
     const frame = news.locator('.video iframe');
     await expect(frame).toHaveAttribute('src', withVideo.video!);
     await expect(page.frameLocator('app-news-page .video iframe').locator('p')).toHaveText('Vídeo');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test("a tip's video overlay waits for the video's page, not for the frame's first blank page", async ({ page }) => {
+    const withVideo = tips.find((t) => t.video)!;
+    await page.clock.install();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${withVideo.video}**`, async (route) => {
+      await released;
+      await route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>Vídeo</title><p>Vídeo</p>',
+      });
+    });
+    await page.goto('/#/tips');
+    await page.locator('app-tips-page .card').filter({ hasText: withVideo.title }).locator('.text').click();
+    await expect(detail(page).locator('.video iframe')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await page.clock.runFor(3000);
+    expect(await overlayUp(page)).toBe(true);
+    release();
+    await expect(page.frameLocator('app-news-page .video iframe').locator('p')).toHaveText('Vídeo');
+    expect(await overlayUp(page)).toBe(true);
+    await page.clock.runFor(1600);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

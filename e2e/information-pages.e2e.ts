@@ -9,6 +9,11 @@ const hub = (page: Page) => page.locator('app-info-page');
 const hubRow = (page: Page, name: string) => hub(page).locator('ion-item').filter({ hasText: name });
 const homeMenu = (page: Page) => page.locator('app-home-page .menu button');
 const loading = (page: Page) => page.locator('ion-loading');
+/** Whether a loading overlay is up and not on its way out (it stays in the page while it fades). */
+const overlayUp = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement & { presented?: boolean }>('ion-loading')].some((o) => o.presented),
+  );
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const NOT_CONNECTED = 'No se ha podido conectar con el servicio';
 
@@ -67,32 +72,81 @@ test.describe('information pages', () => {
     });
   }
 
-  test('a secure link loads in the frame, its overlay goes 2 s after the load, and back leads home', async ({
+  /** Holds back the venue plan's page, the hub's secure link, until the returned function lets it through. */
+  async function holdPlan(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/content/plano', async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('a secure link loads in the frame, its overlay goes 2 s after the page loads, and back leads home', async ({
     page,
   }) => {
     await page.clock.install();
+    const release = await holdPlan(page);
     await openHub(page);
     await hubRow(page, 'Plano de las sedes').click();
     const application = page.locator('app-application-page');
     await expect(application.locator('ion-title')).toHaveText('Plano de las sedes');
     await expect(page).toHaveURL(/#\/application$/);
+    await expect(loading(page)).toHaveCount(1);
+    // The frame's first, blank page loads as the frame comes in: the wait is for the page it was given.
+    await expect(page.locator('app-application-page iframe')).toHaveCount(1);
+    await page.clock.runFor(3000);
+    expect(await overlayUp(page)).toBe(true);
+    release();
     const frame = page.frameLocator('app-application-page iframe');
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Plano de las sedes');
-    // Loaded, the frame's page still waits under the overlay, until 2000 ms have passed.
+    expect(await overlayUp(page)).toBe(true);
     await page.clock.runFor(1500);
-    await expect(loading(page)).toHaveCount(1);
+    expect(await overlayUp(page)).toBe(true);
     await page.clock.runFor(600);
     await expect(loading(page)).toHaveCount(0);
     await expect(application.locator('ion-spinner')).toHaveCount(0);
-    expect(await page.locator('app-application-page iframe').getAttribute('sandbox')).toBe(
-      'allow-scripts allow-forms allow-same-origin',
-    );
+    // A page of the app's own origin runs in an origin of its own, out of the app's reach, and the app out of its.
+    expect(await page.locator('app-application-page iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(
+      await page.evaluate(
+        () => document.querySelector<HTMLIFrameElement>('app-application-page iframe')?.contentDocument ?? null,
+      ),
+    ).toBeNull();
 
     // The hub is not beneath: back makes home the root.
     await application.getByRole('button', { name: 'Volver' }).click();
     await expect(homeMenu(page).first()).toBeVisible();
     await expect(hub(page)).toHaveCount(0);
     await expect(page).toHaveURL(/#\/home$/);
+  });
+
+  test('back leaves the embedded page for home while its frame is still loading', async ({ page }) => {
+    await holdPlan(page);
+    await openHub(page);
+    await hubRow(page, 'Plano de las sedes').click();
+    await expect(page.locator('app-application-page ion-title')).toHaveText('Plano de las sedes');
+    await expect(loading(page)).toHaveCount(1);
+    await page.evaluate(() => history.back());
+    await expect(homeMenu(page).first()).toBeVisible();
+    await expect(page.locator('app-application-page')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
+  });
+
+  test('a frame whose page never loads ends its wait with the toast', async ({ page }) => {
+    await page.clock.install();
+    await holdPlan(page);
+    await openHub(page);
+    await hubRow(page, 'Plano de las sedes').click();
+    await expect(loading(page)).toHaveCount(1);
+    await expect(page.locator('app-application-page iframe')).toHaveCount(1);
+    await page.clock.runFor(14_000);
+    expect(await overlayUp(page)).toBe(true);
+    await page.clock.runFor(2_000);
+    await expect(toast(page, NOT_CONNECTED)).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    await expect(page.locator('app-application-page ion-spinner')).toHaveCount(0);
   });
 
   test('a link not marked secure shows no frame, only the toast', async ({ page }) => {
@@ -176,13 +230,21 @@ test.describe('information pages', () => {
     expect(await page.title()).not.toBe('x');
   });
 
-  test('the tutorial moves one slide with "Siguiente" and closes with "Saltar"', async ({ page }) => {
+  test('the tutorial moves one slide with "Siguiente", the focus going on to the new slide, and closes with "Saltar"', async ({
+    page,
+  }) => {
     await page.goto('/#/tutorial');
     const slides = page.locator('app-tutorial-page section');
     await expect(slides.nth(0).getByRole('heading')).toBeInViewport();
     await slides.nth(0).getByRole('button', { name: 'Siguiente' }).click();
     await expect(slides.nth(1).getByRole('heading')).toBeInViewport({ ratio: 1 });
     await expect(slides.nth(0).getByRole('heading')).not.toBeInViewport();
+    // The slide left behind takes no focus: the keyboard goes on from the new slide's first button.
+    await expect(slides.nth(1).getByRole('button', { name: 'Siguiente' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(slides.nth(2).getByRole('heading')).toBeInViewport({ ratio: 1 });
+    await expect(slides.nth(2).getByRole('button', { name: 'Comenzar' })).toBeFocused();
+    await page.getByRole('button', { name: 'Ir a la diapositiva 2' }).click();
     await expect(page.getByRole('button', { name: 'Ir a la diapositiva 2' })).toHaveAttribute('aria-current', 'step');
     await slides.nth(1).getByRole('button', { name: 'Saltar' }).click();
     await expect(hub(page)).toBeVisible();

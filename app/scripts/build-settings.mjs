@@ -3,8 +3,11 @@
 // (ONDRUMEL_BUILD_SETTINGS, read by src/app/settings.ts). A variable left unset keeps the app's default; the
 // README's configuration table lists them with their defaults.
 
-/** A web address, absolute or relative (the app resolves a relative one against its own address). */
-const address = (value) => URL.canParse(value, 'http://x/');
+/**
+ * A web address, absolute or relative (the app resolves a relative one against its own address), that leads to an
+ * http(s) page: "javascript:" or "data:" would run in the app's origin.
+ */
+const address = (value) => URL.canParse(value, 'http://x/') && /^https?:$/.test(new URL(value, 'http://x/').protocol);
 /** An app's own address, such as "fb://profile/1": absolute, with its scheme. */
 const appAddress = (value) => /^[a-z][a-z0-9+.-]*:/i.test(value) && URL.canParse(value);
 const text = (value) => value.trim() !== '';

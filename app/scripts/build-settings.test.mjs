@@ -45,6 +45,10 @@ describe('buildSettingsDefine', () => {
     ['ONDRUMEL_MAP_SEARCH_URL', 'https://[::1/maps/search/'],
     ['ONDRUMEL_DOWNLOAD_URL', 'https://:80/'],
     ['ONDRUMEL_YOUTUBE_URL', 'http://'],
+    ['ONDRUMEL_VENUE_MAP_URL', 'javascript:alert(1)'],
+    ['ONDRUMEL_FACEBOOK_URL', ' JavaScript:alert(1)'],
+    ['ONDRUMEL_REGISTRATION_FORM_URL', 'data:text/html,<p>hola</p>'],
+    ['ONDRUMEL_TWITTER_URL', 'ftp://twitter.example/congreso'],
   ]) {
     it(`stops the build, naming ${variable}, on ${JSON.stringify(value)}`, () => {
       assert.throws(() => buildSettingsDefine({ [variable]: value }), {

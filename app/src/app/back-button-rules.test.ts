@@ -20,6 +20,11 @@ describe('chooseBackStep', () => {
     },
     { name: 'a press while home loads shows no exit toast', at: { waiting: true }, want: 'ignore' },
     {
+      name: 'the embedded page resets to home while its frame is still loading',
+      at: { waiting: true, page: 'application', canGoBack: true },
+      want: 'reset-to-home',
+    },
+    {
       name: 'an open sheet or dialog closes before any page rule',
       at: { overlayOpen: true, page: 'application', canGoBack: true, closingApp: true },
       want: 'close-overlay',

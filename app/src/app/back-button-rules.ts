@@ -31,8 +31,9 @@ export type BackStep =
 /** The first rule that applies decides; on the home page with nothing beneath, a second press exits. */
 export function chooseBackStep(press: BackPress): BackStep {
   // A wait ends by itself, since every request has a time limit. Back meanwhile would close the page the wait belongs
-  // to ("Borrando...") or let the open it precedes ("Cargando ...") land on whatever page came instead.
-  if (press.waiting) return 'ignore';
+  // to ("Borrando...") or let the open it precedes ("Cargando ...") land on whatever page came instead. The embedded
+  // page's own wait is on a frame that may be slow to load: back leaves it, as it would the loaded page.
+  if (press.waiting && press.page !== 'application') return 'ignore';
   // A sheet or a dialog belongs to the page under it: back closes it and leaves the page.
   if (press.overlayOpen) return 'close-overlay';
   // So does a view that a page lays over its own content.

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { APP_REGISTRATION_CODE, pushApiUrl } from '../start/start-settings';
+import { webAddress } from './web-address';
 
 /** The organisers' social-network profiles: web addresses, and the networks' app addresses per platform. */
 export interface SocialProfiles {
@@ -46,7 +47,12 @@ declare const ONDRUMEL_BUILD_SETTINGS: BuildSettings | undefined;
  * defaults lead to pages of the server that serves the app, with no network beyond it.
  */
 function builtAddress(name: 'registrationFormUrl' | 'venueMapUrl' | 'mapSearchUrl' | 'downloadUrl', fallback: string) {
-  return new URL(built()[name] ?? fallback, document.baseURI).href;
+  return resolvedAddress(built()[name], fallback);
+}
+
+/** `value` as a web address, else the default (always one): nothing but http(s) is ever opened or framed. */
+function resolvedAddress(value: string | undefined, fallback: string): string {
+  return webAddress(value) ?? (webAddress(fallback) as string);
 }
 
 function built(): BuildSettings {
@@ -144,7 +150,7 @@ export const SOCIAL_PROFILES = new InjectionToken<SocialProfiles>('SOCIAL_PROFIL
   factory: () => {
     const profiles = { ...DEMO_SOCIAL, ...built().social };
     for (const web of ['facebook', 'twitter', 'youtube'] as const)
-      profiles[web] = new URL(profiles[web], document.baseURI).href;
+      profiles[web] = resolvedAddress(profiles[web], DEMO_SOCIAL[web]);
     return profiles;
   },
 });

@@ -26,3 +26,8 @@ export function webAddress(value: unknown, base: string = document.baseURI): str
 export function addressText(text: string): string {
   return text.replace(/[#?%\t\n\r]/g, (character) => encodeURIComponent(character));
 }
+
+/** Whether the web address is of the app's own origin, whose pages can reach into the app's window. */
+export function isAppOrigin(address: string, origin: string = location.origin): boolean {
+  return new URL(address).origin === origin;
+}

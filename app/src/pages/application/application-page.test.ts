@@ -20,37 +20,68 @@ describe('ApplicationPage', () => {
     await fixture.whenStable();
     return page;
   };
+  const OTHER_ORIGIN = 'allow-scripts allow-forms allow-same-origin';
+  const OWN_ORIGIN = 'allow-scripts allow-forms';
   const toastShown = () => [...document.querySelectorAll('ion-toast')].some((t) => t.message === NOT_CONNECTED);
 
   it.each([
     {
       name: 'frames a secure assistant link that has an address, with no spinner',
       params: { nombre: 'A', link: 'https://a.example/', secure: true, chatbot: true },
-      want: { frame: 'https://a.example/', panel: false, spinner: false, toast: false },
+      want: { frame: 'https://a.example/', sandbox: OTHER_ORIGIN, panel: false, spinner: false, toast: false },
+    },
+    {
+      name: 'frames a page of the app’s own origin without letting it reach that origin',
+      params: { nombre: 'P', link: 'content/plano', secure: true },
+      want: {
+        frame: `${location.origin}/content/plano`,
+        sandbox: OWN_ORIGIN,
+        panel: false,
+        spinner: true,
+        toast: false,
+      },
+    },
+    {
+      name: 'frames the app’s own pages, however the address is written, without letting them reach the app',
+      params: { nombre: 'H', link: './#/home', secure: true },
+      want: { frame: `${location.origin}/#/home`, sandbox: OWN_ORIGIN, panel: false, spinner: true, toast: false },
     },
     {
       name: 'frames nothing for a secure link that leads to a script, however it is written',
       params: { nombre: 'B', link: ' JavaScript:parent.alert(1)', secure: true, chatbot: true },
-      want: { frame: null, panel: true, spinner: false, toast: false },
+      want: { frame: null, sandbox: null, panel: true, spinner: false, toast: false },
     },
     {
       name: 'shows the panel and the toast for an assistant link not marked secure',
       params: { nombre: 'C', link: 'https://c.example/', chatbot: true },
-      want: { frame: null, panel: true, spinner: false, toast: true },
+      want: { frame: null, sandbox: null, panel: true, spinner: false, toast: true },
     },
     {
       name: 'keeps the spinner and shows the toast for a link not marked secure',
       params: { nombre: 'D', link: 'https://d.example/', secure: 'true' },
-      want: { frame: null, panel: false, spinner: true, toast: true },
+      want: { frame: null, sandbox: null, panel: false, spinner: true, toast: true },
     },
   ])('$name', async ({ params, want }) => {
     const page = await open(params);
     if (want.toast) await eventually(() => expect(toastShown()).toBe(true));
     expect({
       frame: page.querySelector('iframe')?.getAttribute('src') ?? null,
+      sandbox: page.querySelector('iframe')?.getAttribute('sandbox') ?? null,
       panel: !!page.querySelector('.assistant'),
       spinner: !!page.querySelector('ion-spinner'),
       toast: toastShown(),
     }).toEqual(want);
+  });
+
+  it('shows the assistant panel with its paragraphs as written, the two spaces after "RRHH" kept', async () => {
+    const page = await open({ nombre: 'Asistente', chatbot: true });
+    expect([...page.querySelectorAll('.assistant p')].map((p) => p.textContent?.trim())).toEqual([
+      '¡Hola!',
+      '¡Es un placer hablar contigo!',
+      'Soy un chatbot, un asistente virtual que puede darte toda la información que necesites sobre tus vacaciones y días de permiso.',
+      'Ten paciencia, estoy aprendiendo y aún no estoy configurado al 100%.',
+      'Por favor, verifica con RRHH  que la información sea correcta.',
+      '¿En qué área del Ayuntamiento de Brisaluna trabajas?',
+    ]);
   });
 });

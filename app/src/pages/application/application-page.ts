@@ -3,13 +3,19 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
-import { webAddress } from '../../app/web-address';
+import { framedPageLoaded } from '../../app/framed-page';
+import { isAppOrigin, webAddress } from '../../app/web-address';
 import { CommonProvider } from '../../providers/common-provider';
 
 /** After the frame reports that its page has loaded, the overlay stays this long. */
 export const OVERLAY_AFTER_LOAD_MS = 2000;
 /** A secure link without an address to load ends its wait after this long, as a link that is not secure does. */
 export const NO_ADDRESS_WAIT_MS = 4000;
+/**
+ * A frame whose page has not loaded after this long ends its wait as a link that is not secure does: a phone
+ * without a back button could not leave the page from under the overlay.
+ */
+export const FRAME_WAIT_MS = 15000;
 export const NOT_CONNECTED = 'No se ha podido conectar con el servicio';
 
 /**
@@ -32,9 +38,14 @@ export class ApplicationPage implements OnInit, OnDestroy {
   protected readonly name = signal('');
   /** The framed address, trusted for embedding; null while nothing is to load. */
   protected readonly link = signal<SafeResourceUrl | null>(null);
+  /** The framed address is of the app's own origin. */
+  protected readonly ownOrigin = signal(false);
   protected readonly chatbot = signal(false);
   protected readonly isloading = signal(true);
+  /** Bound rather than written in the template, whose white space collapses: the two spaces are the panel's own. */
+  protected readonly checkWithStaff = 'Por favor, verifica con RRHH  que la información sea correcta.';
   private overlay: HTMLIonLoadingElement | null = null;
+  private frameShown = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private destroyed = false;
 
@@ -54,9 +65,16 @@ export class ApplicationPage implements OnInit, OnDestroy {
     if (this.chatbot()) this.endWait();
     if (params['secure'] === true) {
       const address = webAddress(params['link']);
-      // The overlay stays until the frame has loaded.
-      if (address) this.link.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
-      else if (!this.chatbot()) this.later(NO_ADDRESS_WAIT_MS, () => this.notConnected(true));
+      if (address) {
+        this.ownOrigin.set(isAppOrigin(address));
+        this.link.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+        // The overlay stays until the frame has loaded, or for its time limit.
+        this.later(FRAME_WAIT_MS, () => {
+          if (!this.frameShown) this.notConnected(true);
+        });
+      } else if (!this.chatbot()) {
+        this.later(NO_ADDRESS_WAIT_MS, () => this.notConnected(true));
+      }
     } else {
       this.notConnected(false);
     }
@@ -68,7 +86,9 @@ export class ApplicationPage implements OnInit, OnDestroy {
     void this.overlay?.dismiss();
   }
 
-  protected frameLoaded(): void {
+  protected frameLoaded(frame: HTMLIFrameElement): void {
+    if (!framedPageLoaded(frame)) return;
+    this.frameShown = true;
     this.later(OVERLAY_AFTER_LOAD_MS, () => this.endWait());
   }
 

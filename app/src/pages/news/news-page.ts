@@ -30,6 +30,7 @@ import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-k
 import { LinkTaps } from '../../app/link-taps';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
+import { framedPageLoaded } from '../../app/framed-page';
 import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
 import { addressText, isWebAddress } from '../../app/web-address';
 import { withLoading } from '../../app/with-loading';
@@ -288,7 +289,8 @@ export class NewsPage implements OnDestroy {
     }
   }
 
-  protected onVideoLoaded(): void {
+  protected onVideoLoaded(frame: HTMLIFrameElement): void {
+    if (!framedPageLoaded(frame)) return;
     const overlay = this.videoOverlay;
     setTimeout(() => this.dismissVideoOverlay(overlay), VIDEO_OVERLAY_AFTER_LOAD_MS);
   }

@@ -68,7 +68,19 @@ export class TutorialPage implements OnDestroy {
     const track = this.track().nativeElement;
     this.stopMove?.();
     this.current.set(index);
-    this.stopMove = slideScroll(track, index * track.clientWidth, SLIDE_MOVE_MS, () => (this.stopMove = null));
+    this.stopMove = slideScroll(track, index * track.clientWidth, SLIDE_MOVE_MS, (arrived) => {
+      this.stopMove = null;
+      if (arrived) this.keepFocus(index);
+    });
+  }
+
+  /** The slide left behind is inert and has dropped the focus of its button: the new slide's first button takes it. */
+  private keepFocus(index: number): void {
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    const button = this.track().nativeElement.querySelectorAll('section')[index]?.querySelector('ion-button');
+    // The framework's button takes no focus itself: its own native button inside does.
+    button?.shadowRoot?.querySelector('button')?.focus();
   }
 
   protected onScroll(): void {
