@@ -1,15 +1,13 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTENT_URL } from '../app/settings';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendServiceProvider, ContentSetName } from '../providers/backend-service-provider';
 import { CommonProvider } from '../providers/common-provider';
-import { FETCH } from '../providers/json-http';
 import { eventually } from '../testing/eventually';
 import { FakeNav } from '../testing/fake-nav';
-import { renderPage, texts } from '../testing/render-page';
-import { FakeFetch, provideTestApp } from '../testing/test-providers';
+import { renderPage, texts, useFakeContentBackend } from '../testing/render-page';
+import { FakeFetch } from '../testing/test-providers';
 import { NewsPage } from './news/news-page';
 import { SportsFacilitiesPage } from './sports-facilities/sports-facilities-page';
 import { TipsPage } from './tips/tips-page';
@@ -79,32 +77,15 @@ const PAGES: {
 ];
 
 describe('content list pages', () => {
-  let fetch: FakeFetch;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    fetch = new FakeFetch();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestApp(),
-        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
-        { provide: CONTENT_URL, useValue: BASE },
-      ],
-    });
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-action-sheet')) overlay.remove();
-  });
+  const fetch = useFakeContentBackend(BASE);
 
   describe.each(PAGES)('$name', (kind) => {
     it('shows its own title and opens a record behind the overlay, once for a double tap, counting the reading', async () => {
-      fetch.answer(BASE + kind.path, 200, {
+      fetch().answer(BASE + kind.path, 200, {
         success: true,
         [kind.set]: [raw(1, 'Primero', 'Sedes'), raw(2, 'Segundo', 'Sedes')],
       });
-      fetch.answer(BASE + kind.read, 200, { success: true });
+      fetch().answer(BASE + kind.read, 200, { success: true });
       const openPage = vi.spyOn(TestBed.inject(CommonProvider), 'openPage').mockResolvedValue();
       const view = await renderPage(kind.page, kind.params);
       await view.later(100);
@@ -121,14 +102,14 @@ describe('content list pages', () => {
       expect(openPage).toHaveBeenCalledTimes(1);
       expect(openPage).toHaveBeenCalledWith('NewsPage', kind.detail);
       expect(TestBed.inject(BackendServiceProvider).getCurrentItem()?.title).toBe('Segundo');
-      expect(fetch.callsTo(BASE + kind.read)).toHaveLength(1);
+      expect(fetch().callsTo(BASE + kind.read)).toHaveLength(1);
       expect(document.querySelector('ion-loading')).toBeNull();
     });
 
     it('opens a record the backend sent without an id in the detail page, counting no reading', async () => {
       const { id: _, ...withoutId } = raw(1, 'Sin id', 'Sedes');
-      fetch.answer(BASE + kind.path, 200, { success: true, [kind.set]: [withoutId] });
-      fetch.answer(BASE, 200, { success: true });
+      fetch().answer(BASE + kind.path, 200, { success: true, [kind.set]: [withoutId] });
+      fetch().answer(BASE, 200, { success: true });
       const nav = new FakeNav();
       TestBed.inject(CommonProvider).init(nav);
       const view = await renderPage(kind.page, kind.params);
@@ -151,7 +132,7 @@ describe('content list pages', () => {
         kind.detail.title,
         'Sin id',
       ]);
-      expect(fetch.callsTo(`${BASE}api/register`)).toEqual([]);
+      expect(fetch().callsTo(`${BASE}api/register`)).toEqual([]);
     });
 
     it.each([
@@ -172,7 +153,7 @@ describe('content list pages', () => {
         toast: false,
       },
     ])('answers $name with the empty-state line and no overlay left', async ({ answer, toast }) => {
-      answer(fetch, BASE + kind.path);
+      answer(fetch(), BASE + kind.path);
       const view = await renderPage(kind.page, kind.params);
       await view.later(100);
 
@@ -196,7 +177,7 @@ describe('content list pages', () => {
 
     it('cuts a sponsor row as the platform does, and hides the links of its address and schedule', async () => {
       const link = '<a href="https://fuera.test/">fuera</a>';
-      fetch.answer(BASE + 'api/get_sports', 200, {
+      fetch().answer(BASE + 'api/get_sports', 200, {
         success: true,
         sports: [raw(1, 'Aguas', null, { address: `Calle Mayor 3 ${link}`, schedule: `9 a 14 ${link}` })],
       });
@@ -214,7 +195,7 @@ describe('content list pages', () => {
     });
 
     it('cuts a tip card as the platform does, and hides the links of its author lines', async () => {
-      fetch.answer(BASE + 'api/get_tips', 200, {
+      fetch().answer(BASE + 'api/get_tips', 200, {
         success: true,
         tips: [raw(1, 'Caminar', null, { author: 'Ana <a href="https://fuera.test/">fuera</a>', author_code: 'UM' })],
       });

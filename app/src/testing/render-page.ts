@@ -1,6 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { CONTENT_URL } from '../app/settings';
+import { FETCH } from '../providers/json-http';
+import { FakeFetch, provideTestApp } from './test-providers';
 
 /** Text of each element, blanks folded. */
 export const texts = (elements: Iterable<Element>) =>
@@ -20,4 +23,28 @@ export async function renderPage(page: Type<unknown>, params: object) {
   };
   await later(0);
   return { page: fixture.nativeElement as HTMLElement, later };
+}
+
+/**
+ * For each test of the calling block: faked timers, the app's test providers with a fake fetch for the content
+ * backend at `base`, and afterwards no overlay a page left behind. Returns the current test's fake.
+ */
+export function useFakeContentBackend(base: string): () => FakeFetch {
+  let fetch = new FakeFetch();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fetch = new FakeFetch();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApp(),
+        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
+        { provide: CONTENT_URL, useValue: base },
+      ],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-action-sheet')) overlay.remove();
+  });
+  return () => fetch;
 }

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTENT_URL } from '../../app/settings';
+import { describe, expect, it, vi } from 'vitest';
 import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { CommonProvider } from '../../providers/common-provider';
-import { FETCH } from '../../providers/json-http';
-import { FakeFetch, provideTestApp } from '../../testing/test-providers';
+import { FakeFetch } from '../../testing/test-providers';
 import { ArticlesPage } from './articles-page';
+import { useFakeContentBackend } from '../../testing/render-page';
 
 const BASE = 'https://content.test/';
 const ARTICLES = `${BASE}api/get_articles`;
@@ -32,24 +31,7 @@ const SPEAKERS = [
 const texts = (elements: Iterable<Element>) => [...elements].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
 
 describe('ArticlesPage', () => {
-  let fetch: FakeFetch;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    fetch = new FakeFetch();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestApp(),
-        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
-        { provide: CONTENT_URL, useValue: BASE },
-      ],
-    });
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-action-sheet')) overlay.remove();
-  });
+  const fetch = useFakeContentBackend(BASE);
 
   const render = async () => {
     const fixture = TestBed.createComponent(ArticlesPage);
@@ -81,7 +63,7 @@ describe('ArticlesPage', () => {
   };
 
   it('shows one card per speaker at once and the category selector 100 ms later, then narrows the list', async () => {
-    fetch.answer(ARTICLES, 200, { success: true, articles: SPEAKERS });
+    fetch().answer(ARTICLES, 200, { success: true, articles: SPEAKERS });
     const view = await render();
 
     expect(texts(view.page.querySelectorAll('ion-title'))).toEqual(['Ponentes']);
@@ -121,7 +103,7 @@ describe('ArticlesPage', () => {
 
   it('shows a category that is a number as text, and leaves out one that is null or an object', async () => {
     const odd = [speaker(1, 'Uno', 7 as never), speaker(2, 'Dos', null), speaker(3, 'Tres', { a: 1 } as never)];
-    fetch.answer(ARTICLES, 200, { success: true, articles: [...odd, speaker(4, 'Cuatro', 'Agua')] });
+    fetch().answer(ARTICLES, 200, { success: true, articles: [...odd, speaker(4, 'Cuatro', 'Agua')] });
     const view = await render();
     await view.later(100);
 
@@ -143,7 +125,7 @@ describe('ArticlesPage', () => {
       toast: false,
     },
   ])('$name beside the empty state, and no selector', async ({ answer, toast }) => {
-    answer(fetch);
+    answer(fetch());
     const view = await render();
     await view.later(100);
 
@@ -158,8 +140,8 @@ describe('ArticlesPage', () => {
   });
 
   it('opens a speaker behind the loading overlay as the current item, then the detail page', async () => {
-    fetch.answer(ARTICLES, 200, { success: true, articles: SPEAKERS });
-    fetch.answer(`${BASE}api/register_articles_read`, 200, { success: true, id: 3, readings: 1 });
+    fetch().answer(ARTICLES, 200, { success: true, articles: SPEAKERS });
+    fetch().answer(`${BASE}api/register_articles_read`, 200, { success: true, id: 3, readings: 1 });
     const openPage = vi.spyOn(TestBed.inject(CommonProvider), 'openPage').mockResolvedValue();
     const backend = TestBed.inject(BackendServiceProvider);
     const view = await render();
@@ -173,7 +155,7 @@ describe('ArticlesPage', () => {
     await view.later(200);
     expect(openPage).toHaveBeenCalledWith('NewsPage', { type: 'article', title: 'Ponentes' });
     expect(backend.getCurrentItem()).toBe(backend.sets.articles.collection()[2]);
-    expect(fetch.callsTo(`${BASE}api/register_articles_read`)).toHaveLength(1);
+    expect(fetch().callsTo(`${BASE}api/register_articles_read`)).toHaveLength(1);
     expect(document.querySelector('ion-loading')).toBeNull();
   });
 });

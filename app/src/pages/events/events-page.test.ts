@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTENT_URL } from '../../app/settings';
-import { FETCH } from '../../providers/json-http';
-import { FakeFetch, provideTestApp } from '../../testing/test-providers';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeFetch } from '../../testing/test-providers';
 import { EventsPage } from './events-page';
+import { useFakeContentBackend } from '../../testing/render-page';
 
 const BASE = 'https://content.test/';
 const EVENTS = `${BASE}api/get_events`;
@@ -29,24 +28,7 @@ const AGENDA = [
 const texts = (elements: Iterable<Element>) => [...elements].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
 
 describe('EventsPage', () => {
-  let fetch: FakeFetch;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    fetch = new FakeFetch();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestApp(),
-        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
-        { provide: CONTENT_URL, useValue: BASE },
-      ],
-    });
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-action-sheet')) overlay.remove();
-  });
+  const fetch = useFakeContentBackend(BASE);
 
   const render = async () => {
     const fixture = TestBed.createComponent(EventsPage);
@@ -71,7 +53,7 @@ describe('EventsPage', () => {
   };
 
   it('draws each date once before its run, times as HH:mm, and works the headers out again on a category', async () => {
-    fetch.answer(EVENTS, 200, { success: true, events: AGENDA });
+    fetch().answer(EVENTS, 200, { success: true, events: AGENDA });
     const view = await render();
 
     expect(view.rows()).toEqual([
@@ -101,7 +83,7 @@ describe('EventsPage', () => {
     { name: 'an unreachable backend', answer: (f: FakeFetch) => f.fail(EVENTS) },
     { name: 'a reply that is no JSON', answer: (f: FakeFetch) => f.answer(EVENTS, 200, '<html>Bad gateway</html>') },
   ])('says in Spanish that $name failed, beside "No hay eventos"', async ({ answer }) => {
-    answer(fetch);
+    answer(fetch());
     const view = await render();
     await view.later(100);
 

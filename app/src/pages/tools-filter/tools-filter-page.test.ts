@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tokenColor } from '../../app/color-tokens';
-import { CONTENT_URL } from '../../app/settings';
 import { CommonProvider } from '../../providers/common-provider';
-import { FETCH } from '../../providers/json-http';
-import { renderPage, texts } from '../../testing/render-page';
-import { FakeFetch, provideTestApp } from '../../testing/test-providers';
+import { renderPage, texts, useFakeContentBackend } from '../../testing/render-page';
 import { ToolsFilterPage } from './tools-filter-page';
 
 const BASE = 'https://content.test/';
@@ -13,27 +10,10 @@ const SERVICES = `${BASE}api/get_services`;
 const tool = (id: number, category: string | null, color?: string) => ({ id, title: `t${id}`, category, color });
 
 describe('ToolsFilterPage', () => {
-  let fetch: FakeFetch;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    fetch = new FakeFetch();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestApp(),
-        { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
-        { provide: CONTENT_URL, useValue: BASE },
-      ],
-    });
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    for (const overlay of document.querySelectorAll('ion-toast, ion-loading')) overlay.remove();
-  });
+  const fetch = useFakeContentBackend(BASE);
 
   it('shows one coloured button per category, sorted, and opens its list without an overlay', async () => {
-    fetch.answer(SERVICES, 200, {
+    fetch().answer(SERVICES, 200, {
       success: true,
       services: [
         tool(1, 'transporte ', 'service_green_01'),
@@ -75,7 +55,7 @@ describe('ToolsFilterPage', () => {
   });
 
   it('without a title shows an empty one; a failed fetch shows the toast and the empty state', async () => {
-    fetch.fail(SERVICES);
+    fetch().fail(SERVICES);
     const view = await renderPage(ToolsFilterPage, {});
     await view.later(100);
     expect(texts(view.page.querySelectorAll('ion-title'))).toEqual(['']);
