@@ -75,9 +75,27 @@ export function pad(value: unknown, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/**
+ * Month names already worked out, by the first ten characters of the text they came from (all the name depends
+ * on). A programme has a hundred entries or so a day: reading each entry's date afresh took some 35 ms of the time
+ * between a long agenda's reply and its first rows on a phone.
+ */
+const monthsOfDates = new Map<string, string | null>();
+
 /** The Spanish name of the month of a "YYYY-MM-DD" date, lower case; null for anything that is not such a date. */
 export function monthName(date: unknown): string | null {
-  const match = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date) : null;
+  if (typeof date !== 'string') return null;
+  const key = date.slice(0, 10);
+  let month = monthsOfDates.get(key);
+  if (month === undefined) {
+    month = readMonth(key);
+    monthsOfDates.set(key, month);
+  }
+  return month;
+}
+
+function readMonth(date: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
   if (!match) return null;
   const [, year, month, day] = match.map(Number) as [number, number, number, number];
   const time = Date.UTC(year, month - 1, day);

@@ -5,7 +5,11 @@
  */
 export function fixHTML(html: string | null | undefined): string | null {
   if (!html) return null;
-  let text = html.replace('<p>', '');
+  // Most texts are one paragraph: with its tags cut off, nothing is left to replace, and the text is not copied
+  // again (a long agenda's descriptions pass through here between its reply and its first rows).
+  let text = html.startsWith('<p>') ? html.slice('<p>'.length) : html.replace('<p>', '');
   if (text.endsWith('</p>')) text = text.slice(0, -'</p>'.length);
-  return text.replaceAll('<p>', '<br>').replaceAll('</p>', '<br>');
+  return text.includes('<p>') || text.includes('</p>')
+    ? text.replaceAll('<p>', '<br>').replaceAll('</p>', '<br>')
+    : text;
 }
