@@ -133,6 +133,9 @@ describe('content records', () => {
       want: null,
     },
     { name: 'a category that is a boolean, as none', raw: { id: 1, category: true }, field: 'category', want: null },
+    { name: 'a title that is an object, as none', raw: { id: 1, title: { a: 1 } }, field: 'title', want: null },
+    { name: 'a date that is a number, as none', raw: { id: 1, date: 20270414 }, field: 'date', want: null },
+    { name: 'no title', raw: { id: 1 }, field: 'title', want: undefined },
   ])('keeps $name as "$want"', ({ raw, field, want }) => {
     expect(articleRecord(raw as BackendObject, BASE)[field as 'id']).toBe(want);
   });

@@ -104,8 +104,11 @@ function readMonth(date: string): string | null {
   return MONTHS[month - 1]!;
 }
 
+/** A field that should be text: absent stays absent; anything but text (a number, an object, true) is none. */
 function text(raw: BackendObject, field: string): string | null | undefined {
-  return raw[field] as string | null | undefined;
+  const value = raw[field];
+  if (value === undefined || typeof value === 'string') return value;
+  return null;
 }
 
 /** The backend's id, zero-filled; empty when there is none, rather than a filled "undefined". */
