@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import type { DeliveryReport } from '../../store/push-deliveries.js';
 import { parseCommandArgs, plural, UsageError, type CliCommand } from '../cli-command.js';
 
 interface Category {
@@ -28,21 +29,6 @@ interface MailboxMessage {
   title: string;
   message: string;
   received_at: string;
-}
-
-interface DeliveryReport {
-  notification_id: number;
-  recipients: number;
-  channels: {
-    channel: string;
-    targeted: number;
-    delivered: number;
-    pending: number;
-    retried: number;
-    failed: number;
-    expired: number;
-    withdrawn: number;
-  }[];
 }
 
 const APP = '[--app CÓDIGO]';
