@@ -7,16 +7,35 @@ import { formatContentDate } from './content-date-pipe';
 registerLocaleData(localeEs, 'es');
 
 /**
- * Phones' zones, each with the night its clocks spring forward (02:00 to 03:00) and its clock at 2027-04-14 07:30
- * UTC: the venue's, one far west and one far east of it.
+ * Phones' zones: the venue's, one far west and one far east of it. Each with the night its clocks spring forward
+ * (02:00 to 03:00) and that day written out, a time in the hour its clocks repeat in autumn, and its clock at
+ * 2027-04-14 07:30 UTC.
  */
 const ZONES = [
-  { zone: 'Europe/Madrid', gap: '2027-03-28', at0730Z: '09:30' },
-  { zone: 'America/Los_Angeles', gap: '2027-03-14', at0730Z: '00:30' },
-  { zone: 'Pacific/Auckland', gap: '2027-09-26', at0730Z: '19:30' },
+  {
+    zone: 'Europe/Madrid',
+    gap: '2027-03-28',
+    gapDay: 'domingo, 28 de marzo de 2027',
+    repeated: '2027-10-31T02:30:00',
+    at0730Z: '09:30',
+  },
+  {
+    zone: 'America/Los_Angeles',
+    gap: '2027-03-14',
+    gapDay: 'domingo, 14 de marzo de 2027',
+    repeated: '2027-11-07T01:30:00',
+    at0730Z: '00:30',
+  },
+  {
+    zone: 'Pacific/Auckland',
+    gap: '2027-09-26',
+    gapDay: 'domingo, 26 de septiembre de 2027',
+    repeated: '2027-04-04T02:30:00',
+    at0730Z: '19:30',
+  },
 ];
 
-describe.each(ZONES)('formatContentDate on a phone in $zone', ({ zone, gap, at0730Z }) => {
+describe.each(ZONES)('formatContentDate on a phone in $zone', ({ zone, gap, gapDay, repeated, at0730Z }) => {
   beforeAll(() => setTimeZone(zone));
   afterAll(() => setTimeZone(FAR_TIME_ZONE));
 
@@ -30,10 +49,8 @@ describe.each(ZONES)('formatContentDate on a phone in $zone', ({ zone, gap, at07
     { value: `${gap}T02:30:00`, format: 'HH:mm', want: '02:30' },
     { value: `${gap}T02:00:00`, format: 'HH:mm', want: '02:00' },
     { value: `${gap}T03:00:00`, format: 'HH:mm', want: '03:00' },
-    { value: gap, format: 'd/M/y', want: gap.split('-').map(Number).reverse().join('/') },
-    // And the hour they repeat, in autumn.
-    { value: '2027-10-31T02:30:00', format: 'HH:mm', want: '02:30' },
-    { value: '2027-04-04T02:30:00', format: 'HH:mm', want: '02:30' },
+    { value: gap, format: 'fullDate', want: gapDay },
+    { value: repeated, format: 'HH:mm', want: repeated.slice(11, 16) },
     // A text with its zone is an instant, which the phone's clock tells.
     { value: '2027-04-14T07:30:00Z', format: 'HH:mm', want: at0730Z },
     { value: '2027-04-14T09:30:00+02:00', format: 'HH:mm', want: at0730Z },
