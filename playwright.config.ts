@@ -29,6 +29,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',
+    // A phone far west of the venue (Spain) and of UTC, with its own daylight-saving nights: a date or time read in
+    // the wrong zone shows in the texts the tests expect.
+    timezoneId: 'America/Los_Angeles',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -4,6 +4,8 @@ import { adminApi } from './support/admin';
 /** An agenda entry as the organisers' API lists it. */
 interface AgendaEntry {
   id: number;
+  position: number;
+  readings: number;
   title: string;
   category: string | null;
   date: string | null;
@@ -20,7 +22,7 @@ const mediumDate = (date: string) =>
     .toUpperCase();
 
 /** The rows the agenda should show for `entries`: a "[date]" header before each run of one date, then the titles. */
-function expectedRows(entries: readonly AgendaEntry[]): string[] {
+function expectedRows(entries: readonly Pick<AgendaEntry, 'title' | 'date'>[]): string[] {
   return entries.flatMap((entry, i) =>
     i === 0 || entry.date !== entries[i - 1]!.date ? [`[${mediumDate(entry.date!)}]`, entry.title] : [entry.title],
   );
@@ -66,6 +68,22 @@ async function readAgenda(page: Page): Promise<{ rows: string[]; mostDrawn: numb
     }
     return { rows: [...seen].sort(([a], [b]) => a - b).map(([, text]) => text), mostDrawn };
   });
+}
+
+/** The entries as an import file: stored entries keep their id (and so their readings). */
+const asImport = (entries: readonly AgendaEntry[]) =>
+  entries.map(({ position: _p, readings: _r, ...fields }) => fields);
+
+/** Pulls the list down from its top with the pointer, as a finger would, and lets go. */
+async function pullDown(page: Page): Promise<void> {
+  // A page still sliding in takes no gesture: wait until it stands where it ends.
+  await expect.poll(async () => (await viewport(page).boundingBox())?.x).toBe(0);
+  const box = (await viewport(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 20 });
+  await page.mouse.up();
 }
 
 async function openAgenda(page: Page): Promise<void> {
@@ -131,6 +149,111 @@ test.describe('agenda', () => {
     await expect(news.locator('.fields .line').filter({ hasText: 'Hora:' })).toHaveText(`Hora: ${chosen.time}`);
     await expect(news.locator('.fields .line').filter({ hasText: 'Lugar:' })).toHaveText(`Lugar: ${chosen.place}`);
     await expect(page).toHaveURL(new RegExp(`#/news/event/${chosen.id}$`));
+  });
+
+  test("an entry in the night the phone's clocks spring forward shows the time the programme gives", async ({
+    page,
+  }) => {
+    // The phone is in Los Angeles (playwright.config.ts), where 2027-03-14 has no 02:00 to 03:00.
+    const night = { title: 'Observación nocturna del río', category: 'Visita', date: '2027-03-14', time: '02:30' };
+    try {
+      await adminApi('PUT', 'content/agenda', [night, ...asImport(agenda)]);
+      await openAgenda(page);
+      const row = list(page).locator('.event').first();
+      await expect(row.locator('.title')).toHaveText(night.title);
+      await expect(row.locator('.time')).toHaveText('02:30');
+      await expect(list(page).locator('.date-header').first()).toHaveText('14 MAR 2027');
+      await row.click();
+      await expect(page.locator('app-news-page .fields .line').filter({ hasText: 'Hora:' })).toHaveText('Hora: 02:30');
+    } finally {
+      await adminApi('PUT', 'content/agenda', asImport(agenda));
+    }
+  });
+
+  test('a pull brings the new programme, its headers worked out again, and leaves nothing over the list', async ({
+    page,
+  }) => {
+    const opening = { title: 'Recepción de la víspera', category: 'Acto social', date: '2027-04-13', time: '20:00' };
+    const [first, ...others] = agenda;
+    const moved = { ...first!, title: `${first!.title} (cambia de día)`, date: agenda[agenda.length - 1]!.date };
+    const changed = [{ ...opening, place: 'Claustro' }, ...asImport([...others, moved])];
+    await openAgenda(page);
+    await list(page).getByRole('button', { name: 'CATEGORÍAS' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ponencia', exact: true }).click();
+    await expect(list(page).locator('app-category-selector')).toHaveText('PONENCIA');
+    try {
+      await adminApi('PUT', 'content/agenda', changed);
+      const refreshed = page.waitForResponse('**/content/api/get_events');
+      await pullDown(page);
+      await expect(list(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+      expect((await refreshed).ok()).toBe(true);
+
+      // The whole new programme, the choice of category undone.
+      await expect(list(page).locator('.event .title').first()).toHaveText(opening.title);
+      await expect(list(page).locator('app-category-selector')).toHaveText('CATEGORÍAS');
+      // The refresher lets go of the list 2000 ms after the pull, and nothing is left over it.
+      await expect(list(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing|active)/);
+      await expect(page.locator('ion-loading, ion-toast')).toHaveCount(0);
+      expect((await readAgenda(page)).rows).toEqual(expectedRows(changed));
+      // The list, read down to its end, still takes a tap.
+      await list(page).locator('.event').filter({ hasText: moved.title }).click();
+      await expect(page.locator('app-news-page .picture-card .title')).toHaveText(moved.title);
+    } finally {
+      await adminApi('PUT', 'content/agenda', asImport(agenda));
+    }
+  });
+
+  test('after the screen changes size the rows fill it, as wide as it is, and still read right', async ({ page }) => {
+    await openAgenda(page);
+    // First taller, the list at its top: the rows must reach the new bottom with no move of the list to draw them.
+    for (const size of [
+      { width: 390, height: 1400 },
+      { width: 844, height: 390 },
+    ]) {
+      await page.setViewportSize(size);
+      const { rows } = await readAgenda(page);
+      expect(rows).toEqual(expectedRows(agenda));
+      const widths = await list(page)
+        .locator('.event, .date-header')
+        .evaluateAll((found) => [...new Set(found.map((row) => row.getBoundingClientRect().width))]);
+      expect(widths).toEqual([size.width]);
+    }
+  });
+
+  test('back from an entry, the list is where it was: same category, same place in the list', async ({ page }) => {
+    const category = 'Ponencia';
+    const chosen = agenda.filter((entry) => entry.category === category);
+    await openAgenda(page);
+    await list(page).getByRole('button', { name: 'CATEGORÍAS' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: category, exact: true }).click();
+    await expect(list(page).locator('app-category-selector')).toHaveText(category.toUpperCase());
+    await expect(list(page).locator('.event .title').first()).toHaveText(chosen[0]!.title);
+
+    await viewport(page).hover();
+    await page.mouse.wheel(0, 700);
+    const place = () => viewport(page).evaluate((scroller) => scroller.scrollTop);
+    await expect.poll(place).toBeGreaterThan(600);
+    const scrolled = await place();
+    // The first entry wholly on screen, which a tap reaches without moving the list.
+    const title = await viewport(page).evaluate((scroller) => {
+      const top = scroller.getBoundingClientRect().top;
+      const row = [...scroller.querySelectorAll('.event')].find((event) => event.getBoundingClientRect().top >= top);
+      return row?.querySelector('.title')?.textContent ?? '';
+    });
+    const row = list(page)
+      .locator('.event')
+      .filter({ has: page.getByText(title, { exact: true }) });
+    const rowTop = (await row.boundingBox())!.y;
+    await row.click();
+    const news = page.locator('app-news-page');
+    await expect(news.locator('.picture-card .title')).toHaveText(title);
+
+    await news.getByRole('button', { name: 'Volver' }).click();
+    await expect(news).toHaveCount(0);
+    await expect(list(page).locator('app-category-selector')).toHaveText(category.toUpperCase());
+    expect(await place()).toBe(scrolled);
+    expect((await row.boundingBox())!.y).toBe(rowTop);
+    expect((await readAgenda(page)).rows).toEqual(expectedRows(chosen));
   });
 
   for (const { name, answer } of [
