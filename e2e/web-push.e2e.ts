@@ -229,6 +229,22 @@ test.describe('Web Push in the browser', () => {
     );
   });
 
+  test('a push whose payload cannot be read shows a notification of the app’s, whose click opens the app’s start', async ({
+    context,
+    page,
+  }) => {
+    const { worker } = await openApp(context, page);
+    const outside = await context.newPage();
+    await page.close();
+
+    const deliver = await pushService(await context.newCDPSession(outside));
+    await deliver('{"title": "III Congreso');
+    await expect.poll(() => shownBy(worker)).toEqual([{ title: 'Ondrumel', body: 'Nueva notificación recibida', tag: '' }]);
+
+    await clickNotification(worker, '');
+    await expect.poll(() => windowsOpenedBy(worker)).toEqual([E2E.baseUrl]);
+  });
+
   test('with the app in front, a push reaches the page once, whichever channel brings it first, and the system shows nothing', async ({
     context,
     page,

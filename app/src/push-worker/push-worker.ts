@@ -2,7 +2,7 @@
 // root, so that its scope is the whole app. It only handles Web Push: the app's files are served by the server
 // with their own cache rules, so it caches nothing and answers no fetch.
 import { PushPayload, WORKER_MESSAGE_TYPE, WorkerMessage, readPushPayload } from '../platform/push/push-payload';
-import { isAppWindow, openingAddress, systemNotification } from './notification-routing';
+import { isAppWindow, openingAddress, routeArrival, systemNotification } from './notification-routing';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -15,25 +15,25 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(open(readPushPayload(event.notification.data)));
 });
 
+function windows(): Promise<readonly WindowClient[]> {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
 async function appWindows(): Promise<readonly WindowClient[]> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  return windows.filter((window) => isAppWindow(window.url, self.registration.scope));
+  return (await windows()).filter((window) => isAppWindow(window.url, self.registration.scope));
 }
 
 function tell(window: WindowClient, payload: PushPayload, opened: boolean): void {
   window.postMessage({ type: WORKER_MESSAGE_TYPE, opened, payload } satisfies WorkerMessage);
 }
 
-/**
- * Every open window of the app hears of the notification (each takes it once, however many channels bring it);
- * the system shows it only when none of them is in front, since a window in front shows its own toast.
- */
+/** The open windows of the app hear of the notification; the system shows it while none of them is in front. */
 async function arrive(data: string | null): Promise<void> {
   const payload = readPushPayload(data);
-  if (!payload) return;
-  const windows = await appWindows();
-  for (const window of windows) tell(window, payload, false);
-  if (windows.some((window) => window.focused)) return;
+  const { told, showsSystem } = routeArrival(await windows(), self.registration.scope);
+  // An unreadable payload tells the windows nothing: the live stream brings them what it was.
+  if (payload) for (const window of told) tell(window, payload, false);
+  if (!showsSystem) return;
   const { title, options } = systemNotification(payload, self.registration.scope);
   await self.registration.showNotification(title, options);
 }
