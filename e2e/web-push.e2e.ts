@@ -239,7 +239,9 @@ test.describe('Web Push in the browser', () => {
 
     const deliver = await pushService(await context.newCDPSession(outside));
     await deliver('{"title": "III Congreso');
-    await expect.poll(() => shownBy(worker)).toEqual([{ title: 'Ondrumel', body: 'Nueva notificación recibida', tag: '' }]);
+    await expect
+      .poll(() => shownBy(worker))
+      .toEqual([{ title: 'Ondrumel', body: 'Nueva notificación recibida', tag: '' }]);
 
     await clickNotification(worker, '');
     await expect.poll(() => windowsOpenedBy(worker)).toEqual([E2E.baseUrl]);
