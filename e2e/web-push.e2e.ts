@@ -357,3 +357,59 @@ test.describe('Web Push in the browser', () => {
     expect(await windowsOpenedBy(worker)).toEqual([]);
   });
 });
+
+test.describe('Web Push for a visitor who has not chosen yet', () => {
+  test('nothing is asked at start; a tap on the settings’ button asks, then the subscription is registered', async ({
+    page,
+  }) => {
+    // The visitor's answer and the browser's push service are the test's: what the app asks of them is recorded.
+    await page.addInitScript(() => {
+      const record = { asked: [] as boolean[], subscribed: 0 };
+      Object.assign(window, { pushRecord: record });
+      let permission: NotificationPermission = 'default';
+      Object.defineProperty(Notification, 'permission', { get: () => permission, configurable: true });
+      Notification.requestPermission = async () => {
+        // Whether the browser still counts a tap of the visitor's, without which it would not ask.
+        record.asked.push(navigator.userActivation.isActive);
+        permission = 'granted';
+        return permission;
+      };
+      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        record.subscribed++;
+        return {
+          options: { applicationServerKey: options!.applicationServerKey },
+          toJSON: () => ({ endpoint: 'https://127.0.0.1:9/push/asked', keys: { p256dh: 'BPk-asked', auth: 'asked' } }),
+        } as unknown as PushSubscription;
+      };
+    });
+    const recorded = () =>
+      page.evaluate(() => (window as unknown as { pushRecord: { asked: boolean[]; subscribed: number } }).pushRecord);
+    const registrations: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/push/api/v1/register/web.json')) registrations.push(request.postDataJSON().web_push);
+    });
+    const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+    await page.goto('/');
+    expect((await stream).status()).toBe(200);
+
+    await page.locator('app-home-page .menu button').filter({ hasText: 'Notificaciones' }).click();
+    await page.locator('app-notifications-page').getByRole('button', { name: 'Configurar notificaciones' }).click();
+    const allow = page.locator('app-notifications-settings-page').getByRole('button', {
+      name: 'Permitir avisos con la app cerrada',
+    });
+    await expect(allow).toBeVisible();
+    expect(await recorded()).toEqual({ asked: [], subscribed: 0 });
+    expect(registrations).toEqual([undefined]);
+
+    const withSubscription = page.waitForRequest(
+      (request) => request.url().endsWith('/push/api/v1/register/web.json') && 'web_push' in request.postDataJSON(),
+    );
+    await allow.click();
+    expect((await withSubscription).postDataJSON().web_push).toEqual({
+      endpoint: 'https://127.0.0.1:9/push/asked',
+      keys: { p256dh: 'BPk-asked', auth: 'asked' },
+    });
+    expect(await recorded()).toEqual({ asked: [true], subscribed: 1 });
+    await expect(allow).toBeHidden();
+  });
+});

@@ -63,6 +63,19 @@ export interface PushFacility {
    * service delivers by itself and needs nothing.
    */
   follow(registered: boolean): void;
+  /**
+   * Follows the visitor's switch for notifications in the app, told at start and at each change: while it is on, a
+   * browser whose visitor allowed notifications subscribes to Web Push and registers the subscription; while off,
+   * it holds none. Asks the visitor nothing (only `ask` does). A phone's push service needs nothing.
+   */
+  setEnabled(on: boolean): void;
+  /** Whether `ask` would ask the visitor anything: a browser whose visitor has not chosen yet. */
+  canAsk(): boolean;
+  /**
+   * Asks the visitor to allow notifications, then subscribes as `setEnabled` does; called from the visitor's tap,
+   * since browsers ask only then. Resolves once the visitor has answered; never rejects.
+   */
+  ask(): Promise<void>;
   /** Tells the device that the app has handled a notification the visitor opened it from. Never rejects. */
   finish(event: PushNotificationEvent): Promise<void>;
 }
