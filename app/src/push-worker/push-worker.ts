@@ -1,8 +1,15 @@
 // The web app's service worker: built on its own (app/scripts/push-worker.mjs) into push-worker.js at the app's
 // root, so that its scope is the whole app. It only handles Web Push: the app's files are served by the server
 // with their own cache rules, so it caches nothing and answers no fetch.
-import { PushPayload, WORKER_MESSAGE_TYPE, WorkerMessage, readPushPayload } from '../platform/push/push-payload';
+import {
+  PushPayload,
+  SUBSCRIPTION_MESSAGE_TYPE,
+  WORKER_MESSAGE_TYPE,
+  WorkerMessage,
+  readPushPayload,
+} from '../platform/push/push-payload';
 import { isAppWindow, openingAddress, routeArrival, systemNotification } from './notification-routing';
+import { renewedSubscription } from './subscription-renewal';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -14,6 +21,7 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(open(readPushPayload(event.notification.data)));
 });
+self.addEventListener('pushsubscriptionchange', (event) => event.waitUntil(renew(event)));
 
 function windows(): Promise<readonly WindowClient[]> {
   return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -36,6 +44,16 @@ async function arrive(data: string | null): Promise<void> {
   if (!showsSystem) return;
   const { title, options } = systemNotification(payload, self.registration.scope);
   await self.registration.showNotification(title, options);
+}
+
+/**
+ * The worker cannot register a new subscription itself (the device's identifier is kept in the page's storage):
+ * an open window of the app registers it at once when told, and the app registers what the browser holds at each
+ * start anyway.
+ */
+async function renew(change: PushSubscriptionChangeEvent): Promise<void> {
+  if (!(await renewedSubscription(change, self.registration.pushManager))) return;
+  for (const window of await appWindows()) window.postMessage({ type: SUBSCRIPTION_MESSAGE_TYPE });
 }
 
 /**
