@@ -334,6 +334,50 @@ test.describe('Web Push in the browser', () => {
     }
   });
 
+  test('when the browser’s push service replaces the subscription, the worker subscribes again and the open app registers it', async ({
+    context,
+    page,
+  }) => {
+    // The browser's push service is out of reach here: each subscription the page makes is one of the test's own.
+    await page.addInitScript(() => {
+      let made = 0;
+      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        const endpoint = `https://127.0.0.1:9/push/made-${++made}`;
+        return {
+          options: { applicationServerKey: options!.applicationServerKey },
+          toJSON: () => ({ endpoint, keys: { p256dh: 'BPk-e2e-p256dh', auth: 'e2e-auth' } }),
+        } as unknown as PushSubscription;
+      };
+    });
+    const endpoints: string[] = [];
+    page.on('request', (request) => {
+      const body = request.url().endsWith('/push/api/v1/register/web.json') ? request.postDataJSON() : null;
+      if (body?.web_push) endpoints.push(body.web_push.endpoint);
+    });
+    const { worker } = await openApp(context, page);
+    await expect.poll(() => endpoints).toEqual(['https://127.0.0.1:9/push/made-1']);
+
+    // The event as Firefox sends it when the old subscription is gone and no new one came with it.
+    const askedWith = await worker.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const asked: number[][] = [];
+      scope.registration.pushManager.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        asked.push(Array.from(new Uint8Array(options!.applicationServerKey as ArrayBuffer)));
+        return {} as PushSubscription;
+      };
+      const change = new ExtendableEvent('pushsubscriptionchange');
+      Object.defineProperties(change, {
+        oldSubscription: { value: { options: { applicationServerKey: new Uint8Array([4, 1, 2]).buffer } } },
+        newSubscription: { value: null },
+      });
+      // waitUntil refuses an event the browser did not send; the handler runs all the same, and asks at once.
+      scope.dispatchEvent(change);
+      return asked;
+    });
+    expect(askedWith).toEqual([[4, 1, 2]]);
+    await expect.poll(() => endpoints).toEqual(['https://127.0.0.1:9/push/made-1', 'https://127.0.0.1:9/push/made-2']);
+  });
+
   test('a click on a notification while a window of the app is open brings that window to the notification', async ({
     context,
     page,
