@@ -55,7 +55,10 @@ export interface PushHandlers {
 export interface PushFacility {
   /** Whether the visitor allows notifications; false when it cannot be told. Never rejects. */
   hasPermission(): Promise<boolean>;
-  /** Starts receiving, once per run: asks for permission where the device needs it, registers, then reports. */
+  /**
+   * Starts receiving, once per run: registers, then reports. A phone asks for permission here, as its system
+   * allows; a browser asks only through `ask`.
+   */
   init(options: PushOptions, handlers: PushHandlers): void;
   /**
    * Follows the device's registration with the push server through the run: a facility that receives on a channel
