@@ -21,6 +21,7 @@ interface WorkerScope {
   dispatchEvent(event: Event): boolean;
 }
 declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+declare const ExtendableEvent: new (type: string) => Event;
 
 const toast = (page: Page) => page.locator('ion-toast');
 const notify = (header: string) => admin('notify', '--header', header, '--text', '<p>Aviso</p>');
