@@ -30,8 +30,10 @@ const GROUPS_REPLY = [
 describe('NotificationsSettingsPage', () => {
   let fetch: FakeFetch;
 
-  /** `start`: how far the push start got when the page opens; a retrying one holds the token, a never one none. */
-  /** `askable`: the device has yet to ask the visitor to allow notifications (a browser where nobody chose yet). */
+  /**
+   * `start`: how far the push start got when the page opens; a retrying one holds the token, a never one none.
+   * `askable`: the device has yet to ask the visitor to allow notifications (a browser where nobody chose yet).
+   */
   async function render(
     chosenStatus: number,
     start: 'registered' | 'retrying' | 'never' = 'registered',
