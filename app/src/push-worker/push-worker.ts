@@ -39,7 +39,7 @@ function tell(window: WindowClient, payload: PushPayload, opened: boolean): void
 async function arrive(data: string | null): Promise<void> {
   const payload = readPushPayload(data);
   const { told, showsSystem } = routeArrival(await windows(), self.registration.scope);
-  // An unreadable payload has nothing to tell the windows; the system still shows one of the app's.
+  // An unreadable payload has nothing to tell the windows.
   if (payload) for (const window of told) tell(window, payload, false);
   if (!showsSystem) return;
   const { title, options } = systemNotification(payload, self.registration.scope);
