@@ -21,6 +21,7 @@ interface WorkerScope {
   dispatchEvent(event: Event): boolean;
 }
 declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+declare const ExtendableEvent: new (type: string) => Event;
 
 const toast = (page: Page) => page.locator('ion-toast');
 const notify = (header: string) => admin('notify', '--header', header, '--text', '<p>Aviso</p>');
@@ -229,6 +230,24 @@ test.describe('Web Push in the browser', () => {
     );
   });
 
+  test('a push whose payload cannot be read shows a notification of the app’s, whose click opens the app’s start', async ({
+    context,
+    page,
+  }) => {
+    const { worker } = await openApp(context, page);
+    const outside = await context.newPage();
+    await page.close();
+
+    const deliver = await pushService(await context.newCDPSession(outside));
+    await deliver('{"title": "III Congreso');
+    await expect
+      .poll(() => shownBy(worker))
+      .toEqual([{ title: 'Ondrumel', body: 'Nueva notificación recibida', tag: '' }]);
+
+    await clickNotification(worker, '');
+    await expect.poll(() => windowsOpenedBy(worker)).toEqual([E2E.baseUrl]);
+  });
+
   test('with the app in front, a push reaches the page once, whichever channel brings it first, and the system shows nothing', async ({
     context,
     page,
@@ -316,6 +335,50 @@ test.describe('Web Push in the browser', () => {
     }
   });
 
+  test('when the browser’s push service replaces the subscription, the worker subscribes again and the open app registers it', async ({
+    context,
+    page,
+  }) => {
+    // The browser's push service is out of reach here: each subscription the page makes is one of the test's own.
+    await page.addInitScript(() => {
+      let made = 0;
+      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        const endpoint = `https://127.0.0.1:9/push/made-${++made}`;
+        return {
+          options: { applicationServerKey: options!.applicationServerKey },
+          toJSON: () => ({ endpoint, keys: { p256dh: 'BPk-e2e-p256dh', auth: 'e2e-auth' } }),
+        } as unknown as PushSubscription;
+      };
+    });
+    const endpoints: string[] = [];
+    page.on('request', (request) => {
+      const body = request.url().endsWith('/push/api/v1/register/web.json') ? request.postDataJSON() : null;
+      if (body?.web_push) endpoints.push(body.web_push.endpoint);
+    });
+    const { worker } = await openApp(context, page);
+    await expect.poll(() => endpoints).toEqual(['https://127.0.0.1:9/push/made-1']);
+
+    // The event as Firefox sends it when the old subscription is gone and no new one came with it.
+    const askedWith = await worker.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const asked: number[][] = [];
+      scope.registration.pushManager.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        asked.push(Array.from(new Uint8Array(options!.applicationServerKey as ArrayBuffer)));
+        return {} as PushSubscription;
+      };
+      const change = new ExtendableEvent('pushsubscriptionchange');
+      Object.defineProperties(change, {
+        oldSubscription: { value: { options: { applicationServerKey: new Uint8Array([4, 1, 2]).buffer } } },
+        newSubscription: { value: null },
+      });
+      // waitUntil refuses an event the browser did not send; the handler runs all the same, and asks at once.
+      scope.dispatchEvent(change);
+      return asked;
+    });
+    expect(askedWith).toEqual([[4, 1, 2]]);
+    await expect.poll(() => endpoints).toEqual(['https://127.0.0.1:9/push/made-1', 'https://127.0.0.1:9/push/made-2']);
+  });
+
   test('a click on a notification while a window of the app is open brings that window to the notification', async ({
     context,
     page,
@@ -337,5 +400,61 @@ test.describe('Web Push in the browser', () => {
     await clickNotification(worker, `notification-${id}`);
     await expect(page.locator('app-notification-page ion-card-title')).toHaveText('Aviso con la app abierta');
     expect(await windowsOpenedBy(worker)).toEqual([]);
+  });
+});
+
+test.describe('Web Push for a visitor who has not chosen yet', () => {
+  test('nothing is asked at start; a tap on the settings’ button asks, then the subscription is registered', async ({
+    page,
+  }) => {
+    // The visitor's answer and the browser's push service are the test's: what the app asks of them is recorded.
+    await page.addInitScript(() => {
+      const record = { asked: [] as boolean[], subscribed: 0 };
+      Object.assign(window, { pushRecord: record });
+      let permission: NotificationPermission = 'default';
+      Object.defineProperty(Notification, 'permission', { get: () => permission, configurable: true });
+      Notification.requestPermission = async () => {
+        // Whether the browser still counts a tap of the visitor's, without which it would not ask.
+        record.asked.push(navigator.userActivation.isActive);
+        permission = 'granted';
+        return permission;
+      };
+      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        record.subscribed++;
+        return {
+          options: { applicationServerKey: options!.applicationServerKey },
+          toJSON: () => ({ endpoint: 'https://127.0.0.1:9/push/asked', keys: { p256dh: 'BPk-asked', auth: 'asked' } }),
+        } as unknown as PushSubscription;
+      };
+    });
+    const recorded = () =>
+      page.evaluate(() => (window as unknown as { pushRecord: { asked: boolean[]; subscribed: number } }).pushRecord);
+    const registrations: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/push/api/v1/register/web.json')) registrations.push(request.postDataJSON().web_push);
+    });
+    const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+    await page.goto('/');
+    expect((await stream).status()).toBe(200);
+
+    await page.locator('app-home-page .menu button').filter({ hasText: 'Notificaciones' }).click();
+    await page.locator('app-notifications-page').getByRole('button', { name: 'Configurar notificaciones' }).click();
+    const allow = page.locator('app-notifications-settings-page').getByRole('button', {
+      name: 'Permitir avisos con la app cerrada',
+    });
+    await expect(allow).toBeVisible();
+    expect(await recorded()).toEqual({ asked: [], subscribed: 0 });
+    expect(registrations).toEqual([undefined]);
+
+    const withSubscription = page.waitForRequest(
+      (request) => request.url().endsWith('/push/api/v1/register/web.json') && 'web_push' in request.postDataJSON(),
+    );
+    await allow.click();
+    expect((await withSubscription).postDataJSON().web_push).toEqual({
+      endpoint: 'https://127.0.0.1:9/push/asked',
+      keys: { p256dh: 'BPk-asked', auth: 'asked' },
+    });
+    expect(await recorded()).toEqual({ asked: [true], subscribed: 1 });
+    await expect(allow).toBeHidden();
   });
 });

@@ -113,6 +113,7 @@ export class PushServiceProvider {
   private readonly chosen = signal<readonly Category[]>([]);
   private readonly filiationList = signal<readonly Filiation[]>([]);
   private readonly taken = signal(false);
+  private readonly switchState = signal(this.enabled);
   private readonly startSignal = new ReplaySubject<boolean>(1);
   private readonly firstAttemptSignal = new ReplaySubject<boolean>(1);
   private startEnded = false;
@@ -130,6 +131,8 @@ export class PushServiceProvider {
    * switch's, retries included), false before and once it took a withdrawal.
    */
   readonly registered = this.taken.asReadonly();
+  /** The visitor's switch (`enabled`) as it changes through the run, for the pages and the push facility. */
+  readonly switchedOn = this.switchState.asReadonly();
   /** The unread count: the current value at once, then every change. */
   readonly unreadCount$ = new BehaviorSubject(0);
   /** The unread count, for the pages and the app icon's badge. */
@@ -171,6 +174,7 @@ export class PushServiceProvider {
    */
   set enabled(on: boolean) {
     this.store.setItem(SWITCH_KEY, on ? 'yes' : 'no');
+    this.switchState.set(on);
     if (this.device) void this.registerWithRetries(this.nextStart());
   }
 

@@ -34,7 +34,11 @@ describe('PushWiring', () => {
   /** Past every pending reply and promise. */
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-  async function setUp({ pushFacility, register = true }: { pushFacility?: null; register?: boolean } = {}) {
+  async function setUp({
+    pushFacility,
+    register = true,
+    switchStored,
+  }: { pushFacility?: null; register?: boolean; switchStored?: string } = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideTestApp(),
@@ -44,6 +48,7 @@ describe('PushWiring', () => {
         ...(pushFacility === null ? [{ provide: PUSH_FACILITY, useValue: null }] : []),
       ],
     });
+    if (switchStored !== undefined) fake(SYNC_STORE, FakeSyncStore).setItem('NotificationsEnabled', switchStored);
     common = TestBed.inject(CommonProvider);
     service = TestBed.inject(PushServiceProvider);
     wiring = TestBed.inject(PushWiring);
@@ -117,6 +122,19 @@ describe('PushWiring', () => {
     service.enabled = false;
     await eventually(() => expect(facility.followed.at(-1)).toBe(false));
     expect(fetch.callsTo(`${PUSH}unregister/`)).toHaveLength(2);
+  });
+
+  it.each([
+    { stored: 'yes', first: true },
+    { stored: 'no', first: false },
+  ])('tells the facility the switch stored "$stored" at start, then each change', async ({ stored, first }) => {
+    fetch.answer(`${PUSH}unregister/`, 200, {});
+    await setUp({ switchStored: stored, register: false });
+    await eventually(() => expect(facility.switched).toEqual([first]));
+    service.enabled = !first;
+    await eventually(() => expect(facility.switched).toEqual([first, !first]));
+    service.enabled = first;
+    await eventually(() => expect(facility.switched).toEqual([first, !first, first]));
   });
 
   it('is set up once however often it is asked', async () => {

@@ -37,8 +37,9 @@ function arrivalToast(event: PushNotificationEvent): string | null {
 }
 
 /**
- * Connects the device's push facility to the push and polls services: the registration, the unread count on the
- * app icon, the toast of a notification that arrives in use and the routing of one the visitor opened the app from.
+ * Connects the device's push facility to the push and polls services: the registration, the visitor's switch, the
+ * unread count on the app icon, the toast of a notification that arrives in use and the routing of one the visitor
+ * opened the app from.
  */
 @Injectable({ providedIn: 'root' })
 export class PushWiring {
@@ -82,6 +83,7 @@ export class PushWiring {
     });
     effect(() => void this.badge.set(this.push.unreadNotifications()), { injector: this.injector });
     effect(() => facility.follow(this.push.registered()), { injector: this.injector });
+    effect(() => facility.setEnabled(this.push.switchedOn()), { injector: this.injector });
     this.pushSubscription = this.push.pushArrived$.subscribe((event) => {
       if (event) this.routeOpenedNotification(event);
     });

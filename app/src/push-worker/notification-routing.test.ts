@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPushPayload } from '../platform/push/push-payload';
-import { isAppWindow, openingAddress, systemNotification } from './notification-routing';
+import { isAppWindow, openingAddress, routeArrival, systemNotification } from './notification-routing';
 
 const SCOPE = 'https://congreso.example/app/';
 
@@ -15,6 +15,56 @@ describe('isAppWindow', () => {
     { url: 'https://other.example/app/', want: false },
   ])('$url → $want', ({ url, want }) => {
     expect(isAppWindow(url, SCOPE)).toBe(want);
+  });
+});
+
+describe('routeArrival', () => {
+  const APP = `${SCOPE}#/home`;
+  const MAP = `${SCOPE}content/plano`;
+  it.each([
+    { name: 'no window open: the system shows it', windows: [], told: [], showsSystem: true },
+    {
+      name: 'the app open but behind another program: told, and the system shows it',
+      windows: [{ url: APP, focused: false }],
+      told: [APP],
+      showsSystem: true,
+    },
+    {
+      name: 'the app in front: told, and the system shows nothing',
+      windows: [{ url: APP, focused: true }],
+      told: [APP],
+      showsSystem: false,
+    },
+    {
+      name: 'the venue map in front, the app behind it: the app is told, and the system shows it',
+      windows: [
+        { url: MAP, focused: true },
+        { url: APP, focused: false },
+      ],
+      told: [APP],
+      showsSystem: true,
+    },
+    {
+      name: 'the venue map alone in front: nobody is told, and the system shows it',
+      windows: [{ url: MAP, focused: true }],
+      told: [],
+      showsSystem: true,
+    },
+    {
+      name: 'two windows of the app, one in front: both told, and the system shows nothing',
+      windows: [
+        { url: SCOPE, focused: false },
+        { url: APP, focused: true },
+      ],
+      told: [SCOPE, APP],
+      showsSystem: false,
+    },
+  ])('$name', ({ windows, told, showsSystem }) => {
+    const route = routeArrival(windows, SCOPE);
+    expect({ told: route.told.map((window) => window.url), showsSystem: route.showsSystem }).toEqual({
+      told,
+      showsSystem,
+    });
   });
 });
 
@@ -59,5 +109,16 @@ describe('systemNotification', () => {
   it('names the app when the payload names nothing, and leaves a notification without an id untagged', () => {
     const { title, options } = systemNotification(readPushPayload({ additionalData: {} })!, SCOPE);
     expect({ title, tag: options.tag, body: options.body }).toEqual({ title: 'Ondrumel', tag: undefined, body: '' });
+  });
+
+  it('shows one of the app’s for a payload it cannot read, whose click opens the app’s start', () => {
+    const { title, options } = systemNotification(readPushPayload('not json'), SCOPE);
+    expect({ title, body: options.body, tag: options.tag, data: options.data }).toEqual({
+      title: 'Ondrumel',
+      body: 'Nueva notificación recibida',
+      tag: undefined,
+      data: null,
+    });
+    expect(openingAddress(SCOPE, readPushPayload(options.data))).toBe(SCOPE);
   });
 });

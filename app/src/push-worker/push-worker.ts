@@ -1,8 +1,15 @@
 // The web app's service worker: built on its own (app/scripts/push-worker.mjs) into push-worker.js at the app's
 // root, so that its scope is the whole app. It only handles Web Push: the app's files are served by the server
 // with their own cache rules, so it caches nothing and answers no fetch.
-import { PushPayload, WORKER_MESSAGE_TYPE, WorkerMessage, readPushPayload } from '../platform/push/push-payload';
-import { isAppWindow, openingAddress, systemNotification } from './notification-routing';
+import {
+  PushPayload,
+  SUBSCRIPTION_MESSAGE_TYPE,
+  WORKER_MESSAGE_TYPE,
+  WorkerMessage,
+  readPushPayload,
+} from '../platform/push/push-payload';
+import { isAppWindow, openingAddress, routeArrival, systemNotification } from './notification-routing';
+import { renewedSubscription } from './subscription-renewal';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -14,28 +21,39 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(open(readPushPayload(event.notification.data)));
 });
+self.addEventListener('pushsubscriptionchange', (event) => event.waitUntil(renew(event)));
+
+function windows(): Promise<readonly WindowClient[]> {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
 
 async function appWindows(): Promise<readonly WindowClient[]> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  return windows.filter((window) => isAppWindow(window.url, self.registration.scope));
+  return (await windows()).filter((window) => isAppWindow(window.url, self.registration.scope));
 }
 
 function tell(window: WindowClient, payload: PushPayload, opened: boolean): void {
   window.postMessage({ type: WORKER_MESSAGE_TYPE, opened, payload } satisfies WorkerMessage);
 }
 
-/**
- * Every open window of the app hears of the notification (each takes it once, however many channels bring it);
- * the system shows it only when none of them is in front, since a window in front shows its own toast.
- */
+/** The open windows of the app hear of the notification; the system shows it while none of them is in front. */
 async function arrive(data: string | null): Promise<void> {
   const payload = readPushPayload(data);
-  if (!payload) return;
-  const windows = await appWindows();
-  for (const window of windows) tell(window, payload, false);
-  if (windows.some((window) => window.focused)) return;
+  const { told, showsSystem } = routeArrival(await windows(), self.registration.scope);
+  // An unreadable payload has nothing to tell the windows.
+  if (payload) for (const window of told) tell(window, payload, false);
+  if (!showsSystem) return;
   const { title, options } = systemNotification(payload, self.registration.scope);
   await self.registration.showNotification(title, options);
+}
+
+/**
+ * The worker cannot register a new subscription itself (the device's identifier is kept in the page's storage):
+ * an open window of the app registers it at once when told, and the app registers what the browser holds at each
+ * start anyway.
+ */
+async function renew(change: PushSubscriptionChangeEvent): Promise<void> {
+  if (!(await renewedSubscription(change, self.registration.pushManager))) return;
+  for (const window of await appWindows()) window.postMessage({ type: SUBSCRIPTION_MESSAGE_TYPE });
 }
 
 /**

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { FakePush } from '../../platform/push/fake-push';
+import { PUSH_FACILITY } from '../../platform/push/push';
 import { FakeSyncStore } from '../../platform/sync-store/fake-sync-store';
 import { SYNC_STORE } from '../../platform/sync-store/sync-store';
 import { FETCH } from '../../providers/json-http';
@@ -28,8 +30,15 @@ const GROUPS_REPLY = [
 describe('NotificationsSettingsPage', () => {
   let fetch: FakeFetch;
 
-  /** `start`: how far the push start got when the page opens; a retrying one holds the token, a never one none. */
-  async function render(chosenStatus: number, start: 'registered' | 'retrying' | 'never' = 'registered') {
+  /**
+   * `start`: how far the push start got when the page opens; a retrying one holds the token, a never one none.
+   * `askable`: the device has yet to ask the visitor to allow notifications (a browser where nobody chose yet).
+   */
+  async function render(
+    chosenStatus: number,
+    start: 'registered' | 'retrying' | 'never' = 'registered',
+    askable = false,
+  ) {
     fetch = new FakeFetch()
       .answer(`${PUSH}register/`, start === 'retrying' ? 503 : 200, {})
       .answer(`${PUSH}unregister/`, 200, {})
@@ -50,6 +59,8 @@ describe('NotificationsSettingsPage', () => {
       void push.init('tok', 'device-1', 'android', false);
       onTestFinished(() => push.stopRetries());
     }
+    const facility = fake(PUSH_FACILITY, FakePush);
+    facility.askable = askable;
     const fixture = TestBed.createComponent(NotificationsSettingsPage);
     await fixture.whenStable();
     const page = fixture.nativeElement as HTMLElement;
@@ -60,7 +71,7 @@ describe('NotificationsSettingsPage', () => {
           `${e.textContent?.trim()}${e.matches('ion-checkbox') ? ((e as HTMLIonCheckboxElement).checked ? ' ✓' : ' ·') : ''}`,
       );
     };
-    return { page, shown, push };
+    return { page, shown, push, facility, fixture };
   }
 
   afterEach(() => TestBed.resetTestingModule());
@@ -137,5 +148,37 @@ describe('NotificationsSettingsPage', () => {
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
     expect(await shown()).toHaveLength(5);
     expect(fetch.callsTo(GROUPS)).toHaveLength(1);
+  });
+
+  describe('asking the visitor to allow notifications, which only a tap may do', () => {
+    const ALLOW = 'Permitir avisos con la app cerrada';
+    const allowButton = (page: HTMLElement) =>
+      [...page.querySelectorAll('ion-button')].find((e) => e.textContent?.trim() === ALLOW) ?? null;
+
+    it('asks from the button shown while the switch is on, which goes once the visitor answered', async () => {
+      const { page, facility, fixture } = await render(200, 'registered', true);
+      expect(facility.asked).toBe(0);
+      allowButton(page)!.click();
+      await eventually(() => expect(facility.asked).toBe(1));
+      await fixture.whenStable();
+      expect(allowButton(page)).toBeNull();
+    });
+
+    it('asks when the switch is turned on, not when it is turned off, and hides the button while off', async () => {
+      const { page, facility, fixture } = await render(200, 'registered', true);
+      const toggle = page.querySelector('ion-toggle')!;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+      await fixture.whenStable();
+      expect({ asked: facility.asked, button: allowButton(page) }).toEqual({ asked: 0, button: null });
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      expect(facility.asked).toBe(1);
+      await fixture.whenStable();
+      expect(allowButton(page)).toBeNull();
+    });
+
+    it('shows no button where there is nothing to ask', async () => {
+      const { page } = await render(200);
+      expect(allowButton(page)).toBeNull();
+    });
   });
 });

@@ -12,10 +12,15 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
+import { PUSH_FACILITY } from '../../platform/push/push';
 import { CommonProvider } from '../../providers/common-provider';
 import { Category, PushServiceProvider } from '../../providers/push-service-provider';
 
-/** The visitor's switch for notifications and the categories the device receives, as the push service holds them. */
+/**
+ * The visitor's switch for notifications and the categories the device receives, as the push service holds them.
+ * A browser whose visitor has not yet allowed notifications is asked from here, on a tap (browsers ask on no other
+ * occasion): when the switch is turned on, or on the button shown while it is on and the visitor has not chosen.
+ */
 @Component({
   selector: 'app-notifications-settings-page',
   templateUrl: './notifications-settings-page.html',
@@ -28,8 +33,10 @@ export class NotificationsSettingsPage implements OnInit {
 
   protected readonly push = inject(PushServiceProvider);
   protected readonly common = inject(CommonProvider);
-  /** The stored switch, which the service reads from the device's store rather than a signal. */
-  protected readonly enabled = signal(this.push.enabled);
+  private readonly facility = inject(PUSH_FACILITY);
+  protected readonly enabled = this.push.switchedOn;
+  /** Whether the device has yet to ask the visitor to allow notifications. */
+  protected readonly askable = signal(this.facility?.canAsk() ?? false);
 
   ngOnInit(): void {
     // Once per opening, by the device's token, even while its registration is still being tried again. Opened before
@@ -43,8 +50,15 @@ export class NotificationsSettingsPage implements OnInit {
   }
 
   protected setEnabled(on: boolean): void {
-    this.enabled.set(on);
     this.push.enabled = on;
+    if (on) void this.ask();
+  }
+
+  /** Asks at once, within the visitor's tap; the button goes once the visitor has answered either way. */
+  protected async ask(): Promise<void> {
+    if (!this.facility) return;
+    await this.facility.ask();
+    this.askable.set(this.facility.canAsk());
   }
 
   /** Refusals keep the visitor's tick: the service changed its list before sending. */

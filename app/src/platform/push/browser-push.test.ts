@@ -8,9 +8,9 @@ import { LOGGER } from '../logger/logger';
 import { FakeSyncStore } from '../sync-store/fake-sync-store';
 import { SYNC_STORE } from '../sync-store/sync-store';
 import { BrowserPush } from './browser-push';
-import { FakeWebPushBrowser } from './fake-web-push-browser';
+import { FakeSubscription, FakeWebPushBrowser } from './fake-web-push-browser';
 import { PushNotificationEvent, PushOptions } from './push';
-import { WORKER_MESSAGE_TYPE } from './push-payload';
+import { SUBSCRIPTION_MESSAGE_TYPE, WORKER_MESSAGE_TYPE } from './push-payload';
 import { WebPushBrowser } from './web-push-subscription';
 import { eventually } from '../../testing/eventually';
 
@@ -48,11 +48,12 @@ describe('BrowserPush', () => {
   let fetch: FakeFetch;
 
   /** Started in `browser` (by default one without service workers, as jsdom is); registered as well when told. */
-  const start = (registered = false, browser?: WebPushBrowser) => {
+  const start = (registered = false, browser?: WebPushBrowser, enabled = true) => {
     const push = TestBed.runInInjectionContext(
       () => new BrowserPush((url) => streams[streams.push(new FakeStream(url)) - 1] as unknown as EventSource, browser),
     );
     push.init({} as PushOptions, handlers);
+    push.setEnabled(enabled);
     if (registered) push.follow(true);
     return push;
   };
@@ -141,21 +142,117 @@ describe('BrowserPush', () => {
     });
     const fromWorker = (id: number, opened: boolean) => ({ type: WORKER_MESSAGE_TYPE, opened, payload: payload(id) });
 
+    const subscription = (endpoint: string) => ({ endpoint, keys: { p256dh: `p256dh-${endpoint}`, auth: 'auth' } });
+    /** The Web Push subscriptions registered, in order. */
+    const registeredSubscriptions = () =>
+      handlers.registration.mock.calls.map((call) => (call as unknown[])[1]).filter(Boolean);
+
+    beforeEach(() => {
+      handlers.registration.mockResolvedValue(true);
+    });
+    /** The server's key, for all but the tests of a server without one. */
+    const withKey = () => fetch.answer(KEY_ROUTE, 200, { public_key: 'BAEC_-8' });
+
     it('registers its identifier at once, for the stream, then again with the subscription made with the server’s key', async () => {
       const browser = new FakeWebPushBrowser();
-      fetch.answer(KEY_ROUTE, 200, { public_key: 'BAEC_-8' });
+      browser.permission = 'granted';
+      withKey();
       handlers.registration.mockResolvedValue(true);
       start(false, browser);
       await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(2));
       const token = store.getItem('ondrumel.pushToken');
-      expect(handlers.registration.mock.calls).toEqual([
-        [token],
-        [
-          token,
-          { endpoint: 'https://push.example/new', keys: { p256dh: 'p256dh-https://push.example/new', auth: 'auth' } },
-        ],
-      ]);
+      expect(handlers.registration.mock.calls).toEqual([[token], [token, subscription('https://push.example/new-1')]]);
       expect(browser.subscribedWith).toEqual([{ userVisibleOnly: true, key: [0x04, 0x01, 0x02, 0xff, 0xef] }]);
+    });
+
+    it.each([
+      { name: 'allowed notifications, switch on: subscribes', permission: 'granted', enabled: true, subscribes: true },
+      { name: 'not chosen yet, switch on: waits for a tap', permission: 'default', enabled: true, subscribes: false },
+      { name: 'refused, switch on: the stream alone', permission: 'denied', enabled: true, subscribes: false },
+      { name: 'allowed notifications, switch off: none', permission: 'granted', enabled: false, subscribes: false },
+    ] as const)('at start, asks the visitor nothing; $name', async ({ permission, enabled, subscribes }) => {
+      const browser = new FakeWebPushBrowser();
+      withKey();
+      browser.permission = permission;
+      start(false, browser, enabled);
+      await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(subscribes ? 2 : 1));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect({
+        asked: browser.calls.includes('requestPermission'),
+        subscribed: browser.subscribedWith.length,
+        registered: registeredSubscriptions(),
+      }).toEqual({
+        asked: false,
+        subscribed: subscribes ? 1 : 0,
+        registered: subscribes ? [subscription('https://push.example/new-1')] : [],
+      });
+    });
+
+    it('drops the subscription of an earlier visit while the switch is off, and makes a new one once it is on', async () => {
+      const browser = new FakeWebPushBrowser();
+      withKey();
+      browser.permission = 'granted';
+      const earlier = new FakeSubscription('https://push.example/earlier', [0x04, 0x01, 0x02, 0xff, 0xef]);
+      browser.held = earlier;
+      const push = start(false, browser, false);
+      await eventually(() => expect(earlier.unsubscribed).toBe(true));
+      push.setEnabled(true);
+      await eventually(() => expect(registeredSubscriptions()).toEqual([subscription('https://push.example/new-1')]));
+      push.setEnabled(false);
+      await eventually(() => expect(browser.held?.unsubscribed).toBe(true));
+      expect(handlers.registration).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      { answer: 'granted', subscribes: true, stillAskable: false },
+      { answer: 'denied', subscribes: false, stillAskable: false },
+      // The visitor closed the question without answering: it may be asked again.
+      { answer: 'default', subscribes: false, stillAskable: true },
+    ] as const)(
+      'asks a visitor who has not chosen on a tap; answered "$answer"',
+      async ({ answer, subscribes, stillAskable }) => {
+        const browser = new FakeWebPushBrowser();
+        withKey();
+        browser.answer = answer;
+        const push = start(false, browser);
+        await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(1));
+        expect(push.canAsk()).toBe(true);
+        const asking = push.ask();
+        // Asked within the tap, before anything is awaited.
+        expect(browser.calls).toContain('requestPermission');
+        await asking;
+        expect(push.canAsk()).toBe(stillAskable);
+        await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(subscribes ? 2 : 1));
+        expect(registeredSubscriptions()).toEqual(subscribes ? [subscription('https://push.example/new-1')] : []);
+      },
+    );
+
+    it.each(['granted', 'denied'] as const)('never asks a visitor who has %s notifications', async (permission) => {
+      const browser = new FakeWebPushBrowser();
+      browser.permission = permission;
+      const push = start(false, browser);
+      expect(push.canAsk()).toBe(false);
+      await push.ask();
+      expect(browser.calls).not.toContain('requestPermission');
+    });
+
+    it('registers the subscription the worker made when the browser’s push service replaced it, at once and at the next start', async () => {
+      const browser = new FakeWebPushBrowser();
+      withKey();
+      browser.permission = 'granted';
+      start(false, browser);
+      await eventually(() => expect(registeredSubscriptions()).toHaveLength(1));
+      const renewed = new FakeSubscription('https://push.example/renewed', [0x04, 0x01, 0x02, 0xff, 0xef]);
+      browser.held = renewed;
+      browser.post({ type: SUBSCRIPTION_MESSAGE_TYPE });
+      await eventually(() => expect(registeredSubscriptions()).toHaveLength(2));
+      start(false, browser);
+      await eventually(() => expect(registeredSubscriptions()).toHaveLength(3));
+      expect(registeredSubscriptions().slice(1)).toEqual([
+        subscription('https://push.example/renewed'),
+        subscription('https://push.example/renewed'),
+      ]);
+      expect(browser.subscribedWith).toHaveLength(1);
     });
 
     it.each([
@@ -169,6 +266,7 @@ describe('BrowserPush', () => {
       { name: 'the server’s key is no key', refuses: false, status: 200, key: { public_key: '<script>' } },
     ])('registers once, for the stream alone, when $name', async ({ refuses, status, key }) => {
       const browser = new FakeWebPushBrowser();
+      browser.permission = 'granted';
       browser.refuses = refuses;
       fetch.answer(KEY_ROUTE, status, key);
       handlers.registration.mockResolvedValue(true);

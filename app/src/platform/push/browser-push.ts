@@ -5,8 +5,8 @@ import { LOGGER } from '../logger/logger';
 import { randomHexId } from '../random-id';
 import { SYNC_STORE } from '../sync-store/sync-store';
 import { PushFacility, PushHandlers, PushNotificationEvent, PushOptions, WebPushSubscription } from './push';
-import { PushPayload, readPushPayload, readWorkerMessage } from './push-payload';
-import { BROWSER, WebPushBrowser, subscribeToWebPush } from './web-push-subscription';
+import { PushPayload, isSubscriptionMessage, readPushPayload, readWorkerMessage } from './push-payload';
+import { BROWSER, WebPushBrowser, subscribeToWebPush, unsubscribeFromWebPush } from './web-push-subscription';
 
 const TOKEN_KEY = 'ondrumel.pushToken';
 /** `EventSource.CLOSED`: the stream was refused (an unknown device) and is not retried. */
@@ -38,8 +38,14 @@ export function parsePushEvent(data: unknown): PushNotificationEvent | null {
  * notifications on two channels: the push server's live stream while the app is open, and Web Push through the
  * app's service worker (app/src/push-worker/), which shows a system notification while no window of the app is
  * in front. The identifier is registered at once, for the stream, and again with the Web Push subscription once
- * the browser has made one; without one (the visitor refused, or the browser's push service is out of reach) the
- * stream goes on alone.
+ * the browser has made one; without one the stream goes on alone.
+ *
+ * The browser subscribes while the visitor's switch in the app is on and the visitor has allowed notifications.
+ * It never asks the visitor by itself: browsers refuse (or hide) a question that no tap of the visitor's brought,
+ * so a visitor who has not chosen yet is asked from the notifications' settings (`ask`). A visitor who refused is
+ * never asked again; one who turns the switch off has the subscription dropped, and a new one made when it is
+ * turned on again. When the browser's push service replaces the subscription, the worker tells the open windows,
+ * which register what the browser then holds, as every start does.
  *
  * A notification both channels bring arrives once. One the visitor clicks in the system's list opens the app from
  * outside (`foreground` false): the worker brings a window of the app to the front and tells it, or opens a new
@@ -51,7 +57,11 @@ export class BrowserPush implements PushFacility {
   private readonly store = inject(SYNC_STORE);
   private readonly http = inject(PUSH_HTTP);
   private readonly logger = inject(LOGGER);
-  private started: { token: string; handlers: PushHandlers } | null = null;
+  private started: { token: string; handlers: PushHandlers; registered: Promise<boolean> } | null = null;
+  /** The visitor's switch, as last told; unknown (null) until then, when the subscription is left as it is. */
+  private enabled: boolean | null = null;
+  /** The changes of the subscription, one after the other. */
+  private changing: Promise<void> = Promise.resolve();
   private stream: EventSource | null = null;
   /** The ids of the notifications that have arrived in this run, by either channel. */
   private readonly arrived = new Set<number>();
@@ -68,9 +78,25 @@ export class BrowserPush implements PushFacility {
 
   init(_options: PushOptions, handlers: PushHandlers): void {
     const token = this.token();
-    this.started = { token, handlers };
+    this.started = { token, handlers, registered: handlers.registration(token) };
     this.hearWorker(handlers);
-    void this.register(token, handlers);
+    this.update();
+  }
+
+  setEnabled(on: boolean): void {
+    this.enabled = on;
+    this.update();
+  }
+
+  canAsk(): boolean {
+    return this.browser.serviceWorker !== null && this.browser.notificationPermission() === 'default';
+  }
+
+  async ask(): Promise<void> {
+    if (!this.canAsk()) return;
+    // Asked before anything is awaited, while the browser still counts the visitor's tap.
+    const answer = await this.browser.requestPermission().catch(() => 'default');
+    if (answer === 'granted') this.update();
   }
 
   /**
@@ -90,12 +116,27 @@ export class BrowserPush implements PushFacility {
     return;
   }
 
-  /** Asking the visitor may take a while: the stream is not kept waiting for the subscription. */
-  private async register(token: string, handlers: PushHandlers): Promise<void> {
-    const subscribing = this.subscribe();
-    await handlers.registration(token);
-    const subscription = await subscribing;
+  /** Brings the browser's subscription in line with the switch and the visitor's permission. */
+  private update(): void {
+    const started = this.started;
+    const on = this.enabled;
+    if (!started || on === null) return;
+    this.changing = this.changing.then(() => (on ? this.register(started) : this.unsubscribe()));
+  }
+
+  /** The subscription is registered after the identifier, which the stream does not keep waiting for it. */
+  private async register({ token, handlers, registered }: NonNullable<BrowserPush['started']>): Promise<void> {
+    const subscription = await this.subscribe();
+    await registered;
     if (subscription) await handlers.registration(token, subscription);
+  }
+
+  private async unsubscribe(): Promise<void> {
+    try {
+      await unsubscribeFromWebPush(this.browser);
+    } catch (error) {
+      this.logger.log('web push (unavailable)', error instanceof Error ? error.message : error);
+    }
   }
 
   private async subscribe(): Promise<WebPushSubscription | null> {
@@ -114,12 +155,17 @@ export class BrowserPush implements PushFacility {
     return key;
   }
 
-  /** The worker's messages: a notification that arrived (every window of the app is told), or one the visitor clicked. */
+  /**
+   * The worker's messages: a notification that arrived (every window of the app is told), one the visitor clicked,
+   * or a new subscription the browser's push service brought.
+   */
   private hearWorker(handlers: PushHandlers): void {
     const worker = this.browser.serviceWorker;
     if (!worker) return;
     worker.addEventListener('message', (event) => {
-      const message = readWorkerMessage((event as MessageEvent).data);
+      const { data } = event as MessageEvent;
+      if (isSubscriptionMessage(data)) return this.update();
+      const message = readWorkerMessage(data);
       if (message) this.arrive(handlers, toEvent(message.payload, !message.opened));
     });
     // Messages that came before the listener are held until now.

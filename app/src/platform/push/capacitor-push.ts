@@ -52,6 +52,20 @@ export class CapacitorPush implements PushFacility {
     return;
   }
 
+  /** The phone's push service is the system's: the push server alone follows the switch. */
+  setEnabled(): void {
+    return;
+  }
+
+  /** The phone asks at start, as its system allows. */
+  canAsk(): boolean {
+    return false;
+  }
+
+  async ask(): Promise<void> {
+    return;
+  }
+
   /**
    * The plugin has no end-of-handling call: the tap's event ends the system's part. What is left is the
    * notification itself, which some systems keep on the notification screen after the tap (iOS with several of

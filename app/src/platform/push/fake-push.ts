@@ -7,6 +7,11 @@ export class FakePush implements PushFacility {
   readonly finished: PushNotificationEvent[] = [];
   /** What the app said of the registration, in order. */
   readonly followed: boolean[] = [];
+  /** What the app said of the visitor's switch, in order. */
+  readonly switched: boolean[] = [];
+  /** Whether the visitor has yet to be asked; `ask` records the question and settles it. */
+  askable = false;
+  asked = 0;
   private handlers: PushHandlers | null = null;
 
   async hasPermission(): Promise<boolean> {
@@ -31,6 +36,16 @@ export class FakePush implements PushFacility {
   }
   follow(registered: boolean): void {
     this.followed.push(registered);
+  }
+  setEnabled(on: boolean): void {
+    this.switched.push(on);
+  }
+  canAsk(): boolean {
+    return this.askable;
+  }
+  async ask(): Promise<void> {
+    this.asked++;
+    this.askable = false;
   }
   async finish(event: PushNotificationEvent): Promise<void> {
     this.finished.push(event);

@@ -25,17 +25,20 @@ export class FakeSubscription {
  */
 export class FakeWebPushBrowser implements WebPushBrowser {
   permission: NotificationPermission = 'default';
+  /** What the visitor answers when asked. */
+  answer: NotificationPermission = 'granted';
   held: FakeSubscription | null = null;
   refuses = false;
   readonly calls: string[] = [];
   readonly subscribedWith: { userVisibleOnly?: boolean; key: number[] }[] = [];
   private readonly pushManager = {
-    getSubscription: async () => this.held,
+    getSubscription: async () => (this.held?.unsubscribed ? null : this.held),
     subscribe: async (options: PushSubscriptionOptionsInit) => {
       if (this.refuses) throw new DOMException('Registration failed - push service not available', 'AbortError');
       const key = Array.from(options.applicationServerKey as Uint8Array);
       this.subscribedWith.push({ userVisibleOnly: options.userVisibleOnly, key });
-      return new FakeSubscription('https://push.example/new', key);
+      this.held = new FakeSubscription(`https://push.example/new-${this.subscribedWith.length}`, key);
+      return this.held;
     },
   };
   readonly serviceWorker = {
@@ -44,6 +47,7 @@ export class FakeWebPushBrowser implements WebPushBrowser {
       return {};
     },
     ready: Promise.resolve({ pushManager: this.pushManager }),
+    getRegistration: async () => ({ pushManager: this.pushManager }),
     addEventListener: (type: string, listener: (event: MessageEvent) => void) => {
       if (type === 'message') this.listeners.push(listener);
     },
@@ -57,5 +61,10 @@ export class FakeWebPushBrowser implements WebPushBrowser {
   }
   notificationPermission(): NotificationPermission {
     return this.permission;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    this.calls.push('requestPermission');
+    this.permission = this.answer;
+    return this.answer;
   }
 }

@@ -22,6 +22,11 @@ export interface WorkerMessage {
 }
 
 export const WORKER_MESSAGE_TYPE = 'ondrumel.push';
+/**
+ * What the service worker posts to the windows of the app once it has a new push subscription: the browser's push
+ * service replaced or dropped the one the app registered.
+ */
+export const SUBSCRIPTION_MESSAGE_TYPE = 'ondrumel.push-subscription';
 
 /** Data values may travel as text (FCM allows nothing else); the app's id is a number. */
 export function idOf(value: unknown): number | undefined {
@@ -48,6 +53,11 @@ export function readPushPayload(value: unknown): PushPayload | null {
     message: typeof message === 'string' ? message : '',
     additionalData: { ...rest, id: idOf(id), kind: typeof kind === 'string' ? kind : undefined },
   };
+}
+
+/** Whether `data` is the service worker's message about a new subscription. */
+export function isSubscriptionMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SUBSCRIPTION_MESSAGE_TYPE;
 }
 
 /** The service worker's message in `data`; null for any other message. */

@@ -55,7 +55,10 @@ export interface PushHandlers {
 export interface PushFacility {
   /** Whether the visitor allows notifications; false when it cannot be told. Never rejects. */
   hasPermission(): Promise<boolean>;
-  /** Starts receiving, once per run: asks for permission where the device needs it, registers, then reports. */
+  /**
+   * Starts receiving, once per run: registers, then reports. A phone asks for permission here, as its system
+   * allows; a browser asks only through `ask`.
+   */
   init(options: PushOptions, handlers: PushHandlers): void;
   /**
    * Follows the device's registration with the push server through the run: a facility that receives on a channel
@@ -63,6 +66,19 @@ export interface PushFacility {
    * service delivers by itself and needs nothing.
    */
   follow(registered: boolean): void;
+  /**
+   * Follows the visitor's switch for notifications in the app, told at start and at each change: while it is on, a
+   * browser whose visitor allowed notifications subscribes to Web Push and registers the subscription; while off,
+   * it holds none. Asks the visitor nothing (only `ask` does). A phone's push service needs nothing.
+   */
+  setEnabled(on: boolean): void;
+  /** Whether `ask` would ask the visitor anything: a browser whose visitor has not chosen yet. */
+  canAsk(): boolean;
+  /**
+   * Asks the visitor to allow notifications, then subscribes as `setEnabled` does; called from the visitor's tap,
+   * since browsers ask only then. Resolves once the visitor has answered; never rejects.
+   */
+  ask(): Promise<void>;
   /** Tells the device that the app has handled a notification the visitor opened it from. Never rejects. */
   finish(event: PushNotificationEvent): Promise<void>;
 }

@@ -8,10 +8,12 @@ export interface WebPushBrowser {
   /** Absent where the page can have no service worker (an old browser, or plain http on another host than localhost). */
   readonly serviceWorker: Pick<
     ServiceWorkerContainer,
-    'register' | 'ready' | 'addEventListener' | 'startMessages'
+    'register' | 'ready' | 'getRegistration' | 'addEventListener' | 'startMessages'
   > | null;
   /** "denied" where the browser has no notifications at all. */
   notificationPermission(): NotificationPermission;
+  /** Asks the visitor; a browser asks only within a tap of the visitor's, and otherwise answers at once. */
+  requestPermission(): Promise<NotificationPermission>;
 }
 
 /** This page's browser. */
@@ -20,6 +22,7 @@ export const BROWSER: WebPushBrowser = {
     return 'serviceWorker' in navigator ? navigator.serviceWorker : null;
   },
   notificationPermission: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
+  requestPermission: async () => (typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission()),
 };
 
 /** The key's bytes; a VAPID public key travels in base64url without padding. */
@@ -44,20 +47,21 @@ function toWebPushSubscription(subscription: PushSubscription): WebPushSubscript
 }
 
 /**
- * Subscribes this browser to Web Push with the push server's public key (`fetchKey`), unless the visitor refused
- * notifications; while the visitor has not yet chosen, the browser asks. A subscription of an earlier visit is kept
- * when it was made with the same key, and replaced when the server's key has changed.
+ * Subscribes this browser to Web Push with the push server's public key (`fetchKey`), once the visitor has allowed
+ * notifications: it never asks (a subscription while the visitor has not chosen would). A subscription of an
+ * earlier visit, or the one the service worker made when the browser's push service renewed it, is kept when it
+ * was made with the same key, and replaced when the server's key has changed.
  *
- * Resolves with the subscription; null when the visitor refused or the page can have no service worker. Rejects
- * when the worker, the key or the subscription cannot be had (a browser without Web Push, no key on the server, no
- * answer from the browser's push service, the visitor saying no when asked).
+ * Resolves with the subscription; null when the visitor has not allowed notifications or the page can have no
+ * service worker. Rejects when the worker, the key or the subscription cannot be had (a browser without Web Push,
+ * no key on the server, no answer from the browser's push service).
  */
 export async function subscribeToWebPush(
   browser: WebPushBrowser,
   fetchKey: () => Promise<string>,
 ): Promise<WebPushSubscription | null> {
   const worker = browser.serviceWorker;
-  if (!worker || browser.notificationPermission() === 'denied') return null;
+  if (!worker || browser.notificationPermission() !== 'granted') return null;
   await worker.register(PUSH_WORKER_FILE);
   const [registration, key] = await Promise.all([worker.ready, fetchKey().then(base64UrlBytes)]);
   const pushManager = registration.pushManager;
@@ -66,4 +70,11 @@ export async function subscribeToWebPush(
   // A subscription is bound to the key it was made with: one under an old key reaches nobody any more.
   if (held) await held.unsubscribe();
   return toWebPushSubscription(await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
+}
+
+/** Drops the browser's subscription, if it holds one: the visitor turned notifications off in the app. */
+export async function unsubscribeFromWebPush(browser: WebPushBrowser): Promise<void> {
+  const registration = await browser.serviceWorker?.getRegistration();
+  const held = await registration?.pushManager.getSubscription();
+  await held?.unsubscribe();
 }
