@@ -56,6 +56,11 @@ export class FcmChannel implements PushChannel {
     this.now = options.now ?? Date.now;
   }
 
+  /** The access tokens every request carries. */
+  get credential(): AccessTokenSource {
+    return this.options.tokens;
+  }
+
   reaches(target: PushTarget): boolean {
     return target.platform === 'android';
   }
@@ -77,7 +82,7 @@ export class FcmChannel implements PushChannel {
   private async sendOne(content: ReturnType<typeof fcmContent>, target: PushTarget): Promise<DeliveryOutcome> {
     let accessToken: string;
     try {
-      accessToken = await this.options.tokens.accessToken();
+      accessToken = await this.options.tokens.token();
     } catch (error) {
       if (error instanceof CredentialRefusedError) {
         return { status: 'failed', reason: `credential refused (${error.status})` };
