@@ -28,9 +28,14 @@ export interface ThreadPoolOptions<R> {
 export class ThreadPool<R> {
   private readonly threads: (PoolThread<R> | undefined)[];
 
+  /** The threads start on the first batch, or on `start()`. */
   constructor(private readonly options: ThreadPoolOptions<R>) {
-    // Started now: loading a channel's libraries takes a while, which the first notification would wait for.
-    this.threads = Array.from({ length: options.size }, () => new PoolThread(options));
+    this.threads = new Array<PoolThread<R> | undefined>(options.size).fill(undefined);
+  }
+
+  /** Starts the threads that are not running, so that loading their libraries does not hold up a first batch. */
+  start(): void {
+    for (let i = 0; i < this.threads.length; i += 1) this.thread(i);
   }
 
   /** Sends each thread its share of `items` as the message `request(share)` makes; results in the items' order. */
@@ -49,7 +54,8 @@ export class ThreadPool<R> {
   }
 
   async close(): Promise<void> {
-    await Promise.all(this.threads.splice(0).map((thread) => thread?.close()));
+    await Promise.all(this.threads.map((thread) => thread?.close()));
+    this.threads.fill(undefined);
   }
 
   private thread(index: number): PoolThread<R> {

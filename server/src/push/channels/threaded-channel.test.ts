@@ -9,7 +9,8 @@ import { createFakeServiceAccount, FakeFcm, serviceAccountFile } from './fcm/fak
 import { AssertionTokenSource } from './fcm/fcm-access-token.js';
 import { FcmChannel } from './fcm/fcm-channel.js';
 import type { FcmServiceAccount } from './fcm/fcm-service-account.js';
-import type { PushMessage, PushPlatform } from './push-channel.js';
+import type { PushPlatform } from '../../store/push-tables.js';
+import type { PushMessage } from './push-channel.js';
 import { readTlsFiles } from './self-signed-certificate.js';
 import { ThreadedChannel } from './threaded-channel.js';
 

@@ -62,6 +62,8 @@ export class ThreadedChannel implements PushChannel {
       onMessage: (request, thread) =>
         answerCredentialRequest(inner.credential, CREDENTIAL_FAULTS[data.kind], request as CredentialRequest, thread),
     });
+    // Started now: loading a channel's libraries takes a while, which the first notification would wait for.
+    this.pool.start();
   }
 
   reaches(target: PushTarget): boolean {
