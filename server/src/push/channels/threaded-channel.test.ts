@@ -105,6 +105,24 @@ describe('ThreadedChannel over FCM', () => {
     expect(await channel.send(MESSAGE, after)).toEqual(after.map(() => ({ status: 'delivered' })));
     expect(fake.tokensGranted).toBe(2);
   });
+
+  it.each([
+    {
+      name: 'refuses the account',
+      fault: { status: 400, body: { error: 'invalid_grant' } },
+      want: { status: 'failed', reason: 'credential refused (400)' },
+    },
+    {
+      name: 'is unavailable for two minutes',
+      fault: { status: 503, retryAfter: '120' },
+      want: { status: 'retry', reason: 'access token unavailable', retryAfterMs: 120_000 },
+    },
+  ])('tells each device in every thread what it means when the token endpoint $name', async ({ fault, want }) => {
+    fake.tokenFault = fault;
+    const targets = devices('android', 'refused', 6);
+    expect(await channel.send(MESSAGE, targets)).toEqual(targets.map(() => want));
+    expect(fake.messages).toEqual([]);
+  });
 });
 
 describe('ThreadedChannel over APNs', () => {
