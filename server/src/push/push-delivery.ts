@@ -25,8 +25,11 @@ export const PLATFORM_CHANNELS: readonly { platform: PushPlatform; fromEnv: Chan
   { platform: 'ios', fromEnv: inThreads('apns', 'ONDRUMEL_APNS_THREADS', apnsChannelFromEnv) },
 ];
 
-/** Sending threads of FCM and of APNs each when not set: each thread takes up to about 6,000 requests a second. */
-const DEFAULT_SENDING_THREADS = Math.min(3, Math.max(1, Math.floor(availableParallelism() / 4)));
+/**
+ * Sending threads of FCM and of APNs each when not set: a thread takes about 6,000 requests a second, and beyond
+ * two the server's own thread (the store's claims and records) is what holds a large delivery back.
+ */
+const DEFAULT_SENDING_THREADS = Math.min(2, Math.max(1, Math.floor(availableParallelism() / 4)));
 
 /**
  * A channel that sends from worker threads (as many as the variable `threadsName` says; 0 sends from the
