@@ -33,4 +33,10 @@ describe('ThreadPool', () => {
     expect(await spread([1, 2, 3, 0, 5, 6, 7, 8, 9])).toEqual([2, 4, 6, 'lost', 'lost', 'lost', 14, 16, 18]);
     expect(await spread([1, 2, 3, 4, 5, 6])).toEqual([2, 4, 6, 8, 10, 12]);
   });
+
+  it('fails the batch when every thread failed, so that the channel is seen failing', async () => {
+    const pool = doublingPool(2);
+    await expect(pool.spread([0, 1, 0, 2], (numbers) => ({ numbers }))).rejects.toThrow('doubling-thread ended');
+    expect(await pool.spread([3, 4], (numbers) => ({ numbers }))).toEqual([6, 8]);
+  });
 });

@@ -14,7 +14,7 @@ export interface ThreadPoolOptions<R> {
   callerUrl: string;
   workerData: unknown;
   size: number;
-  /** The results of a share whose thread died or failed before it answered. */
+  /** The results of a share whose thread died or failed before it answered, while other threads answered. */
   lost(count: number): R[];
   /** A message of a thread that is not an answer to a batch. */
   onMessage?(message: object, thread: Worker): void;
@@ -23,7 +23,7 @@ export interface ThreadPoolOptions<R> {
 /**
  * Worker threads that share each batch of a channel: split in equal shares, in order, one share per thread.
  * A thread that dies loses only its own share, whose results `lost` gives (the outbox tries them again), and is
- * started anew for the next batch. A thread keeps the process alive only while it has work in hand.
+ * started anew for the next batch; when all of them fail, so does the batch. A thread keeps the process alive only while it has work in hand.
  */
 export class ThreadPool<R> {
   private readonly threads: (PoolThread<R> | undefined)[];
@@ -38,19 +38,21 @@ export class ThreadPool<R> {
     for (let i = 0; i < this.threads.length; i += 1) this.thread(i);
   }
 
-  /** Sends each thread its share of `items` as the message `request(share)` makes; results in the items' order. */
+  /**
+   * Sends each thread its share of `items` as the message `request(share)` makes; results in the items' order.
+   * Rejects when every share failed (the channel itself is failing, which its caller logs).
+   */
   async spread<T>(items: readonly T[], request: (share: T[]) => object): Promise<R[]> {
     const shares = Math.min(this.threads.length, items.length);
     const size = Math.ceil(items.length / Math.max(1, shares));
-    const parts = await Promise.all(
-      Array.from({ length: shares }, (_, i) => {
-        const share = items.slice(i * size, (i + 1) * size);
-        return this.thread(i)
-          .send(request(share))
-          .catch(() => this.options.lost(share.length));
-      }),
+    const parts = await Promise.allSettled(
+      Array.from({ length: shares }, (_, i) => this.thread(i).send(request(items.slice(i * size, (i + 1) * size)))),
     );
-    return parts.flat();
+    const failure = parts.find((part) => part.status === 'rejected');
+    if (failure && parts.every((part) => part.status === 'rejected')) throw failure.reason;
+    return parts.flatMap((part, i) =>
+      part.status === 'fulfilled' ? part.value : this.options.lost(Math.min(size, items.length - i * size)),
+    );
   }
 
   async close(): Promise<void> {
