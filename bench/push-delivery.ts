@@ -7,6 +7,7 @@
 import autocannon, { type Request, type Result } from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -41,11 +42,10 @@ async function startFake(kind: string, settingsFile: string) {
   });
   const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
   const next = async () => JSON.parse((await lines.next()).value as string) as Record<string, unknown>;
-  const addresses = (await next()) as { url: string; tokenUrl?: string };
+  const addresses = (await next()) as { url: string; tokenUrl?: string; pids: number[] };
   return {
     ...addresses,
     kind,
-    pid: child.pid!,
     async counts() {
       child.stdin!.write('\n');
       return (await next()) as { received: number; valid?: number };
@@ -80,6 +80,7 @@ const settings: FakeServiceSettings = {
   account,
   provider,
   topic: TOPIC,
+  tokenSecret: randomBytes(32).toString('hex'),
 };
 writeFileSync(join(dir, 'settings.json'), JSON.stringify(settings), { mode: 0o600 });
 const [webFake, fcmFake, apnsFake] = await Promise.all(
@@ -167,7 +168,9 @@ try {
 
   const loadBefore = loadavg();
   const fakes = [webFake!, fcmFake!, apnsFake!];
-  const fakeCpuBefore = fakes.map((f) => cpuMsOf(`/proc/${f.pid}/stat`));
+  const fakeCpuMsOf = (fake: (typeof fakes)[number]) =>
+    fake.pids.reduce((ms, pid) => ms + cpuMsOf(`/proc/${pid}/stat`), 0);
+  const fakeCpuBefore = fakes.map(fakeCpuMsOf);
   const cpuBefore = serverCpuMs(server.pid);
   const startedMs = performance.now();
   const id = await notify(CODE);
@@ -182,7 +185,7 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   const cpuAfter = serverCpuMs(server.pid);
-  const fakeCpuMs = fakes.map((f, i) => cpuMsOf(`/proc/${f.pid}/stat`) - fakeCpuBefore[i]!);
+  const fakeCpuMs = fakes.map((f, i) => fakeCpuMsOf(f) - fakeCpuBefore[i]!);
   load.stop();
   const counted = await loaded;
 
@@ -216,7 +219,7 @@ try {
       `of which its main thread (requests, the store) ${perMessageUs(cpuAfter.main - cpuBefore.main, delivered)} µs`,
   );
   console.log(
-    `  the fakes' CPU (each a process of one thread's work): ${fakes.map((f, i) => `${f.kind} ${(fakeCpuMs[i]! / 1000).toFixed(1)} s`).join(', ')}`,
+    `  the fakes' CPU (all the processes of each): ${fakes.map((f, i) => `${f.kind} ${(fakeCpuMs[i]! / 1000).toFixed(1)} s in ${f.pids.length}`).join(', ')}`,
   );
   console.log(
     `  the fakes took: web-push ${webCounts!.received} (with the 2 × ${WEB_CPU_DEVICES} before; ${webCounts!.valid} with a valid VAPID signature), fcm ${fcmCounts!.received}, apns ${apnsCounts!.received}`,

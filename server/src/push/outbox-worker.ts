@@ -54,7 +54,9 @@ export class OutboxWorker {
     private readonly options: OutboxOptions,
   ) {
     this.batchSize = options.batchSize ?? 250;
-    this.batchesInFlight = options.batchesInFlight ?? 2;
+    // A batch waits for the store on this thread before and after its requests: with a few more under way, the
+    // sending threads are not left waiting for it.
+    this.batchesInFlight = options.batchesInFlight ?? 10;
     this.firstPauseMs = options.firstPauseMs ?? 5_000;
     this.maxPauseMs = options.maxPauseMs ?? 15 * 60_000;
     this.now = options.now ?? Date.now;

@@ -1,11 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { availableParallelism } from 'node:os';
 import fp from 'fastify-plugin';
 import type { PushPlatform } from '../store/push-tables.js';
 import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import { LiveChannel } from './channels/live-channel.js';
 import type { PushChannel } from './channels/push-channel.js';
-import { ThreadedChannel, type ThreadedChannelKind } from './channels/threaded-channel.js';
+import { type CredentialedChannel, ThreadedChannel, type ThreadedChannelKind } from './channels/threaded-channel.js';
+import { threadsFromEnv } from './channels/worker-thread.js';
 import { webPushChannelFromEnv } from './channels/web-push/web-push-channel-from-env.js';
 import { WebPushChannel } from './channels/web-push/web-push-channel.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
@@ -19,18 +21,30 @@ export type ChannelFromEnv = (env: NodeJS.ProcessEnv, log: FastifyBaseLogger) =>
 /** The platform push channels, each for the devices of one platform. */
 export const PLATFORM_CHANNELS: readonly { platform: PushPlatform; fromEnv: ChannelFromEnv }[] = [
   { platform: 'web', fromEnv: webPushChannelFromEnv },
-  { platform: 'android', fromEnv: inThread('fcm', fcmChannelFromEnv) },
-  { platform: 'ios', fromEnv: inThread('apns', apnsChannelFromEnv) },
+  { platform: 'android', fromEnv: inThreads('fcm', 'ONDRUMEL_FCM_THREADS', fcmChannelFromEnv) },
+  { platform: 'ios', fromEnv: inThreads('apns', 'ONDRUMEL_APNS_THREADS', apnsChannelFromEnv) },
 ];
 
 /**
- * A channel that sends from a worker thread of its own: built here first, which checks its settings and says
- * once that it is on, then built again in the thread from the same environment.
+ * Sending threads of FCM and of APNs each when not set: a thread takes about 6,000 requests a second, and beyond
+ * two the server's own thread (the store's claims and records) is what holds a large delivery back.
  */
-function inThread(kind: ThreadedChannelKind, fromEnv: ChannelFromEnv): ChannelFromEnv {
+const DEFAULT_SENDING_THREADS = Math.min(2, Math.max(1, Math.floor(availableParallelism() / 4)));
+
+/**
+ * A channel that sends from worker threads (as many as the variable `threadsName` says; 0 sends from the
+ * server's own thread): built here first, which checks its settings, says once that it is on and holds the
+ * credential, then built again in each thread from the same environment.
+ */
+function inThreads(
+  kind: ThreadedChannelKind,
+  threadsName: string,
+  fromEnv: (env: NodeJS.ProcessEnv, log: FastifyBaseLogger) => Promise<CredentialedChannel | null>,
+): ChannelFromEnv {
   return async (env, log) => {
+    const threads = threadsFromEnv(env, threadsName, DEFAULT_SENDING_THREADS);
     const channel = await fromEnv(env, log);
-    return channel && new ThreadedChannel(channel, { kind, env });
+    return channel && threads ? new ThreadedChannel(channel, { kind, env }, threads) : channel;
   };
 }
 

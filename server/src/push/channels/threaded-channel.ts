@@ -1,97 +1,87 @@
-import type { Worker } from 'node:worker_threads';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './push-channel.js';
-import { startWorkerThread } from './worker-thread.js';
+import { FCM_CREDENTIAL_FAULTS } from './fcm/fcm-access-token.js';
+import {
+  answerCredentialRequest,
+  type CredentialFaults,
+  type CredentialRequest,
+  type SharedCredential,
+} from './shared-credential.js';
+import { ThreadPool } from './thread-pool.js';
 
-/** The channels that can run in a thread of their own (channel-thread.ts builds them). */
+/** The channels that can run in threads of their own (channel-thread.ts builds them). */
 export type ThreadedChannelKind = 'fcm' | 'apns';
+
+/** How each kind's credential errors cross between threads; an APNs key that cannot sign is all it can say. */
+export const CREDENTIAL_FAULTS: Record<ThreadedChannelKind, CredentialFaults> = {
+  fcm: FCM_CREDENTIAL_FAULTS,
+  apns: { faultOf: () => ({}), errorOf: () => new Error('APNs provider token unavailable') },
+};
 
 export interface ChannelThreadData {
   kind: ThreadedChannelKind;
   env: NodeJS.ProcessEnv;
 }
+/** A batch for a thread, with the credential to send it with (none when the source could not give one). */
 export interface ChannelThreadRequest {
   id: number;
   message: PushMessage;
   targets: readonly PushTarget[];
-}
-export interface ChannelThreadReply {
-  id: number;
-  outcomes?: DeliveryOutcome[];
-  error?: string;
+  credential?: string;
 }
 
+/** A platform push channel whose every request carries the credential of `credential`. */
+export interface CredentialedChannel extends PushChannel {
+  readonly credential: SharedCredential;
+}
+
+const lostOutcome: DeliveryOutcome = { status: 'retry', reason: 'channel thread ended' };
+
 /**
- * A platform push channel that sends from a worker thread, where a copy of it is built from the same
- * environment; `inner`, built in this thread, answers `reaches` and is never asked to send. A thread that dies
- * fails what it had in hand (the outbox tries it again) and is started anew for the next batch. A thread of its
- * own keeps one access or provider token per channel, as a single sender would.
+ * A platform push channel that sends from worker threads, where copies of it are built from the same
+ * environment, each thread with its own connection, each batch shared among them. `inner`, built in this
+ * thread, answers `reaches` and is never asked to send; its credential source is the only one, and the threads
+ * take their credential from it: it comes with every batch, and a thread whose credential was turned down asks
+ * for another, so that it is made or fetched once for all of them.
  */
 export class ThreadedChannel implements PushChannel {
   readonly name: string;
-  private thread: ChannelThread;
+  private readonly pool: ThreadPool<DeliveryOutcome>;
 
   constructor(
-    private readonly inner: PushChannel,
-    private readonly data: ChannelThreadData,
+    private readonly inner: CredentialedChannel,
+    data: ChannelThreadData,
+    threads: number,
   ) {
     this.name = inner.name;
+    this.pool = new ThreadPool({
+      file: 'channel-thread',
+      callerUrl: import.meta.url,
+      workerData: data,
+      size: threads,
+      lost: (count) => Array.from({ length: count }, () => lostOutcome),
+      onMessage: (request, thread) =>
+        answerCredentialRequest(inner.credential, CREDENTIAL_FAULTS[data.kind], request as CredentialRequest, thread),
+    });
     // Started now: loading a channel's libraries takes a while, which the first notification would wait for.
-    this.thread = new ChannelThread(this.name, this.data);
+    this.pool.start();
   }
 
   reaches(target: PushTarget): boolean {
     return this.inner.reaches(target);
   }
 
-  send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
-    if (this.thread.isDead) this.thread = new ChannelThread(this.name, this.data);
-    return this.thread.send(message, targets);
+  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+    // A source that cannot give one now is asked again by the threads, whose channel tells each device why.
+    const credential = await this.inner.credential.token().catch(() => undefined);
+    return this.pool.spread(targets, (share): Omit<ChannelThreadRequest, 'id'> => ({
+      message,
+      targets: share,
+      credential,
+    }));
   }
 
   async close(): Promise<void> {
     await this.inner.close?.();
-    await this.thread.close();
-  }
-}
-
-/** One worker thread and the batches it has not answered yet. */
-class ChannelThread {
-  isDead = false;
-  private readonly worker: Worker;
-  private readonly waiting = new Map<number, { resolve(o: DeliveryOutcome[]): void; reject(e: Error): void }>();
-  private nextId = 0;
-
-  constructor(name: string, data: ChannelThreadData) {
-    this.worker = startWorkerThread('channel-thread', import.meta.url, data);
-    this.worker.on('message', ({ id, outcomes, error }: ChannelThreadReply) => {
-      const waiter = this.waiting.get(id);
-      this.waiting.delete(id);
-      if (!this.waiting.size) this.worker.unref();
-      if (outcomes) waiter?.resolve(outcomes);
-      else waiter?.reject(new Error(error ?? `${name} thread failed`));
-    });
-    this.worker.on('error', (error) => this.fail(error));
-    this.worker.on('exit', () => this.fail(new Error(`${name} thread ended`)));
-  }
-
-  send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
-    const id = this.nextId++;
-    const request: ChannelThreadRequest = { id, message, targets };
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      // Work under way keeps the process alive, as the channel's own connections would.
-      this.worker.ref();
-      this.worker.postMessage(request);
-    });
-  }
-
-  async close(): Promise<void> {
-    await this.worker.terminate();
-  }
-
-  private fail(error: Error): void {
-    this.isDead = true;
-    for (const { reject } of this.waiting.values()) reject(error);
-    this.waiting.clear();
+    await this.pool.close();
   }
 }

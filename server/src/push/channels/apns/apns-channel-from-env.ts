@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { httpsUrlFromEnv } from '../https-url.js';
-import type { PushChannel } from '../push-channel.js';
+import type { SharedCredential } from '../shared-credential.js';
 import { ApnsChannel, APNS_PRODUCTION_URL, APNS_SANDBOX_URL } from './apns-channel.js';
 import { ApnsProviderToken } from './apns-provider-token.js';
 
@@ -14,14 +14,33 @@ const TIMEOUT_MS = 10_000;
  * `ONDRUMEL_APNS_KEY_ID`, `ONDRUMEL_APNS_TEAM_ID` and `ONDRUMEL_APNS_TOPIC` (the app's bundle identifier), and for
  * tests `ONDRUMEL_APNS_URL`, an https address that replaces both the production and the sandbox host. Null, said
  * once in the log, when any of the four is missing; rejects, naming the variable, when they are wrong.
+ * `providerToken`, when given, is the source of provider tokens instead of one made from the key file (a
+ * sending thread's, shared with the main thread, which has checked the key).
  */
-export async function apnsChannelFromEnv(env: NodeJS.ProcessEnv, log: FastifyBaseLogger): Promise<PushChannel | null> {
+export async function apnsChannelFromEnv(
+  env: NodeJS.ProcessEnv,
+  log: FastifyBaseLogger,
+  providerToken?: SharedCredential,
+): Promise<ApnsChannel | null> {
   const missing = CREDENTIALS.filter((name) => !env[name]);
   if (missing.length) {
     log.info(`APNs channel disabled: no credentials (${missing.join(', ')} not set)`);
     return null;
   }
   const override = env.ONDRUMEL_APNS_URL ? httpsUrlFromEnv(env, 'ONDRUMEL_APNS_URL', '').origin : null;
+  providerToken ??= await providerTokenFromEnv(env);
+  log.info({ topic: env.ONDRUMEL_APNS_TOPIC, host: override ?? 'apple' }, 'APNs channel enabled');
+  return new ApnsChannel({
+    productionUrl: override ?? APNS_PRODUCTION_URL,
+    sandboxUrl: override ?? APNS_SANDBOX_URL,
+    topic: env.ONDRUMEL_APNS_TOPIC!,
+    providerToken,
+    concurrency: CONCURRENCY,
+    timeoutMs: TIMEOUT_MS,
+  });
+}
+
+async function providerTokenFromEnv(env: NodeJS.ProcessEnv): Promise<ApnsProviderToken> {
   let privateKey: string;
   try {
     privateKey = await readFile(env.ONDRUMEL_APNS_KEY_FILE!, 'utf8');
@@ -33,17 +52,10 @@ export async function apnsChannelFromEnv(env: NodeJS.ProcessEnv, log: FastifyBas
     keyId: env.ONDRUMEL_APNS_KEY_ID!,
     teamId: env.ONDRUMEL_APNS_TEAM_ID!,
   });
-  // Signing once here stops start-up on a key that cannot sign, rather than failing every delivery later.
+  // Signing once here stops start-up on a key that cannot sign, rather than failing every delivery later; the
+  // token is the one the first requests carry.
   await providerToken.token().catch(() => {
     throw new Error('ONDRUMEL_APNS_KEY_FILE: the file is not an EC P-256 key in PKCS #8 PEM');
   });
-  log.info({ topic: env.ONDRUMEL_APNS_TOPIC, host: override ?? 'apple' }, 'APNs channel enabled');
-  return new ApnsChannel({
-    productionUrl: override ?? APNS_PRODUCTION_URL,
-    sandboxUrl: override ?? APNS_SANDBOX_URL,
-    topic: env.ONDRUMEL_APNS_TOPIC!,
-    providerToken,
-    concurrency: CONCURRENCY,
-    timeoutMs: TIMEOUT_MS,
-  });
+  return providerToken;
 }

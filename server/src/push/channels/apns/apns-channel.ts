@@ -3,7 +3,7 @@ import { mapLimited } from '../map-limited.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
 import { retryAfterMs } from '../retry-after.js';
 import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
-import type { ApnsProviderToken } from './apns-provider-token.js';
+import type { SharedCredential } from '../shared-credential.js';
 
 /** APNs' limit on a notification's payload. */
 export const APNS_MAX_PAYLOAD_BYTES = 4096;
@@ -19,7 +19,8 @@ export interface ApnsChannelOptions {
   sandboxUrl: string;
   /** The app's bundle identifier, sent as `apns-topic`. */
   topic: string;
-  providerToken: ApnsProviderToken;
+  /** The provider token (see `ApnsProviderToken`) every request carries. */
+  providerToken: SharedCredential;
   /** Streams under way at once, all hosts together. */
   concurrency: number;
   timeoutMs: number;
@@ -48,6 +49,10 @@ export class ApnsChannel implements PushChannel {
     this.production = new Http2Connection(options.productionUrl);
     this.sandbox = new Http2Connection(options.sandboxUrl);
     this.now = options.now ?? Date.now;
+  }
+
+  get credential(): SharedCredential {
+    return this.options.providerToken;
   }
 
   reaches(target: PushTarget): boolean {

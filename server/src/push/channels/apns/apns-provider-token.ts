@@ -1,4 +1,5 @@
 import { importPKCS8, SignJWT } from 'jose';
+import type { SharedCredential } from '../shared-credential.js';
 
 /**
  * APNs turns a provider token down after an hour, and turns down tokens renewed more often than every twenty
@@ -15,7 +16,7 @@ export interface ApnsProviderKey {
 }
 
 /** The ES256 provider token that authorises every request, shared by all of them until it is renewed. */
-export class ApnsProviderToken {
+export class ApnsProviderToken implements SharedCredential {
   private current: { token: string; issuedAtMs: number } | null = null;
   private pending: Promise<string> | null = null;
   private signingKey: Promise<CryptoKey> | null = null;

@@ -1,4 +1,4 @@
-import { createPublicKey, generateKeyPairSync, type KeyObject, randomBytes } from 'node:crypto';
+import { createHmac, createPublicKey, generateKeyPairSync, type KeyObject, randomBytes } from 'node:crypto';
 import http2 from 'node:http2';
 import type { AddressInfo, Socket } from 'node:net';
 import { jwtVerify } from 'jose';
@@ -32,6 +32,11 @@ export interface FakeFcmOptions {
    * assertions made by google-auth-library, which names Google's whatever address it posts to).
    */
   audience?: string;
+  /**
+   * The key its access tokens are signed with: fakes given the same one accept each other's tokens (several
+   * processes sharing one port, as a benchmark runs them). A fresh one when not given.
+   */
+  tokenSecret?: string;
 }
 
 /** FCM's error body, with the FCM error code and, for a bad token, the field violation that names it. */
@@ -88,7 +93,11 @@ export class FakeFcm {
   tokensGranted = 0;
   /** How the token endpoint answers instead of granting a token, while set. */
   tokenFault: FakeFcmFault | null = null;
-  private readonly accessTokens = new Map<string, number>();
+  /** Access tokens carry their expiry and a signature over it and this count, which a revocation raises. */
+  private revocations = 0;
+  private readonly tokenSecret: string;
+  /** The expiry of each token whose signature was checked already. */
+  private readonly verified = new Map<string, number>();
   private readonly publicKey: KeyObject;
   private readonly now: () => number;
   private readonly sockets = new Set<Socket>();
@@ -99,6 +108,7 @@ export class FakeFcm {
   ) {
     this.publicKey = createPublicKey(options.account.privateKey);
     this.now = options.now ?? Date.now;
+    this.tokenSecret = options.tokenSecret ?? randomBytes(32).toString('hex');
   }
 
   static async start(options: FakeFcmOptions): Promise<FakeFcm> {
@@ -129,7 +139,8 @@ export class FakeFcm {
 
   /** Turns down every access token handed out so far, as after a revocation. */
   revokeAccessTokens(): void {
-    this.accessTokens.clear();
+    this.revocations += 1;
+    this.verified.clear();
   }
 
   async close(): Promise<void> {
@@ -170,15 +181,15 @@ export class FakeFcm {
       return reply(response, 400, { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' });
     }
     const lifetimeS = this.options.tokenLifetimeS ?? 3600;
-    const token = `fake-${randomBytes(16).toString('hex')}`;
-    this.accessTokens.set(token, this.now() + lifetimeS * 1000);
+    const claims = `${this.now() + lifetimeS * 1000}.${randomBytes(8).toString('hex')}`;
+    const token = `fake.${claims}.${this.signature(claims)}`;
     this.tokensGranted += 1;
     reply(response, 200, { access_token: token, expires_in: lifetimeS, token_type: 'Bearer' });
   }
 
   private take(request: Request, body: string, response: Response): void {
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-    const expiresAt = bearer ? this.accessTokens.get(bearer) : undefined;
+    const expiresAt = bearer ? this.expiryOf(bearer) : undefined;
     if (!expiresAt || expiresAt <= this.now()) return reply(response, 401, fcmErrorBody(401, 'UNAUTHENTICATED'));
     let message: FakeFcmMessage | undefined;
     try {
@@ -196,6 +207,20 @@ export class FakeFcm {
     }
     this.messages.push(message);
     reply(response, 200, { name: `projects/${this.options.account.projectId}/messages/${this.messages.length}` });
+  }
+
+  /** When an access token it handed out expires; undefined for one it did not sign or has revoked. */
+  private expiryOf(token: string): number | undefined {
+    const known = this.verified.get(token);
+    if (known !== undefined) return known;
+    const [, expiresAt, nonce, signature] = token.split('.');
+    if (!signature || signature !== this.signature(`${expiresAt}.${nonce}`)) return undefined;
+    this.verified.set(token, Number(expiresAt));
+    return Number(expiresAt);
+  }
+
+  private signature(claims: string): string {
+    return createHmac('sha256', this.tokenSecret).update(`${this.revocations}.${claims}`).digest('hex');
   }
 }
 

@@ -3,6 +3,7 @@ import { importPKCS8, SignJWT } from 'jose';
 import type { FcmServiceAccount } from './fcm-service-account.js';
 import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
 import { retryAfterMs } from '../retry-after.js';
+import type { CredentialFaults, SharedCredential } from '../shared-credential.js';
 
 export const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 /** A token this close to its expiry is replaced before the next send rather than risked. */
@@ -39,16 +40,25 @@ function tokenFault(status: number | undefined, retryAfter: string | string[] | 
   return new TokenUnavailableError(status ? String(status) : 'connection', retryAfterMs(retryAfter, nowMs));
 }
 
-/** OAuth 2 access tokens for FCM, cached and renewed before they expire. Tokens never reach a log. */
-export interface AccessTokenSource {
-  /**
-   * A token valid for a while yet. Rejects with `CredentialRefusedError` when the account is refused, and with
-   * `TokenUnavailableError` (its message free of secrets) when no token can be had for now.
-   */
-  accessToken(): Promise<string>;
-  /** Forgets `token` after FCM turned it down, so that the next call fetches another. */
-  invalidate(token: string): void;
-}
+/** FCM's credential errors as they cross between threads. */
+export const FCM_CREDENTIAL_FAULTS: CredentialFaults = {
+  faultOf(error) {
+    if (error instanceof CredentialRefusedError) return { refusedStatus: error.status };
+    if (error instanceof TokenUnavailableError) return { reason: error.reason, retryAfterMs: error.retryAfterMs };
+    return {};
+  },
+  errorOf({ refusedStatus, reason, retryAfterMs }) {
+    if (refusedStatus !== undefined) return new CredentialRefusedError(refusedStatus);
+    return new TokenUnavailableError(reason ?? 'unknown', retryAfterMs);
+  },
+};
+
+/**
+ * OAuth 2 access tokens for FCM, cached and renewed before they expire. Tokens never reach a log. `token()`
+ * gives one valid for a while yet; it rejects with `CredentialRefusedError` when the account is refused, and
+ * with `TokenUnavailableError` (its message free of secrets) when no token can be had for now.
+ */
+export type AccessTokenSource = SharedCredential;
 
 /**
  * Google's own token endpoint, through google-auth-library. Its 10.x line has Google's token address built in,
@@ -69,7 +79,7 @@ export class GoogleAuthTokenSource implements AccessTokenSource {
     });
   }
 
-  async accessToken(): Promise<string> {
+  async token(): Promise<string> {
     let token: string | null | undefined;
     try {
       ({ token } = await this.client.getAccessToken());
@@ -107,7 +117,7 @@ export class AssertionTokenSource implements AccessTokenSource {
     this.connection = new Http2Connection(tokenUrl.origin);
   }
 
-  accessToken(): Promise<string> {
+  token(): Promise<string> {
     if (this.current && this.now() < this.current.expiresAtMs - REFRESH_MARGIN_MS) {
       return Promise.resolve(this.current.token);
     }

@@ -56,17 +56,25 @@ export class FcmChannel implements PushChannel {
     this.now = options.now ?? Date.now;
   }
 
+  /** The access tokens every request carries. */
+  get credential(): AccessTokenSource {
+    return this.options.tokens;
+  }
+
   reaches(target: PushTarget): boolean {
     return target.platform === 'android';
   }
 
   async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
-    const content = fcmContent(message, this.now());
-    const size = Buffer.byteLength(JSON.stringify(content));
+    const content = JSON.stringify(fcmContent(message, this.now()));
+    const size = Buffer.byteLength(content);
     if (size > FCM_MAX_PAYLOAD_BYTES) {
       return targets.map(() => ({ status: 'failed', reason: `payload of ${size} bytes over FCM's limit` }));
     }
-    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(content, target));
+    // Every device's request is the same message but for its token: the content is written out once.
+    const afterToken = `,${content.slice(1)}}`;
+    const bodyFor = (token: string) => `{"message":{"token":${JSON.stringify(token)}${afterToken}`;
+    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(bodyFor(target.token)));
   }
 
   /** Closes the connection; a later send opens another. */
@@ -74,10 +82,10 @@ export class FcmChannel implements PushChannel {
     this.connection.close();
   }
 
-  private async sendOne(content: ReturnType<typeof fcmContent>, target: PushTarget): Promise<DeliveryOutcome> {
+  private async sendOne(body: string): Promise<DeliveryOutcome> {
     let accessToken: string;
     try {
-      accessToken = await this.options.tokens.accessToken();
+      accessToken = await this.options.tokens.token();
     } catch (error) {
       if (error instanceof CredentialRefusedError) {
         return { status: 'failed', reason: `credential refused (${error.status})` };
@@ -91,7 +99,7 @@ export class FcmChannel implements PushChannel {
       reply = await this.connection.post(
         this.sendPath,
         { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json; charset=utf-8' },
-        JSON.stringify({ message: { token: target.token, ...content } }),
+        body,
         this.options.timeoutMs,
       );
     } catch (error) {

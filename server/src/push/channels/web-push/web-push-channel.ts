@@ -1,4 +1,3 @@
-import type { Worker } from 'node:worker_threads';
 import { toPushPayload } from '../../push-payload.js';
 import {
   type DeliveryOutcome,
@@ -7,7 +6,7 @@ import {
   type PushTarget,
   secondsLeft,
 } from '../push-channel.js';
-import { startWorkerThread } from '../worker-thread.js';
+import { ThreadPool } from '../thread-pool.js';
 import { WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
 import type { WebPushSubscription } from './web-push-subscription.js';
 import type { ThreadRequest } from './web-push-thread.js';
@@ -27,10 +26,19 @@ export const MAX_PAYLOAD_BYTES = 4096 - 103;
 export class WebPushChannel implements PushChannel {
   readonly name = 'web-push';
   private local: WebPushSender | null = null;
-  private readonly pool: SenderThread[] = [];
-  private nextThread = 0;
+  private readonly pool: ThreadPool<DeliveryOutcome> | null;
 
-  constructor(private readonly options: WebPushChannelOptions) {}
+  constructor(private readonly options: WebPushChannelOptions) {
+    this.pool = options.threads
+      ? new ThreadPool({
+          file: 'web-push-thread',
+          callerUrl: import.meta.url,
+          workerData: options,
+          size: options.threads,
+          lost: (count) => Array.from({ length: count }, () => lostOutcome),
+        })
+      : null;
+  }
 
   /** The VAPID public key (base64url) the app subscribes with. */
   get publicKey(): string {
@@ -56,72 +64,23 @@ export class WebPushChannel implements PushChannel {
 
   async close(): Promise<void> {
     this.local?.close();
-    await Promise.all(this.pool.splice(0).map((thread) => thread.close()));
+    await this.pool?.close();
   }
 
-  /** Spread over the threads in equal shares, in order, each thread's share at once. */
-  private async sendAll(
+  /** From the threads, each its share of the subscriptions, or from this thread when there are none. */
+  private sendAll(
     payload: string,
     subscriptions: WebPushSubscription[],
     ttlSeconds: number | undefined,
   ): Promise<DeliveryOutcome[]> {
-    const { threads } = this.options;
-    if (threads === 0) return (this.local ??= new WebPushSender(this.options)).send(payload, subscriptions, ttlSeconds);
-    const shares = Math.min(threads, subscriptions.length);
-    const size = Math.ceil(subscriptions.length / shares);
-    const parts = await Promise.all(
-      Array.from({ length: shares }, (_, i) =>
-        this.thread().send(payload, subscriptions.slice(i * size, (i + 1) * size), ttlSeconds),
-      ),
-    );
-    return parts.flat();
-  }
-
-  private thread(): SenderThread {
-    const { threads } = this.options;
-    const index = this.nextThread++ % threads;
-    let thread = this.pool[index];
-    if (!thread || thread.isDead) this.pool[index] = thread = new SenderThread(this.options);
-    return thread;
+    if (!this.pool) return (this.local ??= new WebPushSender(this.options)).send(payload, subscriptions, ttlSeconds);
+    return this.pool.spread(subscriptions, (share): Omit<ThreadRequest, 'id'> => ({
+      payload,
+      subscriptions: share,
+      ttlSeconds,
+    }));
   }
 }
 
 const noSubscription: DeliveryOutcome = { status: 'failed', reason: 'no subscription' };
-
-/** One worker thread and the batches it has not answered yet; a thread that dies fails them (they are tried again). */
-class SenderThread {
-  isDead = false;
-  private readonly worker: Worker;
-  private readonly waiting = new Map<number, { resolve(o: DeliveryOutcome[]): void; reject(e: Error): void }>();
-  private nextId = 0;
-
-  constructor(options: WebPushSenderOptions) {
-    this.worker = startWorkerThread('web-push-thread', import.meta.url, options);
-    this.worker.on('message', ({ id, outcomes }: { id: number; outcomes: DeliveryOutcome[] }) => {
-      this.waiting.get(id)?.resolve(outcomes);
-      this.waiting.delete(id);
-    });
-    this.worker.on('error', (err) => this.fail(err));
-    this.worker.on('exit', () => this.fail(new Error('Web Push thread ended')));
-  }
-
-  send(payload: string, subscriptions: WebPushSubscription[], ttlSeconds?: number): Promise<DeliveryOutcome[]> {
-    if (this.isDead) return Promise.reject(new Error('Web Push thread ended'));
-    const id = this.nextId++;
-    const request: ThreadRequest = { id, payload, subscriptions, ttlSeconds };
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage(request);
-    });
-  }
-
-  async close(): Promise<void> {
-    await this.worker.terminate();
-  }
-
-  private fail(err: Error): void {
-    this.isDead = true;
-    for (const { reject } of this.waiting.values()) reject(err);
-    this.waiting.clear();
-  }
-}
+const lostOutcome: DeliveryOutcome = { status: 'retry', reason: 'channel thread ended' };

@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
 import type { WebPushSubscription } from './web-push-subscription.js';
 
-/** A batch for the thread; it answers `{ id, outcomes }`, one outcome per subscription. */
+/** A batch for the thread; it answers `{ id, results }`, one outcome per subscription. */
 export interface ThreadRequest {
   id: number;
   payload: string;
@@ -14,5 +14,5 @@ export interface ThreadRequest {
 
 const sender = new WebPushSender(workerData as WebPushSenderOptions);
 parentPort!.on('message', ({ id, payload, subscriptions, ttlSeconds }: ThreadRequest) => {
-  void sender.send(payload, subscriptions, ttlSeconds).then((outcomes) => parentPort!.postMessage({ id, outcomes }));
+  void sender.send(payload, subscriptions, ttlSeconds).then((results) => parentPort!.postMessage({ id, results }));
 });

@@ -1,0 +1,106 @@
+import type { MessagePort, Worker } from 'node:worker_threads';
+
+/**
+ * What every request of a channel carries to its push service: FCM's OAuth access token, APNs' provider token.
+ * One source makes it for all the threads that send (the services turn down a crowd of tokens renewed too
+ * often), and renews it before it ends. It never reaches a log.
+ */
+export interface SharedCredential {
+  /** The credential to send with now; rejects when none can be had (the channel says what that means). */
+  token(): Promise<string>;
+  /** Forgets `token` after the service turned it down, so that the next call gets another. */
+  invalidate(token: string): void;
+}
+
+/**
+ * Why no credential could be had, as it crosses between threads (an error loses its class there): the status
+ * with which the account was refused, or the reason it is unavailable for now and how long to wait.
+ */
+export interface CredentialFault {
+  refusedStatus?: number;
+  reason?: string;
+  retryAfterMs?: number;
+}
+
+/** How a channel's credential errors cross between threads. */
+export interface CredentialFaults {
+  faultOf(error: unknown): CredentialFault;
+  errorOf(fault: CredentialFault): Error;
+}
+
+/** A sending thread's messages about the credential, and the main thread's answer to a request for one. */
+export type CredentialRequest = { credential: 'ask' } | { credential: 'invalidate'; token: string };
+export interface CredentialAnswer {
+  credentialAnswer: { token?: string; fault?: CredentialFault };
+}
+
+/** In the main thread: answers a sending thread's requests from the one source every thread shares. */
+export function answerCredentialRequest(
+  source: SharedCredential,
+  faults: CredentialFaults,
+  request: CredentialRequest,
+  thread: Worker,
+): void {
+  if (request.credential === 'invalidate') return source.invalidate(request.token);
+  const answer = (credentialAnswer: CredentialAnswer['credentialAnswer']) => thread.postMessage({ credentialAnswer });
+  source.token().then(
+    (token) => answer({ token }),
+    (error: unknown) => answer({ fault: faults.faultOf(error) }),
+  );
+}
+
+/** A request for a credential the main thread has not answered yet. */
+interface Asking {
+  promise: Promise<string>;
+  resolve(token: string): void;
+  reject(error: Error): void;
+}
+
+/**
+ * In a sending thread: the credential the main thread handed with the latest batch, and asked of it when the
+ * thread has none (after the service turned the last one down). A token the thread has seen turned down is not
+ * taken again from a batch sent before the main thread heard of it.
+ */
+export class CredentialFromMainThread implements SharedCredential {
+  private current: string | undefined;
+  private refused: string | undefined;
+  private asking: { promise: Promise<string>; resolve(token: string): void; reject(error: Error): void } | null = null;
+
+  constructor(
+    private readonly port: MessagePort,
+    private readonly faults: CredentialFaults,
+  ) {}
+
+  /** The main thread's current credential, handed with a batch. */
+  offer(token: string | undefined): void {
+    if (token !== undefined && token !== this.refused) this.current = token;
+  }
+
+  token(): Promise<string> {
+    if (this.current !== undefined) return Promise.resolve(this.current);
+    if (!this.asking) {
+      let settle!: Omit<Asking, 'promise'>;
+      const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+      this.asking = { promise, ...settle };
+      this.port.postMessage({ credential: 'ask' } satisfies CredentialRequest);
+    }
+    return this.asking.promise;
+  }
+
+  invalidate(token: string): void {
+    if (token !== this.current) return;
+    this.current = undefined;
+    this.refused = token;
+    this.port.postMessage({ credential: 'invalidate', token } satisfies CredentialRequest);
+  }
+
+  /** The main thread's answer to `token()`'s request. */
+  answer({ credentialAnswer: { token, fault } }: CredentialAnswer): void {
+    const asking = this.asking;
+    this.asking = null;
+    if (token !== undefined) {
+      this.offer(token);
+      asking?.resolve(token);
+    } else asking?.reject(this.faults.errorOf(fault ?? {}));
+  }
+}
