@@ -52,11 +52,10 @@ describe('grouped writes', () => {
     for (const seen of seenOnSettling) expect(seen).toEqual(['Dos', 'Tres', 'Uno']);
   });
 
-  it('waits for an open transaction rather than join it, and stays when that one is undone', async () => {
-    let write: Promise<unknown> | undefined;
+  it('waits for a transaction opened before the group runs rather than join it, and outlasts its undoing', async () => {
+    const write = addApp(db, 'a', 'Uno');
     const rolledBack = db.transaction().execute(async (trx) => {
       await trx.insertInto('push_app').values({ registration_code: 'x', name: 'Deshecho' }).execute();
-      write = addApp(db, 'a', 'Uno');
       // Past the turn at which the group runs, with the transaction still open.
       await new Promise((resolve) => setImmediate(resolve));
       await new Promise((resolve) => setImmediate(resolve));
