@@ -1,5 +1,6 @@
-import type { Compilable, CompiledQuery, QueryResult, SqliteDatabase } from 'kysely';
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 import { connectionOf, type Db } from './database.js';
+import { runGrouped, runStatement } from './grouped-writes.js';
 
 const MARKER = '\u0000argument ';
 
@@ -19,9 +20,13 @@ interface Prepared<R> {
  * nor to compute with it. A marker that does not reach the SQL's parameters unchanged (`development ? 1 : 0`,
  * `'%' + text`) would freeze the first call's answer, so that call rejects instead; so does a later call with
  * another number of arguments, whose extra ones would never reach the SQL (a default parameter left out first).
+ *
+ * With `grouped`, a write outside a transaction commits together with the others that arrive at the same time
+ * (see grouped-writes.ts).
  */
 export function preparedQuery<A extends unknown[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
+  { grouped = false } = {},
 ): (db: Db, ...args: A) => Promise<QueryResult<R>> {
   const prepared = new WeakMap<Db, Prepared<R>>();
   return async (db, ...args) => {
@@ -38,17 +43,11 @@ export function preparedQuery<A extends unknown[], R>(
     // A transaction holds the connection across awaits, and the executor makes every other query wait its turn;
     // outside one, running the statement at once is what the executor would do, without its promise hand-offs,
     // which cost the phones' small queries more than the store takes to answer them.
-    if (connection && !connection.inTransaction) return run<R>(connection, query.sql, parameters);
-    return db.executeQuery<R>({ ...query, parameters });
+    const viaExecutor = () => db.executeQuery<R>({ ...query, parameters });
+    if (!connection || connection.inTransaction) return viaExecutor();
+    if (!grouped) return runStatement<R>(connection, query.sql, parameters);
+    return runGrouped<R>(connection, query.sql, parameters, viaExecutor);
   };
-}
-
-/** What the SQLite dialect's own connection does with one statement. */
-function run<R>(connection: SqliteDatabase, sql: string, parameters: unknown[]): QueryResult<R> {
-  const statement = connection.prepare(sql);
-  if (statement.reader) return { rows: statement.all(parameters) as R[] };
-  const { changes, lastInsertRowid } = statement.run(parameters);
-  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }
 
 function prepare<A extends unknown[], R>(

@@ -16,7 +16,8 @@ export interface DeviceRegistration {
   webPush?: string;
 }
 
-// Fields left out of a request (null here) keep the stored value.
+// Fields left out of a request (null here) keep the stored value. Registrations that arrive together commit
+// together.
 const upsertDevice = preparedQuery(
   (
     db,
@@ -68,6 +69,7 @@ const upsertDevice = preparedQuery(
           web_push: eb.fn.coalesce(eb.val(webPush), eb.ref('push_device.web_push')),
         })),
       ),
+  { grouped: true },
 );
 
 /**
