@@ -14,9 +14,11 @@ import { NavParams } from '../../app/page-table';
 import { agendaRows } from './agenda-rows';
 import { RowHeights } from './row-heights';
 
-/** Heights in px of the agenda's rows: every entry alike, and the date headers between them. */
-const EVENT_PX = 120;
-const HEADER_PX = 40;
+/**
+ * Heights in px of the agenda's rows: every entry alike, and the date headers between them. The one place they are
+ * written: the list is told them, and the rows' style reads them from the page's custom properties.
+ */
+const ROW_PX = { event: 120, header: 40 } as const;
 
 /** The programme: its entries under date headers, only the rows in view drawn. */
 @Component({
@@ -36,13 +38,18 @@ const HEADER_PX = 40;
     UpperCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[style.--agenda-event-height.px]': 'rowPx.event',
+    '[style.--agenda-header-height.px]': 'rowPx.header',
+  },
 })
 export class EventsPage {
   /** The opener's title is not shown: this page is always "Agenda / Programa". */
   readonly params = input<NavParams>({});
   protected readonly list = injectContentList({ detail: DETAIL_KINDS.event });
   protected readonly rows = computed(() => agendaRows(this.list.items() ?? []));
-  protected readonly heights = computed(() => this.rows().map((row) => (row.event ? EVENT_PX : HEADER_PX)));
+  protected readonly heights = computed(() => this.rows().map((row) => (row.event ? ROW_PX.event : ROW_PX.header)));
+  protected readonly rowPx = ROW_PX;
   protected readonly tokenColor = tokenColor;
   /** Text with neither markup nor character references reads the same as HTML and as text. */
   protected readonly isPlainText = (text: string) => !/[<&]/.test(text);
