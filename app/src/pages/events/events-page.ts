@@ -1,16 +1,14 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { UpperCasePipe } from '@angular/common';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent, IonRefresher } from '@ionic/angular';
-import { tokenColor } from '../../app/color-tokens';
 import { CategorySelector } from '../../app/content-list/category-selector';
-import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
 import { RefresherContent } from '../../app/content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
+import { AgendaRowViews } from './agenda-row-views';
 import { agendaRows } from './agenda-rows';
 import { RowHeights } from './row-heights';
 
@@ -32,10 +30,9 @@ const ROW_PX = { event: 120, header: 40 } as const;
     RefresherContent,
     CategorySelector,
     EmptyState,
-    ScrollingModule,
+    CdkVirtualScrollViewport,
     RowHeights,
-    ContentDatePipe,
-    UpperCasePipe,
+    AgendaRowViews,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
@@ -50,7 +47,4 @@ export class EventsPage {
   protected readonly rows = computed(() => agendaRows(this.list.items() ?? []));
   protected readonly heights = computed(() => this.rows().map((row) => (row.event ? ROW_PX.event : ROW_PX.header)));
   protected readonly rowPx = ROW_PX;
-  protected readonly tokenColor = tokenColor;
-  /** Text with neither markup nor character references reads the same as HTML and as text. */
-  protected readonly isPlainText = (text: string) => !/[<&]/.test(text);
 }
