@@ -51,8 +51,7 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
 
   /**
    * Rows are drawn at least `minBufferPx` beyond the visible band, above and below; when the list has moved so far
-   * that they are not, drawn anew up to `maxBufferPx` beyond it, so that a fling adds rows in a few larger steps
-   * (each step costs a pass of its own, whatever the rows it adds).
+   * that they are not, drawn anew up to `maxBufferPx` beyond it, so that a fling adds rows a few at a time.
    */
   constructor(
     private readonly minBufferPx: number,
@@ -125,7 +124,7 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
 
 /** How far beyond the visible band rows are drawn, above and below (see `KnownHeightsScrollStrategy`). */
 const MIN_BUFFER_PX = 240;
-const MAX_BUFFER_PX = 1440;
+const MAX_BUFFER_PX = 720;
 
 /** Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`. */
 @Directive({
