@@ -1,8 +1,9 @@
 // The agenda list in a phone-sized headless Chromium at 4x CPU throttling, for the demo's programme and for 10,000
-// entries imported through the organisers' API: the time from the arrival of the list's reply to its first rows on
-// screen, the row elements in the document, and the frame rate while flinging through the list.
+// entries imported through the organisers' API: the time from the arrival of the list's reply to the first frame
+// painted with its rows, the row elements in the document, and the frame rate while flinging through the list with
+// wheel input. Exits non-zero when a figure cannot be taken (no rows painted, no reply seen, a list that never moves).
 // BENCH_RUNS (default 5) runs per list; BENCH_PORT (default 8195) the server's port.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/environment.ts';
 import { median, startServer } from './support.ts';
 
@@ -15,12 +16,15 @@ const SET_LIMIT = 1000;
 const FLING_PX_PER_S = 6000;
 const FLING_KEEP_PER_MS = 0.998;
 const FLINGS = 4;
+const STEP_MS = 100;
+/** How long a run may wait for the agenda's first rows before it counts as failed. */
+const ROWS_TIMEOUT_MS = 30_000;
 const ROWS = 'app-events-page .event, app-events-page .date-header';
 
 interface Run {
-  /** From the last byte of the reply to the first frame showing an entry's row. */
+  /** From the last byte of the reply to the first frame painted with an entry's row in view. */
   firstRowsMs: number;
-  /** The part of it from the list being handed the records to their first rows on screen. */
+  /** The part of it from the list being handed the records to that frame. */
   listRowsMs: number;
   rowsAtFirst: number;
   /** The most row elements the document held at one time while flinging. */
@@ -77,63 +81,83 @@ async function importAgenda(adminUrl: string, token: string, entries: readonly o
   for (const entry of entries.slice(SET_LIMIT)) await call('POST', 'content/agenda', entry);
 }
 
-// Runs in the page from its start: notes the first frame in which an entry's row is on screen and seen, and when the
-// list was handed the records (what came before went to reading the reply and making its records).
-// Passed as text: the TypeScript loader would wrap functions with helpers that do not exist in the page.
+// Runs in the page from its start: notes when the list was handed the records (what came before went to reading
+// the reply and making its records) and, through the browser's element timing, when an entry's row was first
+// painted in view. Passed as text: the TypeScript loader would wrap functions with helpers that do not exist in the
+// page.
 const WATCH_FIRST_ROWS = `(() => {
-  // The moment the list is handed its records: its spacer takes the height of all the rows.
-  new MutationObserver((changes, observer) => {
+  window.__rowPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.identifier === 'agenda-row') window.__rowPaints.push(entry.renderTime);
+  }).observe({ type: 'element', buffered: true });
+  // Mutation records come before the frame that paints the nodes: each row's text is timed from its first frame.
+  new MutationObserver(() => {
     const spacer = document.querySelector('app-events-page .cdk-virtual-scroll-spacer');
-    if (spacer && parseFloat(spacer.style.height) > 0) {
+    if (window.__listGivenAt === undefined && spacer && parseFloat(spacer.style.height) > 0) {
       window.__listGivenAt = performance.now();
-      observer.disconnect();
+    }
+    for (const title of document.querySelectorAll('app-events-page .event .title:not([elementtiming])')) {
+      title.setAttribute('elementtiming', 'agenda-row');
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-  const check = () => {
-    const row = document.querySelector('app-events-page .event');
-    if (row) {
-      const rect = row.getBoundingClientRect();
-      const inView = rect.height > 0 && rect.top < innerHeight && rect.left < innerWidth && rect.right > 0;
-      if (inView && row.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        window.__firstRowsAt = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
 })()`;
 
-// Flings the list FLINGS times, each from FLING_PX_PER_S slowing as a phone's does, and counts the frames.
-const FLING = `(async () => {
+/** Notes every frame while flinging: when it came, where the list stood and how many rows the document held. */
+const WATCH_FRAMES = `(() => {
   const scroller = document.querySelector('app-events-page cdk-virtual-scroll-viewport');
   const rows = ${JSON.stringify(ROWS)};
-  const frames = [];
-  let mostRows = 0;
-  for (let fling = 0; fling < ${FLINGS}; fling++) {
-    // Down the list, or back up when too little of it is left below for a whole fling.
-    const reach = ${FLING_PX_PER_S} / 1000 / -Math.log(${FLING_KEEP_PER_MS});
-    const direction = scroller.scrollTop + scroller.clientHeight + reach <= scroller.scrollHeight ? 1 : -1;
-    let speed = ${FLING_PX_PER_S} / 1000;
-    let last = await new Promise(requestAnimationFrame);
-    while (speed > 0.3) {
-      const now = await new Promise(requestAnimationFrame);
-      frames.push(now);
-      const ms = now - last;
-      last = now;
-      scroller.scrollTop += direction * speed * ms;
-      speed *= Math.pow(${FLING_KEEP_PER_MS}, ms);
-      mostRows = Math.max(mostRows, document.querySelectorAll(rows).length);
-    }
-    // As between two flicks of a finger: one frame at rest.
-    await new Promise(requestAnimationFrame);
-  }
-  const gaps = frames.slice(1).map((at, i) => at - frames[i]);
-  const ms = gaps.reduce((sum, gap) => sum + gap, 0);
-  return { fps: (gaps.length * 1000) / ms, longFrames: gaps.filter((gap) => gap > 25).length, frames: frames.length, mostRows };
+  window.__frames = [];
+  window.__watching = true;
+  const frame = (at) => {
+    window.__frames.push({ at, top: scroller.scrollTop, rows: document.querySelectorAll(rows).length });
+    if (window.__watching) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })()`;
 
-async function once(page: Page, baseUrl: string, count: number): Promise<Run> {
+/**
+ * One fling as mouse wheel input through the browser: from FLING_PX_PER_S, slowing as a phone's does, in steps of
+ * STEP_MS each at its mean speed, until it is down to a crawl. Down the list, or back up when too little of it is
+ * left below for a whole fling.
+ */
+async function fling(page: Page, cdp: CDPSession): Promise<void> {
+  const scroller = page.locator('app-events-page cdk-virtual-scroll-viewport');
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the agenda list is not on screen');
+  const { top, height, scrollHeight } = await scroller.evaluate((e) => ({
+    top: e.scrollTop,
+    height: e.clientHeight,
+    scrollHeight: e.scrollHeight,
+  }));
+  const perMs = FLING_PX_PER_S / 1000;
+  const reach = perMs / -Math.log(FLING_KEEP_PER_MS);
+  const direction = top + height + reach <= scrollHeight ? 1 : -1;
+  for (let speed = perMs; speed > 0.3; speed *= FLING_KEEP_PER_MS ** STEP_MS) {
+    // Travel over the step of a speed falling by FLING_KEEP_PER_MS each millisecond.
+    const distance = (speed * (1 - FLING_KEEP_PER_MS ** STEP_MS)) / -Math.log(FLING_KEEP_PER_MS);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      yDistance: -direction * Math.round(distance),
+      speed: Math.round((distance / STEP_MS) * 1000),
+      gestureSourceType: 'mouse',
+    });
+  }
+}
+
+/** The frame rate while the list moved, from the frames WATCH_FRAMES noted: only gaps that ended in a move. */
+function frameFigures(frames: readonly { at: number; top: number; rows: number }[]) {
+  const gaps = frames.slice(1).flatMap((frame, i) => (frame.top === frames[i]!.top ? [] : [frame.at - frames[i]!.at]));
+  const ms = gaps.reduce((sum, gap) => sum + gap, 0);
+  return {
+    fps: (gaps.length * 1000) / ms,
+    longFrames: gaps.filter((gap) => gap > 25).length,
+    frames: gaps.length,
+    mostRows: Math.max(...frames.map((frame) => frame.rows)),
+  };
+}
+
+async function once(page: Page, cdp: CDPSession, baseUrl: string): Promise<Run> {
   // As a visitor comes: from the home menu, once the start is over.
   await page.goto(baseUrl);
   const entry = page.locator('app-home-page .menu button').filter({ hasText: 'Agenda / Programa' });
@@ -156,25 +180,44 @@ async function once(page: Page, baseUrl: string, count: number): Promise<Run> {
       document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   release();
-  await page.waitForFunction(() => (window as unknown as { __firstRowsAt?: number }).__firstRowsAt, null, {
-    timeout: 120_000,
-  });
+  await page
+    .waitForFunction(() => (window as unknown as { __rowPaints: number[] }).__rowPaints.length > 0, null, {
+      timeout: ROWS_TIMEOUT_MS,
+    })
+    .catch(() => {
+      throw new Error(`no agenda row was painted within ${ROWS_TIMEOUT_MS / 1000} s of the reply`);
+    });
   const { firstRowsAt, listGivenAt, replyEnd, rowsAtFirst } = await page.evaluate((rows) => {
     const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
       entry.name.endsWith('/content/api/get_events'),
     );
-    const marks = window as unknown as { __firstRowsAt: number; __listGivenAt?: number };
+    const marks = window as unknown as { __rowPaints: number[]; __listGivenAt?: number };
     return {
-      firstRowsAt: marks.__firstRowsAt,
+      firstRowsAt: Math.min(...marks.__rowPaints),
       listGivenAt: marks.__listGivenAt ?? NaN,
       replyEnd: reply?.responseEnd ?? NaN,
       rowsAtFirst: document.querySelectorAll(rows).length,
     };
   }, ROWS);
-  const shown = await page.locator('app-events-page .event').count();
-  if (count > 0 && shown === 0) throw new Error('no agenda rows');
-  const fling = (await page.evaluate(FLING)) as Omit<Run, 'firstRowsMs' | 'listRowsMs' | 'rowsAtFirst'>;
-  return { firstRowsMs: firstRowsAt - replyEnd, listRowsMs: firstRowsAt - listGivenAt, rowsAtFirst, ...fling };
+  await page.evaluate(WATCH_FRAMES);
+  for (let i = 0; i < FLINGS; i++) await fling(page, cdp);
+  const frames = await page.evaluate(() => {
+    const watch = window as unknown as { __watching: boolean; __frames: { at: number; top: number; rows: number }[] };
+    watch.__watching = false;
+    return watch.__frames;
+  });
+  const run = {
+    firstRowsMs: firstRowsAt - replyEnd,
+    listRowsMs: firstRowsAt - listGivenAt,
+    rowsAtFirst,
+    ...frameFigures(frames),
+  };
+  // A figure that could not be taken fails the benchmark rather than printing NaN beside its aim.
+  for (const [name, value] of Object.entries(run)) {
+    if (!Number.isFinite(value)) throw new Error(`could not measure ${name} (${value})`);
+  }
+  if (run.frames === 0) throw new Error('the list never moved while flinging');
+  return run;
 }
 
 const server = await startServer(Number(process.env['BENCH_PORT'] ?? 8195));
@@ -183,7 +226,7 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-async function measure(label: string, count: number): Promise<void> {
+async function measure(label: string): Promise<void> {
   const runs: Run[] = [];
   // The first run warms the server's and the browser's caches; not counted.
   for (let i = 0; i <= RUNS; i++) {
@@ -198,7 +241,7 @@ async function measure(label: string, count: number): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.addInitScript(WATCH_FIRST_ROWS);
-    const run = await once(page, server.baseUrl, count);
+    const run = await once(page, cdp, server.baseUrl);
     await context.close();
     if (i === 0) continue;
     console.log(
@@ -225,11 +268,15 @@ async function measure(label: string, count: number): Promise<void> {
 }
 
 try {
-  await measure('the demo congress (40 entries)', 40);
+  await measure('the demo congress (40 entries)');
   const started = performance.now();
   await importAgenda(`${server.baseUrl}admin/api/`, server.adminToken, longAgenda(LONG_AGENDA));
   console.log(`imported ${LONG_AGENDA} agenda entries in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  await measure(`${LONG_AGENDA} entries`, LONG_AGENDA);
+  await measure(`${LONG_AGENDA} entries`);
+} catch (error) {
+  // A missed aim is a figure; a run that could not be measured is a failure.
+  console.error(`agenda benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
 } finally {
   await browser.close();
   await server.stop();

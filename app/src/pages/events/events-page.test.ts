@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFetch } from '../../testing/test-providers';
+import { BackendServiceProvider } from '../../providers/backend-service-provider';
 import { EventsPage } from './events-page';
 import { useFakeContentBackend } from '../../testing/render-page';
 
@@ -77,6 +78,21 @@ describe('EventsPage', () => {
       ?.click();
     await view.later(100);
     expect(view.rows()).toEqual(['[14 ABR 2027]', 'Taller de riego']);
+  });
+
+  it('shows a venue given as HTML by its markup, leaving out what could run, and opens an entry on a tap', async () => {
+    const place = '<b>Sala</b> Olmo<img src="x" onerror="window.ran = true">';
+    fetch().answer(EVENTS, 200, { success: true, events: [entry(4, 'Mesa del agua', '2027-04-14', null, { place })] });
+    const view = await render();
+
+    const venue = view.page.querySelector('.event .place')!;
+    expect(venue.textContent).toBe('Sala Olmo');
+    expect(venue.querySelector('b')?.textContent).toBe('Sala');
+    expect(venue.innerHTML).not.toContain('onerror');
+
+    view.page.querySelector<HTMLElement>('.event .title')?.click();
+    await view.later(200);
+    expect(TestBed.inject(BackendServiceProvider).current_item?.title).toBe('Mesa del agua');
   });
 
   it.each([

@@ -1,22 +1,22 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { UpperCasePipe } from '@angular/common';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent, IonRefresher } from '@ionic/angular';
-import { tokenColor } from '../../app/color-tokens';
 import { CategorySelector } from '../../app/content-list/category-selector';
-import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
 import { injectContentList } from '../../app/content-list/content-list';
 import { EmptyState } from '../../app/content-list/empty-state';
 import { RefresherContent } from '../../app/content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
+import { AgendaRowViews } from './agenda-row-views';
 import { agendaRows } from './agenda-rows';
 import { RowHeights } from './row-heights';
 
-/** Heights in px of the agenda's rows: every entry alike, and the date headers between them. */
-const EVENT_PX = 120;
-const HEADER_PX = 40;
+/**
+ * Heights in px of the agenda's rows: every entry alike, and the date headers between them. The one place they are
+ * written: the list is told them, and the rows' style reads them from the page's custom properties.
+ */
+const ROW_PX = { event: 120, header: 40 } as const;
 
 /** The programme: its entries under date headers, only the rows in view drawn. */
 @Component({
@@ -30,20 +30,21 @@ const HEADER_PX = 40;
     RefresherContent,
     CategorySelector,
     EmptyState,
-    ScrollingModule,
+    CdkVirtualScrollViewport,
     RowHeights,
-    ContentDatePipe,
-    UpperCasePipe,
+    AgendaRowViews,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[style.--agenda-event-height.px]': 'rowPx.event',
+    '[style.--agenda-header-height.px]': 'rowPx.header',
+  },
 })
 export class EventsPage {
   /** The opener's title is not shown: this page is always "Agenda / Programa". */
   readonly params = input<NavParams>({});
   protected readonly list = injectContentList({ detail: DETAIL_KINDS.event });
   protected readonly rows = computed(() => agendaRows(this.list.items() ?? []));
-  protected readonly heights = computed(() => this.rows().map((row) => (row.event ? EVENT_PX : HEADER_PX)));
-  protected readonly tokenColor = tokenColor;
-  /** Text with neither markup nor character references reads the same as HTML and as text. */
-  protected readonly isPlainText = (text: string) => !/[<&]/.test(text);
+  protected readonly heights = computed(() => this.rows().map((row) => (row.event ? ROW_PX.event : ROW_PX.header)));
+  protected readonly rowPx = ROW_PX;
 }

@@ -1,0 +1,157 @@
+import { ListRange } from '@angular/cdk/collections';
+import { CdkVirtualScrollRepeater, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  OnChanges,
+  Renderer2,
+  SecurityContext,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { Subject } from 'rxjs';
+import { tokenColor } from '../../app/color-tokens';
+import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { ContentItem } from '../../providers/content-records';
+import { AgendaRow } from './agenda-rows';
+
+/** Text with neither markup nor character references reads the same as HTML and as text. */
+const isPlainText = (text: string) => !/[<&]/.test(text);
+
+/**
+ * Draws the agenda's rows that its virtual scroll viewport asks for, each as plain elements made once when it comes
+ * into the drawn range: `<div [appAgendaRows]="rows" (openEvent)="...">` inside the viewport. A row costs a few
+ * elements and no view of its own, which keeps the first rows and the rows that come in while flinging cheap.
+ */
+@Directive({
+  selector: '[appAgendaRows]',
+  host: { '(click)': 'onClick($event)' },
+})
+export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<AgendaRow> {
+  /** The list's rows in order; only those of the viewport's range are in the document. */
+  readonly appAgendaRows = input.required<readonly AgendaRow[]>();
+  /** A tap on an entry's row. */
+  readonly openEvent = output<ContentItem>();
+
+  private readonly data = new Subject<readonly AgendaRow[]>();
+  readonly dataStream = this.data.asObservable();
+
+  private readonly renderer = inject(Renderer2);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly dates = new ContentDatePipe();
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly viewport = inject(CdkVirtualScrollViewport);
+  private rows: readonly AgendaRow[] = [];
+  /** The rows in the document by their place in the list, and back. */
+  private readonly drawn = new Map<number, HTMLElement>();
+  private readonly rowOf = new WeakMap<Element, AgendaRow>();
+
+  constructor() {
+    this.viewport.attach(this);
+    const ranges = this.viewport.renderedRangeStream.subscribe((range) => this.draw(range));
+    inject(DestroyRef).onDestroy(() => {
+      ranges.unsubscribe();
+      this.viewport.detach();
+    });
+  }
+
+  ngOnChanges(): void {
+    // A new list: none of the rows drawn are its rows.
+    for (const element of this.drawn.values()) element.remove();
+    this.drawn.clear();
+    this.rows = this.appAgendaRows();
+    // The viewport works out the range of the new list, and draws it when it differs from the last one.
+    this.data.next(this.rows);
+    this.draw(this.viewport.getRenderedRange());
+  }
+
+  measureRangeSize(range: ListRange): number {
+    let size = 0;
+    for (let index = range.start; index < range.end; index++) size += this.drawn.get(index)?.offsetHeight ?? 0;
+    return size;
+  }
+
+  protected onClick(event: Event): void {
+    const row = event.target instanceof Element ? event.target.closest('.event') : null;
+    const item = row && this.rowOf.get(row)?.event;
+    if (item) this.openEvent.emit(item);
+  }
+
+  /** Leaves in the document the rows of `range` only, each placed before the one after it. */
+  private draw({ start, end }: ListRange): void {
+    end = Math.min(end, this.rows.length);
+    for (const [index, element] of this.drawn) {
+      if (index < start || index >= end) {
+        element.remove();
+        this.drawn.delete(index);
+      }
+    }
+    let next: HTMLElement | null = null;
+    for (let index = end - 1; index >= start; index--) {
+      let element = this.drawn.get(index);
+      if (!element) {
+        const row = this.rows[index]!;
+        element = row.event ? this.eventRow(row.event) : this.headerRow(row.header);
+        this.rowOf.set(element, row);
+        this.host.insertBefore(element, next);
+        this.drawn.set(index, element);
+      }
+      next = element;
+    }
+  }
+
+  /** A date header: the date as the locale's medium date in capitals; an empty one is hidden from screen readers. */
+  private headerRow(header: string): HTMLElement {
+    const element = this.element('h2', 'date-header', this.dates.transform(header, 'mediumDate').toUpperCase());
+    if (!header) element.setAttribute('aria-hidden', 'true');
+    return element;
+  }
+
+  /** An entry: its picture, then each of its lines that is set, the coloured ones in the entry's colour. */
+  private eventRow(event: ContentItem): HTMLElement {
+    const button = this.element('button', 'event');
+    button.type = 'button';
+    const picture = this.element('span', 'picture');
+    const image = event.image && this.sanitizer.sanitize(SecurityContext.URL, event.image);
+    if (image) {
+      const img = this.element('img');
+      img.alt = '';
+      img.decoding = 'async';
+      img.src = image;
+      picture.append(img);
+    }
+    const text = this.element('span', 'text');
+    const color = tokenColor(event.color);
+    const line = (name: string, value: string) => {
+      const span = this.element('span', name, value);
+      if (name !== 'title' && color) span.style.color = color;
+      text.append(span);
+      return span;
+    };
+    if (event.category) line('category', event.category.toUpperCase());
+    if (event.title) line('title', event.title);
+    if (event.place) {
+      // Most venues are plain text, which needs none of the sanitising that HTML does.
+      if (isPlainText(event.place)) line('place', event.place);
+      else line('place', '').innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, event.place) ?? '';
+    }
+    if (event.time) line('time', this.dates.transform(event.time, 'HH:mm'));
+    button.append(picture, text);
+    return button;
+  }
+
+  /** An element of the page's own style (made through its renderer), with a class and text when given. */
+  private element<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    name?: string,
+    text?: string,
+  ): HTMLElementTagNameMap[K] {
+    const element = this.renderer.createElement(tag) as HTMLElementTagNameMap[K];
+    if (name) element.className = name;
+    if (text) element.textContent = text;
+    return element;
+  }
+}
