@@ -9,7 +9,7 @@ import { FakeSyncStore } from '../sync-store/fake-sync-store';
 import { SYNC_STORE } from '../sync-store/sync-store';
 import { BrowserPush } from './browser-push';
 import { FakeSubscription, FakeWebPushBrowser } from './fake-web-push-browser';
-import { PushNotificationEvent, PushOptions } from './push';
+import { PushNotificationEvent, PushOptions, WebPushSubscription } from './push';
 import { SUBSCRIPTION_MESSAGE_TYPE, WORKER_MESSAGE_TYPE } from './push-payload';
 import { WebPushBrowser } from './web-push-subscription';
 import { eventually } from '../../testing/eventually';
@@ -35,7 +35,7 @@ const PAYLOAD = JSON.stringify({
 });
 
 const makeHandlers = () => ({
-  registration: vi.fn<(registrationId: string) => Promise<boolean>>(),
+  registration: vi.fn<(registrationId: string, webPush?: WebPushSubscription | null) => Promise<boolean>>(),
   notification: vi.fn<(event: PushNotificationEvent) => void>(),
   error: vi.fn<(error: unknown) => void>(),
   reconnected: vi.fn<() => void>(),
@@ -143,9 +143,10 @@ describe('BrowserPush', () => {
     const fromWorker = (id: number, opened: boolean) => ({ type: WORKER_MESSAGE_TYPE, opened, payload: payload(id) });
 
     const subscription = (endpoint: string) => ({ endpoint, keys: { p256dh: `p256dh-${endpoint}`, auth: 'auth' } });
+    /** What each registration said of the Web Push subscription, in order (undefined: nothing). */
+    const told = () => handlers.registration.mock.calls.map((call) => call[1]);
     /** The Web Push subscriptions registered, in order. */
-    const registeredSubscriptions = () =>
-      handlers.registration.mock.calls.map((call) => (call as unknown[])[1]).filter(Boolean);
+    const registeredSubscriptions = () => told().filter(Boolean);
 
     beforeEach(() => {
       handlers.registration.mockResolvedValue(true);
@@ -161,30 +162,31 @@ describe('BrowserPush', () => {
       start(false, browser);
       await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(2));
       const token = store.getItem('ondrumel.pushToken');
-      expect(handlers.registration.mock.calls).toEqual([[token], [token, subscription('https://push.example/new-1')]]);
+      expect(handlers.registration.mock.calls).toEqual([
+        [token, undefined],
+        [token, subscription('https://push.example/new-1')],
+      ]);
       expect(browser.subscribedWith).toEqual([{ userVisibleOnly: true, key: [0x04, 0x01, 0x02, 0xff, 0xef] }]);
     });
 
+    const made = subscription('https://push.example/new-1');
     it.each([
-      { name: 'allowed notifications, switch on: subscribes', permission: 'granted', enabled: true, subscribes: true },
-      { name: 'not chosen yet, switch on: waits for a tap', permission: 'default', enabled: true, subscribes: false },
-      { name: 'refused, switch on: the stream alone', permission: 'denied', enabled: true, subscribes: false },
-      { name: 'allowed notifications, switch off: none', permission: 'granted', enabled: false, subscribes: false },
-    ] as const)('at start, asks the visitor nothing; $name', async ({ permission, enabled, subscribes }) => {
+      { name: 'allowed notifications, switch on: subscribes', permission: 'granted', enabled: true, told: [undefined, made] },
+      { name: 'not chosen yet, switch on: none until a tap', permission: 'default', enabled: true, told: [null] },
+      { name: 'refused, switch on: none, the stream alone', permission: 'denied', enabled: true, told: [null] },
+      { name: 'allowed notifications, switch off: none', permission: 'granted', enabled: false, told: [undefined, null] },
+    ] as const)('at start, asks the visitor nothing and registers what it holds; $name', async (row) => {
       const browser = new FakeWebPushBrowser();
       withKey();
-      browser.permission = permission;
-      start(false, browser, enabled);
-      await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(subscribes ? 2 : 1));
+      browser.permission = row.permission;
+      // One of an earlier visit, which the visitor may since have revoked.
+      browser.held = new FakeSubscription('https://push.example/earlier', [0x09]);
+      start(false, browser, row.enabled);
+      await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(row.told.length));
       await new Promise((resolve) => setTimeout(resolve));
-      expect({
-        asked: browser.calls.includes('requestPermission'),
-        subscribed: browser.subscribedWith.length,
-        registered: registeredSubscriptions(),
-      }).toEqual({
+      expect({ asked: browser.calls.includes('requestPermission'), told: told() }).toEqual({
         asked: false,
-        subscribed: subscribes ? 1 : 0,
-        registered: subscribes ? [subscription('https://push.example/new-1')] : [],
+        told: row.told,
       });
     });
 
@@ -200,7 +202,16 @@ describe('BrowserPush', () => {
       await eventually(() => expect(registeredSubscriptions()).toEqual([subscription('https://push.example/new-1')]));
       push.setEnabled(false);
       await eventually(() => expect(browser.held?.unsubscribed).toBe(true));
-      expect(handlers.registration).toHaveBeenCalledTimes(2);
+      push.setEnabled(true);
+      await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(5));
+      // Each drop is registered once, and only the subscription the browser holds is ever registered.
+      expect(told()).toEqual([
+        undefined,
+        null,
+        subscription('https://push.example/new-1'),
+        null,
+        subscription('https://push.example/new-2'),
+      ]);
     });
 
     it.each([
@@ -223,7 +234,7 @@ describe('BrowserPush', () => {
         await asking;
         expect(push.canAsk()).toBe(stillAskable);
         await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(subscribes ? 2 : 1));
-        expect(registeredSubscriptions()).toEqual(subscribes ? [subscription('https://push.example/new-1')] : []);
+        expect(told()).toEqual(subscribes ? [null, subscription('https://push.example/new-1')] : [null]);
       },
     );
 
@@ -264,7 +275,7 @@ describe('BrowserPush', () => {
       },
       { name: 'the server has no key', refuses: false, status: 404, key: { error: 'Not found' } },
       { name: 'the server’s key is no key', refuses: false, status: 200, key: { public_key: '<script>' } },
-    ])('registers once, for the stream alone, when $name', async ({ refuses, status, key }) => {
+    ])('registers that it holds no subscription, and keeps the stream, when $name', async ({ refuses, status, key }) => {
       const browser = new FakeWebPushBrowser();
       browser.permission = 'granted';
       browser.refuses = refuses;
@@ -272,8 +283,8 @@ describe('BrowserPush', () => {
       handlers.registration.mockResolvedValue(true);
       const push = start(false, browser);
       const logger = fake(LOGGER, FakeLogger);
-      await eventually(() => expect(logger.labels('log')).toContain('web push (unavailable)'));
-      expect(handlers.registration).toHaveBeenCalledTimes(1);
+      await eventually(() => expect(told()).toEqual([undefined, null]));
+      expect(logger.labels('log')).toContain('web push (unavailable)');
       push.follow(true);
       expect(streams).toHaveLength(1);
     });

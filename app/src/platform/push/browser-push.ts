@@ -62,6 +62,8 @@ export class BrowserPush implements PushFacility {
   private enabled: boolean | null = null;
   /** The changes of the subscription, one after the other. */
   private changing: Promise<void> = Promise.resolve();
+  /** What was last registered of the subscription (its JSON, "null" for none), so that none is registered twice. */
+  private told: string | undefined;
   private stream: EventSource | null = null;
   /** The ids of the notifications that have arrived in this run, by either channel. */
   private readonly arrived = new Set<number>();
@@ -78,7 +80,10 @@ export class BrowserPush implements PushFacility {
 
   init(_options: PushOptions, handlers: PushHandlers): void {
     const token = this.token();
-    this.started = { token, handlers, registered: handlers.registration(token) };
+    // A browser that may not subscribe holds nothing the server could reach: its first registration says so.
+    const webPush = this.maySubscribe() ? undefined : null;
+    this.told = JSON.stringify(webPush);
+    this.started = { token, handlers, registered: handlers.registration(token, webPush) };
     this.hearWorker(handlers);
     this.update();
   }
@@ -116,27 +121,40 @@ export class BrowserPush implements PushFacility {
     return;
   }
 
-  /** Brings the browser's subscription in line with the switch and the visitor's permission. */
+  private maySubscribe(): boolean {
+    return this.browser.serviceWorker !== null && this.browser.notificationPermission() === 'granted';
+  }
+
+  /**
+   * Brings the browser's subscription in line with the switch and the visitor's permission, and registers what it
+   * then holds: a subscription, or none (null) once it was dropped or could not be had.
+   */
   private update(): void {
     const started = this.started;
     const on = this.enabled;
     if (!started || on === null) return;
-    this.changing = this.changing.then(() => (on ? this.register(started) : this.unsubscribe()));
+    this.changing = this.changing.then(async () => this.tell(started, on ? await this.subscribe() : await this.drop()));
   }
 
   /** The subscription is registered after the identifier, which the stream does not keep waiting for it. */
-  private async register({ token, handlers, registered }: NonNullable<BrowserPush['started']>): Promise<void> {
-    const subscription = await this.subscribe();
+  private async tell(
+    { token, handlers, registered }: NonNullable<BrowserPush['started']>,
+    subscription: WebPushSubscription | null,
+  ): Promise<void> {
+    const told = JSON.stringify(subscription);
+    if (told === this.told) return;
+    this.told = told;
     await registered;
-    if (subscription) await handlers.registration(token, subscription);
+    await handlers.registration(token, subscription);
   }
 
-  private async unsubscribe(): Promise<void> {
+  private async drop(): Promise<null> {
     try {
       await unsubscribeFromWebPush(this.browser);
     } catch (error) {
       this.logger.log('web push (unavailable)', error instanceof Error ? error.message : error);
     }
+    return null;
   }
 
   private async subscribe(): Promise<WebPushSubscription | null> {

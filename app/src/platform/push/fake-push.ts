@@ -25,7 +25,7 @@ export class FakePush implements PushFacility {
     return this.handlers !== null;
   }
   /** Resolves with the app's answer: whether the push server took the registration. */
-  register(registrationId: string, webPush?: WebPushSubscription): Promise<boolean> {
+  register(registrationId: string, webPush?: WebPushSubscription | null): Promise<boolean> {
     return this.started().registration(registrationId, webPush);
   }
   deliver(event: PushNotificationEvent): void {

@@ -38,12 +38,14 @@ export interface WebPushSubscription {
 /** Where a started push facility reports. */
 export interface PushHandlers {
   /**
-   * The device's registration identifier, to be registered with the push server, with the browser's Web Push
-   * subscription once it has one (the same identifier is then registered again, with it). Resolves true once the
-   * push server has taken it, after retries when it refused or failed at first, and false when it refused it for
-   * good; never rejects.
+   * The device's registration identifier, to be registered with the push server, with what a browser holds of Web
+   * Push: its subscription once it has one, or null once it holds none (not allowed, switched off, its push service
+   * out of reach), so that the server forgets one it stored; the same identifier is then registered again, with it.
+   * Left out where there is no Web Push (a phone) or it is not known yet. Resolves true once the push server has
+   * taken it, after retries when it refused or failed at first, and false when it refused it for good; never
+   * rejects.
    */
-  registration(registrationId: string, webPush?: WebPushSubscription): Promise<boolean>;
+  registration(registrationId: string, webPush?: WebPushSubscription | null): Promise<boolean>;
   notification(event: PushNotificationEvent): void;
   /** Registration failed, or the channel was lost for good. */
   error(error: unknown): void;
