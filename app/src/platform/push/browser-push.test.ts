@@ -171,10 +171,20 @@ describe('BrowserPush', () => {
 
     const made = subscription('https://push.example/new-1');
     it.each([
-      { name: 'allowed notifications, switch on: subscribes', permission: 'granted', enabled: true, told: [undefined, made] },
+      {
+        name: 'allowed notifications, switch on: subscribes',
+        permission: 'granted',
+        enabled: true,
+        told: [undefined, made],
+      },
       { name: 'not chosen yet, switch on: none until a tap', permission: 'default', enabled: true, told: [null] },
       { name: 'refused, switch on: none, the stream alone', permission: 'denied', enabled: true, told: [null] },
-      { name: 'allowed notifications, switch off: none', permission: 'granted', enabled: false, told: [undefined, null] },
+      {
+        name: 'allowed notifications, switch off: none',
+        permission: 'granted',
+        enabled: false,
+        told: [undefined, null],
+      },
     ] as const)('at start, asks the visitor nothing and registers what it holds; $name', async (row) => {
       const browser = new FakeWebPushBrowser();
       withKey();
@@ -275,19 +285,22 @@ describe('BrowserPush', () => {
       },
       { name: 'the server has no key', refuses: false, status: 404, key: { error: 'Not found' } },
       { name: 'the server’s key is no key', refuses: false, status: 200, key: { public_key: '<script>' } },
-    ])('registers that it holds no subscription, and keeps the stream, when $name', async ({ refuses, status, key }) => {
-      const browser = new FakeWebPushBrowser();
-      browser.permission = 'granted';
-      browser.refuses = refuses;
-      fetch.answer(KEY_ROUTE, status, key);
-      handlers.registration.mockResolvedValue(true);
-      const push = start(false, browser);
-      const logger = fake(LOGGER, FakeLogger);
-      await eventually(() => expect(told()).toEqual([undefined, null]));
-      expect(logger.labels('log')).toContain('web push (unavailable)');
-      push.follow(true);
-      expect(streams).toHaveLength(1);
-    });
+    ])(
+      'registers that it holds no subscription, and keeps the stream, when $name',
+      async ({ refuses, status, key }) => {
+        const browser = new FakeWebPushBrowser();
+        browser.permission = 'granted';
+        browser.refuses = refuses;
+        fetch.answer(KEY_ROUTE, status, key);
+        handlers.registration.mockResolvedValue(true);
+        const push = start(false, browser);
+        const logger = fake(LOGGER, FakeLogger);
+        await eventually(() => expect(told()).toEqual([undefined, null]));
+        expect(logger.labels('log')).toContain('web push (unavailable)');
+        push.follow(true);
+        expect(streams).toHaveLength(1);
+      },
+    );
 
     it('takes each notification once, whichever channel brings it first, and each click on one as opening the app', async () => {
       const browser = new FakeWebPushBrowser();
