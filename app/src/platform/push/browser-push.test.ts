@@ -237,12 +237,12 @@ describe('BrowserPush', () => {
         browser.answer = answer;
         const push = start(false, browser);
         await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(1));
-        expect(push.canAsk()).toBe(true);
         const asking = push.ask();
         // Asked within the tap, before anything is awaited.
         expect(browser.calls).toContain('requestPermission');
         await asking;
-        expect(push.canAsk()).toBe(stillAskable);
+        await push.ask();
+        expect(questions(browser)).toHaveLength(stillAskable ? 2 : 1);
         await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(subscribes ? 2 : 1));
         expect(told()).toEqual(subscribes ? [null, subscription('https://push.example/new-1')] : [null]);
       },
@@ -252,9 +252,53 @@ describe('BrowserPush', () => {
       const browser = new FakeWebPushBrowser();
       browser.permission = permission;
       const push = start(false, browser);
-      expect(push.canAsk()).toBe(false);
       await push.ask();
+      tap();
       expect(browser.calls).not.toContain('requestPermission');
+    });
+
+    /** A tap of the visitor's on a control of the app's that keeps its events to itself. */
+    const tap = () => {
+      const button = document.body.appendChild(document.createElement('button'));
+      button.addEventListener('pointerup', (event) => event.stopPropagation());
+      button.addEventListener('click', (event) => event.stopPropagation());
+      button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      button.click();
+      button.remove();
+    };
+    const questions = (browser: FakeWebPushBrowser) => browser.calls.filter((call) => call === 'requestPermission');
+
+    it.each([
+      { name: 'whatever the answer', answer: 'granted', subscribes: true },
+      { name: 'a dismissed question too', answer: 'default', subscribes: false },
+    ] as const)(
+      'asks a visitor who has not chosen on the first tap anywhere while the switch is on, once a run; $name',
+      async ({ answer, subscribes }) => {
+        const browser = new FakeWebPushBrowser();
+        withKey();
+        browser.answer = answer;
+        const push = start(false, browser, false);
+        tap();
+        expect(questions(browser)).toHaveLength(0);
+        push.setEnabled(true);
+        tap();
+        expect(questions(browser)).toHaveLength(1);
+        tap();
+        await eventually(() =>
+          expect(told()).toEqual(subscribes ? [null, subscription('https://push.example/new-1')] : [null]),
+        );
+        tap();
+        expect(questions(browser)).toHaveLength(1);
+      },
+    );
+
+    it('asks nothing on a tap once the switch’s turning on asked', async () => {
+      const browser = new FakeWebPushBrowser();
+      browser.answer = 'default';
+      const push = start(false, browser);
+      await push.ask();
+      tap();
+      expect(questions(browser)).toHaveLength(1);
     });
 
     it('registers the subscription the worker made when the browser’s push service replaced it, at once and at the next start', async () => {

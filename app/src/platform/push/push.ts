@@ -59,7 +59,8 @@ export interface PushFacility {
   hasPermission(): Promise<boolean>;
   /**
    * Starts receiving, once per run: registers, then reports. A phone asks for permission here, as its system
-   * allows; a browser asks only through `ask`.
+   * allows; a browser asks through `ask`, and once from the visitor's first tap in the app while the switch is on,
+   * unless the visitor was asked already in this run.
    */
   init(options: PushOptions, handlers: PushHandlers): void;
   /**
@@ -71,14 +72,12 @@ export interface PushFacility {
   /**
    * Follows the visitor's switch for notifications in the app, told at start and at each change: while it is on, a
    * browser whose visitor allowed notifications subscribes to Web Push and registers the subscription; while off,
-   * it holds none. Asks the visitor nothing (only `ask` does). A phone's push service needs nothing.
+   * it holds none. Asks the visitor nothing by itself. A phone's push service needs nothing.
    */
   setEnabled(on: boolean): void;
-  /** Whether `ask` would ask the visitor anything: a browser whose visitor has not chosen yet. */
-  canAsk(): boolean;
   /**
-   * Asks the visitor to allow notifications, then subscribes as `setEnabled` does; called from the visitor's tap,
-   * since browsers ask only then. Resolves once the visitor has answered; never rejects.
+   * Asks a visitor who has not chosen yet to allow notifications, then subscribes as `setEnabled` does; called from
+   * the visitor's tap, since browsers ask only then. Resolves once the visitor has answered; never rejects.
    */
   ask(): Promise<void>;
   /** Tells the device that the app has handled a notification the visitor opened it from. Never rejects. */
