@@ -530,14 +530,19 @@ test.describe('Web Push for a visitor who has not chosen yet', () => {
 
     await page.locator('app-home-page .menu button').filter({ hasText: 'Notificaciones' }).click();
     await expect.poll(asked).toEqual([true]);
+    // A second tap, while the question is still open, asks nothing more; the settings show the switch alone.
+    await page.locator('app-notifications-page').getByRole('button', { name: 'Configurar notificaciones' }).click();
+    const settings = page.locator('app-notifications-settings-page');
+    await expect(settings.getByRole('button', { name: 'Más información' })).toBeVisible();
+    await expect(settings.locator('ion-button')).toHaveCount(1);
+    expect(await asked()).toEqual([true]);
+
     await context.grantPermissions(['notifications'], { origin: E2E.baseUrl });
     await expect.poll(() => endpointsIn(registrations)).toHaveLength(1);
     const held = (await heldBy(page))!;
     expect(endpointsIn(registrations)).toEqual([held.endpoint]);
     expect(registrations.every((r) => r.status === 200)).toBe(true);
     await expect.poll(() => storedSubscriptionOf(token)).toEqual({ endpoint: held.endpoint, keys: held.keys });
-
-    await page.locator('app-notifications-page').getByRole('button', { name: 'Configurar notificaciones' }).click();
     expect(await asked()).toEqual([true]);
   });
 });
