@@ -107,6 +107,87 @@ const clickNotification = (worker: Worker, tag: string) =>
 
 const windowsOpenedBy = (worker: Worker) => worker.evaluate(() => (self as unknown as WorkerScope).opened);
 
+/**
+ * The browser's push service, out of reach here, played in the page (installed before the app) or in the service
+ * worker: each subscription is made with keys of a browser's kind (a P-256 point and a 16-byte secret), at an
+ * endpoint under `prefix`, and held in the origin's Cache Storage, so that the page and the worker hold the same one
+ * as they would in a browser. Self-contained: it runs in the browser.
+ */
+function playPushService(prefix: string): void {
+  const cache = () => caches.open('e2e-push-service');
+  const HELD = '/e2e-push-service/held';
+  const base64url = (bytes: ArrayBuffer) =>
+    btoa(String.fromCharCode(...new Uint8Array(bytes)))
+      .replaceAll('+', '-')
+      .replaceAll('/', '_')
+      .replace(/=+$/, '');
+  const asSubscription = (held: { json: PushSubscriptionJSON; key: number[] }) =>
+    ({
+      endpoint: held.json.endpoint,
+      options: { applicationServerKey: new Uint8Array(held.key).buffer, userVisibleOnly: true },
+      toJSON: () => held.json,
+      unsubscribe: async () => (await cache()).delete(HELD),
+    }) as unknown as PushSubscription;
+  PushManager.prototype.getSubscription = async () => {
+    const found = await (await cache()).match(HELD);
+    return found ? asSubscription(await found.json()) : null;
+  };
+  PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+    const pair = await crypto.subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, true, ['deriveBits']);
+    const p256dh = base64url(await crypto.subtle.exportKey('raw', pair.publicKey));
+    const auth = base64url(crypto.getRandomValues(new Uint8Array(16)).buffer);
+    const json = { endpoint: `${prefix}/${crypto.randomUUID()}`, expirationTime: null, keys: { p256dh, auth } };
+    const held = { json, key: Array.from(new Uint8Array(options!.applicationServerKey as ArrayBuffer)) };
+    await (await cache()).put(HELD, new Response(JSON.stringify(held)));
+    return asSubscription(held);
+  };
+}
+
+/** The subscription the page's browser holds, as its push service made it, and the key it was made with. */
+const heldBy = (page: Page) =>
+  page.evaluate(async () => {
+    const held = await (await navigator.serviceWorker.ready).pushManager.getSubscription();
+    if (!held) return null;
+    const { endpoint, keys } = held.toJSON();
+    return { endpoint, keys, key: Array.from(new Uint8Array(held.options.applicationServerKey!)) };
+  });
+
+/** The subscription the server's store holds for the device with `token`; null for none. */
+function storedSubscriptionOf(token: string): unknown {
+  const [row] = queryStore<{ web_push: string | null }>('select web_push from push_device where token = ?', token);
+  return row?.web_push ? JSON.parse(row.web_push) : null;
+}
+
+interface Registration {
+  action: string;
+  /** What it said of the subscription: absent (undefined), none (null) or one. */
+  webPush: unknown;
+  status: number;
+}
+
+/** The page's registrations and withdrawals of a browser, with the server's answers, as they come back. */
+function watchRegistrations(page: Page): Registration[] {
+  const seen: Registration[] = [];
+  page.on('response', (response) => {
+    const action = /\/push\/api\/v1\/(register|unregister)\/web\.json$/.exec(response.url())?.[1];
+    if (!action) return;
+    const body = response.request().postDataJSON() as Record<string, unknown>;
+    seen.push({ action, webPush: body['web_push'], status: response.status() });
+  });
+  return seen;
+}
+
+/** The registrations that carried a subscription, by its endpoint. */
+const endpointsIn = (registrations: Registration[]) =>
+  registrations.flatMap(({ webPush }) => (webPush ? [(webPush as { endpoint: string }).endpoint] : []));
+
+/** Opens the notifications' settings from the home page. */
+async function openSettings(page: Page) {
+  await page.locator('app-home-page .menu button').filter({ hasText: 'Notificaciones' }).click();
+  await page.locator('app-notifications-page').getByRole('button', { name: 'Configurar notificaciones' }).click();
+  return page.locator('app-notifications-settings-page');
+}
+
 test.describe('Web Push in the browser', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications'], { origin: E2E.baseUrl });
@@ -167,34 +248,61 @@ test.describe('Web Push in the browser', () => {
   });
 
   test('the browser’s subscription is registered with the device, made with the server’s key', async ({ page }) => {
-    // The browser's push service is out of reach here: the browser hands out a subscription of the test's own.
-    await page.addInitScript(() => {
-      PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
-        (window as unknown as { subscribedWith: unknown }).subscribedWith = Array.from(
-          new Uint8Array(options!.applicationServerKey as ArrayBuffer),
-        );
-        return {
-          options: { applicationServerKey: options!.applicationServerKey },
-          toJSON: () => ({
-            endpoint: 'https://127.0.0.1:9/push/e2e',
-            keys: { p256dh: 'BPk-e2e-p256dh', auth: 'e2e-auth' },
-          }),
-        } as unknown as PushSubscription;
-      };
-    });
+    await page.addInitScript(playPushService, 'https://127.0.0.1:9/push/e2e');
     await page.route('**/push/api/v1/web-push/key.json', (route) => route.fulfill({ json: { public_key: 'BAEC_-8' } }));
-    const withSubscription = page.waitForRequest(
-      (request) => request.url().endsWith('/push/api/v1/register/web.json') && 'web_push' in request.postDataJSON(),
-    );
+    const registrations = watchRegistrations(page);
     const { token } = await openApp(page.context(), page);
-    const body = (await withSubscription).postDataJSON();
-    expect(body).toMatchObject({
-      token,
-      web_push: { endpoint: 'https://127.0.0.1:9/push/e2e', keys: { p256dh: 'BPk-e2e-p256dh', auth: 'e2e-auth' } },
-    });
-    expect(await page.evaluate(() => (window as unknown as { subscribedWith: unknown }).subscribedWith)).toEqual([
-      0x04, 0x01, 0x02, 0xff, 0xef,
+    await expect.poll(() => registrations.length).toBe(2);
+    const held = await heldBy(page);
+    expect(held).toMatchObject({ endpoint: expect.stringMatching(/^https:\/\/127\.0\.0\.1:9\/push\/e2e\//) });
+    expect(held!.key).toEqual([0x04, 0x01, 0x02, 0xff, 0xef]);
+    const subscription = { endpoint: held!.endpoint, keys: held!.keys };
+    expect(registrations).toEqual([
+      { action: 'register', webPush: undefined, status: 200 },
+      { action: 'register', webPush: subscription, status: 200 },
     ]);
+    expect(storedSubscriptionOf(token)).toEqual(subscription);
+  });
+
+  test('switched off, the subscription is dropped and the server forgets it; switched on, a new one is registered', async ({
+    context,
+    page,
+  }) => {
+    await page.addInitScript(playPushService, 'https://127.0.0.1:9/push/switch');
+    const { token } = await openApp(context, page);
+    await expect.poll(() => storedSubscriptionOf(token)).not.toBeNull();
+    const first = await heldBy(page);
+    const settings = await openSettings(page);
+    const onOff = settings.getByRole('switch', { name: 'Recibir notificaciones' });
+    const registrations = watchRegistrations(page);
+
+    await onOff.click();
+    await expect.poll(() => heldBy(page)).toBeNull();
+    await expect.poll(() => registrations.filter((r) => r.webPush === null && r.status === 200).length).toBe(2);
+    expect(storedSubscriptionOf(token)).toBeNull();
+
+    await onOff.click();
+    await expect.poll(() => endpointsIn(registrations)).toHaveLength(1);
+    const second = await heldBy(page);
+    expect(second!.endpoint).not.toBe(first!.endpoint);
+    expect(endpointsIn(registrations)).toEqual([second!.endpoint]);
+    expect(registrations.every((r) => r.status === 200)).toBe(true);
+    await expect.poll(() => storedSubscriptionOf(token)).toEqual({ endpoint: second!.endpoint, keys: second!.keys });
+  });
+
+  test('a returning visitor whose permission was withdrawn has the stored subscription forgotten at start', async ({
+    context,
+    page,
+  }) => {
+    await page.addInitScript(playPushService, 'https://127.0.0.1:9/push/returning');
+    const { token } = await openApp(context, page);
+    await expect.poll(() => storedSubscriptionOf(token)).not.toBeNull();
+
+    await context.clearPermissions();
+    const registrations = watchRegistrations(page);
+    await page.reload();
+    await expect.poll(() => registrations).toEqual([{ action: 'register', webPush: null, status: 200 }]);
+    expect(storedSubscriptionOf(token)).toBeNull();
   });
 
   test('with no window of the app open, a push shows a system notification, and its click opens the app at it', async ({
@@ -339,44 +447,34 @@ test.describe('Web Push in the browser', () => {
     context,
     page,
   }) => {
-    // The browser's push service is out of reach here: each subscription the page makes is one of the test's own.
-    await page.addInitScript(() => {
-      let made = 0;
-      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
-        const endpoint = `https://127.0.0.1:9/push/made-${++made}`;
-        return {
-          options: { applicationServerKey: options!.applicationServerKey },
-          toJSON: () => ({ endpoint, keys: { p256dh: 'BPk-e2e-p256dh', auth: 'e2e-auth' } }),
-        } as unknown as PushSubscription;
-      };
-    });
-    const endpoints: string[] = [];
-    page.on('request', (request) => {
-      const body = request.url().endsWith('/push/api/v1/register/web.json') ? request.postDataJSON() : null;
-      if (body?.web_push) endpoints.push(body.web_push.endpoint);
-    });
-    const { worker } = await openApp(context, page);
-    await expect.poll(() => endpoints).toEqual(['https://127.0.0.1:9/push/made-1']);
+    await page.addInitScript(playPushService, 'https://127.0.0.1:9/push/page');
+    const registrations = watchRegistrations(page);
+    const { token, worker } = await openApp(context, page);
+    await expect.poll(() => endpointsIn(registrations)).toHaveLength(1);
+    const { key } = (await heldBy(page))!;
 
-    // The event as Firefox sends it when the old subscription is gone and no new one came with it.
-    const askedWith = await worker.evaluate(async () => {
-      const scope = self as unknown as WorkerScope;
-      const asked: number[][] = [];
-      scope.registration.pushManager.subscribe = async (options?: PushSubscriptionOptionsInit) => {
-        asked.push(Array.from(new Uint8Array(options!.applicationServerKey as ArrayBuffer)));
-        return {} as PushSubscription;
-      };
+    // The event as Firefox sends it when the old subscription is gone and no new one came with it: the worker
+    // subscribes with the old one's key (the server's), the browser's push service playing its part there too.
+    await worker.evaluate(playPushService, 'https://127.0.0.1:9/push/worker');
+    await worker.evaluate((serverKey) => {
       const change = new ExtendableEvent('pushsubscriptionchange');
       Object.defineProperties(change, {
-        oldSubscription: { value: { options: { applicationServerKey: new Uint8Array([4, 1, 2]).buffer } } },
+        oldSubscription: { value: { options: { applicationServerKey: new Uint8Array(serverKey).buffer } } },
         newSubscription: { value: null },
       });
-      // waitUntil refuses an event the browser did not send; the handler runs all the same, and asks at once.
-      scope.dispatchEvent(change);
-      return asked;
-    });
-    expect(askedWith).toEqual([[4, 1, 2]]);
-    await expect.poll(() => endpoints).toEqual(['https://127.0.0.1:9/push/made-1', 'https://127.0.0.1:9/push/made-2']);
+      try {
+        (self as unknown as WorkerScope).dispatchEvent(change);
+      } catch {
+        // waitUntil refuses an event the browser did not send; the handler ran all the same.
+      }
+    }, key);
+    await expect.poll(() => endpointsIn(registrations)).toHaveLength(2);
+    const renewed = (await heldBy(page))!;
+    expect(renewed.endpoint).toMatch(/^https:\/\/127\.0\.0\.1:9\/push\/worker\//);
+    expect(renewed.key).toEqual(key);
+    expect(endpointsIn(registrations)[1]).toBe(renewed.endpoint);
+    expect(registrations.every((r) => r.status === 200)).toBe(true);
+    await expect.poll(() => storedSubscriptionOf(token)).toEqual({ endpoint: renewed.endpoint, keys: renewed.keys });
   });
 
   test('a click on a notification while a window of the app is open brings that window to the notification', async ({
@@ -404,57 +502,47 @@ test.describe('Web Push in the browser', () => {
 });
 
 test.describe('Web Push for a visitor who has not chosen yet', () => {
-  test('nothing is asked at start; a tap on the settings’ button asks, then the subscription is registered', async ({
+  test('nothing is asked at start; the first tap in the app asks, once, and then the subscription is registered', async ({
+    context,
     page,
   }) => {
-    // The visitor's answer and the browser's push service are the test's: what the app asks of them is recorded.
+    await page.addInitScript(playPushService, 'https://127.0.0.1:9/push/asked');
+    // The browser's question is the test's: whether the browser still counts a tap of the visitor's, without which
+    // it would not ask, is recorded, and the visitor's answer is the permission the test then grants.
     await page.addInitScript(() => {
-      const record = { asked: [] as boolean[], subscribed: 0 };
-      Object.assign(window, { pushRecord: record });
-      let permission: NotificationPermission = 'default';
-      Object.defineProperty(Notification, 'permission', { get: () => permission, configurable: true });
+      const asked: boolean[] = [];
+      Object.assign(window, { asked });
       Notification.requestPermission = async () => {
-        // Whether the browser still counts a tap of the visitor's, without which it would not ask.
-        record.asked.push(navigator.userActivation.isActive);
-        permission = 'granted';
-        return permission;
-      };
-      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
-        record.subscribed++;
-        return {
-          options: { applicationServerKey: options!.applicationServerKey },
-          toJSON: () => ({ endpoint: 'https://127.0.0.1:9/push/asked', keys: { p256dh: 'BPk-asked', auth: 'asked' } }),
-        } as unknown as PushSubscription;
+        asked.push(navigator.userActivation.isActive);
+        while (Notification.permission === 'default') await new Promise((resolve) => setTimeout(resolve, 50));
+        return Notification.permission;
       };
     });
-    const recorded = () =>
-      page.evaluate(() => (window as unknown as { pushRecord: { asked: boolean[]; subscribed: number } }).pushRecord);
-    const registrations: unknown[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/push/api/v1/register/web.json')) registrations.push(request.postDataJSON().web_push);
-    });
+    const asked = () => page.evaluate(() => (window as unknown as { asked: boolean[] }).asked);
+    const registrations = watchRegistrations(page);
+    // No service worker yet: the app registers it once it may subscribe.
     const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
     await page.goto('/');
     expect((await stream).status()).toBe(200);
+    const token = (await page.evaluate(() => localStorage.getItem('ondrumel.pushToken')))!;
+    expect(await asked()).toEqual([]);
+    expect(registrations).toEqual([{ action: 'register', webPush: null, status: 200 }]);
 
     await page.locator('app-home-page .menu button').filter({ hasText: 'Notificaciones' }).click();
+    await expect.poll(asked).toEqual([true]);
+    // A second tap, while the question is still open, asks nothing more; the settings show the switch alone.
     await page.locator('app-notifications-page').getByRole('button', { name: 'Configurar notificaciones' }).click();
-    const allow = page.locator('app-notifications-settings-page').getByRole('button', {
-      name: 'Permitir avisos con la app cerrada',
-    });
-    await expect(allow).toBeVisible();
-    expect(await recorded()).toEqual({ asked: [], subscribed: 0 });
-    expect(registrations).toEqual([undefined]);
+    const settings = page.locator('app-notifications-settings-page');
+    await expect(settings.getByRole('button', { name: 'Más información' })).toBeVisible();
+    await expect(settings.locator('ion-button')).toHaveCount(1);
+    expect(await asked()).toEqual([true]);
 
-    const withSubscription = page.waitForRequest(
-      (request) => request.url().endsWith('/push/api/v1/register/web.json') && 'web_push' in request.postDataJSON(),
-    );
-    await allow.click();
-    expect((await withSubscription).postDataJSON().web_push).toEqual({
-      endpoint: 'https://127.0.0.1:9/push/asked',
-      keys: { p256dh: 'BPk-asked', auth: 'asked' },
-    });
-    expect(await recorded()).toEqual({ asked: [true], subscribed: 1 });
-    await expect(allow).toBeHidden();
+    await context.grantPermissions(['notifications'], { origin: E2E.baseUrl });
+    await expect.poll(() => endpointsIn(registrations)).toHaveLength(1);
+    const held = (await heldBy(page))!;
+    expect(endpointsIn(registrations)).toEqual([held.endpoint]);
+    expect(registrations.every((r) => r.status === 200)).toBe(true);
+    await expect.poll(() => storedSubscriptionOf(token)).toEqual({ endpoint: held.endpoint, keys: held.keys });
+    expect(await asked()).toEqual([true]);
   });
 });

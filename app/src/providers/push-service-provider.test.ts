@@ -504,16 +504,24 @@ describe('PushServiceProvider', () => {
     expect(sent()).toEqual(['POST unregister/android.json', 'POST register/android.json']);
   });
 
-  it('sends a browser’s Web Push subscription with its registrations, the switch’s too, and never with a withdrawal', async () => {
+  it('sends a browser’s Web Push subscription with its registrations, none once the switch dropped it, and null with a withdrawal', async () => {
     const webPush = { endpoint: 'https://push.example/send/1', keys: { p256dh: 'BPk', auth: 'au' } };
+    const renewed = { ...webPush, endpoint: 'https://push.example/send/2' };
     fetch.answer(PUSH, 200, {});
     await push.init(TOKEN, 'device-1', 'web', false, webPush);
     push.enabled = false;
     push.enabled = true;
     await eventually(() => expect(fetch.requests).toHaveLength(3));
+    // The browser reports the new subscription it made once the switch was on again.
+    await push.init(TOKEN, 'device-1', 'web', false, renewed);
     const bodies = fetch.requests.map((r) => JSON.parse(String(r.init?.body)) as Record<string, unknown>);
-    expect(sent()).toEqual(['POST register/web.json', 'POST unregister/web.json', 'POST register/web.json']);
-    expect(bodies.map((body) => body['web_push'])).toEqual([webPush, undefined, webPush]);
+    expect(sent()).toEqual([
+      'POST register/web.json',
+      'POST unregister/web.json',
+      'POST register/web.json',
+      'POST register/web.json',
+    ]);
+    expect(bodies.map((body) => body['web_push'])).toEqual([webPush, null, null, renewed]);
     expect(bodies[0]).toEqual({
       device_id: 'device-1',
       registration_code: CODE,
@@ -521,5 +529,17 @@ describe('PushServiceProvider', () => {
       development: false,
       web_push: webPush,
     });
+  });
+
+  it.each([
+    { name: 'a browser that holds none', platform: 'web', webPush: null, says: [null, null] },
+    { name: 'a phone', platform: 'android', webPush: undefined, says: [undefined, undefined] },
+  ])('says of the subscription what $name reports, registered or withdrawn', async ({ platform, webPush, says }) => {
+    fetch.answer(PUSH, 200, {});
+    await push.init(TOKEN, 'device-1', platform, false, webPush);
+    push.enabled = false;
+    await eventually(() => expect(fetch.requests).toHaveLength(2));
+    const bodies = fetch.requests.map((r) => JSON.parse(String(r.init?.body)) as Record<string, unknown>);
+    expect(bodies.map((body) => ('web_push' in body ? body['web_push'] : undefined))).toEqual(says);
   });
 });

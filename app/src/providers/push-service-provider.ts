@@ -48,8 +48,8 @@ interface Device {
   uuid: string;
   platform: string;
   development: boolean;
-  /** A browser's Web Push subscription, registered with the device. */
-  webPush?: WebPushSubscription;
+  /** A browser's Web Push subscription, registered with the device; null while it holds none; a phone has none. */
+  webPush?: WebPushSubscription | null;
 }
 
 type RegistrationAction = 'register' | 'unregister';
@@ -175,6 +175,8 @@ export class PushServiceProvider {
   set enabled(on: boolean) {
     this.store.setItem(SWITCH_KEY, on ? 'yes' : 'no');
     this.switchState.set(on);
+    // A browser drops its subscription as the switch goes off: none is registered until it reports a new one.
+    if (!on && this.device?.webPush) this.device.webPush = null;
     if (this.device) void this.registerWithRetries(this.nextStart());
   }
 
@@ -182,14 +184,15 @@ export class PushServiceProvider {
    * Keeps the device's values and registers it, or withdraws it while the switch is off. Resolves true once the
    * server has taken a registration, false after a withdrawal, a refusal for good or when a later start (or the
    * switch) replaced this one; the first start's outcome completes `initialized$` (later ones leave it): true once
-   * the server took what was sent. A browser's Web Push subscription (`webPush`) goes with its registrations.
+   * the server took what was sent. A browser's Web Push subscription (`webPush`), or null for none, goes with its
+   * registrations.
    */
   async init(
     registrationId: string,
     uuid: string,
     platform: string,
     development: boolean,
-    webPush?: WebPushSubscription,
+    webPush?: WebPushSubscription | null,
   ): Promise<boolean> {
     this.device = { token: registrationId, uuid, platform, development, webPush };
     const taken = await this.registerWithRetries(this.nextStart());
@@ -245,8 +248,9 @@ export class PushServiceProvider {
         registration_code: this.registrationCode,
         token,
         development,
-        // A withdrawn device is sent nothing: its subscription is of no use to the server.
-        ...(webPush && action === 'register' ? { web_push: webPush } : {}),
+        // A browser says what it holds, or that it holds none (null), which the server then forgets; a withdrawn
+        // device's subscription is of no use to the server. A phone says nothing of one.
+        ...(webPush === undefined ? {} : { web_push: action === 'register' ? webPush : null }),
       }),
     );
   }

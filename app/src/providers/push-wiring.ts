@@ -90,7 +90,7 @@ export class PushWiring {
     this.countUnread();
   }
 
-  private async registerDevice(registrationId: string, webPush?: WebPushSubscription): Promise<boolean> {
+  private async registerDevice(registrationId: string, webPush?: WebPushSubscription | null): Promise<boolean> {
     const { uuid, platform } = await this.deviceInfo.get();
     const registered = this.push.init(registrationId, uuid, platform, false, webPush);
     this.polls.init(registrationId, uuid, platform, false);

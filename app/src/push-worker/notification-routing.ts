@@ -24,6 +24,11 @@ export function isAppWindow(url: string, scope: string): boolean {
   );
 }
 
+/** The windows of `windows` that are documents of the app itself. */
+export function appWindowsOf<W extends SeenWindow>(windows: readonly W[], scope: string): W[] {
+  return windows.filter((window) => isAppWindow(window.url, scope));
+}
+
 /**
  * Where a delivered push goes: every open window of the app is told (each takes a notification once, however many
  * channels bring it), and the system shows it unless one of them is in front, since a window in front shows its own
@@ -33,7 +38,7 @@ export function routeArrival<W extends SeenWindow>(
   windows: readonly W[],
   scope: string,
 ): { told: W[]; showsSystem: boolean } {
-  const told = windows.filter((window) => isAppWindow(window.url, scope));
+  const told = appWindowsOf(windows, scope);
   return { told, showsSystem: !told.some((window) => window.focused) };
 }
 

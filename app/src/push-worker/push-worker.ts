@@ -8,7 +8,7 @@ import {
   WorkerMessage,
   readPushPayload,
 } from '../platform/push/push-payload';
-import { isAppWindow, openingAddress, routeArrival, systemNotification } from './notification-routing';
+import { appWindowsOf, openingAddress, routeArrival, systemNotification } from './notification-routing';
 import { renewedSubscription } from './subscription-renewal';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -28,7 +28,7 @@ function windows(): Promise<readonly WindowClient[]> {
 }
 
 async function appWindows(): Promise<readonly WindowClient[]> {
-  return (await windows()).filter((window) => isAppWindow(window.url, self.registration.scope));
+  return appWindowsOf(await windows(), self.registration.scope);
 }
 
 function tell(window: WindowClient, payload: PushPayload, opened: boolean): void {

@@ -19,7 +19,8 @@ export const RegistrationBody = Type.Object({
   registration_code: RegistrationCode,
   token: Token,
   development: Type.Optional(Type.Boolean()),
-  web_push: Type.Optional(WebPushField),
+  /** null: the browser holds no subscription (any more), and the stored one is forgotten. */
+  web_push: Type.Optional(Type.Union([WebPushField, Type.Null()])),
 });
 
 export const RegistrationReply = Type.Object({

@@ -42,6 +42,17 @@ describe('registration of a web push subscription', () => {
     expect(await stored('tab')).toEqual(firefox);
   });
 
+  it.each(['register', 'unregister'])(
+    'forgets the stored subscription on a %s that says the browser holds none, and stays without one',
+    async (action) => {
+      expect((await register('tab', chrome)).statusCode).toBe(200);
+      expect((await register('tab', null, 'web', action)).statusCode).toBe(200);
+      expect(await stored('tab')).toBeNull();
+      expect((await register('tab', undefined)).statusCode).toBe(200);
+      expect(await stored('tab')).toBeNull();
+    },
+  );
+
   it.each([
     { name: 'plain http', web_push: { ...chrome, endpoint: 'http://fcm.googleapis.com/fcm/send/x' } },
     { name: 'a host of no push service', web_push: { ...chrome, endpoint: 'https://attacker.example/push' } },

@@ -12,12 +12,12 @@ export interface DeviceRegistration {
   /** Left out of the request: the stored value stays. */
   deviceId?: string;
   development?: boolean;
-  /** A web device's push subscription as JSON text; left out, the stored one stays. */
-  webPush?: string;
+  /** A web device's push subscription as JSON text; null when it holds none; left out, the stored one stays. */
+  webPush?: string | null;
 }
 
-// Fields left out of a request (null here) keep the stored value. Registrations that arrive together commit
-// together.
+// Fields left out of a request (null here) keep the stored value; the subscription, which may be null on purpose,
+// says so with `keepsWebPush`. Registrations that arrive together commit together.
 const upsertDevice = preparedQuery(
   (
     db,
@@ -28,6 +28,7 @@ const upsertDevice = preparedQuery(
     development: number | null,
     withdrawnAt: string | null,
     webPush: string | null,
+    keepsWebPush: number,
     now: string,
   ) =>
     db
@@ -66,7 +67,12 @@ const upsertDevice = preparedQuery(
           updated_at: eb.ref('excluded.updated_at'),
           device_id: eb.fn.coalesce(eb.val(deviceId), eb.ref('push_device.device_id')),
           development: eb.fn.coalesce(eb.val(development), eb.ref('push_device.development')),
-          web_push: eb.fn.coalesce(eb.val(webPush), eb.ref('push_device.web_push')),
+          web_push: eb
+            .case()
+            .when(eb.val(keepsWebPush), '=', 1)
+            .then(eb.ref('push_device.web_push'))
+            .else(eb.ref('excluded.web_push'))
+            .end(),
         })),
       ),
   { grouped: true },
@@ -88,6 +94,7 @@ export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: b
     development,
     withdrawn ? now : null,
     device.webPush ?? null,
+    device.webPush === undefined ? 1 : 0,
     now,
   );
   return Number(result.numAffectedRows ?? 0) > 0;

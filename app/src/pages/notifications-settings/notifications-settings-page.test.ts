@@ -32,13 +32,8 @@ describe('NotificationsSettingsPage', () => {
 
   /**
    * `start`: how far the push start got when the page opens; a retrying one holds the token, a never one none.
-   * `askable`: the device has yet to ask the visitor to allow notifications (a browser where nobody chose yet).
    */
-  async function render(
-    chosenStatus: number,
-    start: 'registered' | 'retrying' | 'never' = 'registered',
-    askable = false,
-  ) {
+  async function render(chosenStatus: number, start: 'registered' | 'retrying' | 'never' = 'registered') {
     fetch = new FakeFetch()
       .answer(`${PUSH}register/`, start === 'retrying' ? 503 : 200, {})
       .answer(`${PUSH}unregister/`, 200, {})
@@ -60,7 +55,6 @@ describe('NotificationsSettingsPage', () => {
       onTestFinished(() => push.stopRetries());
     }
     const facility = fake(PUSH_FACILITY, FakePush);
-    facility.askable = askable;
     const fixture = TestBed.createComponent(NotificationsSettingsPage);
     await fixture.whenStable();
     const page = fixture.nativeElement as HTMLElement;
@@ -150,35 +144,15 @@ describe('NotificationsSettingsPage', () => {
     expect(fetch.callsTo(GROUPS)).toHaveLength(1);
   });
 
-  describe('asking the visitor to allow notifications, which only a tap may do', () => {
-    const ALLOW = 'Permitir avisos con la app cerrada';
-    const allowButton = (page: HTMLElement) =>
-      [...page.querySelectorAll('ion-button')].find((e) => e.textContent?.trim() === ALLOW) ?? null;
-
-    it('asks from the button shown while the switch is on, which goes once the visitor answered', async () => {
-      const { page, facility, fixture } = await render(200, 'registered', true);
-      expect(facility.asked).toBe(0);
-      allowButton(page)!.click();
-      await eventually(() => expect(facility.asked).toBe(1));
-      await fixture.whenStable();
-      expect(allowButton(page)).toBeNull();
-    });
-
-    it('asks when the switch is turned on, not when it is turned off, and hides the button while off', async () => {
-      const { page, facility, fixture } = await render(200, 'registered', true);
-      const toggle = page.querySelector('ion-toggle')!;
-      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
-      await fixture.whenStable();
-      expect({ asked: facility.asked, button: allowButton(page) }).toEqual({ asked: 0, button: null });
-      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-      expect(facility.asked).toBe(1);
-      await fixture.whenStable();
-      expect(allowButton(page)).toBeNull();
-    });
-
-    it('shows no button where there is nothing to ask', async () => {
-      const { page } = await render(200);
-      expect(allowButton(page)).toBeNull();
-    });
+  it('asks the visitor to allow notifications when the switch is turned on, within that tap, and shows nothing more', async () => {
+    const { page, facility } = await render(200);
+    const buttons = () => [...page.querySelectorAll('ion-button')].map((e) => e.textContent?.trim());
+    expect(buttons()).toEqual(['Más información']);
+    const toggle = page.querySelector('ion-toggle')!;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(facility.asked).toBe(0);
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    expect(facility.asked).toBe(1);
+    expect(buttons()).toEqual(['Más información']);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import {
   IonButton,
   IonCheckbox,
@@ -18,8 +18,8 @@ import { Category, PushServiceProvider } from '../../providers/push-service-prov
 
 /**
  * The visitor's switch for notifications and the categories the device receives, as the push service holds them.
- * A browser whose visitor has not yet allowed notifications is asked from here, on a tap (browsers ask on no other
- * occasion): when the switch is turned on, or on the button shown while it is on and the visitor has not chosen.
+ * A browser whose visitor has not yet allowed notifications asks when the switch is turned on, within that tap
+ * (browsers ask only within one).
  */
 @Component({
   selector: 'app-notifications-settings-page',
@@ -35,8 +35,6 @@ export class NotificationsSettingsPage implements OnInit {
   protected readonly common = inject(CommonProvider);
   private readonly facility = inject(PUSH_FACILITY);
   protected readonly enabled = this.push.switchedOn;
-  /** Whether the device has yet to ask the visitor to allow notifications. */
-  protected readonly askable = signal(this.facility?.canAsk() ?? false);
 
   ngOnInit(): void {
     // Once per opening, by the device's token, even while its registration is still being tried again. Opened before
@@ -51,14 +49,7 @@ export class NotificationsSettingsPage implements OnInit {
 
   protected setEnabled(on: boolean): void {
     this.push.enabled = on;
-    if (on) void this.ask();
-  }
-
-  /** Asks at once, within the visitor's tap; the button goes once the visitor has answered either way. */
-  protected async ask(): Promise<void> {
-    if (!this.facility) return;
-    await this.facility.ask();
-    this.askable.set(this.facility.canAsk());
+    if (on) void this.facility?.ask();
   }
 
   /** Refusals keep the visitor's tick: the service changed its list before sending. */

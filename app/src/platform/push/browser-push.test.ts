@@ -9,7 +9,7 @@ import { FakeSyncStore } from '../sync-store/fake-sync-store';
 import { SYNC_STORE } from '../sync-store/sync-store';
 import { BrowserPush } from './browser-push';
 import { FakeSubscription, FakeWebPushBrowser } from './fake-web-push-browser';
-import { PushNotificationEvent, PushOptions } from './push';
+import { PushNotificationEvent, PushOptions, WebPushSubscription } from './push';
 import { SUBSCRIPTION_MESSAGE_TYPE, WORKER_MESSAGE_TYPE } from './push-payload';
 import { WebPushBrowser } from './web-push-subscription';
 import { eventually } from '../../testing/eventually';
@@ -35,7 +35,7 @@ const PAYLOAD = JSON.stringify({
 });
 
 const makeHandlers = () => ({
-  registration: vi.fn<(registrationId: string) => Promise<boolean>>(),
+  registration: vi.fn<(registrationId: string, webPush?: WebPushSubscription | null) => Promise<boolean>>(),
   notification: vi.fn<(event: PushNotificationEvent) => void>(),
   error: vi.fn<(error: unknown) => void>(),
   reconnected: vi.fn<() => void>(),
@@ -143,9 +143,10 @@ describe('BrowserPush', () => {
     const fromWorker = (id: number, opened: boolean) => ({ type: WORKER_MESSAGE_TYPE, opened, payload: payload(id) });
 
     const subscription = (endpoint: string) => ({ endpoint, keys: { p256dh: `p256dh-${endpoint}`, auth: 'auth' } });
+    /** What each registration said of the Web Push subscription, in order (undefined: nothing). */
+    const told = () => handlers.registration.mock.calls.map((call) => call[1]);
     /** The Web Push subscriptions registered, in order. */
-    const registeredSubscriptions = () =>
-      handlers.registration.mock.calls.map((call) => (call as unknown[])[1]).filter(Boolean);
+    const registeredSubscriptions = () => told().filter(Boolean);
 
     beforeEach(() => {
       handlers.registration.mockResolvedValue(true);
@@ -161,30 +162,41 @@ describe('BrowserPush', () => {
       start(false, browser);
       await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(2));
       const token = store.getItem('ondrumel.pushToken');
-      expect(handlers.registration.mock.calls).toEqual([[token], [token, subscription('https://push.example/new-1')]]);
+      expect(handlers.registration.mock.calls).toEqual([
+        [token, undefined],
+        [token, subscription('https://push.example/new-1')],
+      ]);
       expect(browser.subscribedWith).toEqual([{ userVisibleOnly: true, key: [0x04, 0x01, 0x02, 0xff, 0xef] }]);
     });
 
+    const made = subscription('https://push.example/new-1');
     it.each([
-      { name: 'allowed notifications, switch on: subscribes', permission: 'granted', enabled: true, subscribes: true },
-      { name: 'not chosen yet, switch on: waits for a tap', permission: 'default', enabled: true, subscribes: false },
-      { name: 'refused, switch on: the stream alone', permission: 'denied', enabled: true, subscribes: false },
-      { name: 'allowed notifications, switch off: none', permission: 'granted', enabled: false, subscribes: false },
-    ] as const)('at start, asks the visitor nothing; $name', async ({ permission, enabled, subscribes }) => {
+      {
+        name: 'allowed notifications, switch on: subscribes',
+        permission: 'granted',
+        enabled: true,
+        told: [undefined, made],
+      },
+      { name: 'not chosen yet, switch on: none until a tap', permission: 'default', enabled: true, told: [null] },
+      { name: 'refused, switch on: none, the stream alone', permission: 'denied', enabled: true, told: [null] },
+      {
+        name: 'allowed notifications, switch off: none',
+        permission: 'granted',
+        enabled: false,
+        told: [undefined, null],
+      },
+    ] as const)('at start, asks the visitor nothing and registers what it holds; $name', async (row) => {
       const browser = new FakeWebPushBrowser();
       withKey();
-      browser.permission = permission;
-      start(false, browser, enabled);
-      await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(subscribes ? 2 : 1));
+      browser.permission = row.permission;
+      // One of an earlier visit, which the visitor may since have revoked.
+      browser.held = new FakeSubscription('https://push.example/earlier', [0x09]);
+      start(false, browser, row.enabled);
+      await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(row.told.length));
       await new Promise((resolve) => setTimeout(resolve));
-      expect({
-        asked: browser.calls.includes('requestPermission'),
-        subscribed: browser.subscribedWith.length,
-        registered: registeredSubscriptions(),
-      }).toEqual({
+      expect({ asked: browser.calls.includes('requestPermission'), told: told() }).toEqual({
         asked: false,
-        subscribed: subscribes ? 1 : 0,
-        registered: subscribes ? [subscription('https://push.example/new-1')] : [],
+        told: row.told,
       });
     });
 
@@ -200,7 +212,16 @@ describe('BrowserPush', () => {
       await eventually(() => expect(registeredSubscriptions()).toEqual([subscription('https://push.example/new-1')]));
       push.setEnabled(false);
       await eventually(() => expect(browser.held?.unsubscribed).toBe(true));
-      expect(handlers.registration).toHaveBeenCalledTimes(2);
+      push.setEnabled(true);
+      await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(5));
+      // Each drop is registered once, and only the subscription the browser holds is ever registered.
+      expect(told()).toEqual([
+        undefined,
+        null,
+        subscription('https://push.example/new-1'),
+        null,
+        subscription('https://push.example/new-2'),
+      ]);
     });
 
     it.each([
@@ -216,14 +237,14 @@ describe('BrowserPush', () => {
         browser.answer = answer;
         const push = start(false, browser);
         await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(1));
-        expect(push.canAsk()).toBe(true);
         const asking = push.ask();
         // Asked within the tap, before anything is awaited.
         expect(browser.calls).toContain('requestPermission');
         await asking;
-        expect(push.canAsk()).toBe(stillAskable);
+        await push.ask();
+        expect(questions(browser)).toHaveLength(stillAskable ? 2 : 1);
         await eventually(() => expect(handlers.registration).toHaveBeenCalledTimes(subscribes ? 2 : 1));
-        expect(registeredSubscriptions()).toEqual(subscribes ? [subscription('https://push.example/new-1')] : []);
+        expect(told()).toEqual(subscribes ? [null, subscription('https://push.example/new-1')] : [null]);
       },
     );
 
@@ -231,9 +252,53 @@ describe('BrowserPush', () => {
       const browser = new FakeWebPushBrowser();
       browser.permission = permission;
       const push = start(false, browser);
-      expect(push.canAsk()).toBe(false);
       await push.ask();
+      tap();
       expect(browser.calls).not.toContain('requestPermission');
+    });
+
+    /** A tap of the visitor's on a control of the app's that keeps its events to itself. */
+    const tap = () => {
+      const button = document.body.appendChild(document.createElement('button'));
+      button.addEventListener('pointerup', (event) => event.stopPropagation());
+      button.addEventListener('click', (event) => event.stopPropagation());
+      button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      button.click();
+      button.remove();
+    };
+    const questions = (browser: FakeWebPushBrowser) => browser.calls.filter((call) => call === 'requestPermission');
+
+    it.each([
+      { name: 'whatever the answer', answer: 'granted', subscribes: true },
+      { name: 'a dismissed question too', answer: 'default', subscribes: false },
+    ] as const)(
+      'asks a visitor who has not chosen on the first tap anywhere while the switch is on, once a run; $name',
+      async ({ answer, subscribes }) => {
+        const browser = new FakeWebPushBrowser();
+        withKey();
+        browser.answer = answer;
+        const push = start(false, browser, false);
+        tap();
+        expect(questions(browser)).toHaveLength(0);
+        push.setEnabled(true);
+        tap();
+        expect(questions(browser)).toHaveLength(1);
+        tap();
+        await eventually(() =>
+          expect(told()).toEqual(subscribes ? [null, subscription('https://push.example/new-1')] : [null]),
+        );
+        tap();
+        expect(questions(browser)).toHaveLength(1);
+      },
+    );
+
+    it('asks nothing on a tap once the switch’s turning on asked', async () => {
+      const browser = new FakeWebPushBrowser();
+      browser.answer = 'default';
+      const push = start(false, browser);
+      await push.ask();
+      tap();
+      expect(questions(browser)).toHaveLength(1);
     });
 
     it('registers the subscription the worker made when the browser’s push service replaced it, at once and at the next start', async () => {
@@ -264,19 +329,22 @@ describe('BrowserPush', () => {
       },
       { name: 'the server has no key', refuses: false, status: 404, key: { error: 'Not found' } },
       { name: 'the server’s key is no key', refuses: false, status: 200, key: { public_key: '<script>' } },
-    ])('registers once, for the stream alone, when $name', async ({ refuses, status, key }) => {
-      const browser = new FakeWebPushBrowser();
-      browser.permission = 'granted';
-      browser.refuses = refuses;
-      fetch.answer(KEY_ROUTE, status, key);
-      handlers.registration.mockResolvedValue(true);
-      const push = start(false, browser);
-      const logger = fake(LOGGER, FakeLogger);
-      await eventually(() => expect(logger.labels('log')).toContain('web push (unavailable)'));
-      expect(handlers.registration).toHaveBeenCalledTimes(1);
-      push.follow(true);
-      expect(streams).toHaveLength(1);
-    });
+    ])(
+      'registers that it holds no subscription, and keeps the stream, when $name',
+      async ({ refuses, status, key }) => {
+        const browser = new FakeWebPushBrowser();
+        browser.permission = 'granted';
+        browser.refuses = refuses;
+        fetch.answer(KEY_ROUTE, status, key);
+        handlers.registration.mockResolvedValue(true);
+        const push = start(false, browser);
+        const logger = fake(LOGGER, FakeLogger);
+        await eventually(() => expect(told()).toEqual([undefined, null]));
+        expect(logger.labels('log')).toContain('web push (unavailable)');
+        push.follow(true);
+        expect(streams).toHaveLength(1);
+      },
+    );
 
     it('takes each notification once, whichever channel brings it first, and each click on one as opening the app', async () => {
       const browser = new FakeWebPushBrowser();

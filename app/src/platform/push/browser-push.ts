@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { DOCUMENT, inject } from '@angular/core';
 import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
 import { PUSH_HTTP } from '../../providers/json-http';
 import { LOGGER } from '../logger/logger';
@@ -41,11 +41,12 @@ export function parsePushEvent(data: unknown): PushNotificationEvent | null {
  * the browser has made one; without one the stream goes on alone.
  *
  * The browser subscribes while the visitor's switch in the app is on and the visitor has allowed notifications.
- * It never asks the visitor by itself: browsers refuse (or hide) a question that no tap of the visitor's brought,
- * so a visitor who has not chosen yet is asked from the notifications' settings (`ask`). A visitor who refused is
- * never asked again; one who turns the switch off has the subscription dropped, and a new one made when it is
- * turned on again. When the browser's push service replaces the subscription, the worker tells the open windows,
- * which register what the browser then holds, as every start does.
+ * Browsers refuse (or hide) a question that no tap of the visitor's brought, so a visitor who has not chosen yet is
+ * asked within a tap: the first one anywhere in the app while the switch is on (listened for before the app's own
+ * handlers), once a run, and the switch's turning on (`ask`). A visitor who refused is never asked again; one who
+ * turns the switch off has the subscription dropped, and a new one made when it is turned on again. When the
+ * browser's push service replaces the subscription, the worker tells the open windows, which register what the
+ * browser then holds, as every start does. Whenever the browser holds none, the server is told so.
  *
  * A notification both channels bring arrives once. One the visitor clicks in the system's list opens the app from
  * outside (`foreground` false): the worker brings a window of the app to the front and tells it, or opens a new
@@ -57,11 +58,16 @@ export class BrowserPush implements PushFacility {
   private readonly store = inject(SYNC_STORE);
   private readonly http = inject(PUSH_HTTP);
   private readonly logger = inject(LOGGER);
+  private readonly document = inject(DOCUMENT);
   private started: { token: string; handlers: PushHandlers; registered: Promise<boolean> } | null = null;
   /** The visitor's switch, as last told; unknown (null) until then, when the subscription is left as it is. */
   private enabled: boolean | null = null;
   /** The changes of the subscription, one after the other. */
   private changing: Promise<void> = Promise.resolve();
+  /** What was last registered of the subscription (its JSON, "null" for none), so that none is registered twice. */
+  private told: string | undefined;
+  /** Whether the visitor was asked in this run, whatever the answer: the first tap then asks nothing. */
+  private asked = false;
   private stream: EventSource | null = null;
   /** The ids of the notifications that have arrived in this run, by either channel. */
   private readonly arrived = new Set<number>();
@@ -78,8 +84,12 @@ export class BrowserPush implements PushFacility {
 
   init(_options: PushOptions, handlers: PushHandlers): void {
     const token = this.token();
-    this.started = { token, handlers, registered: handlers.registration(token) };
+    // A browser that may not subscribe holds nothing the server could reach: its first registration says so.
+    const webPush = this.maySubscribe() ? undefined : null;
+    this.told = JSON.stringify(webPush);
+    this.started = { token, handlers, registered: handlers.registration(token, webPush) };
     this.hearWorker(handlers);
+    this.askOnFirstTap();
     this.update();
   }
 
@@ -88,12 +98,9 @@ export class BrowserPush implements PushFacility {
     this.update();
   }
 
-  canAsk(): boolean {
-    return this.browser.serviceWorker !== null && this.browser.notificationPermission() === 'default';
-  }
-
   async ask(): Promise<void> {
     if (!this.canAsk()) return;
+    this.asked = true;
     // Asked before anything is awaited, while the browser still counts the visitor's tap.
     const answer = await this.browser.requestPermission().catch(() => 'default');
     if (answer === 'granted') this.update();
@@ -116,27 +123,61 @@ export class BrowserPush implements PushFacility {
     return;
   }
 
-  /** Brings the browser's subscription in line with the switch and the visitor's permission. */
+  private canAsk(): boolean {
+    return this.browser.serviceWorker !== null && this.browser.notificationPermission() === 'default';
+  }
+
+  /**
+   * A tap anywhere, seen before the app's own handlers (in the capture phase, within the tap that browsers count),
+   * asks a visitor who has not chosen yet while the switch is on; once asked, or once there is nothing to ask, taps
+   * are no longer listened for.
+   */
+  private askOnFirstTap(): void {
+    if (!this.canAsk()) return;
+    const listening = new AbortController();
+    const onTap = () => {
+      if (this.enabled && !this.asked) void this.ask();
+      if (this.asked || !this.canAsk()) listening.abort();
+    };
+    for (const type of ['pointerup', 'click']) {
+      this.document.addEventListener(type, onTap, { capture: true, signal: listening.signal });
+    }
+  }
+
+  private maySubscribe(): boolean {
+    return this.browser.serviceWorker !== null && this.browser.notificationPermission() === 'granted';
+  }
+
+  /**
+   * Brings the browser's subscription in line with the switch and the visitor's permission, and registers what it
+   * then holds: a subscription, or none (null) once it was dropped or could not be had.
+   */
   private update(): void {
     const started = this.started;
     const on = this.enabled;
     if (!started || on === null) return;
-    this.changing = this.changing.then(() => (on ? this.register(started) : this.unsubscribe()));
+    this.changing = this.changing.then(async () => this.tell(started, on ? await this.subscribe() : await this.drop()));
   }
 
   /** The subscription is registered after the identifier, which the stream does not keep waiting for it. */
-  private async register({ token, handlers, registered }: NonNullable<BrowserPush['started']>): Promise<void> {
-    const subscription = await this.subscribe();
+  private async tell(
+    { token, handlers, registered }: NonNullable<BrowserPush['started']>,
+    subscription: WebPushSubscription | null,
+  ): Promise<void> {
+    const told = JSON.stringify(subscription);
+    if (told === this.told) return;
+    this.told = told;
     await registered;
-    if (subscription) await handlers.registration(token, subscription);
+    await handlers.registration(token, subscription);
   }
 
-  private async unsubscribe(): Promise<void> {
+  private async drop(): Promise<null> {
     try {
       await unsubscribeFromWebPush(this.browser);
     } catch (error) {
       this.logger.log('web push (unavailable)', error instanceof Error ? error.message : error);
     }
+    return null;
   }
 
   private async subscribe(): Promise<WebPushSubscription | null> {

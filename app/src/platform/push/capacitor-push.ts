@@ -58,10 +58,6 @@ export class CapacitorPush implements PushFacility {
   }
 
   /** The phone asks at start, as its system allows. */
-  canAsk(): boolean {
-    return false;
-  }
-
   async ask(): Promise<void> {
     return;
   }

@@ -9,8 +9,7 @@ export class FakePush implements PushFacility {
   readonly followed: boolean[] = [];
   /** What the app said of the visitor's switch, in order. */
   readonly switched: boolean[] = [];
-  /** Whether the visitor has yet to be asked; `ask` records the question and settles it. */
-  askable = false;
+  /** How often the app asked the visitor to allow notifications. */
   asked = 0;
   private handlers: PushHandlers | null = null;
 
@@ -25,7 +24,7 @@ export class FakePush implements PushFacility {
     return this.handlers !== null;
   }
   /** Resolves with the app's answer: whether the push server took the registration. */
-  register(registrationId: string, webPush?: WebPushSubscription): Promise<boolean> {
+  register(registrationId: string, webPush?: WebPushSubscription | null): Promise<boolean> {
     return this.started().registration(registrationId, webPush);
   }
   deliver(event: PushNotificationEvent): void {
@@ -40,12 +39,8 @@ export class FakePush implements PushFacility {
   setEnabled(on: boolean): void {
     this.switched.push(on);
   }
-  canAsk(): boolean {
-    return this.askable;
-  }
   async ask(): Promise<void> {
     this.asked++;
-    this.askable = false;
   }
   async finish(event: PushNotificationEvent): Promise<void> {
     this.finished.push(event);

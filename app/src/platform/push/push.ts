@@ -38,12 +38,14 @@ export interface WebPushSubscription {
 /** Where a started push facility reports. */
 export interface PushHandlers {
   /**
-   * The device's registration identifier, to be registered with the push server, with the browser's Web Push
-   * subscription once it has one (the same identifier is then registered again, with it). Resolves true once the
-   * push server has taken it, after retries when it refused or failed at first, and false when it refused it for
-   * good; never rejects.
+   * The device's registration identifier, to be registered with the push server, with what a browser holds of Web
+   * Push: its subscription once it has one, or null once it holds none (not allowed, switched off, its push service
+   * out of reach), so that the server forgets one it stored; the same identifier is then registered again, with it.
+   * Left out where there is no Web Push (a phone) or it is not known yet. Resolves true once the push server has
+   * taken it, after retries when it refused or failed at first, and false when it refused it for good; never
+   * rejects.
    */
-  registration(registrationId: string, webPush?: WebPushSubscription): Promise<boolean>;
+  registration(registrationId: string, webPush?: WebPushSubscription | null): Promise<boolean>;
   notification(event: PushNotificationEvent): void;
   /** Registration failed, or the channel was lost for good. */
   error(error: unknown): void;
@@ -57,7 +59,8 @@ export interface PushFacility {
   hasPermission(): Promise<boolean>;
   /**
    * Starts receiving, once per run: registers, then reports. A phone asks for permission here, as its system
-   * allows; a browser asks only through `ask`.
+   * allows; a browser asks through `ask`, and once from the visitor's first tap in the app while the switch is on,
+   * unless the visitor was asked already in this run.
    */
   init(options: PushOptions, handlers: PushHandlers): void;
   /**
@@ -69,14 +72,12 @@ export interface PushFacility {
   /**
    * Follows the visitor's switch for notifications in the app, told at start and at each change: while it is on, a
    * browser whose visitor allowed notifications subscribes to Web Push and registers the subscription; while off,
-   * it holds none. Asks the visitor nothing (only `ask` does). A phone's push service needs nothing.
+   * it holds none. Asks the visitor nothing by itself. A phone's push service needs nothing.
    */
   setEnabled(on: boolean): void;
-  /** Whether `ask` would ask the visitor anything: a browser whose visitor has not chosen yet. */
-  canAsk(): boolean;
   /**
-   * Asks the visitor to allow notifications, then subscribes as `setEnabled` does; called from the visitor's tap,
-   * since browsers ask only then. Resolves once the visitor has answered; never rejects.
+   * Asks a visitor who has not chosen yet to allow notifications, then subscribes as `setEnabled` does; called from
+   * the visitor's tap, since browsers ask only then. Resolves once the visitor has answered; never rejects.
    */
   ask(): Promise<void>;
   /** Tells the device that the app has handled a notification the visitor opened it from. Never rejects. */
