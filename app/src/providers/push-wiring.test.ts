@@ -68,6 +68,15 @@ describe('PushWiring', () => {
       .answer(`${PUSH}notification/resources/7.json`, 200, { html_text: '<p>Sala 2</p>' });
   });
 
+  it('starts nothing once the app was taken down while the facility said whether it may notify', async () => {
+    TestBed.configureTestingModule({ providers: [provideTestApp(), { provide: PUSH_URL, useValue: PUSH }] });
+    const push = fake(PUSH_FACILITY, FakePush);
+    TestBed.inject(PushWiring).setUp();
+    TestBed.resetTestingModule();
+    await settle();
+    expect(push.isStarted).toBe(false);
+  });
+
   it('registers the device with both services, then shows the server’s count to the pages and on the icon', async () => {
     await setUp();
     // Handed on as the push interface asks; no real facility reads them at run time (the native project holds them).

@@ -1,4 +1,4 @@
-import { Injectable, Injector, effect, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, effect, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { PUSH_SENDER_ID } from '../app/settings';
 import { BADGE } from '../platform/badge/badge';
@@ -53,6 +53,7 @@ export class PushWiring {
   private readonly logger = inject(LOGGER);
   private readonly pushSenderId = inject(PUSH_SENDER_ID);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private pushSubscription: Subscription | null = null;
   private isSetUp = false;
 
@@ -75,6 +76,8 @@ export class PushWiring {
 
   private async start(facility: PushFacility): Promise<void> {
     this.logger.log('push permission', await facility.hasPermission());
+    // The app may have been taken down while the facility answered: its effects can no longer be made.
+    if (this.destroyRef.destroyed) return;
     facility.init(pushOptions(this.pushSenderId), {
       registration: (registrationId, webPush) => this.registerDevice(registrationId, webPush),
       notification: (event) => void this.onPushArrived(facility, event),
