@@ -75,7 +75,7 @@ describe('grouped writes', () => {
     expect(outcomes).toEqual(outcomes.map(() => ({ status: 'rejected', reason: new Error('commit: disk I/O error') })));
     expect(committedNames()).toEqual([]);
     // What the failed rollback left open, for the connection to close.
-    if (connection.inTransaction) connection.prepare('rollback').run();
+    if (connection.inTransaction) connection.prepare('rollback').run([]);
   });
 
   it('waits for a transaction opened before the group runs rather than join it, and outlasts its undoing', async () => {
