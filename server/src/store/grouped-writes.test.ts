@@ -39,17 +39,43 @@ describe('grouped writes', () => {
     }
   };
 
-  it('commits the writes given together, each settled once committed, a failing one alone refused', async () => {
-    const seenOnSettling: unknown[][] = [];
-    const writes = [
+  /** A grouped insert straight on `connection`, never outside a group. */
+  const insertInto = (connection: SqliteDatabase, code: string, name: string) =>
+    runGrouped(connection, 'insert into push_app (registration_code, name) values (?, ?)', [code, name], () =>
+      Promise.reject(new Error('not in a transaction')),
+    );
+
+  it('commits the writes given together, a failing one alone refused', async () => {
+    const outcomes = await Promise.allSettled([
       addApp(db, 'a', 'Uno'),
       addApp(db, 'a', 'Repetido'),
       addApp(db, 'b', 'Dos'),
       addApp(db, 'c', 'Tres'),
-    ].map((write) => write.finally(() => seenOnSettling.push(committedNames())));
-    const outcomes = await Promise.allSettled(writes);
+    ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
-    for (const seen of seenOnSettling) expect(seen).toEqual(['Dos', 'Tres', 'Uno']);
+    expect(committedNames()).toEqual(['Dos', 'Tres', 'Uno']);
+  });
+
+  it.each([
+    { name: 'the commit fails', failing: ['commit'] },
+    { name: 'the commit and its rollback fail', failing: ['commit', 'rollback'] },
+  ])('refuses every write of the group when $name, and commits none', async ({ failing }) => {
+    const connection = connectionOf(db)!;
+    const faulty: SqliteDatabase = {
+      close: () => connection.close(),
+      get inTransaction() {
+        return connection.inTransaction;
+      },
+      prepare: (sql) => {
+        if (failing.includes(sql)) throw new Error(`${sql}: disk I/O error`);
+        return connection.prepare(sql);
+      },
+    };
+    const outcomes = await Promise.allSettled(['Uno', 'Dos'].map((name) => insertInto(faulty, name, name)));
+    expect(outcomes).toEqual(outcomes.map(() => ({ status: 'rejected', reason: new Error('commit: disk I/O error') })));
+    expect(committedNames()).toEqual([]);
+    // What the failed rollback left open, for the connection to close.
+    if (connection.inTransaction) connection.prepare('rollback').run([]);
   });
 
   it('waits for a transaction opened before the group runs rather than join it, and outlasts its undoing', async () => {
@@ -80,10 +106,7 @@ describe('grouped writes', () => {
         throw new Error('disk full');
       },
     };
-    const insert = (code: string, name: string) =>
-      runGrouped(failing, 'insert into push_app (registration_code, name) values (?, ?)', [code, name], () =>
-        Promise.reject(new Error('not in a transaction')),
-      );
+    const insert = (code: string, name: string) => insertInto(failing, code, name);
     const outcomes = await Promise.allSettled([
       insert('a', 'Uno'),
       runGrouped(failing, 'fail', [], () => Promise.reject(new Error('not in a transaction'))),

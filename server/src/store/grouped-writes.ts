@@ -75,7 +75,11 @@ function commitGroup(connection: SqliteDatabase, writes: Write[]): void {
   try {
     runStatement(connection, 'commit', []);
   } catch (error) {
-    if (connection.inTransaction) runStatement(connection, 'rollback', []);
+    try {
+      if (connection.inTransaction) runStatement(connection, 'rollback', []);
+    } catch {
+      // The commit's failure is the one the writers hear of; SQLite undoes what it can on its own.
+    }
     for (const { write } of done) write.reject(error);
     return;
   }

@@ -64,7 +64,7 @@ interface Asking {
 export class CredentialFromMainThread implements SharedCredential {
   private current: string | undefined;
   private refused: string | undefined;
-  private asking: { promise: Promise<string>; resolve(token: string): void; reject(error: Error): void } | null = null;
+  private asking: Asking | null = null;
 
   constructor(
     private readonly port: MessagePort,

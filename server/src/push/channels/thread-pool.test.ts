@@ -12,7 +12,7 @@ function doublingPool(size: number): ThreadPool<number | 'lost'> {
     callerUrl: import.meta.url,
     workerData: null,
     size,
-    lost: (count) => Array.from({ length: count }, () => 'lost' as const),
+    lost: 'lost',
   });
   pools.push(pool);
   return pool;

@@ -1,4 +1,5 @@
 import type { Worker } from 'node:worker_threads';
+import type { DeliveryOutcome } from './push-channel.js';
 import { startWorkerThread } from './worker-thread.js';
 
 /** A thread's answer to a batch: one result per item, or why it failed as a whole. */
@@ -14,15 +15,18 @@ export interface ThreadPoolOptions<R> {
   callerUrl: string;
   workerData: unknown;
   size: number;
-  /** The results of a share whose thread died or failed before it answered, while other threads answered. */
-  lost(count: number): R[];
+  /** The result of each item of a share whose thread died or failed before it answered, while others answered. */
+  lost: R;
   /** A message of a thread that is not an answer to a batch. */
   onMessage?(message: object, thread: Worker): void;
 }
 
+/** What a channel's pool says of each device of a share its thread lost: the outbox tries it again. */
+export const LOST_DELIVERY: DeliveryOutcome = { status: 'retry', reason: 'channel thread ended' };
+
 /**
  * Worker threads that share each batch of a channel: split in equal shares, in order, one share per thread.
- * A thread that dies loses only its own share, whose results `lost` gives (the outbox tries them again), and is
+ * A thread that dies loses only its own share, each item of which gets the result `lost`, and is
  * started anew for the next batch; when all of them fail, so does the batch. A thread keeps the process alive only while it has work in hand.
  */
 export class ThreadPool<R> {
@@ -51,7 +55,9 @@ export class ThreadPool<R> {
     const failure = parts.find((part) => part.status === 'rejected');
     if (failure && parts.every((part) => part.status === 'rejected')) throw failure.reason;
     return parts.flatMap((part, i) =>
-      part.status === 'fulfilled' ? part.value : this.options.lost(Math.min(size, items.length - i * size)),
+      part.status === 'fulfilled'
+        ? part.value
+        : new Array<R>(Math.min(size, items.length - i * size)).fill(this.options.lost),
     );
   }
 

@@ -129,10 +129,13 @@ describe('ThreadedChannel over APNs', () => {
   let provider: ApnsProviderKey;
   let fake: FakeApns;
   let channel: ThreadedChannel;
+  let apnsAhead: () => number;
 
   beforeEach(async () => {
+    apnsAhead = () => 0;
     provider = createFakeProviderKey();
-    fake = await FakeApns.start({ tls, provider, topic: TOPIC, now });
+    // APNs' clock, which may run ahead of the server's.
+    fake = await FakeApns.start({ tls, provider, topic: TOPIC, now: () => now() + apnsAhead() });
     const keyFile = join(dir, 'apns-key.p8');
     await writeFile(keyFile, provider.privateKey, { mode: 0o600 });
     const inner = new ApnsChannel({
@@ -167,5 +170,31 @@ describe('ThreadedChannel over APNs', () => {
     expect(await channel.send(MESSAGE, second)).toEqual(second.map(() => ({ status: 'delivered' })));
     expect(fake.providerTokensSeen).toBe(2);
     expect(fake.notifications).toHaveLength(600);
+  });
+
+  it('signs one new provider token for every thread when APNs calls the shared one expired mid-batch', async () => {
+    await channel.send(MESSAGE, devices('ios', 'before'));
+    // Old enough to be renewed, not yet due: APNs' clock jumps ahead once some of the batch has gone.
+    clock.now += 45 * MINUTE;
+    apnsAhead = () => (fake.notifications.length >= 450 ? 16 * MINUTE : 0);
+    // More per thread than it sends at once: some requests start only after the first refusal came back.
+    const during = devices('ios', 'during', 2100);
+    const outcomes = await channel.send(MESSAGE, during);
+    const expired = { status: 'retry', reason: '403 ExpiredProviderToken' };
+    expect(new Set(outcomes.map((o) => JSON.stringify(o)))).toEqual(
+      new Set([JSON.stringify({ status: 'delivered' }), JSON.stringify(expired)]),
+    );
+    expect(fake.providerTokensSeen).toBe(2);
+    const delivered = during.filter((_, i) => outcomes[i]!.status === 'delivered').map((d) => d.token);
+    expect(
+      fake.notifications
+        .map((n) => n.token)
+        .filter((t) => t.startsWith('during-'))
+        .sort(),
+    ).toEqual(delivered.sort());
+
+    const after = devices('ios', 'after');
+    expect(await channel.send(MESSAGE, after)).toEqual(after.map(() => ({ status: 'delivered' })));
+    expect(fake.providerTokensSeen).toBe(2);
   });
 });

@@ -6,7 +6,7 @@ import {
   type CredentialRequest,
   type SharedCredential,
 } from './shared-credential.js';
-import { ThreadPool } from './thread-pool.js';
+import { LOST_DELIVERY, ThreadPool } from './thread-pool.js';
 
 /** The channels that can run in threads of their own (channel-thread.ts builds them). */
 export type ThreadedChannelKind = 'fcm' | 'apns';
@@ -34,8 +34,6 @@ export interface CredentialedChannel extends PushChannel {
   readonly credential: SharedCredential;
 }
 
-const lostOutcome: DeliveryOutcome = { status: 'retry', reason: 'channel thread ended' };
-
 /**
  * A platform push channel that sends from worker threads, where copies of it are built from the same
  * environment, each thread with its own connection, each batch shared among them. `inner`, built in this
@@ -58,7 +56,7 @@ export class ThreadedChannel implements PushChannel {
       callerUrl: import.meta.url,
       workerData: data,
       size: threads,
-      lost: (count) => Array.from({ length: count }, () => lostOutcome),
+      lost: LOST_DELIVERY,
       onMessage: (request, thread) =>
         answerCredentialRequest(inner.credential, CREDENTIAL_FAULTS[data.kind], request as CredentialRequest, thread),
     });

@@ -19,14 +19,3 @@ export function startWorkerThread(name: string, callerUrl: string, workerData: u
   worker.unref();
   return worker;
 }
-
-/**
- * The number of threads the variable `name` sets (a whole number, 0 for none: the server's own thread does the
- * work), else `fallback`; throws, naming the variable, for anything else.
- */
-export function threadsFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const text = env[name];
-  const threads = text ? Number(text) : fallback;
-  if (!Number.isInteger(threads) || threads < 0) throw new Error(`${name}: not a whole number: "${text}"`);
-  return threads;
-}

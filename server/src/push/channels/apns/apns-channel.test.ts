@@ -226,6 +226,24 @@ describe('ApnsChannel with a clock behind APNs', () => {
     expect(await channel.send(MESSAGE, [ios(2)])).toEqual([{ status: 'retry', reason: '403 ExpiredProviderToken' }]);
     expect(await channel.send(MESSAGE, [ios(2)])).toEqual([{ status: 'delivered' }]);
   });
+
+  it('keeps a token read as expired for twenty minutes, the deliveries tried again meanwhile', async () => {
+    const behind = { now: clock.now - 61 * MINUTE };
+    const channel = channelOnFakes({ now: () => behind.now });
+    const first = await channel.credential.token();
+    for (const minutes of [0, 5, 5, 9]) {
+      behind.now += minutes * MINUTE;
+      clock.now += minutes * MINUTE;
+      expect(await channel.send(MESSAGE, [ios(1), ios(2)])).toEqual(
+        [1, 2].map(() => ({ status: 'retry', reason: '403 ExpiredProviderToken' })),
+      );
+      expect(await channel.credential.token()).toBe(first);
+    }
+    behind.now += MINUTE;
+    clock.now += MINUTE;
+    await channel.send(MESSAGE, [ios(3)]);
+    expect(await channel.credential.token()).not.toBe(first);
+  });
 });
 
 describe('apnsChannelFromEnv', () => {

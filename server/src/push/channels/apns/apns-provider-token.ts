@@ -6,6 +6,8 @@ import type { SharedCredential } from '../shared-credential.js';
  * minutes: this one is renewed after fifty.
  */
 export const PROVIDER_TOKEN_RENEW_AFTER_MS = 50 * 60_000;
+/** The shortest life APNs allows a provider token before the next one. */
+export const PROVIDER_TOKEN_MIN_LIFE_MS = 20 * 60_000;
 
 /** The signing key and identifiers of a token-based APNs provider. The key never reaches a log. */
 export interface ApnsProviderKey {
@@ -38,9 +40,15 @@ export class ApnsProviderToken implements SharedCredential {
     return this.pending;
   }
 
-  /** Forgets `token` after APNs called it expired, so that the next request signs a new one. */
+  /**
+   * Forgets `token` after APNs called it expired, so that the next request signs a new one, unless it was
+   * signed less than twenty minutes ago: APNs would turn the new one down as too early (with a clock behind
+   * APNs', every token reads as expired), and the deliveries wait for their next try meanwhile.
+   */
   invalidate(token: string): void {
-    if (this.current?.token === token) this.current = null;
+    if (this.current?.token !== token) return;
+    if (this.now() - this.current.issuedAtMs < PROVIDER_TOKEN_MIN_LIFE_MS) return;
+    this.current = null;
   }
 
   private async sign(): Promise<string> {

@@ -1,9 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { availableParallelism } from 'node:os';
 import { getVapidHeaders } from 'web-push';
 import { parsePushTtlMs } from '../../../config.js';
 import { isVapidKeys, loadOrCreateVapidKeys, type VapidKeys } from './vapid-keys.js';
-import { threadsFromEnv } from '../worker-thread.js';
 import { WebPushChannel } from './web-push-channel.js';
 import { parseWebPushHosts } from './web-push-subscription.js';
 
@@ -20,6 +18,7 @@ const CONCURRENCY = 64;
 export async function webPushChannelFromEnv(
   env: NodeJS.ProcessEnv,
   log: FastifyBaseLogger,
+  threads: number,
 ): Promise<WebPushChannel | null> {
   const vapid = vapidKeysFromEnv(env);
   if (!vapid) {
@@ -31,7 +30,6 @@ export async function webPushChannelFromEnv(
   if (!Number.isInteger(timeoutMs) || timeoutMs < 1) {
     throw new Error(`ONDRUMEL_WEBPUSH_TIMEOUT_MS: not a positive whole number: "${timeoutText}"`);
   }
-  const threads = threadsFromEnv(env, 'ONDRUMEL_WEBPUSH_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)));
   const subject = env['ONDRUMEL_VAPID_SUBJECT'] || DEFAULT_SUBJECT;
   try {
     // Signs one token now, so that a subject the push services would never accept stops the start.

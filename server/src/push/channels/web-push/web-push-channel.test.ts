@@ -124,7 +124,7 @@ describe('webPushChannelFromEnv', () => {
   it.each(['organizacion@congreso.example', 'http://congreso.example/', 'not an address'])(
     'refuses to start with the subject %s, naming the variable',
     async (subject) => {
-      await expect(webPushChannelFromEnv(env(subject), recordingLogger().log)).rejects.toThrow(
+      await expect(webPushChannelFromEnv(env(subject), recordingLogger().log, 0)).rejects.toThrow(
         `ONDRUMEL_VAPID_SUBJECT: not a mailto: or https: address: "${subject}"`,
       );
     },
@@ -133,7 +133,7 @@ describe('webPushChannelFromEnv', () => {
   it.each([undefined, 'mailto:organizacion@congreso.example', 'https://congreso.example/contacto'])(
     'starts with the subject %s',
     async (subject) => {
-      const web = await webPushChannelFromEnv(env(subject), recordingLogger().log);
+      const web = await webPushChannelFromEnv(env(subject), recordingLogger().log, 0);
       expect(web?.publicKey).toBe(keys.publicKey);
       await web?.close();
     },

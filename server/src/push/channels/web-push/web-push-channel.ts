@@ -6,7 +6,7 @@ import {
   type PushTarget,
   secondsLeft,
 } from '../push-channel.js';
-import { ThreadPool } from '../thread-pool.js';
+import { LOST_DELIVERY, ThreadPool } from '../thread-pool.js';
 import { WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
 import type { WebPushSubscription } from './web-push-subscription.js';
 import type { ThreadRequest } from './web-push-thread.js';
@@ -35,7 +35,7 @@ export class WebPushChannel implements PushChannel {
           callerUrl: import.meta.url,
           workerData: options,
           size: options.threads,
-          lost: (count) => Array.from({ length: count }, () => lostOutcome),
+          lost: LOST_DELIVERY,
         })
       : null;
   }
@@ -83,4 +83,3 @@ export class WebPushChannel implements PushChannel {
 }
 
 const noSubscription: DeliveryOutcome = { status: 'failed', reason: 'no subscription' };
-const lostOutcome: DeliveryOutcome = { status: 'retry', reason: 'channel thread ended' };
