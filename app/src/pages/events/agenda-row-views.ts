@@ -75,7 +75,9 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
   }
 
   protected onClick(event: Event): void {
-    const row = event.target instanceof Element ? event.target.closest('.event') : null;
+    // The row is the host's child the tap came through: a venue's markup may hold elements of a row's own class.
+    let row = event.target instanceof Element ? event.target : null;
+    while (row && row.parentElement !== this.host) row = row.parentElement;
     const item = row && this.rowOf.get(row)?.event;
     if (item) this.openEvent.emit(item);
   }
