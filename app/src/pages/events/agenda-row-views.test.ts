@@ -60,4 +60,12 @@ describe('AgendaRowViews', () => {
       ].map((range) => viewport.measureRangeSize(range)),
     ).toEqual([40 + 50 * 120, 40 + 2 * 120, 5 * 120, 2 * 120, 0]);
   });
+
+  it('leaves out a picture whose address could run', async () => {
+    const { host } = await render([{ event: item(1, { image: 'javascript:alert(1)' }) }], [120]);
+
+    const img = host.querySelector<HTMLImageElement>('.event .picture img');
+    expect(host.querySelector('.event .title')?.textContent).toBe('Sesión 1');
+    expect(img?.getAttribute('src') ?? '').not.toMatch(/^javascript:/);
+  });
 });
