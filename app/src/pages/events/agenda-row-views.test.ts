@@ -20,7 +20,11 @@ class AgendaHost {
   readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 }
 
-const item = (n: number, extra: Partial<ContentItem> = {}): ContentItem => ({ id: String(n), title: `Sesión ${n}`, ...extra });
+const item = (n: number, extra: Partial<ContentItem> = {}): ContentItem => ({
+  id: String(n),
+  title: `Sesión ${n}`,
+  ...extra,
+});
 
 describe('AgendaRowViews', () => {
   beforeEach(() => {
@@ -44,10 +48,13 @@ describe('AgendaRowViews', () => {
     return { host, viewport: fixture.componentInstance.viewport() };
   };
 
-  it('sizes a range from the rows\' heights, drawn or not', async () => {
+  it("sizes a range from the rows' heights, drawn or not", async () => {
     // A header of 40 px and 50 entries of 120 px: 6040 px, of which a screen and a margin are drawn.
     const rows: AgendaRow[] = [{ header: '2027-04-14' }, ...Array.from({ length: 50 }, (_, n) => ({ event: item(n) }))];
-    const { host, viewport } = await render(rows, rows.map((row) => (row.event ? 120 : 40)));
+    const { host, viewport } = await render(
+      rows,
+      rows.map((row) => (row.event ? 120 : 40)),
+    );
     expect(host.querySelectorAll('.event').length).toBeLessThan(20);
 
     expect(
