@@ -24,8 +24,9 @@ const ROWS = 'app-events-page .event, app-events-page .date-header';
 interface Run {
   /** From the last byte of the reply to the first frame painted with an entry's row in view. */
   firstRowsMs: number;
-  /** The part of it from the list being handed the records to that frame. */
-  listRowsMs: number;
+  /** The part of it after the reply's JSON was read: making the records and drawing the rows. */
+  readRowsMs: number;
+  /** Row elements in the document as that frame left it. */
   rowsAtFirst: number;
   /** The most row elements the document held at one time while flinging. */
   mostRows: number;
@@ -81,25 +82,43 @@ async function importAgenda(adminUrl: string, token: string, entries: readonly o
   for (const entry of entries.slice(SET_LIMIT)) await call('POST', 'content/agenda', entry);
 }
 
-// Runs in the page from its start: notes when the list was handed the records (what came before went to reading
-// the reply and making its records) and, through the browser's element timing, when an entry's row was first
-// painted in view. Passed as text: the TypeScript loader would wrap functions with helpers that do not exist in the
-// page.
+// Runs in the page from its start: notes when the list's reply had been read as JSON (what came before went to
+// receiving and reading it) and, through the browser's element timing, when an entry's row was first painted in view
+// and how many rows the document then held. Both watches end there, so that neither weighs on the fling measured
+// next. Passed as text: the TypeScript loader would wrap functions with helpers that do not exist in the page.
 const WATCH_FIRST_ROWS = `(() => {
-  window.__rowPaints = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.identifier === 'agenda-row') window.__rowPaints.push(entry.renderTime);
-  }).observe({ type: 'element', buffered: true });
-  // Mutation records come before the frame that paints the nodes: each row's text is timed from its first frame.
-  new MutationObserver(() => {
-    const spacer = document.querySelector('app-events-page .cdk-virtual-scroll-spacer');
-    if (window.__listGivenAt === undefined && spacer && parseFloat(spacer.style.height) > 0) {
-      window.__listGivenAt = performance.now();
+  const text = Response.prototype.text;
+  let reply;
+  Response.prototype.text = async function () {
+    const body = await text.call(this);
+    if (this.url.endsWith('/content/api/get_events')) reply = body;
+    return body;
+  };
+  const parse = JSON.parse;
+  JSON.parse = function (source, reviver) {
+    const value = parse.call(this, source, reviver);
+    if (reply !== undefined && source === reply) {
+      window.__replyReadAt = performance.now();
+      reply = undefined;
     }
+    return value;
+  };
+  // Mutation records come before the frame that paints the nodes: each row's text is timed from its first frame.
+  const titles = new MutationObserver(() => {
     for (const title of document.querySelectorAll('app-events-page .event .title:not([elementtiming])')) {
       title.setAttribute('elementtiming', 'agenda-row');
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  });
+  titles.observe(document, { subtree: true, childList: true });
+  const paints = new PerformanceObserver((list) => {
+    const times = list.getEntries().filter((entry) => entry.identifier === 'agenda-row').map((entry) => entry.renderTime);
+    if (!times.length) return;
+    window.__firstRowsAt = Math.min(...times);
+    window.__rowsAtFirst = document.querySelectorAll(${JSON.stringify(ROWS)}).length;
+    paints.disconnect();
+    titles.disconnect();
+  });
+  paints.observe({ type: 'element', buffered: true });
 })()`;
 
 /** Notes every frame while flinging: when it came, where the list stood and how many rows the document held. */
@@ -181,24 +200,24 @@ async function once(page: Page, cdp: CDPSession, baseUrl: string): Promise<Run> 
   );
   release();
   await page
-    .waitForFunction(() => (window as unknown as { __rowPaints: number[] }).__rowPaints.length > 0, null, {
+    .waitForFunction(() => (window as unknown as { __firstRowsAt?: number }).__firstRowsAt !== undefined, null, {
       timeout: ROWS_TIMEOUT_MS,
     })
     .catch(() => {
       throw new Error(`no agenda row was painted within ${ROWS_TIMEOUT_MS / 1000} s of the reply`);
     });
-  const { firstRowsAt, listGivenAt, replyEnd, rowsAtFirst } = await page.evaluate((rows) => {
+  const { firstRowsAt, replyReadAt, replyEnd, rowsAtFirst } = await page.evaluate(() => {
     const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
       entry.name.endsWith('/content/api/get_events'),
     );
-    const marks = window as unknown as { __rowPaints: number[]; __listGivenAt?: number };
+    const marks = window as unknown as { __firstRowsAt: number; __rowsAtFirst: number; __replyReadAt?: number };
     return {
-      firstRowsAt: Math.min(...marks.__rowPaints),
-      listGivenAt: marks.__listGivenAt ?? NaN,
+      firstRowsAt: marks.__firstRowsAt,
+      replyReadAt: marks.__replyReadAt ?? NaN,
       replyEnd: reply?.responseEnd ?? NaN,
-      rowsAtFirst: document.querySelectorAll(rows).length,
+      rowsAtFirst: marks.__rowsAtFirst,
     };
-  }, ROWS);
+  });
   await page.evaluate(WATCH_FRAMES);
   for (let i = 0; i < FLINGS; i++) await fling(page, cdp);
   const frames = await page.evaluate(() => {
@@ -208,7 +227,7 @@ async function once(page: Page, cdp: CDPSession, baseUrl: string): Promise<Run> 
   });
   const run = {
     firstRowsMs: firstRowsAt - replyEnd,
-    listRowsMs: firstRowsAt - listGivenAt,
+    readRowsMs: firstRowsAt - replyReadAt,
     rowsAtFirst,
     ...frameFigures(frames),
   };
@@ -246,7 +265,7 @@ async function measure(label: string): Promise<void> {
     if (i === 0) continue;
     console.log(
       `  ${label} run ${i}: first rows ${run.firstRowsMs.toFixed(0)} ms after the reply ` +
-        `(${run.listRowsMs.toFixed(0)} ms after the list had the records), ${run.rowsAtFirst} rows, ` +
+        `(${run.readRowsMs.toFixed(0)} ms after its JSON was read), ${run.rowsAtFirst} rows, ` +
         `${run.fps.toFixed(1)} fps over ${run.frames} frames (${run.longFrames} late), at most ${run.mostRows} rows`,
     );
     runs.push(run);
@@ -255,7 +274,7 @@ async function measure(label: string): Promise<void> {
   console.log(`agenda of ${label}, ${RUNS} runs, ${THROTTLE}x CPU throttling, 390x844 viewport (medians)`);
   console.log(`  reply to first rows on screen  ${figure('firstRowsMs').toFixed(0)} ms  (aim: at most 100 ms)`);
   console.log(
-    `    of which the list's own       ${figure('listRowsMs').toFixed(0)} ms  (from being handed the records)`,
+    `    of which after reading it     ${figure('readRowsMs').toFixed(0)} ms  (making the records, drawing the rows)`,
   );
   console.log(`  row elements at first          ${figure('rowsAtFirst')}`);
   console.log(

@@ -151,6 +151,20 @@ test.describe('agenda', () => {
     await expect(page).toHaveURL(new RegExp(`#/news/event/${chosen.id}$`));
   });
 
+  for (const key of ['Enter', 'Space']) {
+    test(`an entry focused from the keyboard opens its detail on ${key}`, async ({ page }) => {
+      const chosen = agenda[1]!;
+      await openAgenda(page);
+      const row = list(page).locator('.event').filter({ hasText: chosen.title });
+      await row.focus();
+      await expect(row).toBeFocused();
+      await page.keyboard.press(key);
+
+      await expect(page.locator('app-news-page .picture-card .title')).toHaveText(chosen.title);
+      await expect(page).toHaveURL(new RegExp(`#/news/event/${chosen.id}$`));
+    });
+  }
+
   test("an entry in the night the phone's clocks spring forward shows the time the programme gives", async ({
     page,
   }) => {

@@ -17,14 +17,16 @@ import { tokenColor } from '../../app/color-tokens';
 import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
 import { ContentItem } from '../../providers/content-records';
 import { AgendaRow } from './agenda-rows';
+import { RowHeights } from './row-heights';
 
 /** Text with neither markup nor character references reads the same as HTML and as text. */
 const isPlainText = (text: string) => !/[<&]/.test(text);
 
 /**
  * Draws the agenda's rows that its virtual scroll viewport asks for, each as plain elements made once when it comes
- * into the drawn range: `<div [appAgendaRows]="rows" (openEvent)="...">` inside the viewport. A row costs a few
- * elements and no view of its own, which keeps the first rows and the rows that come in while flinging cheap.
+ * into the drawn range: `<div [appAgendaRows]="rows" (openEvent)="...">` inside a viewport given the rows' heights
+ * by `RowHeights`. A row costs a few elements and no view of its own, which keeps the first rows and the rows that
+ * come in while flinging cheap.
  */
 @Directive({
   selector: '[appAgendaRows]',
@@ -44,6 +46,7 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
   private readonly dates = new ContentDatePipe();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly viewport = inject(CdkVirtualScrollViewport);
+  private readonly heights = inject(RowHeights);
   private rows: readonly AgendaRow[] = [];
   /** The rows in the document by their place in the list, and back. */
   private readonly drawn = new Map<number, HTMLElement>();
@@ -68,14 +71,15 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
     this.draw(this.viewport.getRenderedRange());
   }
 
+  /** From the heights the list was given, which run along its own axis, whichever that is. */
   measureRangeSize(range: ListRange): number {
-    let size = 0;
-    for (let index = range.start; index < range.end; index++) size += this.drawn.get(index)?.offsetHeight ?? 0;
-    return size;
+    return this.heights.strategy.rangeSize(range);
   }
 
   protected onClick(event: Event): void {
-    const row = event.target instanceof Element ? event.target.closest('.event') : null;
+    // The row is the host's child the tap came through: a venue's markup may hold elements of a row's own class.
+    let row = event.target instanceof Element ? event.target : null;
+    while (row && row.parentElement !== this.host) row = row.parentElement;
     const item = row && this.rowOf.get(row)?.event;
     if (item) this.openEvent.emit(item);
   }

@@ -80,7 +80,7 @@ describe('EventsPage', () => {
     expect(view.rows()).toEqual(['[14 ABR 2027]', 'Taller de riego']);
   });
 
-  it('shows a venue given as HTML by its markup, leaving out what could run, and opens an entry on a tap', async () => {
+  it('shows a venue given as HTML by its markup, leaving out what could run', async () => {
     const place = '<b>Sala</b> Olmo<img src="x" onerror="window.ran = true">';
     fetch().answer(EVENTS, 200, { success: true, events: [entry(4, 'Mesa del agua', '2027-04-14', null, { place })] });
     const view = await render();
@@ -89,8 +89,15 @@ describe('EventsPage', () => {
     expect(venue.textContent).toBe('Sala Olmo');
     expect(venue.querySelector('b')?.textContent).toBe('Sala');
     expect(venue.innerHTML).not.toContain('onerror');
+  });
 
-    view.page.querySelector<HTMLElement>('.event .title')?.click();
+  // A venue's markup keeps its classes: one of the row's own must not be taken for the row.
+  it.each(['.title', '.picture', '.place b.event'])('opens an entry on a tap on its %s', async (target) => {
+    const place = '<b class="event">Sala</b> Olmo';
+    fetch().answer(EVENTS, 200, { success: true, events: [entry(4, 'Mesa del agua', '2027-04-14', null, { place })] });
+    const view = await render();
+
+    view.page.querySelector<HTMLElement>(`.rows > .event ${target}`)!.click();
     await view.later(200);
     expect(TestBed.inject(BackendServiceProvider).current_item?.title).toBe('Mesa del agua');
   });

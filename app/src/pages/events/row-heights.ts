@@ -1,3 +1,4 @@
+import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
@@ -88,6 +89,12 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
   onContentRendered(): void {}
 
   onRenderedOffsetChanged(): void {}
+
+  /** The height in px of the rows of `range` together, drawn or not; rows beyond the list's ends count nothing. */
+  rangeSize({ start, end }: ListRange): number {
+    const top = (row: number) => this.offsets[Math.max(0, Math.min(row, this.offsets.length - 1))]!;
+    return Math.max(0, top(end) - top(start));
+  }
 
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
     const row = Math.max(0, Math.min(index, this.offsets.length - 1));
