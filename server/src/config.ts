@@ -82,12 +82,17 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
-function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLimits): number {
+/** The positive whole number the variable `name` sets, else `fallback`. */
+function parsePositive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
-  if (text === undefined || text === '') return DEFAULT_PUSH_RATE_LIMITS[key];
-  const limit = Number(text);
-  if (!Number.isInteger(limit) || limit < 1) throw new Error(`${name}: not a positive whole number: "${text}"`);
-  return limit;
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name}: not a positive whole number: "${text}"`);
+  return value;
+}
+
+function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLimits): number {
+  return parsePositive(env, name, DEFAULT_PUSH_RATE_LIMITS[key]);
 }
 
 // The names proxy-addr knows for whole ranges of addresses.
@@ -117,13 +122,7 @@ const DEFAULT_PUSH_TTL_SECONDS = 24 * 3600;
 
 /** ONDRUMEL_PUSH_TTL_SECONDS, in milliseconds. */
 export function parsePushTtlMs(env: NodeJS.ProcessEnv): number {
-  const text = env['ONDRUMEL_PUSH_TTL_SECONDS'];
-  if (text === undefined || text === '') return DEFAULT_PUSH_TTL_SECONDS * 1000;
-  const seconds = Number(text);
-  if (!Number.isInteger(seconds) || seconds < 1) {
-    throw new Error(`ONDRUMEL_PUSH_TTL_SECONDS: not a positive whole number: "${text}"`);
-  }
-  return seconds * 1000;
+  return parsePositive(env, 'ONDRUMEL_PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS) * 1000;
 }
 
 /**
