@@ -5,6 +5,7 @@
 // BENCH_RUNS (default 5) runs per list; BENCH_PORT (default 8195) the server's port.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/environment.ts';
+import { AGENDA_PICTURES } from '../server/src/store/seed/demo-content/agenda.ts';
 import { median, startServer } from './support.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
@@ -37,16 +38,6 @@ interface Run {
 }
 
 const CATEGORIES = ['Plenaria', 'Ponencia', 'Taller', 'Mesa redonda', 'Pósteres', 'Visita', 'Pausa', 'Acto social'];
-const PICTURES: Record<string, string> = {
-  Plenaria: 'agenda-plenaria.svg',
-  Ponencia: 'agenda-ponencia.svg',
-  Taller: 'agenda-taller.svg',
-  'Mesa redonda': 'agenda-mesa-redonda.svg',
-  Pósteres: 'agenda-posteres.svg',
-  Visita: 'agenda-visita.svg',
-  Pausa: 'agenda-pausa.svg',
-  'Acto social': 'agenda-acto-social.svg',
-};
 const ROOMS = ['Auditorio Ribera', 'Sala Olmo', 'Sala Tilos', 'Sala Alameda', 'Claustro'];
 
 /** A made-up programme: 100 sessions a day, every 6 minutes from 08:00, days one after another. */
@@ -62,7 +53,7 @@ function longAgenda(count: number) {
       date: day,
       time,
       place: `${ROOMS[i % ROOMS.length]}, Palacio de Congresos`,
-      image: PICTURES[category],
+      image: AGENDA_PICTURES[category],
       description: `<p>Sesión ${i + 1} del programa de prueba.</p>`,
     };
   });

@@ -10,7 +10,7 @@ const INCLUDED = 'Incluido en la inscripción';
 const LUNCH_PRICE = '<strong>18 €</strong> · se reserva al acreditarse';
 
 /** The picture of each kind of session. */
-const CARDS: Record<string, string> = {
+export const AGENDA_PICTURES: Record<string, string> = {
   Acreditación: 'agenda-acreditacion.svg',
   Plenaria: 'agenda-plenaria.svg',
   Ponencia: 'agenda-ponencia.svg',
@@ -25,7 +25,7 @@ const CARDS: Record<string, string> = {
 type Extra = Pick<ContentItemFields, 'description' | 'price' | 'professional' | 'url' | 'enabled'>;
 
 function entry(date: string, time: string, category: string, title: string, place: string, extra: Extra = {}) {
-  return { title, category, date, time, place, image: CARDS[category], price: INCLUDED, ...extra };
+  return { title, category, date, time, place, image: AGENDA_PICTURES[category], price: INCLUDED, ...extra };
 }
 
 const talk = (speaker: string, summary: string): Extra => ({ professional: speaker, description: `<p>${summary}</p>` });
