@@ -41,8 +41,11 @@ export function openDatabase(file: string, { isCompanion = false } = {}): Db {
     // The query builder begins its transactions with this text.
     prepare: (text) => cached.prepare(text === 'begin' ? 'begin immediate' : text),
   };
-  if (isCompanion) leaveCheckpointsToBackground(sqlite);
-  else if (!sqlite.memory) {
+  if (isCompanion) {
+    leaveCheckpointsToBackground(sqlite);
+    // SQLite would wait for a lock asleep, the thread's other work with it: `writeNow` waits awake instead.
+    sqlite.pragma('busy_timeout = 0');
+  } else if (!sqlite.memory) {
     const stopCheckpoints = checkpointInBackground(sqlite, file);
     const close = connection.close.bind(connection);
     connection.close = () => {
@@ -66,14 +69,24 @@ export type WriteRun = <R>(query: Compilable<R>) => QueryResult<R>;
 /**
  * Runs `work` in a transaction that holds the write lock from its start, with no await between its statements
  * (`run` runs one at once), so that nothing else on this connection joins it. It takes its turn after a
- * transaction of the query builder that holds the connection. For a store's own `Db`, not a transaction's.
+ * transaction of the query builder that holds the connection, and while another connection writes it tries
+ * again a millisecond later, leaving the event loop to the thread's other work meanwhile. For a store's own
+ * `Db`, not a transaction's.
  */
 export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
   return db.connection().execute(async () => {
     const connection = connectionOf(db)!;
     const exec = <R>(text: string, parameters: readonly unknown[] = []) =>
       runStatement<R>(connection, text, [...parameters]);
-    exec('begin immediate');
+    for (;;) {
+      try {
+        exec('begin immediate');
+        break;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'SQLITE_BUSY') throw error;
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+    }
     try {
       const result = work((query) => {
         const { sql, parameters } = query.compile();

@@ -87,6 +87,12 @@ export class CredentialFromMainThread implements SharedCredential {
     return this.asking.promise;
   }
 
+  /** Asks the main thread for its current credential, which may have been renewed since the last one. */
+  async renew(): Promise<void> {
+    this.current = undefined;
+    await this.token().catch(() => undefined);
+  }
+
   invalidate(token: string): void {
     if (token !== this.current) return;
     this.current = undefined;
