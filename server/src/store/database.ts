@@ -84,7 +84,7 @@ export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
         break;
       } catch (error) {
         if ((error as { code?: unknown }).code !== 'SQLITE_BUSY') throw error;
-        await new Promise((resolve) => setTimeout(resolve, 1));
+        await new Promise((resolve) => setImmediate(resolve));
       }
     }
     try {
