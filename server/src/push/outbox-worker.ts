@@ -69,8 +69,8 @@ export class OutboxWorker implements Outbox {
     private readonly options: OutboxOptions,
   ) {
     this.batchSize = options.batchSize ?? 250;
-    // A batch waits for the store on this thread before and after its requests: with a few more under way, the
-    // sending threads are not left waiting for it.
+    // A batch waits for the store before and after its requests: with a few more under way, the connections to
+    // the push service are not left idle meanwhile.
     this.batchesInFlight = options.batchesInFlight ?? 10;
     this.firstPauseMs = options.firstPauseMs ?? FIRST_PAUSE_MS;
     this.maxPauseMs = options.maxPauseMs ?? 15 * 60_000;

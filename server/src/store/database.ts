@@ -69,22 +69,22 @@ export type WriteRun = <R>(query: Compilable<R>) => QueryResult<R>;
 /**
  * Runs `work` in a transaction that holds the write lock from its start, with no await between its statements
  * (`run` runs one at once), so that nothing else on this connection joins it. It takes its turn after a
- * transaction of the query builder that holds the connection, and while another connection writes it tries
- * again a millisecond later, leaving the event loop to the thread's other work meanwhile. For a store's own
- * `Db`, not a transaction's.
+ * transaction of the query builder that holds the connection. While another connection writes, it tries again
+ * at the event loop's next turn (after a hundred tries, every millisecond), so that the thread's other work goes
+ * on meanwhile. For a store's own `Db`, not a transaction's.
  */
 export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
   return db.connection().execute(async () => {
     const connection = connectionOf(db)!;
     const exec = <R>(text: string, parameters: readonly unknown[] = []) =>
       runStatement<R>(connection, text, [...parameters]);
-    for (;;) {
+    for (let attempt = 1; ; attempt += 1) {
       try {
         exec('begin immediate');
         break;
       } catch (error) {
         if ((error as { code?: unknown }).code !== 'SQLITE_BUSY') throw error;
-        await new Promise((resolve) => setImmediate(resolve));
+        await new Promise((resolve) => (attempt < 100 ? setImmediate(resolve) : setTimeout(resolve, 1)));
       }
     }
     try {
