@@ -13,7 +13,7 @@ import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
 import { pushFixture } from './push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
-const WAIT = { timeout: 30_000, interval: 50 };
+const WAIT = { timeout: 20_000, interval: 50 };
 // Small batches, so that the threads' claims interleave many times over.
 const OUTBOX = { ttlMs: 3_600_000, batchSize: 7, batchesInFlight: 3, firstPauseMs: 100 };
 
@@ -24,7 +24,7 @@ const scripted: PushChannel = {
   send: () => Promise.reject(new Error('sent from the main thread')),
 };
 
-describe('outbox threads on a store file', () => {
+describe('outbox threads on a store file', { timeout: 30_000 }, () => {
   let dir: string;
   let f: Fixture;
   let dispatcher: PushDispatcher | null;

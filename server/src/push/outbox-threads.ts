@@ -34,6 +34,8 @@ export class OutboxThreads implements Outbox {
   private readonly threads: (OutboxThread | null)[];
   private wakes = 0;
   private stopped = false;
+  /** What is being put back of threads that ended: the store closes after it. */
+  private readonly releasing = new Set<Promise<void>>();
 
   constructor(
     private readonly db: Db,
@@ -59,7 +61,7 @@ export class OutboxThreads implements Outbox {
   /** Lets each thread finish the batches under way and close its connection to the store. */
   async stop(): Promise<void> {
     this.stopped = true;
-    await Promise.all(this.threads.map((thread) => thread?.stop()));
+    await Promise.all([...this.threads.map((thread) => thread?.stop()), ...this.releasing]);
   }
 
   private start(index: number): OutboxThread {
@@ -94,12 +96,20 @@ export class OutboxThreads implements Outbox {
     if (this.threads[index] === thread) this.threads[index] = null;
     const nowMs = this.options.now?.() ?? Date.now();
     const retryAt = new Date(nowMs + (this.options.firstPauseMs ?? FIRST_PAUSE_MS)).toISOString();
-    void releaseClaims(this.db, thread.claimer, LOST_DELIVERY.reason, retryAt, new Date(nowMs).toISOString())
+    const releasing: Promise<void> = releaseClaims(
+      this.db,
+      thread.claimer,
+      LOST_DELIVERY.reason,
+      retryAt,
+      new Date(nowMs).toISOString(),
+    )
       .then((released) => {
         this.log.error({ channel: this.channel.name, released }, 'push outbox thread ended');
         if (wasReady) this.wake();
       })
-      .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox thread lost'));
+      .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox thread lost'))
+      .finally(() => this.releasing.delete(releasing));
+    this.releasing.add(releasing);
   }
 }
 
