@@ -34,8 +34,8 @@ export type FromOutboxThread = { ready: true } | { idle: number } | ThreadLogLin
 
 /**
  * Serves the outbox of the channel `channelOf` builds (null when it has no credentials, which ends the thread).
- * A channel with a credential (FCM's, APNs') asks the main thread for the current one before each batch, as
- * that thread renews it.
+ * A channel with a credential (FCM's, APNs') asks the main thread for the current one with each batch, as that
+ * thread renews it.
  */
 export function serveOutbox(
   channelOf: (data: OutboxThreadData, credential: CredentialFromMainThread | null) => Promise<PushChannel | null>,
@@ -51,8 +51,8 @@ export function serveOutbox(
     const renewing: PushChannel = {
       name: channel.name,
       reaches: (target) => channel.reaches(target),
-      send: async (message, targets) => {
-        await credential?.renew();
+      send: (message, targets) => {
+        credential?.renew();
         return channel.send(message, targets);
       },
     };
