@@ -21,9 +21,24 @@ export interface OutboxOptions {
   /** The first pause before trying again; each further attempt doubles it, up to `maxPauseMs`. */
   firstPauseMs?: number;
   maxPauseMs?: number;
+  /** The name this worker claims deliveries under, so that what it had in hand can be put back if it ends. */
+  claimer?: string;
   /** The clock and the dice, for tests. */
   now?: () => number;
   random?: () => number;
+}
+
+/** The first pause before a delivery is tried again, unless the options say otherwise. */
+export const FIRST_PAUSE_MS = 5_000;
+
+/** What works through one channel's outbox. */
+export interface Outbox {
+  /** Looks for due deliveries now; returns at once. */
+  wake(): void;
+  /** Resolves once nothing due is left to send (retries due later may wait). */
+  idle(): Promise<void>;
+  /** Finishes the batches under way and sends nothing more, so that the store can close. */
+  stop(): Promise<void>;
 }
 
 // A timer cannot wait longer than about 24 days; a worker looks again at least this often anyway.
@@ -35,7 +50,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * records what became of each. Between batches it gives the event loop back; with nothing due it sleeps until
  * the next retry is due or `wake` is called.
  */
-export class OutboxWorker {
+export class OutboxWorker implements Outbox {
   private running: Promise<void> | null = null;
   private isWokenAgain = false;
   private timer: NodeJS.Timeout | null = null;
@@ -54,10 +69,10 @@ export class OutboxWorker {
     private readonly options: OutboxOptions,
   ) {
     this.batchSize = options.batchSize ?? 250;
-    // A batch waits for the store on this thread before and after its requests: with a few more under way, the
-    // sending threads are not left waiting for it.
+    // A batch waits for the store before and after its requests: with a few more under way, the connections to
+    // the push service are not left idle meanwhile.
     this.batchesInFlight = options.batchesInFlight ?? 10;
-    this.firstPauseMs = options.firstPauseMs ?? 5_000;
+    this.firstPauseMs = options.firstPauseMs ?? FIRST_PAUSE_MS;
     this.maxPauseMs = options.maxPauseMs ?? 15 * 60_000;
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
@@ -99,7 +114,13 @@ export class OutboxWorker {
   private async drain(): Promise<void> {
     const underWay = new Set<Promise<void>>();
     while (!this.stopped) {
-      const batch = await claimDeliveries(this.db, this.channel.name, iso(this.now()), this.batchSize);
+      const batch = await claimDeliveries(
+        this.db,
+        this.channel.name,
+        iso(this.now()),
+        this.batchSize,
+        this.options.claimer,
+      );
       if (!batch.length) break;
       const sending: Promise<void> = this.sendBatch(batch)
         .catch((err: unknown) => {

@@ -5,21 +5,24 @@ import type { PushPlatform } from '../store/push-tables.js';
 import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import { LiveChannel } from './channels/live-channel.js';
-import type { PushChannel } from './channels/push-channel.js';
 import { type CredentialedChannel, ThreadedChannel, type ThreadedChannelKind } from './channels/threaded-channel.js';
 import { webPushChannelFromEnv } from './channels/web-push/web-push-channel-from-env.js';
 import { WebPushChannel } from './channels/web-push/web-push-channel.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
 
+// The store's file name for a store in memory, as SQLite knows it.
+const IN_MEMORY = ':memory:';
+
 /**
- * A platform push channel built from the environment, working in `threads` worker threads: null, with one line
- * in the log, when its credentials are missing; throws, naming the variable, for a malformed one.
+ * A platform push channel built from the environment, working in `threads` worker threads, with the store file
+ * they may open: null, with one line in the log, when its credentials are missing; throws, naming the variable,
+ * for a malformed one.
  */
 export type ChannelFromEnv = (
   env: NodeJS.ProcessEnv,
   log: FastifyBaseLogger,
-  threads: number,
-) => Promise<PushChannel | null>;
+  threads: { threads: number; databaseFile: string },
+) => Promise<Omit<RoutedChannel, 'platform'> | null>;
 
 /** The platform push channels, each for the devices of one platform, and the setting of its threads. */
 export const PLATFORM_CHANNELS: readonly {
@@ -27,23 +30,35 @@ export const PLATFORM_CHANNELS: readonly {
   threads: keyof PushThreads;
   fromEnv: ChannelFromEnv;
 }[] = [
-  { platform: 'web', threads: 'webPush', fromEnv: webPushChannelFromEnv },
+  {
+    platform: 'web',
+    threads: 'webPush',
+    // Its outbox in one thread of its own, whose channel encrypts and sends in `threads` more.
+    fromEnv: async (env, log, { threads, databaseFile }) => {
+      const channel = await webPushChannelFromEnv(env, log, threads);
+      if (!channel || databaseFile === IN_MEMORY) return channel && { channel };
+      return { channel, threads: { kind: 'web-push', env, databaseFile, threads: 1, sendingThreads: threads } };
+    },
+  },
   { platform: 'android', threads: 'fcm', fromEnv: inThreads('fcm', fcmChannelFromEnv) },
   { platform: 'ios', threads: 'apns', fromEnv: inThreads('apns', apnsChannelFromEnv) },
 ];
 
 /**
- * A channel that sends from worker threads (0 sends from the server's own thread): built here first, which
+ * A channel that works in threads of its own (0 sends from the server's own thread): built here first, which
  * checks its settings, says once that it is on and holds the credential, then built again in each thread from
- * the same environment.
+ * the same environment. Each thread works through the outbox on its own connection to the store file; an
+ * in-memory store (the tests') cannot be opened twice, so there the threads only send what this thread claims.
  */
 function inThreads(
   kind: ThreadedChannelKind,
   fromEnv: (env: NodeJS.ProcessEnv, log: FastifyBaseLogger) => Promise<CredentialedChannel | null>,
 ): ChannelFromEnv {
-  return async (env, log, threads) => {
+  return async (env, log, { threads, databaseFile }) => {
     const channel = await fromEnv(env, log);
-    return channel && threads ? new ThreadedChannel(channel, { kind, env }, threads) : channel;
+    if (!channel || !threads) return channel && { channel };
+    if (databaseFile === IN_MEMORY) return { channel: new ThreadedChannel(channel, { kind, env }, threads) };
+    return { channel, threads: { kind, env, databaseFile, threads } };
   };
 }
 
@@ -69,8 +84,11 @@ export default fp(
     const live = new LiveChannel();
     const routed: RoutedChannel[] = [];
     for (const { platform, threads, fromEnv } of PLATFORM_CHANNELS) {
-      const channel = await fromEnv(app.config.pushChannelEnv, app.log, app.config.pushThreads[threads]);
-      if (channel) routed.push({ platform, channel });
+      const route = await fromEnv(app.config.pushChannelEnv, app.log, {
+        threads: app.config.pushThreads[threads],
+        databaseFile: app.config.databaseFile,
+      });
+      if (route) routed.push({ platform, ...route } as RoutedChannel);
     }
     const dispatcher = new PushDispatcher(app.db, [live], routed, app.log, { ttlMs: app.config.pushTtlMs });
     const webPush = routed.map((r) => r.channel).find((c) => c instanceof WebPushChannel);

@@ -1,10 +1,11 @@
 import SQLite from 'better-sqlite3';
 import { chmodSync, existsSync } from 'node:fs';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, SqliteDialect, type Compilable, type QueryResult, type SqliteDatabase } from 'kysely';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
+import { runStatement } from './grouped-writes.js';
 import { withStatementCache } from './statement-cache.js';
-import { checkpointInBackground } from './wal-checkpointer.js';
+import { checkpointInBackground, leaveCheckpointsToBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
 export interface Database extends PushTables, ContentTables {}
@@ -15,8 +16,12 @@ export type Db = Kysely<Database>;
  * Opens the embedded store. WAL lets readers go on while a fan-out writes, and a commit in it survives a killed
  * process without waiting for the disk (synchronous NORMAL); foreign keys are off by default in SQLite and every
  * table here relies on them. The store's files are readable by the server's own user alone.
+ *
+ * Other connections of the server's threads (`isCompanion`: one of them, which leaves the copying of the log to
+ * the first) write to the same file, so every transaction takes the write lock as it begins: one that read first
+ * could not write after another connection committed (SQLite refuses it at once, whatever the busy timeout).
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, { isCompanion = false } = {}): Db {
   const sqlite = new SQLite(file);
   // SQLite creates its files as the umask says, and gives the WAL files the database's mode.
   if (!sqlite.memory) chmodSync(file, 0o600);
@@ -27,8 +32,20 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const connection = withStatementCache(sqlite);
-  if (!sqlite.memory) {
+  const cached = withStatementCache(sqlite);
+  const connection: SqliteDatabase = {
+    ...cached,
+    get inTransaction() {
+      return cached.inTransaction;
+    },
+    // The query builder begins its transactions with this text.
+    prepare: (text) => cached.prepare(text === 'begin' ? 'begin immediate' : text),
+  };
+  if (isCompanion) {
+    leaveCheckpointsToBackground(sqlite);
+    // SQLite would wait for a lock asleep, the thread's other work with it: `writeNow` waits awake instead.
+    sqlite.pragma('busy_timeout = 0');
+  } else if (!sqlite.memory) {
     const stopCheckpoints = checkpointInBackground(sqlite, file);
     const close = connection.close.bind(connection);
     connection.close = () => {
@@ -44,6 +61,44 @@ export function openDatabase(file: string): Db {
 /** Runs `work` in a transaction of its own, or in the caller's when `db` already is one. */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** Runs one statement of `writeNow`'s transaction. */
+export type WriteRun = <R>(query: Compilable<R>) => QueryResult<R>;
+
+/**
+ * Runs `work` in a transaction that holds the write lock from its start, with no await between its statements
+ * (`run` runs one at once), so that nothing else on this connection joins it. It takes its turn after a
+ * transaction of the query builder that holds the connection. While another connection writes, it tries again
+ * at the event loop's next turn (after a hundred tries, every millisecond), so that the thread's other work goes
+ * on meanwhile. For a store's own `Db`, not a transaction's.
+ */
+export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
+  return db.connection().execute(async () => {
+    const connection = connectionOf(db)!;
+    const exec = <R>(text: string, parameters: readonly unknown[] = []) =>
+      runStatement<R>(connection, text, [...parameters]);
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        exec('begin immediate');
+        break;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'SQLITE_BUSY') throw error;
+        await new Promise((resolve) => (attempt < 100 ? setImmediate(resolve) : setTimeout(resolve, 1)));
+      }
+    }
+    try {
+      const result = work((query) => {
+        const { sql, parameters } = query.compile();
+        return exec(sql, parameters);
+      });
+      exec('commit');
+      return result;
+    } catch (error) {
+      if (connection.inTransaction) exec('rollback');
+      throw error;
+    }
+  });
 }
 
 const connections = new WeakMap<Db, SqliteDatabase>();

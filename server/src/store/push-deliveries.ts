@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './database.js';
+import { writeNow, type Db, type WriteRun } from './database.js';
 import type { DeliveryStatus, PushPlatform } from './push-tables.js';
 
 /** A platform push channel and the devices it carries for: those registered for `platform`. */
@@ -86,40 +86,49 @@ export interface ClaimedDelivery {
   isWithdrawn: boolean;
 }
 
-/** Marks up to `limit` of the channel's due deliveries as being sent, the longest due first, and returns them. */
-export function claimDeliveries(db: Db, channel: string, now: string, limit: number): Promise<ClaimedDelivery[]> {
-  return db.transaction().execute(async (trx) => {
-    const rows = await trx
-      .selectFrom('push_delivery as p')
-      .innerJoin('push_device as d', 'd.id', 'p.device_id')
-      .select([
-        'p.id',
-        'p.notification_id',
-        'p.attempts',
-        'p.created_at',
-        'd.id as device_id',
-        'd.token',
-        'd.platform',
-        'd.development',
-        'd.web_push',
-        'd.withdrawn_at',
-      ])
-      .where('p.channel', '=', channel)
-      .where('p.status', '=', 'pending')
-      .where('p.next_attempt_at', '<=', now)
-      .orderBy('p.next_attempt_at')
-      .limit(limit)
-      .execute();
+/**
+ * Marks up to `limit` of the channel's due deliveries as being sent by `claimer`, the longest due first, and
+ * returns them. Workers on other connections claim at the same time: the transaction holds the write lock from
+ * its start, so that no two of them take the same delivery.
+ */
+export function claimDeliveries(
+  db: Db,
+  channel: string,
+  now: string,
+  limit: number,
+  claimer: string | null = null,
+): Promise<ClaimedDelivery[]> {
+  return writeNow(db, (run) => {
+    const { rows } = run(
+      db
+        .selectFrom('push_delivery as p')
+        .innerJoin('push_device as d', 'd.id', 'p.device_id')
+        .select([
+          'p.id',
+          'p.notification_id',
+          'p.attempts',
+          'p.created_at',
+          'd.id as device_id',
+          'd.token',
+          'd.platform',
+          'd.development',
+          'd.web_push',
+          'd.withdrawn_at',
+        ])
+        .where('p.channel', '=', channel)
+        .where('p.status', '=', 'pending')
+        .where('p.next_attempt_at', '<=', now)
+        .orderBy('p.next_attempt_at')
+        .limit(limit),
+    );
     if (!rows.length) return [];
-    await trx
-      .updateTable('push_delivery')
-      .set((eb) => ({ status: 'sending', attempts: eb('attempts', '+', 1), updated_at: now }))
-      .where(
-        'id',
-        'in',
-        rows.map((r) => r.id),
-      )
-      .execute();
+    // The ids as one parameter: the statement's text stays the same whatever the batch's size.
+    run(
+      db
+        .updateTable('push_delivery')
+        .set((eb) => ({ status: 'sending', attempts: eb('attempts', '+', 1), updated_at: now, claimed_by: claimer }))
+        .where('id', 'in', sql<number>`(select value from json_each(${JSON.stringify(rows.map((r) => r.id))}))`),
+    );
     return rows.map((r) => ({
       id: r.id,
       notificationId: r.notification_id,
@@ -133,6 +142,20 @@ export function claimDeliveries(db: Db, channel: string, now: string, limit: num
       isWithdrawn: r.withdrawn_at !== null,
     }));
   });
+}
+
+/**
+ * Makes what `claimer` still had being sent due again at `retryAt`, as a delivery to try again for `reason`:
+ * its worker ended before it recorded them.
+ */
+export async function releaseClaims(db: Db, claimer: string, reason: string, retryAt: string, now: string) {
+  const result = await db
+    .updateTable('push_delivery')
+    .set({ status: 'pending', reason, next_attempt_at: retryAt, updated_at: now })
+    .where('status', '=', 'sending')
+    .where('claimed_by', '=', claimer)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
 /** The earliest time one of the channel's pending deliveries is due (ISO 8601), or null when none waits. */
@@ -166,32 +189,25 @@ export interface GoneDevice {
  * other device is withdrawn; the device's other pending deliveries through the channel are withdrawn with it.
  */
 export function recordDeliveries(db: Db, channel: string, records: readonly DeliveryRecord[], now: string) {
-  return db.transaction().execute(async (trx) => {
-    const byStatus = new Map<string, number[]>();
-    for (const record of records) {
-      if (record.status === 'pending') {
-        await trx
-          .updateTable('push_delivery')
-          .set({ status: 'pending', next_attempt_at: record.retryAt, reason: record.reason, updated_at: now })
-          .where('id', '=', record.id)
-          .execute();
-        continue;
-      }
-      const key = `${record.status}\u0000${record.reason ?? ''}`;
-      const ids = byStatus.get(key) ?? [];
-      if (!ids.length) byStatus.set(key, ids);
-      ids.push(record.id);
-    }
-    for (const [key, ids] of byStatus) {
-      const [status, reason] = key.split('\u0000') as [DeliveryStatus, string];
-      await trx
+  // One statement for the whole batch, its outcomes as one parameter: [id, status, reason, retryAt].
+  const outcomes = JSON.stringify(
+    records.map((r) => [r.id, r.status, r.reason, r.status === 'pending' ? r.retryAt : null]),
+  );
+  return writeNow(db, (run) => {
+    run(
+      db
         .updateTable('push_delivery')
-        .set({ status, reason: reason || null, updated_at: now })
-        .where('id', 'in', ids)
-        .execute();
-    }
+        .from(sql<{ value: string }>`json_each(${outcomes})`.as('r'))
+        .set({
+          status: sql`r.value ->> 1`,
+          reason: sql`r.value ->> 2`,
+          next_attempt_at: sql`coalesce(r.value ->> 3, push_delivery.next_attempt_at)`,
+          updated_at: now,
+        })
+        .whereRef('push_delivery.id', '=', sql`r.value ->> 0`),
+    );
     for (const record of records) {
-      if (record.status === 'withdrawn' && record.gone) await withdrawGone(trx, channel, record.gone, now);
+      if (record.status === 'withdrawn' && record.gone) withdrawGone(db, run, channel, record.gone, now);
     }
   });
 }
@@ -200,35 +216,37 @@ export function recordDeliveries(db: Db, channel: string, records: readonly Deli
  * Withdraws what the service reported gone, unless the device was registered anew while the message was on its
  * way: a web device that holds another subscription by now keeps it, and so do its pending deliveries.
  */
-async function withdrawGone(trx: Db, channel: string, gone: GoneDevice, now: string): Promise<void> {
-  const { numUpdatedRows } = await trx
-    .updateTable('push_device')
-    .set((eb) => ({
-      web_push: eb.case().when('platform', '=', 'web').then(null).else(eb.ref('web_push')).end(),
-      withdrawn_at: eb
-        .case()
-        .when('platform', '=', 'web')
-        .then(eb.ref('withdrawn_at'))
-        .else(eb.fn.coalesce('withdrawn_at', eb.val(now)))
-        .end(),
-      updated_at: now,
-    }))
-    .where('id', '=', gone.deviceId)
-    .where('token', '=', gone.token)
-    .where((eb) =>
-      gone.webPush === null
-        ? eb('platform', '!=', 'web')
-        : eb.and([eb('platform', '=', 'web'), eb('web_push', '=', gone.webPush)]),
-    )
-    .executeTakeFirst();
-  if (!numUpdatedRows) return;
-  await trx
-    .updateTable('push_delivery')
-    .set({ status: 'withdrawn', reason: 'device withdrawn', updated_at: now })
-    .where('channel', '=', channel)
-    .where('device_id', '=', gone.deviceId)
-    .where('status', '=', 'pending')
-    .execute();
+function withdrawGone(db: Db, run: WriteRun, channel: string, gone: GoneDevice, now: string): void {
+  const { numAffectedRows } = run(
+    db
+      .updateTable('push_device')
+      .set((eb) => ({
+        web_push: eb.case().when('platform', '=', 'web').then(null).else(eb.ref('web_push')).end(),
+        withdrawn_at: eb
+          .case()
+          .when('platform', '=', 'web')
+          .then(eb.ref('withdrawn_at'))
+          .else(eb.fn.coalesce('withdrawn_at', eb.val(now)))
+          .end(),
+        updated_at: now,
+      }))
+      .where('id', '=', gone.deviceId)
+      .where('token', '=', gone.token)
+      .where((eb) =>
+        gone.webPush === null
+          ? eb('platform', '!=', 'web')
+          : eb.and([eb('platform', '=', 'web'), eb('web_push', '=', gone.webPush)]),
+      ),
+  );
+  if (!numAffectedRows) return;
+  run(
+    db
+      .updateTable('push_delivery')
+      .set({ status: 'withdrawn', reason: 'device withdrawn', updated_at: now })
+      .where('channel', '=', channel)
+      .where('device_id', '=', gone.deviceId)
+      .where('status', '=', 'pending'),
+  );
 }
 
 /** Per channel, how many devices a notification's deliveries reached, and where the rest stand. */

@@ -16,6 +16,11 @@ db.pragma('busy_timeout = 5000');
 setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
 `;
 
+/** For another connection to a store whose first connection copies its log in the background. */
+export function leaveCheckpointsToBackground(sqlite: SQLiteDatabase): void {
+  sqlite.pragma(`wal_autocheckpoint = ${SAFETY_NET_PAGES}`);
+}
+
 /**
  * Copies the write-ahead log into the store file from a thread of its own. SQLite does it in the connection that
  * commits, once the log reaches a thousand pages: the copy and its fsync held up every registration behind it
@@ -25,7 +30,7 @@ setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
  * copied, as a store that closes leaves nothing in its log.
  */
 export function checkpointInBackground(sqlite: SQLiteDatabase, file: string): () => void {
-  sqlite.pragma(`wal_autocheckpoint = ${SAFETY_NET_PAGES}`);
+  leaveCheckpointsToBackground(sqlite);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file, everyMs: EVERY_MS } });
   worker.unref();

@@ -2,22 +2,20 @@
 // thread built its own but with the main thread's credential: the HTTP/2 streams, TLS and JSON of a large
 // delivery then take cores of their own, and the server's main thread stays free for requests and the store.
 import { parentPort, workerData } from 'node:worker_threads';
-import type { FastifyBaseLogger } from 'fastify';
-import { apnsChannelFromEnv } from './apns/apns-channel-from-env.js';
-import { fcmChannelFromEnv } from './fcm/fcm-channel-from-env.js';
 import type { DeliveryOutcome, PushChannel } from './push-channel.js';
 import { type CredentialAnswer, CredentialFromMainThread } from './shared-credential.js';
 import type { ThreadReply } from './thread-pool.js';
-import { CREDENTIAL_FAULTS, type ChannelThreadData, type ChannelThreadRequest } from './threaded-channel.js';
-
-const FROM_ENV = { fcm: fcmChannelFromEnv, apns: apnsChannelFromEnv };
-
-// The main thread has said at start what the channel is: the thread says nothing again.
-const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined } as unknown as FastifyBaseLogger;
+import {
+  CHANNEL_FROM_ENV,
+  CREDENTIAL_FAULTS,
+  QUIET_LOG,
+  type ChannelThreadData,
+  type ChannelThreadRequest,
+} from './threaded-channel.js';
 
 const { kind, env } = workerData as ChannelThreadData;
 const credential = new CredentialFromMainThread(parentPort!, CREDENTIAL_FAULTS[kind]);
-const building: Promise<PushChannel | null> = FROM_ENV[kind](env, quiet, credential);
+const building: Promise<PushChannel | null> = CHANNEL_FROM_ENV[kind](env, QUIET_LOG, credential);
 
 parentPort!.on('message', (request: ChannelThreadRequest | CredentialAnswer) => {
   if ('credentialAnswer' in request) return credential.answer(request);

@@ -78,13 +78,15 @@ export class CredentialFromMainThread implements SharedCredential {
 
   token(): Promise<string> {
     if (this.current !== undefined) return Promise.resolve(this.current);
-    if (!this.asking) {
-      let settle!: Omit<Asking, 'promise'>;
-      const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
-      this.asking = { promise, ...settle };
-      this.port.postMessage({ credential: 'ask' } satisfies CredentialRequest);
-    }
-    return this.asking.promise;
+    return this.ask();
+  }
+
+  /**
+   * Asks the main thread for its current credential, which it renews before the last one ends, without waiting
+   * for the answer: the requests go on with the one in hand until it comes.
+   */
+  renew(): void {
+    this.ask().catch(() => undefined);
   }
 
   invalidate(token: string): void {
@@ -94,7 +96,17 @@ export class CredentialFromMainThread implements SharedCredential {
     this.port.postMessage({ credential: 'invalidate', token } satisfies CredentialRequest);
   }
 
-  /** The main thread's answer to `token()`'s request. */
+  private ask(): Promise<string> {
+    if (!this.asking) {
+      let settle!: Omit<Asking, 'promise'>;
+      const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+      this.asking = { promise, ...settle };
+      this.port.postMessage({ credential: 'ask' } satisfies CredentialRequest);
+    }
+    return this.asking.promise;
+  }
+
+  /** The main thread's answer to a request for its credential. */
   answer({ credentialAnswer: { token, fault } }: CredentialAnswer): void {
     const asking = this.asking;
     this.asking = null;

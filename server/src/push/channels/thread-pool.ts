@@ -22,7 +22,7 @@ export interface ThreadPoolOptions<R> {
 }
 
 /** What a channel's pool says of each device of a share its thread lost: the outbox tries it again. */
-export const LOST_DELIVERY: DeliveryOutcome = { status: 'retry', reason: 'channel thread ended' };
+export const LOST_DELIVERY = { status: 'retry', reason: 'channel thread ended' } as const satisfies DeliveryOutcome;
 
 /**
  * Worker threads that share each batch of a channel: split in equal shares, in order, one share per thread.

@@ -1,5 +1,8 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './push-channel.js';
+import { apnsChannelFromEnv } from './apns/apns-channel-from-env.js';
 import { FCM_CREDENTIAL_FAULTS } from './fcm/fcm-access-token.js';
+import { fcmChannelFromEnv } from './fcm/fcm-channel-from-env.js';
 import {
   answerCredentialRequest,
   type CredentialFaults,
@@ -8,14 +11,24 @@ import {
 } from './shared-credential.js';
 import { LOST_DELIVERY, ThreadPool } from './thread-pool.js';
 
-/** The channels that can run in threads of their own (channel-thread.ts builds them). */
-export type ThreadedChannelKind = 'fcm' | 'apns';
+/** The channels that can run in threads of their own. */
+export type ThreadedChannelKind = keyof typeof CHANNEL_FROM_ENV;
 
 /** How each kind's credential errors cross between threads; an APNs key that cannot sign is all it can say. */
 export const CREDENTIAL_FAULTS: Record<ThreadedChannelKind, CredentialFaults> = {
   fcm: FCM_CREDENTIAL_FAULTS,
   apns: { faultOf: () => ({}), errorOf: () => new Error('APNs provider token unavailable') },
 };
+
+/** How a thread builds its channel from the environment, with the main thread's credential. */
+export const CHANNEL_FROM_ENV = { fcm: fcmChannelFromEnv, apns: apnsChannelFromEnv };
+
+/** The log of a channel built again in a thread: the main thread has said at start what the channel is. */
+export const QUIET_LOG = {
+  info: () => undefined,
+  warn: () => undefined,
+  error: () => undefined,
+} as unknown as FastifyBaseLogger;
 
 export interface ChannelThreadData {
   kind: ThreadedChannelKind;

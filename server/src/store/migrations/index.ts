@@ -13,6 +13,7 @@ import * as storePollExpiryInOneForm from './2026_12_23_40_store_poll_expiry_in_
 import * as createPushIdempotencyKey from './2026_12_23_41_create_push_idempotency_key.js';
 import * as addPushDeviceWebPush from './2026_12_23_50_add_push_device_web_push.js';
 import * as createPushDelivery from './2026_12_23_51_create_push_delivery.js';
+import * as addPushDeliveryClaimedBy from './2026_12_24_10_add_push_delivery_claimed_by.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_41_create_push_idempotency_key': createPushIdempotencyKey,
   '2026_12_23_50_add_push_device_web_push': addPushDeviceWebPush,
   '2026_12_23_51_create_push_delivery': createPushDelivery,
+  '2026_12_24_10_add_push_delivery_claimed_by': addPushDeliveryClaimedBy,
 };

@@ -1,0 +1,142 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { sendNotification } from '../store/push-notifications.js';
+import { createFakeServiceAccount, FakeFcm, serviceAccountFile } from './channels/fcm/fake-fcm.js';
+import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
+import type { PushChannel } from './channels/push-channel.js';
+import { QUIET_LOG } from './channels/threaded-channel.js';
+import { recordingLogger } from './channels/recording-logger.js';
+import { readTlsFiles } from './channels/self-signed-certificate.js';
+import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
+import { pushFixture } from './push-fixture.js';
+
+type Fixture = Awaited<ReturnType<typeof pushFixture>>;
+const WAIT = { timeout: 20_000, interval: 50 };
+// Small batches, so that the threads' claims interleave many times over.
+const OUTBOX = { ttlMs: 3_600_000, batchSize: 7, batchesInFlight: 3, firstPauseMs: 100 };
+
+/** What `scripted-outbox-thread.ts` sends through: the channel here only answers `reaches`. */
+const scripted: PushChannel = {
+  name: 'scripted-android',
+  reaches: (target) => target.platform === 'android',
+  send: () => Promise.reject(new Error('sent from the main thread')),
+};
+
+describe('outbox threads on a store file', { timeout: 30_000 }, () => {
+  let dir: string;
+  let f: Fixture;
+  let dispatcher: PushDispatcher | null;
+  const recorded = recordingLogger();
+
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'ondrumel-outbox-threads-'));
+    f = await pushFixture({ databaseFile: join(dir, 'ondrumel.sqlite') });
+    recorded.lines.length = 0;
+    dispatcher = null;
+  });
+  afterEach(async () => {
+    await dispatcher?.stop();
+    await f.app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  /** `count` Android devices and one notification to them, its deliveries through `route`'s channel. */
+  const notifyAndroid = async (route: RoutedChannel, count: number) => {
+    const at = new Date().toISOString();
+    const tokens = Array.from({ length: count }, (_, i) => `android-${i}`);
+    await f.app.db
+      .insertInto('push_device')
+      .values(
+        tokens.map((token) => ({ app_id: f.appId, token, platform: 'android', registered_at: at, updated_at: at })),
+      )
+      .execute();
+    dispatcher = new PushDispatcher(f.app.db, [], [route], recorded.log, OUTBOX);
+    const notification = { appId: f.appId, kind: 'notification' as const, header: 'Aviso', htmlText: '<p>x</p>' };
+    await sendNotification(f.app.db, { ...notification, image: null, url: null }, null, at, dispatcher.routes);
+    await dispatcher.start();
+    return tokens;
+  };
+  const deliveries = () =>
+    f.app.db.selectFrom('push_delivery').select(['status', 'attempts', 'reason', 'claimed_by']).orderBy('id').execute();
+  const scriptedRoute = (script: string, threads: number): RoutedChannel => ({
+    platform: 'android',
+    channel: scripted,
+    threads: {
+      kind: 'web-push',
+      env: { SCRIPT: script },
+      databaseFile: join(dir, 'ondrumel.sqlite'),
+      threads,
+      file: 'scripted-outbox-thread',
+    },
+  });
+
+  it('sends every delivery once across threads that claim on their own connections, with one access token', async () => {
+    const { keyPath, certPath } = inject('fakeServicesTls');
+    const account = createFakeServiceAccount();
+    const fcm = await FakeFcm.start({ tls: await readTlsFiles(keyPath, certPath), account });
+    try {
+      await writeFile(join(dir, 'account.json'), serviceAccountFile(account, fcm.tokenUrl), { mode: 0o600 });
+      const env = {
+        ONDRUMEL_FCM_CREDENTIALS: join(dir, 'account.json'),
+        ONDRUMEL_FCM_URL: fcm.url,
+        ONDRUMEL_FCM_TOKEN_URL: fcm.tokenUrl,
+      };
+      const channel = (await fcmChannelFromEnv(env, QUIET_LOG))!;
+      const databaseFile = join(dir, 'ondrumel.sqlite');
+      const route: RoutedChannel = {
+        platform: 'android',
+        channel,
+        threads: { kind: 'fcm', env, databaseFile, threads: 3 },
+      };
+      const tokens = await notifyAndroid(route, 500);
+      await dispatcher!.idle();
+
+      expect(fcm.messages.map((m) => m.token).sort()).toEqual([...tokens].sort());
+      const rows = await deliveries();
+      expect(rows.every((r) => r.status === 'delivered' && r.attempts === 1)).toBe(true);
+      // More than one thread took part.
+      expect(new Set(rows.map((r) => r.claimed_by)).size).toBeGreaterThan(1);
+      expect(fcm.tokensGranted).toBe(1);
+      channel.close();
+    } finally {
+      await fcm.close();
+    }
+  });
+
+  it('leaves what a thread that ended in the middle of a batch had claimed due again, and sends it from another', async () => {
+    await notifyAndroid(scriptedRoute(`die-once:${join(dir, 'died')}`, 2), 100);
+
+    await vi.waitFor(async () => expect((await deliveries()).every((r) => r.status === 'delivered')).toBe(true), WAIT);
+    const rows = await deliveries();
+    const ended = recorded.lines.map((line) => JSON.parse(line)).find((l) => l.args[1] === 'push outbox thread ended');
+    const { released } = ended.args[0] as { released: number };
+    // Those it had in hand were tried a second time, the others once.
+    expect(released).toBeGreaterThan(0);
+    expect(rows.filter((r) => r.attempts === 2)).toHaveLength(released);
+    expect(rows.filter((r) => r.attempts === 1)).toHaveLength(100 - released);
+  });
+
+  it("writes a thread's log lines in the server's log, and records its channel's failure as a retry", async () => {
+    await notifyAndroid(scriptedRoute('fail', 1), 3);
+    await dispatcher!.idle();
+
+    const failed = recorded.lines.map((line) => JSON.parse(line)).find((l) => l.args[1] === 'push channel failed');
+    expect(failed.level).toBe('error');
+    expect(failed.args[0]).toMatchObject({ channel: 'scripted-android', err: { message: 'scripted channel down' } });
+    expect(recorded.lines.join('\n')).not.toContain('android-');
+    expect(await deliveries()).toEqual(
+      Array.from({ length: 3 }, () => expect.objectContaining({ status: 'pending', reason: 'channel failed' })),
+    );
+  });
+
+  it('stops its threads before the store closes, leaving nothing being sent', async () => {
+    await notifyAndroid(scriptedRoute('', 2), 200);
+    await dispatcher!.stop();
+    dispatcher = null;
+
+    const rows = await deliveries();
+    expect(rows.filter((r) => r.status === 'sending')).toEqual([]);
+  });
+});

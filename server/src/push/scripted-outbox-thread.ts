@@ -1,0 +1,22 @@
+// For tests of OutboxThreads: an outbox thread whose channel, `scripted-android`, delivers to every Android
+// device, as `SCRIPT` in its environment says: `fail`: the channel itself fails on every batch; `die-once:PATH`:
+// the first thread to send ends itself in the middle of its batch (and writes PATH, so that the next one sends).
+import { existsSync, writeFileSync } from 'node:fs';
+import type { DeliveryOutcome, PushChannel } from './channels/push-channel.js';
+import { serveOutbox } from './outbox-thread.js';
+
+serveOutbox(async ({ env }): Promise<PushChannel> => {
+  const [script = '', marker = ''] = (env['SCRIPT'] ?? '').split(':');
+  return {
+    name: 'scripted-android',
+    reaches: (target) => target.platform === 'android',
+    send: async (_message, targets) => {
+      if (script === 'fail') throw new Error('scripted channel down');
+      if (script === 'die-once' && !existsSync(marker)) {
+        writeFileSync(marker, '');
+        process.exit(1);
+      }
+      return targets.map((): DeliveryOutcome => ({ status: 'delivered' }));
+    },
+  };
+});
