@@ -132,8 +132,9 @@ test.describe('agenda', () => {
     await list(page).getByRole('button', { name: 'CATEGORÍAS' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: category, exact: true }).click();
     await expect(list(page).locator('app-category-selector')).toHaveText(category.toUpperCase());
-    await expect(list(page).locator('.event')).toHaveCount(chosen.length);
-    expect((await readAgenda(page)).rows).toEqual(expectedRows(chosen));
+    // The chosen entries replace the whole programme a moment after the choice, and the first screen of either may
+    // hold as many entries: read until the list read is the chosen one.
+    await expect(async () => expect((await readAgenda(page)).rows).toEqual(expectedRows(chosen))).toPass();
   });
 
   test('an entry opens its detail with its date, time and place, and its own address', async ({ page }) => {

@@ -68,7 +68,11 @@ export function formatContentDate(value: string | null | undefined, format: stri
   try {
     if (!zoneless) return formatDate(value, format, locale);
     const date = wallClock(zoneless);
-    return date ? formatDate(date, format, locale) : value;
+    if (!date) return value;
+    // A wall-clock time as "HH:mm" is the fields it was written with. Angular would walk the locale's parts of the
+    // format for it, a good share of the drawing of each agenda row, which shows its time so.
+    if (format === 'HH:mm' && zoneless[4] !== undefined) return `${zoneless[4]}:${zoneless[5]}`;
+    return formatDate(date, format, locale);
   } catch {
     return value;
   }

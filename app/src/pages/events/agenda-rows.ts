@@ -19,10 +19,12 @@ export function checkInitialChange(item: ContentItem, index: number, items: read
 /** The list on screen as rows in order: each entry, with its header before it where `checkInitialChange` gives one. */
 export function agendaRows(items: readonly ContentItem[]): AgendaRow[] {
   const rows: AgendaRow[] = [];
-  items.forEach((event, index) => {
+  // A plain loop: a long programme's rows are worked out between its reply and its first rows on screen.
+  for (let index = 0; index < items.length; index++) {
+    const event = items[index]!;
     const header = checkInitialChange(event, index, items);
     if (header !== null) rows.push({ header });
     rows.push({ event });
-  });
+  }
   return rows;
 }

@@ -119,8 +119,8 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
     const needed = rows(this.minBufferPx);
     const drawn = viewport.getRenderedRange();
     if (this.isStale || needed.start < drawn.start || needed.end > drawn.end) {
-      // A new list shows its first rows soonest with the fewest to make; the first move draws the rest.
-      const range = this.isStale ? needed : rows(this.maxBufferPx);
+      // A new list shows its first rows soonest with the fewest to make, those in view; the first move draws the rest.
+      const range = this.isStale ? rows(0) : rows(this.maxBufferPx);
       this.isStale = false;
       viewport.setRenderedRange(range);
       viewport.setRenderedContentOffset(this.offsets[range.start]!);
