@@ -6,6 +6,7 @@ import {
   listInboxJson,
   readInboxRecord,
 } from '../store/push-notifications.js';
+import { cachedRead } from '../store/read-cache.js';
 import {
   CountResponses,
   InboxQuery,
@@ -19,6 +20,9 @@ import {
 const NOT_REGISTERED = { error: 'Device not registered' };
 const JSON_TYPE = 'application/json; charset=utf-8';
 const NOT_FOUND = { error: 'Notification not found' };
+// The phones ask for these again and again while nothing has changed.
+const unreadCount = cachedRead(countUnread);
+const inboxText = cachedRead(listInboxJson);
 
 /** A device's inbox: only the entries of the device whose token the request carries. */
 const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -26,7 +30,7 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/notifications/count.json',
     { schema: { querystring: InboxQuery, response: CountResponses } },
     async (request, reply) => {
-      const unread = await countUnread(app.db, request.query.token);
+      const unread = await unreadCount(app.db, request.query.token);
       return unread ?? reply.code(404).send(NOT_REGISTERED);
     },
   );
@@ -35,7 +39,7 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/notifications.json',
     { schema: { querystring: InboxQuery, response: ListResponses } },
     async (request, reply) => {
-      const inbox = await listInboxJson(app.db, request.query.token);
+      const inbox = await inboxText(app.db, request.query.token);
       // Text with a JSON type goes out as it is: the store has written the reply that the schema describes.
       return inbox === null ? reply.code(404).send(NOT_REGISTERED) : reply.type(JSON_TYPE).send(inbox as never);
     },

@@ -38,6 +38,7 @@ export function openDatabase(file: string): Db {
   }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
   connections.set(db, connection);
+  sqlites.set(db, sqlite);
   return db;
 }
 
@@ -47,8 +48,14 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
 }
 
 const connections = new WeakMap<Db, SqliteDatabase>();
+const sqlites = new WeakMap<Db, SQLite.Database>();
 
 /** The store's one connection, with its statement cache; undefined for a transaction's `Db`. */
 export function connectionOf(db: Db): SqliteDatabase | undefined {
   return connections.get(db);
+}
+
+/** The driver's connection under `connectionOf(db)`, for statements kept apart from the cache; as undefined. */
+export function sqliteOf(db: Db): SQLite.Database | undefined {
+  return sqlites.get(db);
 }
