@@ -128,7 +128,7 @@ describe('cachedRead on the inbox', () => {
     ['is rolled back', 1],
   ])('answers a request made during a transaction that %s as the store then holds', async (ending, unread) => {
     expect(await count(db, A)).toBe(1);
-    let during: Promise<number | null> | undefined;
+    let during: ReturnType<typeof count> | undefined;
     const transaction = db.transaction().execute(async (trx) => {
       await readInboxRecord(trx, A, firstId, NOW);
       during = count(db, A);

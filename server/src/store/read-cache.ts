@@ -1,10 +1,11 @@
-import type { Statement } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { sqliteOf, type Db } from './database.js';
 
 /** Answers kept per read: the phones of a congress, each asking about its own token. */
 export const READ_CACHE_SIZE = 10_000;
 
 interface Kept<T> {
+  sqlite: Database;
   changes: Statement<[], number>;
   commits: Statement<[], number>;
   /** The store's state the answers are of. */
@@ -30,13 +31,14 @@ interface Kept<T> {
 export function cachedRead<T>(
   read: (db: Db, key: string) => Promise<T>,
   size = READ_CACHE_SIZE,
-): (db: Db, key: string) => Promise<T> {
+): (db: Db, key: string) => T | Promise<T> {
   const kept = new WeakMap<Db, Kept<T>>();
-  return async (db, key) => {
+  // A kept answer is given at once, without a promise: for the phones' small requests, the hand-offs of one
+  // cost a good part of what the whole lookup does.
+  return (db, key) => {
     const state = kept.get(db) ?? keep(db);
     if (!state) return read(db, key);
-    const sqlite = sqliteOf(db)!;
-    const wasInTransaction = sqlite.inTransaction;
+    const wasInTransaction = state.sqlite.inTransaction;
     const changes = state.changes.get()!;
     const commits = state.commits.get()!;
     if (changes !== state.atChanges || commits !== state.atCommits) {
@@ -45,25 +47,27 @@ export function cachedRead<T>(
       state.atCommits = commits;
     }
     const { answers } = state;
-    if (answers.has(key)) {
-      const answer = answers.get(key)!;
+    const answer = answers.get(key);
+    if (answer !== undefined || answers.has(key)) {
       answers.delete(key);
-      answers.set(key, answer);
+      answers.set(key, answer!);
+      return answer!;
+    }
+    return read(db, key).then((answer) => {
+      const isSettled = !wasInTransaction && !state.sqlite.inTransaction;
+      if (isSettled && state.changes.get() === changes && state.commits.get() === commits) {
+        if (answers.size >= size) answers.delete(answers.keys().next().value!);
+        answers.set(key, answer);
+      }
       return answer;
-    }
-    const answer = await read(db, key);
-    const isSettled = !wasInTransaction && !sqlite.inTransaction;
-    if (isSettled && state.changes.get() === changes && state.commits.get() === commits) {
-      if (answers.size >= size) answers.delete(answers.keys().next().value!);
-      answers.set(key, answer);
-    }
-    return answer;
+    });
   };
 
   function keep(db: Db): Kept<T> | undefined {
     const sqlite = sqliteOf(db);
     if (!sqlite) return undefined;
     const state: Kept<T> = {
+      sqlite,
       changes: sqlite.prepare<[], number>('select total_changes()').pluck(),
       commits: sqlite.prepare<[], number>('pragma data_version').pluck(),
       atChanges: -1,
