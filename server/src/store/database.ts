@@ -1,9 +1,9 @@
 import SQLite from 'better-sqlite3';
 import { chmodSync, existsSync } from 'node:fs';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, SqliteDialect } from 'kysely';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
-import { withStatementCache } from './statement-cache.js';
+import { withStatementCache, type StoreConnection } from './statement-cache.js';
 import { checkpointInBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
@@ -38,7 +38,6 @@ export function openDatabase(file: string): Db {
   }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
   connections.set(db, connection);
-  sqlites.set(db, sqlite);
   return db;
 }
 
@@ -47,15 +46,9 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
-const connections = new WeakMap<Db, SqliteDatabase>();
-const sqlites = new WeakMap<Db, SQLite.Database>();
+const connections = new WeakMap<Db, StoreConnection>();
 
 /** The store's one connection, with its statement cache; undefined for a transaction's `Db`. */
-export function connectionOf(db: Db): SqliteDatabase | undefined {
+export function connectionOf(db: Db): StoreConnection | undefined {
   return connections.get(db);
-}
-
-/** The driver's connection under `connectionOf(db)`, for statements kept apart from the cache; as undefined. */
-export function sqliteOf(db: Db): SQLite.Database | undefined {
-  return sqlites.get(db);
 }
