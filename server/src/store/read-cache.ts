@@ -17,7 +17,7 @@ interface Kept<T> {
  * in, which two counters of the store's connection tell exactly, with no time-based guess (statement-cache.ts):
  * its own statements that may write, counted before each runs (one rolled back still counts: harmless), and
  * SQLite's `data_version`, which moves once another connection (the command line, a thread with a connection of
- * its own) has committed. Both are read on every call: 2 µs, against tens for the reads kept here.
+ * its own) has committed. Both are read on every call: a few µs, against tens for the reads kept here.
  *
  * An answer asked for while a transaction of this connection is open is not kept: it may hold the transaction's
  * writes, and a rollback would undo them without moving a counter.
