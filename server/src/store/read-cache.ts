@@ -1,7 +1,7 @@
 import { connectionOf, type Db } from './database.js';
 
 /** Answers kept per read: the phones of a congress, each asking about its own token. */
-export const READ_CACHE_SIZE = 10_000;
+const READ_CACHE_SIZE = 10_000;
 
 interface Kept<T> {
   /** The store's state the answers are of. */

@@ -5,7 +5,7 @@ import type { SqliteDatabase } from 'kysely';
 export interface StoreConnection extends SqliteDatabase {
   /** How many statements that may change the store this connection has run, whatever they then changed. */
   readonly writes: number;
-  /** SQLite's `data_version`: it moves whenever another connection has committed (its checkpoints included). */
+  /** SQLite's `data_version`: it moves whenever another connection has committed, or has started the log over. */
   commits(): number;
 }
 
