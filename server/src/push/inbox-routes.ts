@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { Db } from '../store/database.js';
 import {
   countUnread,
   deleteInboxRecord,
@@ -6,6 +8,7 @@ import {
   listInboxJson,
   readInboxRecord,
 } from '../store/push-notifications.js';
+import { cachedRead } from '../store/read-cache.js';
 import {
   CountResponses,
   InboxQuery,
@@ -19,26 +22,35 @@ import {
 const NOT_REGISTERED = { error: 'Device not registered' };
 const JSON_TYPE = 'application/json; charset=utf-8';
 const NOT_FOUND = { error: 'Notification not found' };
+type Body = Buffer | null;
+const bytes = (json: string | null): Body => (json === null ? null : Buffer.from(json));
+// The phones ask for these again and again while nothing has changed: the bodies of the replies are kept, as
+// the bytes that go out. The store writes the list's JSON itself (the fields of `InboxSummary`).
+const unreadBody = cachedRead(async (db: Db, token: string) => {
+  const unread = await countUnread(db, token);
+  return bytes(unread === null ? null : JSON.stringify(unread));
+});
+const inboxBody = cachedRead(async (db: Db, token: string) => bytes(await listInboxJson(db, token)));
+
+/** Sends the body of a device's inbox reply, or the 404 of a token no app knows, once it has been read. */
+function send(reply: FastifyReply, body: Body | Promise<Body>): Promise<void> | undefined {
+  if (body instanceof Promise) return body.then((read) => send(reply, read));
+  // Bytes with a JSON type go out as they are, serialised by no one.
+  if (body === null) reply.code(404).send(NOT_REGISTERED);
+  else reply.type(JSON_TYPE).send(body);
+  return undefined;
+}
 
 /** A device's inbox: only the entries of the device whose token the request carries. */
 const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/notifications/count.json',
     { schema: { querystring: InboxQuery, response: CountResponses } },
-    async (request, reply) => {
-      const unread = await countUnread(app.db, request.query.token);
-      return unread ?? reply.code(404).send(NOT_REGISTERED);
-    },
+    (request, reply) => send(reply, unreadBody(app.db, request.query.token)),
   );
 
-  app.get(
-    '/notifications.json',
-    { schema: { querystring: InboxQuery, response: ListResponses } },
-    async (request, reply) => {
-      const inbox = await listInboxJson(app.db, request.query.token);
-      // Text with a JSON type goes out as it is: the store has written the reply that the schema describes.
-      return inbox === null ? reply.code(404).send(NOT_REGISTERED) : reply.type(JSON_TYPE).send(inbox as never);
-    },
+  app.get('/notifications.json', { schema: { querystring: InboxQuery, response: ListResponses } }, (request, reply) =>
+    send(reply, inboxBody(app.db, request.query.token)),
   );
 
   app.get(

@@ -1,10 +1,10 @@
 import SQLite from 'better-sqlite3';
 import { chmodSync, existsSync } from 'node:fs';
-import { Kysely, SqliteDialect, type Compilable, type QueryResult, type SqliteDatabase } from 'kysely';
+import { Kysely, SqliteDialect, type Compilable, type QueryResult } from 'kysely';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
 import { runStatement } from './grouped-writes.js';
-import { withStatementCache } from './statement-cache.js';
+import { withStatementCache, type StoreConnection } from './statement-cache.js';
 import { checkpointInBackground, leaveCheckpointsToBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
@@ -33,10 +33,14 @@ export function openDatabase(file: string, { isCompanion = false } = {}): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const cached = withStatementCache(sqlite);
-  const connection: SqliteDatabase = {
+  const connection: StoreConnection = {
     ...cached,
+    // A spread copies a getter's value of the moment: these must be read from the connection each time.
     get inTransaction() {
       return cached.inTransaction;
+    },
+    get writes() {
+      return cached.writes;
     },
     // The query builder begins its transactions with this text.
     prepare: (text) => cached.prepare(text === 'begin' ? 'begin immediate' : text),
@@ -101,9 +105,9 @@ export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
   });
 }
 
-const connections = new WeakMap<Db, SqliteDatabase>();
+const connections = new WeakMap<Db, StoreConnection>();
 
 /** The store's one connection, with its statement cache; undefined for a transaction's `Db`. */
-export function connectionOf(db: Db): SqliteDatabase | undefined {
+export function connectionOf(db: Db): StoreConnection | undefined {
   return connections.get(db);
 }

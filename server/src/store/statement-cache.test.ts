@@ -1,5 +1,9 @@
 import SQLite from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { runStatement } from './grouped-writes.js';
 import { withStatementCache } from './statement-cache.js';
 
 describe('withStatementCache', () => {
@@ -24,5 +28,45 @@ describe('withStatementCache', () => {
     expect(db.inTransaction).toBe(true);
     sqlite.exec('commit');
     expect(db.inTransaction).toBe(false);
+  });
+
+  it('counts each run of a statement that may write, whatever it then changed', () => {
+    const sqlite = new SQLite(':memory:');
+    const db = withStatementCache(sqlite);
+    const counted = (sql: string) => {
+      const before = db.writes;
+      runStatement(db, sql, []);
+      return db.writes - before;
+    };
+    expect(
+      [
+        'create table t (n integer)',
+        'insert into t values (1)',
+        'update t set n = 2 where 0',
+        'delete from t',
+        'select * from t',
+        'begin',
+        'commit',
+        'insert into t values (1)',
+      ].map(counted),
+    ).toEqual([1, 1, 1, 1, 0, 0, 0, 1]);
+  });
+
+  it("tells another connection's commits", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ondrumel-statements-'));
+    const file = join(dir, 'store.sqlite');
+    const db = withStatementCache(new SQLite(file));
+    const other = new SQLite(file);
+    try {
+      other.exec('create table t (n integer)');
+      const before = db.commits();
+      expect(db.commits()).toBe(before);
+      other.exec('insert into t values (1)');
+      expect(db.commits()).not.toBe(before);
+    } finally {
+      other.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
