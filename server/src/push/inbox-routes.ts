@@ -22,20 +22,21 @@ import {
 const NOT_REGISTERED = { error: 'Device not registered' };
 const JSON_TYPE = 'application/json; charset=utf-8';
 const NOT_FOUND = { error: 'Notification not found' };
-type Body = Buffer | null;
-const bytes = (json: string | null): Body => (json === null ? null : Buffer.from(json));
-// The phones ask for these again and again while nothing has changed: the bodies of the replies are kept, as
-// the bytes that go out. The store writes the list's JSON itself (the fields of `InboxSummary`).
-const unreadBody = cachedRead(async (db: Db, token: string) => {
+/** A reply's JSON text; null for a token no app knows. */
+type Body = string | null;
+// The phones ask for these again and again while nothing has changed: the bodies of the replies are kept as the
+// JSON text that goes out. The store writes the list's JSON itself (the fields of `InboxSummary`). Text rather than
+// bytes: Node joins a text body to the head before it writes, and writes bytes as a piece of their own.
+const unreadBody = cachedRead(async (db: Db, token: string): Promise<Body> => {
   const unread = await countUnread(db, token);
-  return bytes(unread === null ? null : JSON.stringify(unread));
+  return unread === null ? null : JSON.stringify(unread);
 });
-const inboxBody = cachedRead(async (db: Db, token: string) => bytes(await listInboxJson(db, token)));
+const inboxBody = cachedRead((db: Db, token: string) => listInboxJson(db, token));
 
 /** Sends the body of a device's inbox reply, or the 404 of a token no app knows, once it has been read. */
 function send(reply: FastifyReply, body: Body | Promise<Body>): Promise<void> | undefined {
   if (body instanceof Promise) return body.then((read) => send(reply, read));
-  // Bytes with a JSON type go out as they are, serialised by no one.
+  // Text with a JSON type goes out as it is, serialised by no one.
   if (body === null) reply.code(404).send(NOT_REGISTERED);
   else reply.type(JSON_TYPE).send(body);
   return undefined;
