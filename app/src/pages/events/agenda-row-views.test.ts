@@ -68,6 +68,24 @@ describe('AgendaRowViews', () => {
     ).toEqual([40 + 50 * 120, 40 + 2 * 120, 5 * 120, 2 * 120, 0]);
   });
 
+  it('puts the rows drawn while the list moves in their place in the frame that draws them', async () => {
+    const rows: AgendaRow[] = Array.from({ length: 60 }, (_, n) => ({ event: item(n) }));
+    const { host, viewport } = await render(
+      rows,
+      rows.map(() => 120),
+    );
+    const scroller = viewport.elementRef.nativeElement;
+    Object.defineProperty(scroller, 'scrollTop', { value: 3000, configurable: true });
+    scroller.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersToNextFrame();
+
+    // Rows of 120 px from the top: the first drawn is the one the rows above it push down to there.
+    const first = host.querySelector('.event .title')?.textContent;
+    const wrapper = host.querySelector<HTMLElement>('.cdk-virtual-scroll-content-wrapper')!;
+    expect(first).not.toBe('Sesión 0');
+    expect(wrapper.style.transform).toBe(`translateY(${Number(first!.split(' ')[1]) * 120}px)`);
+  });
+
   it('leaves out a picture whose address could run', async () => {
     const { host } = await render([{ event: item(1, { image: 'javascript:alert(1)' }) }], [120]);
 
