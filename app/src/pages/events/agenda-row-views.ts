@@ -134,9 +134,9 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
    * elements of a row that left the drawn range when there is one (always out of the document while it is filled).
    */
   private eventRow(event: ContentItem): HTMLButtonElement {
-    const button = this.spareEvents.pop() ?? this.emptyEventRow();
-    const row = this.partsOf.get(button)!;
     const image = event.image && this.sanitizer.sanitize(SecurityContext.URL, event.image);
+    const button = this.spareEventRow(image || null) ?? this.emptyEventRow();
+    const row = this.partsOf.get(button)!;
     // A picture shared by many entries is not asked for again when the row held it already.
     if (image && row.img.getAttribute('src') !== image) row.img.src = image;
     row.picture.replaceChildren(...(image ? [row.img] : []));
@@ -159,6 +159,12 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
     line(row.time, event.time && this.dates.transform(event.time, 'HH:mm'));
     row.text.replaceChildren(...lines);
     return button;
+  }
+
+  /** A row that left the drawn range, one that shows `image` when there is one (entries of a kind share theirs). */
+  private spareEventRow(image: string | null): HTMLButtonElement | undefined {
+    const same = this.spareEvents.findIndex((row) => this.partsOf.get(row)!.img.getAttribute('src') === image);
+    return this.spareEvents.splice(same < 0 ? -1 : same, 1)[0];
   }
 
   /** The elements of an entry's row, each line kept while it is not shown, filled by `eventRow`. */
