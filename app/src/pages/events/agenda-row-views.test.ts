@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../providers/content-records';
 import { provideTestApp } from '../../testing/test-providers';
 import { AgendaRowViews } from './agenda-row-views';
-import { AgendaRow } from './agenda-rows';
+import { AgendaRow, agendaRows } from './agenda-rows';
 import { RowHeights } from './row-heights';
 
 @Component({
@@ -66,6 +66,68 @@ describe('AgendaRowViews', () => {
         { start: 5, end: 5 },
       ].map((range) => viewport.measureRangeSize(range)),
     ).toEqual([40 + 50 * 120, 40 + 2 * 120, 5 * 120, 2 * 120, 0]);
+  });
+
+  it('shows in a row taken over from an entry that left exactly what a row made for its own entry shows', async () => {
+    // Entries that differ in every line, so that a row keeping anything of the entry it showed before shows it.
+    const items = Array.from({ length: 60 }, (_, n) =>
+      item(n, {
+        title: n % 6 === 5 ? null : `Sesión ${n}`,
+        category: n % 2 ? `Taller ${n}` : null,
+        image: n % 3 ? `https://example.org/agenda-${n % 4}.svg` : null,
+        color: ['blue1', 'red3', null, 'no-such-colour'][n % 4],
+        place: [`Sala ${n}`, `<b>Sala</b> ${n}`, null][n % 3],
+        time: n % 7 ? `2027-04-14T${String(8 + (n % 10)).padStart(2, '0')}:30:00` : null,
+        date: `2027-04-${14 + Math.floor(n / 10)}`,
+      }),
+    );
+    const rows = agendaRows(items);
+    const heights = rows.map((row) => (row.event ? 120 : 40));
+    const { host, viewport } = await render(rows, heights);
+    const drawnAtTop = new Set(host.querySelectorAll('.event'));
+    const scroller = viewport.elementRef.nativeElement;
+    for (const top of [1500, 4000]) {
+      Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+      scroller.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    const { start } = viewport.getRenderedRange();
+    const drawn = [...host.querySelectorAll('.date-header, .event')];
+    expect(drawn.some((row) => drawnAtTop.has(row))).toBe(true);
+
+    // The same rows drawn at the top of a list of their own, where every row is made for its entry.
+    const fresh = TestBed.createComponent(AgendaHost);
+    Object.defineProperty(fresh.nativeElement.querySelector('cdk-virtual-scroll-viewport'), 'clientHeight', {
+      value: 600,
+    });
+    fresh.componentInstance.rows.set(rows.slice(start));
+    fresh.componentInstance.heights.set(heights.slice(start));
+    for (let i = 0; i < 2; i++) {
+      fresh.detectChanges();
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    const made = [...(fresh.nativeElement as HTMLElement).querySelectorAll('.date-header, .event')];
+    expect(made.length).toBeGreaterThan(4);
+    expect(drawn.slice(0, made.length).map((row) => row.outerHTML)).toEqual(made.map((row) => row.outerHTML));
+    expect(drawn[0]?.textContent).toContain(rows[start]!.event?.title ?? '');
+  });
+
+  it('puts the rows drawn while the list moves in their place in the frame that draws them', async () => {
+    const rows: AgendaRow[] = Array.from({ length: 60 }, (_, n) => ({ event: item(n) }));
+    const { host, viewport } = await render(
+      rows,
+      rows.map(() => 120),
+    );
+    const scroller = viewport.elementRef.nativeElement;
+    Object.defineProperty(scroller, 'scrollTop', { value: 3000, configurable: true });
+    scroller.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersToNextFrame();
+
+    // Rows of 120 px from the top: the first drawn is the one the rows above it push down to there.
+    const first = host.querySelector('.event .title')?.textContent;
+    const wrapper = host.querySelector<HTMLElement>('.cdk-virtual-scroll-content-wrapper')!;
+    expect(first).not.toBe('Sesión 0');
+    expect(wrapper.style.transform).toBe(`translateY(${Number(first!.split(' ')[1]) * 120}px)`);
   });
 
   it('leaves out a picture whose address could run', async () => {

@@ -19,14 +19,25 @@ import { ContentItem } from '../../providers/content-records';
 import { AgendaRow } from './agenda-rows';
 import { RowHeights } from './row-heights';
 
+/** The elements of an entry's row that `eventRow` fills. */
+interface EventRowParts {
+  picture: HTMLElement;
+  img: HTMLImageElement;
+  text: HTMLElement;
+  category: HTMLElement;
+  title: HTMLElement;
+  place: HTMLElement;
+  time: HTMLElement;
+}
+
 /** Text with neither markup nor character references reads the same as HTML and as text. */
 const isPlainText = (text: string) => !/[<&]/.test(text);
 
 /**
- * Draws the agenda's rows that its virtual scroll viewport asks for, each as plain elements made once when it comes
- * into the drawn range: `<div [appAgendaRows]="rows" (openEvent)="...">` inside a viewport given the rows' heights
- * by `RowHeights`. A row costs a few elements and no view of its own, which keeps the first rows and the rows that
- * come in while flinging cheap.
+ * Draws the agenda's rows that its virtual scroll viewport asks for, each as plain elements when it comes into the
+ * drawn range: `<div [appAgendaRows]="rows" (openEvent)="...">` inside a viewport given the rows' heights by
+ * `RowHeights`. A row costs a few elements and no view of its own, and an entry coming in while the list moves takes
+ * over the elements of one that left (only its texts, colour and picture change), which keeps flinging cheap.
  */
 @Directive({
   selector: '[appAgendaRows]',
@@ -51,6 +62,9 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
   /** The rows in the document by their place in the list, and back. */
   private readonly drawn = new Map<number, HTMLElement>();
   private readonly rowOf = new WeakMap<Element, AgendaRow>();
+  /** Entries' rows that left the drawn range, out of the document, for entries that come into it. */
+  private readonly spareEvents: HTMLButtonElement[] = [];
+  private readonly partsOf = new WeakMap<HTMLButtonElement, EventRowParts>();
 
   constructor() {
     this.viewport.attach(this);
@@ -91,6 +105,7 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
       if (index < start || index >= end) {
         element.remove();
         this.drawn.delete(index);
+        if (element instanceof HTMLButtonElement) this.spareEvents.push(element);
       }
     }
     let next: HTMLElement | null = null;
@@ -114,36 +129,57 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
     return element;
   }
 
-  /** An entry: its picture, then each of its lines that is set, the coloured ones in the entry's colour. */
-  private eventRow(event: ContentItem): HTMLElement {
+  /**
+   * An entry: its picture, then each of its lines that is set, the coloured ones in the entry's colour; in the
+   * elements of a row that left the drawn range when there is one (always out of the document while it is filled).
+   */
+  private eventRow(event: ContentItem): HTMLButtonElement {
+    const image = event.image && this.sanitizer.sanitize(SecurityContext.URL, event.image);
+    const button = this.spareEventRow(image || null) ?? this.emptyEventRow();
+    const row = this.partsOf.get(button)!;
+    // A picture shared by many entries is not asked for again when the row held it already.
+    if (image && row.img.getAttribute('src') !== image) row.img.src = image;
+    row.picture.replaceChildren(...(image ? [row.img] : []));
+    // The title keeps its own colour.
+    const color = tokenColor(event.color);
+    if (color) row.text.style.color = color;
+    else row.text.removeAttribute('style');
+    const lines: HTMLElement[] = [];
+    const line = (span: HTMLElement, value: string | null | undefined) => {
+      if (value) lines.push(span);
+      span.textContent = value ?? '';
+    };
+    line(row.category, event.category?.toUpperCase());
+    line(row.title, event.title);
+    line(row.place, event.place);
+    // Most venues are plain text, which needs none of the sanitising that HTML does.
+    if (event.place && !isPlainText(event.place)) {
+      row.place.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, event.place) ?? '';
+    }
+    line(row.time, event.time && this.dates.transform(event.time, 'HH:mm'));
+    row.text.replaceChildren(...lines);
+    return button;
+  }
+
+  /** A row that left the drawn range, one that shows `image` when there is one (entries of a kind share theirs). */
+  private spareEventRow(image: string | null): HTMLButtonElement | undefined {
+    const same = this.spareEvents.findIndex((row) => this.partsOf.get(row)!.img.getAttribute('src') === image);
+    return this.spareEvents.splice(same < 0 ? -1 : same, 1)[0];
+  }
+
+  /** The elements of an entry's row, each line kept while it is not shown, filled by `eventRow`. */
+  private emptyEventRow(): HTMLButtonElement {
     const button = this.element('button', 'event');
     button.type = 'button';
-    const picture = this.element('span', 'picture');
-    const image = event.image && this.sanitizer.sanitize(SecurityContext.URL, event.image);
-    if (image) {
-      const img = this.element('img');
-      img.alt = '';
-      img.decoding = 'async';
-      img.src = image;
-      picture.append(img);
-    }
-    const text = this.element('span', 'text');
-    const color = tokenColor(event.color);
-    const line = (name: string, value: string) => {
-      const span = this.element('span', name, value);
-      if (name !== 'title' && color) span.style.color = color;
-      text.append(span);
-      return span;
-    };
-    if (event.category) line('category', event.category.toUpperCase());
-    if (event.title) line('title', event.title);
-    if (event.place) {
-      // Most venues are plain text, which needs none of the sanitising that HTML does.
-      if (isPlainText(event.place)) line('place', event.place);
-      else line('place', '').innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, event.place) ?? '';
-    }
-    if (event.time) line('time', this.dates.transform(event.time, 'HH:mm'));
+    const img = this.element('img');
+    img.alt = '';
+    img.decoding = 'async';
+    const [picture, text] = [this.element('span', 'picture'), this.element('span', 'text')];
+    const [category, title, place, time] = ['category', 'title', 'place', 'time'].map((name) =>
+      this.element('span', name),
+    );
     button.append(picture, text);
+    this.partsOf.set(button, { img, picture, text, category: category!, title: title!, place: place!, time: time! });
     return button;
   }
 

@@ -123,7 +123,12 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
       const range = this.isStale ? rows(0) : rows(this.maxBufferPx);
       this.isStale = false;
       viewport.setRenderedRange(range);
-      viewport.setRenderedContentOffset(this.offsets[range.start]!);
+      const offset = this.offsets[range.start]!;
+      viewport.setRenderedContentOffset(offset);
+      // The viewport moves its rows to their place at its next change detection, after this frame while the list
+      // moves: the rows just drawn would be painted out of place for a frame, and laid out and painted twice. Moved
+      // now, as the viewport would move them (its own write is then no change).
+      viewport._contentWrapper.nativeElement.style.transform = `translateY(${offset}px)`;
     }
     this.firstVisible.next(rowAt(this.offsets, scrollOffset));
   }
