@@ -8,6 +8,7 @@ function fakeViewport(dataLength: number) {
   const state = { scrollTop: 0, range: { start: 0, end: 0 } as ListRange };
   const viewport = {
     elementRef: { nativeElement: document.createElement('div') },
+    _contentWrapper: { nativeElement: document.createElement('div') },
     measureScrollOffset: () => state.scrollTop,
     getViewportSize: () => 600,
     getDataLength: () => dataLength,
