@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { Worker } from 'node:worker_threads';
-import type { Db } from '../store/database.js';
+import { mainWritesOf, type Db } from '../store/database.js';
 import { releaseClaims } from '../store/push-deliveries.js';
 import { answerCredentialRequest, type CredentialRequest } from './channels/shared-credential.js';
 import { LOST_DELIVERY } from './channels/thread-pool.js';
@@ -72,6 +72,7 @@ export class OutboxThreads implements Outbox {
       env,
       sendingThreads,
       databaseFile,
+      mainWrites: mainWritesOf(this.db),
       outbox: { ttlMs, batchSize, batchesInFlight, firstPauseMs, maxPauseMs },
       claimer: `${this.channel.name} ${randomUUID()}`,
     };
