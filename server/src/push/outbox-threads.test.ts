@@ -2,10 +2,12 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { sql } from 'kysely';
 import { sendNotification } from '../store/push-notifications.js';
 import { createFakeServiceAccount, FakeFcm, serviceAccountFile } from './channels/fcm/fake-fcm.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import type { PushChannel } from './channels/push-channel.js';
+import { LOST_DELIVERY } from './channels/thread-pool.js';
 import { QUIET_LOG } from './channels/threaded-channel.js';
 import { recordingLogger } from './channels/recording-logger.js';
 import { readTlsFiles } from './channels/self-signed-certificate.js';
@@ -116,6 +118,19 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
     expect(released).toBeGreaterThan(0);
     expect(rows.filter((r) => r.attempts === 2)).toHaveLength(released);
     expect(rows.filter((r) => r.attempts === 1)).toHaveLength(100 - released);
+  });
+
+  it('puts back what an ended thread had claimed once the store takes it, though it refused at first', async () => {
+    // The store refuses the putting back until the trigger goes.
+    await sql`create trigger refuse_release before update on push_delivery when new.reason = ${sql.lit(LOST_DELIVERY.reason)}
+      begin select raise(abort, 'store refused'); end`.execute(f.app.db);
+    await notifyAndroid(scriptedRoute(`die-once:${join(dir, 'died')}`, 1), 50);
+    const logged = (msg: string) => recorded.lines.map((line) => JSON.parse(line)).filter((l) => l.args[1] === msg);
+    await vi.waitFor(() => expect(logged('push outbox thread lost')).not.toEqual([]), WAIT);
+    await sql`drop trigger refuse_release`.execute(f.app.db);
+
+    await vi.waitFor(async () => expect((await deliveries()).every((r) => r.status === 'delivered')).toBe(true), WAIT);
+    expect(logged('push outbox thread lost')[0].args[0].err.message).toBe('store refused');
   });
 
   it("writes a thread's log lines in the server's log, and records its channel's failure as a retry", async () => {

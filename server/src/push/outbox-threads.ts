@@ -95,22 +95,35 @@ export class OutboxThreads implements Outbox {
   /** Puts back what the thread had in hand, and starts another in its place when it had been working. */
   private ended(index: number, thread: OutboxThread, wasReady: boolean): void {
     if (this.threads[index] === thread) this.threads[index] = null;
-    const nowMs = this.options.now?.() ?? Date.now();
-    const retryAt = new Date(nowMs + (this.options.firstPauseMs ?? FIRST_PAUSE_MS)).toISOString();
-    const releasing: Promise<void> = releaseClaims(
-      this.db,
-      thread.claimer,
-      LOST_DELIVERY.reason,
-      retryAt,
-      new Date(nowMs).toISOString(),
-    )
-      .then((released) => {
-        this.log.error({ channel: this.channel.name, released }, 'push outbox thread ended');
-        if (wasReady) this.wake();
-      })
-      .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox thread lost'))
-      .finally(() => this.releasing.delete(releasing));
+    const releasing: Promise<void> = this.release(thread.claimer).finally(() => {
+      this.releasing.delete(releasing);
+      if (wasReady) this.wake();
+    });
     this.releasing.add(releasing);
+  }
+
+  /** Tries again until the store has taken it, as nothing else would put it back before the next start. */
+  private async release(claimer: string): Promise<void> {
+    for (;;) {
+      const nowMs = this.options.now?.() ?? Date.now();
+      const pauseMs = this.options.firstPauseMs ?? FIRST_PAUSE_MS;
+      try {
+        const retryAt = new Date(nowMs + pauseMs).toISOString();
+        const released = await releaseClaims(
+          this.db,
+          claimer,
+          LOST_DELIVERY.reason,
+          retryAt,
+          new Date(nowMs).toISOString(),
+        );
+        this.log.error({ channel: this.channel.name, released }, 'push outbox thread ended');
+        return;
+      } catch (err) {
+        this.log.error({ err, channel: this.channel.name }, 'push outbox thread lost');
+        if (this.stopped) return;
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      }
+    }
   }
 }
 
