@@ -107,7 +107,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
     }
   });
 
-  it('leaves what a thread that ended in the middle of a batch had claimed due again, and sends it from another', async () => {
+  it('leaves what a thread that crashed in the middle of a batch had claimed due again, and sends it from another', async () => {
     await notifyAndroid(scriptedRoute(`die-once:${join(dir, 'died')}`, 2), 100);
 
     await vi.waitFor(async () => expect((await deliveries()).every((r) => r.status === 'delivered')).toBe(true), WAIT);
@@ -118,6 +118,15 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
     expect(released).toBeGreaterThan(0);
     expect(rows.filter((r) => r.attempts === 2)).toHaveLength(released);
     expect(rows.filter((r) => r.attempts === 1)).toHaveLength(100 - released);
+    // The cause is logged, without the error's fields.
+    const failed = recorded.lines
+      .map((line) => JSON.parse(line))
+      .find((l) => l.args[1] === 'push outbox thread failed');
+    expect(failed.args[0]).toEqual({
+      channel: 'scripted-android',
+      err: { type: 'TypeError', message: 'scripted crash' },
+    });
+    expect(recorded.lines.join('\n')).not.toContain('android-');
   });
 
   it('puts back what an ended thread had claimed once the store takes it, though it refused at first', async () => {

@@ -78,6 +78,12 @@ export class OutboxThreads implements Outbox {
     };
     const thread = new OutboxThread(startWorkerThread(file, import.meta.url, data), data.claimer, {
       message: (message) => this.answer(message, thread),
+      // Its name and message alone: the error's fields may hold what the channel sent.
+      failed: (err) =>
+        this.log.error(
+          { channel: this.channel.name, err: { type: err.name, message: err.message } },
+          'push outbox thread failed',
+        ),
       ended: (wasReady) => this.ended(index, thread, wasReady),
     });
     return thread;
@@ -139,7 +145,11 @@ class OutboxThread {
   constructor(
     readonly worker: Worker,
     readonly claimer: string,
-    on: { message(message: FromOutboxThread | CredentialRequest): void; ended(wasReady: boolean): void },
+    on: {
+      message(message: FromOutboxThread | CredentialRequest): void;
+      failed(err: Error): void;
+      ended(wasReady: boolean): void;
+    },
   ) {
     this.worker.on('message', (message: FromOutboxThread | CredentialRequest) => {
       if ('ready' in message) this.isReady = true;
@@ -149,7 +159,7 @@ class OutboxThread {
       } else on.message(message);
     });
     // An error is followed by the exit.
-    this.worker.on('error', () => undefined);
+    this.worker.on('error', on.failed);
     this.ending = new Promise((resolve) =>
       this.worker.on('exit', () => {
         this.idleAfter = Infinity;
