@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { sql } from 'kysely';
 import { sendNotification } from '../store/push-notifications.js';
 import { createFakeServiceAccount, FakeFcm, serviceAccountFile } from './channels/fcm/fake-fcm.js';
+import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
+import { ApnsProviderToken } from './channels/apns/apns-provider-token.js';
+import { createFakeProviderKey, FakeApns } from './channels/apns/fake-apns.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import type { PushChannel } from './channels/push-channel.js';
 import { LOST_DELIVERY } from './channels/thread-pool.js';
@@ -15,6 +18,8 @@ import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
 import { pushFixture } from './push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
+const MINUTE = 60_000;
+const TOPIC = 'es.tervalis.congreso';
 const WAIT = { timeout: 20_000, interval: 50 };
 // Small batches, so that the threads' claims interleave many times over.
 const OUTBOX = { ttlMs: 3_600_000, batchSize: 7, batchesInFlight: 3, firstPauseMs: 100 };
@@ -44,22 +49,29 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  /** `count` Android devices and one notification to them, its deliveries through `route`'s channel. */
+  /** `count` devices of `route`'s platform and one notification to them, its deliveries through its channel. */
   const notifyAndroid = async (route: RoutedChannel, count: number) => {
     const at = new Date().toISOString();
-    const tokens = Array.from({ length: count }, (_, i) => `android-${i}`);
+    const tokens = Array.from({ length: count }, (_, i) => `${route.platform}-${i}`);
+    const { platform } = route;
     await f.app.db
       .insertInto('push_device')
-      .values(
-        tokens.map((token) => ({ app_id: f.appId, token, platform: 'android', registered_at: at, updated_at: at })),
-      )
+      .values(tokens.map((token) => ({ app_id: f.appId, token, platform, registered_at: at, updated_at: at })))
       .execute();
     dispatcher = new PushDispatcher(f.app.db, [], [route], recorded.log, OUTBOX);
-    const notification = { appId: f.appId, kind: 'notification' as const, header: 'Aviso', htmlText: '<p>x</p>' };
-    await sendNotification(f.app.db, { ...notification, image: null, url: null }, null, at, dispatcher.routes);
+    await notifyAgain();
     await dispatcher.start();
     return tokens;
   };
+  /** Another notification to every device. */
+  const notifyAgain = async () => {
+    const notification = { appId: f.appId, kind: 'notification' as const, header: 'Aviso', htmlText: '<p>x</p>' };
+    const at = new Date().toISOString();
+    await sendNotification(f.app.db, { ...notification, image: null, url: null }, null, at, dispatcher!.routes);
+    dispatcher!.enqueue(0);
+  };
+  const allDelivered = () =>
+    vi.waitFor(async () => expect((await deliveries()).every((r) => r.status === 'delivered')).toBe(true), WAIT);
   const deliveries = () =>
     f.app.db.selectFrom('push_delivery').select(['status', 'attempts', 'reason', 'claimed_by']).orderBy('id').execute();
   const scriptedRoute = (script: string, threads: number): RoutedChannel => ({
@@ -104,6 +116,86 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
       channel.close();
     } finally {
       await fcm.close();
+    }
+  });
+
+  it('asks for one new access token when FCM turns the shared one down, and delivers to every device', async () => {
+    const { keyPath, certPath } = inject('fakeServicesTls');
+    const account = createFakeServiceAccount();
+    const fcm = await FakeFcm.start({ tls: await readTlsFiles(keyPath, certPath), account });
+    try {
+      await writeFile(join(dir, 'account.json'), serviceAccountFile(account, fcm.tokenUrl), { mode: 0o600 });
+      const env = {
+        ONDRUMEL_FCM_CREDENTIALS: join(dir, 'account.json'),
+        ONDRUMEL_FCM_URL: fcm.url,
+        ONDRUMEL_FCM_TOKEN_URL: fcm.tokenUrl,
+      };
+      const channel = (await fcmChannelFromEnv(env, QUIET_LOG))!;
+      const databaseFile = join(dir, 'ondrumel.sqlite');
+      const tokens = await notifyAndroid(
+        { platform: 'android', channel, threads: { kind: 'fcm', env, databaseFile, threads: 3 } },
+        300,
+      );
+      await allDelivered();
+      fcm.revokeAccessTokens();
+      await notifyAgain();
+      await allDelivered();
+
+      expect(fcm.tokensGranted).toBe(2);
+      // Those sent with the refused token went again.
+      expect((await deliveries()).some((r) => r.attempts > 1)).toBe(true);
+      const times = new Map<string, number>();
+      for (const { token } of fcm.messages) times.set(token, (times.get(token) ?? 0) + 1);
+      expect(tokens.every((token) => times.get(token) === 2)).toBe(true);
+      channel.close();
+    } finally {
+      await fcm.close();
+    }
+  });
+
+  it('signs one new provider token when APNs calls the shared one expired, and delivers to every device', async () => {
+    const { keyPath, certPath } = inject('fakeServicesTls');
+    const provider = createFakeProviderKey();
+    // The server's clock and APNs', moved ahead once the first notification is delivered.
+    let serverAhead = 0;
+    let apnsAhead = 0;
+    const apns = await FakeApns.start({
+      tls: await readTlsFiles(keyPath, certPath),
+      provider,
+      topic: TOPIC,
+      now: () => Date.now() + apnsAhead,
+    });
+    try {
+      await writeFile(join(dir, 'apns.p8'), provider.privateKey, { mode: 0o600 });
+      const env = {
+        ONDRUMEL_APNS_KEY_FILE: join(dir, 'apns.p8'),
+        ONDRUMEL_APNS_KEY_ID: provider.keyId,
+        ONDRUMEL_APNS_TEAM_ID: provider.teamId,
+        ONDRUMEL_APNS_TOPIC: TOPIC,
+        ONDRUMEL_APNS_URL: apns.url,
+      };
+      const providerToken = new ApnsProviderToken(provider, () => Date.now() + serverAhead);
+      const channel = (await apnsChannelFromEnv(env, QUIET_LOG, providerToken))!;
+      const databaseFile = join(dir, 'ondrumel.sqlite');
+      const tokens = await notifyAndroid(
+        { platform: 'ios', channel, threads: { kind: 'apns', env, databaseFile, threads: 3 } },
+        300,
+      );
+      await allDelivered();
+      // Old enough to be renewed on a refusal, not yet due; past its hour for APNs.
+      serverAhead = 45 * MINUTE;
+      apnsAhead = 61 * MINUTE;
+      await notifyAgain();
+      await allDelivered();
+
+      expect(apns.providerTokensSeen).toBe(2);
+      expect((await deliveries()).some((r) => r.attempts > 1)).toBe(true);
+      const times = new Map<string, number>();
+      for (const { token } of apns.notifications) times.set(token, (times.get(token) ?? 0) + 1);
+      expect(tokens.every((token) => times.get(token) === 2)).toBe(true);
+      await channel.close?.();
+    } finally {
+      await apns.close();
     }
   });
 
