@@ -7,11 +7,11 @@ import { openDatabase } from '../store/database.js';
 import type { MainWrites } from '../store/write-lock.js';
 import type { PushChannel } from './channels/push-channel.js';
 import { type CredentialAnswer, CredentialFromMainThread } from './channels/shared-credential.js';
-import { CREDENTIAL_FAULTS, type ThreadedChannelKind } from './channels/threaded-channel.js';
+import { CREDENTIAL_FAULTS, type CredentialedChannelKind } from './channels/channel-kinds.js';
 import { OutboxWorker, type OutboxOptions } from './outbox-worker.js';
 
 /** The channels whose outbox can be worked through in threads; FCM's and APNs' share the main thread's credential. */
-export type OutboxThreadKind = ThreadedChannelKind | 'web-push';
+export type OutboxThreadKind = CredentialedChannelKind | 'web-push';
 
 /** What a thread is started with; `outbox` without the clock and the dice, which cannot cross. */
 export interface OutboxThreadData {

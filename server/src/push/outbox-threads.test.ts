@@ -11,7 +11,7 @@ import { createFakeProviderKey, FakeApns } from './channels/apns/fake-apns.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import type { PushChannel } from './channels/push-channel.js';
 import { LOST_DELIVERY } from './channels/thread-pool.js';
-import { QUIET_LOG } from './channels/threaded-channel.js';
+import { QUIET_LOG } from './channels/channel-kinds.js';
 import { recordingLogger } from './channels/recording-logger.js';
 import { readTlsFiles } from './channels/self-signed-certificate.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
@@ -152,6 +152,48 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
       await fcm.close();
     }
   });
+
+  it.each([
+    {
+      name: 'refuses the account',
+      fault: { status: 400, body: { error: 'invalid_grant' } },
+      want: { status: 'failed', reason: 'credential refused (400)' },
+    },
+    {
+      name: 'is unavailable for two minutes',
+      fault: { status: 503, retryAfter: '120' },
+      want: { status: 'pending', reason: 'access token unavailable' },
+    },
+  ])(
+    'records for every device in every thread what it means when the token endpoint $name',
+    async ({ fault, want }) => {
+      const { keyPath, certPath } = inject('fakeServicesTls');
+      const account = createFakeServiceAccount();
+      const fcm = await FakeFcm.start({ tls: await readTlsFiles(keyPath, certPath), account });
+      try {
+        fcm.tokenFault = fault;
+        await writeFile(join(dir, 'account.json'), serviceAccountFile(account, fcm.tokenUrl), { mode: 0o600 });
+        const env = {
+          ONDRUMEL_FCM_CREDENTIALS: join(dir, 'account.json'),
+          ONDRUMEL_FCM_URL: fcm.url,
+          ONDRUMEL_FCM_TOKEN_URL: fcm.tokenUrl,
+        };
+        const channel = (await fcmChannelFromEnv(env, QUIET_LOG))!;
+        const databaseFile = join(dir, 'ondrumel.sqlite');
+        await notifyAndroid(
+          { platform: 'android', channel, threads: { kind: 'fcm', env, databaseFile, threads: 3 } },
+          30,
+        );
+        await dispatcher!.idle();
+
+        expect(await deliveries()).toEqual(Array.from({ length: 30 }, () => expect.objectContaining(want)));
+        expect(fcm.messages).toEqual([]);
+        channel.close();
+      } finally {
+        await fcm.close();
+      }
+    },
+  );
 
   it('signs one new provider token when APNs calls the shared one expired, and delivers to every device', async () => {
     const { keyPath, certPath } = inject('fakeServicesTls');

@@ -7,7 +7,7 @@ import { answerCredentialRequest, type CredentialRequest } from './channels/shar
 import { LOST_DELIVERY } from './channels/thread-pool.js';
 import type { PushChannel } from './channels/push-channel.js';
 import type { SharedCredential } from './channels/shared-credential.js';
-import { CREDENTIAL_FAULTS } from './channels/threaded-channel.js';
+import { CREDENTIAL_FAULTS } from './channels/channel-kinds.js';
 import { startWorkerThread } from './channels/worker-thread.js';
 import { FIRST_PAUSE_MS, type Outbox, type OutboxOptions } from './outbox-worker.js';
 import type { FromOutboxThread, OutboxThreadData, OutboxThreadKind, ToOutboxThread } from './outbox-thread.js';

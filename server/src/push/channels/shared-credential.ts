@@ -57,8 +57,8 @@ interface Asking {
 }
 
 /**
- * In a sending thread: the credential the main thread handed with the latest batch, and asked of it when the
- * thread has none (after the service turned the last one down). A token the thread has seen turned down is
+ * In a sending thread: the credential the main thread answered with last (it is asked with every batch, and
+ * waited for when the thread has none, after the service turned the last one down). A token the thread has seen turned down is
  * never handed out again, though the main thread answered with it before it heard of the refusal.
  */
 export class CredentialFromMainThread implements SharedCredential {
@@ -72,11 +72,6 @@ export class CredentialFromMainThread implements SharedCredential {
     private readonly port: MessagePort,
     private readonly faults: CredentialFaults,
   ) {}
-
-  /** The main thread's current credential, handed with a batch. */
-  offer(token: string | undefined): void {
-    if (token !== undefined && token !== this.refused) this.current = token;
-  }
 
   token(): Promise<string> {
     if (this.current !== undefined) return Promise.resolve(this.current);
@@ -124,7 +119,7 @@ export class CredentialFromMainThread implements SharedCredential {
     const asking = this.asking;
     this.asking = null;
     if (token !== undefined) {
-      this.offer(token);
+      this.current = token;
       asking?.resolve(token);
     } else asking?.reject(this.faults.errorOf(fault ?? {}));
   }
