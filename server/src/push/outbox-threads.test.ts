@@ -8,6 +8,7 @@ import { createFakeServiceAccount, FakeFcm, serviceAccountFile } from './channel
 import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
 import { ApnsProviderToken } from './channels/apns/apns-provider-token.js';
 import { createFakeProviderKey, FakeApns } from './channels/apns/fake-apns.js';
+import { AssertionTokenSource } from './channels/fcm/fcm-access-token.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import type { PushChannel } from './channels/push-channel.js';
 import { LOST_DELIVERY } from './channels/thread-pool.js';
@@ -97,22 +98,32 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
         ONDRUMEL_FCM_URL: fcm.url,
         ONDRUMEL_FCM_TOKEN_URL: fcm.tokenUrl,
       };
-      const channel = (await fcmChannelFromEnv(env, QUIET_LOG))!;
+      // The server's clock, moved on to near the token's end after the first notification.
+      let ahead = 0;
+      const tokens = new AssertionTokenSource(account, new URL(fcm.tokenUrl), () => Date.now() + ahead);
+      const channel = (await fcmChannelFromEnv(env, QUIET_LOG, tokens))!;
       const databaseFile = join(dir, 'ondrumel.sqlite');
       const route: RoutedChannel = {
         platform: 'android',
         channel,
         threads: { kind: 'fcm', env, databaseFile, threads: 3 },
       };
-      const tokens = await notifyAndroid(route, 500);
+      const devices = await notifyAndroid(route, 500);
       await dispatcher!.idle();
 
-      expect(fcm.messages.map((m) => m.token).sort()).toEqual([...tokens].sort());
+      expect(fcm.messages.map((m) => m.token).sort()).toEqual([...devices].sort());
       const rows = await deliveries();
       expect(rows.every((r) => r.status === 'delivered' && r.attempts === 1)).toBe(true);
       // More than one thread took part.
       expect(new Set(rows.map((r) => r.claimed_by)).size).toBeGreaterThan(1);
       expect(fcm.tokensGranted).toBe(1);
+
+      // Near its end the token is replaced, once for every thread.
+      ahead = 56 * MINUTE;
+      await notifyAgain();
+      await allDelivered();
+      expect(fcm.tokensGranted).toBe(2);
+      expect(fcm.messages).toHaveLength(1000);
       channel.close();
     } finally {
       await fcm.close();
