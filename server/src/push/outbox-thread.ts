@@ -4,13 +4,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../store/database.js';
+import type { MainWrites } from '../store/write-lock.js';
 import type { PushChannel } from './channels/push-channel.js';
 import { type CredentialAnswer, CredentialFromMainThread } from './channels/shared-credential.js';
-import { CREDENTIAL_FAULTS, type ThreadedChannelKind } from './channels/threaded-channel.js';
+import { CREDENTIAL_FAULTS, type CredentialedChannelKind } from './channels/channel-kinds.js';
 import { OutboxWorker, type OutboxOptions } from './outbox-worker.js';
 
 /** The channels whose outbox can be worked through in threads; FCM's and APNs' share the main thread's credential. */
-export type OutboxThreadKind = ThreadedChannelKind | 'web-push';
+export type OutboxThreadKind = CredentialedChannelKind | 'web-push';
 
 /** What a thread is started with; `outbox` without the clock and the dice, which cannot cross. */
 export interface OutboxThreadData {
@@ -19,6 +20,8 @@ export interface OutboxThreadData {
   /** The threads the channel itself sends from (Web Push's, which encrypt), beside the outbox's. */
   sendingThreads: number;
   databaseFile: string;
+  /** Shared with the main thread's connection to the store, which goes first (see write-lock.ts). */
+  mainWrites: MainWrites;
   outbox: Omit<OutboxOptions, 'now' | 'random' | 'claimer'>;
   claimer: string;
 }
@@ -45,7 +48,7 @@ export function serveOutbox(
   const post = (message: FromOutboxThread) => port.postMessage(message);
   const log = logToMainThread(post);
   const credential = data.kind === 'web-push' ? null : new CredentialFromMainThread(port, CREDENTIAL_FAULTS[data.kind]);
-  const db = openDatabase(data.databaseFile, { isCompanion: true });
+  const db = openDatabase(data.databaseFile, { isCompanion: true, mainWrites: data.mainWrites });
   const serving = channelOf(data, credential).then((channel) => {
     if (!channel) throw new Error(`${data.kind} channel has no credentials`);
     const renewing: PushChannel = {

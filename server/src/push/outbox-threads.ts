@@ -1,13 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { Worker } from 'node:worker_threads';
-import type { Db } from '../store/database.js';
+import { mainWritesOf, type Db } from '../store/database.js';
 import { releaseClaims } from '../store/push-deliveries.js';
 import { answerCredentialRequest, type CredentialRequest } from './channels/shared-credential.js';
 import { LOST_DELIVERY } from './channels/thread-pool.js';
 import type { PushChannel } from './channels/push-channel.js';
 import type { SharedCredential } from './channels/shared-credential.js';
-import { CREDENTIAL_FAULTS } from './channels/threaded-channel.js';
+import { CREDENTIAL_FAULTS } from './channels/channel-kinds.js';
 import { startWorkerThread } from './channels/worker-thread.js';
 import { FIRST_PAUSE_MS, type Outbox, type OutboxOptions } from './outbox-worker.js';
 import type { FromOutboxThread, OutboxThreadData, OutboxThreadKind, ToOutboxThread } from './outbox-thread.js';
@@ -72,11 +72,18 @@ export class OutboxThreads implements Outbox {
       env,
       sendingThreads,
       databaseFile,
+      mainWrites: mainWritesOf(this.db),
       outbox: { ttlMs, batchSize, batchesInFlight, firstPauseMs, maxPauseMs },
       claimer: `${this.channel.name} ${randomUUID()}`,
     };
     const thread = new OutboxThread(startWorkerThread(file, import.meta.url, data), data.claimer, {
       message: (message) => this.answer(message, thread),
+      // Its name and message alone: the error's fields may hold what the channel sent.
+      failed: (err) =>
+        this.log.error(
+          { channel: this.channel.name, err: { type: err.name, message: err.message } },
+          'push outbox thread failed',
+        ),
       ended: (wasReady) => this.ended(index, thread, wasReady),
     });
     return thread;
@@ -94,22 +101,35 @@ export class OutboxThreads implements Outbox {
   /** Puts back what the thread had in hand, and starts another in its place when it had been working. */
   private ended(index: number, thread: OutboxThread, wasReady: boolean): void {
     if (this.threads[index] === thread) this.threads[index] = null;
-    const nowMs = this.options.now?.() ?? Date.now();
-    const retryAt = new Date(nowMs + (this.options.firstPauseMs ?? FIRST_PAUSE_MS)).toISOString();
-    const releasing: Promise<void> = releaseClaims(
-      this.db,
-      thread.claimer,
-      LOST_DELIVERY.reason,
-      retryAt,
-      new Date(nowMs).toISOString(),
-    )
-      .then((released) => {
-        this.log.error({ channel: this.channel.name, released }, 'push outbox thread ended');
-        if (wasReady) this.wake();
-      })
-      .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox thread lost'))
-      .finally(() => this.releasing.delete(releasing));
+    const releasing: Promise<void> = this.release(thread.claimer).finally(() => {
+      this.releasing.delete(releasing);
+      if (wasReady) this.wake();
+    });
     this.releasing.add(releasing);
+  }
+
+  /** Tries again until the store has taken it, as nothing else would put it back before the next start. */
+  private async release(claimer: string): Promise<void> {
+    for (;;) {
+      const nowMs = this.options.now?.() ?? Date.now();
+      const pauseMs = this.options.firstPauseMs ?? FIRST_PAUSE_MS;
+      try {
+        const retryAt = new Date(nowMs + pauseMs).toISOString();
+        const released = await releaseClaims(
+          this.db,
+          claimer,
+          LOST_DELIVERY.reason,
+          retryAt,
+          new Date(nowMs).toISOString(),
+        );
+        this.log.error({ channel: this.channel.name, released }, 'push outbox thread ended');
+        return;
+      } catch (err) {
+        this.log.error({ err, channel: this.channel.name }, 'push outbox thread lost');
+        if (this.stopped) return;
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      }
+    }
   }
 }
 
@@ -125,7 +145,11 @@ class OutboxThread {
   constructor(
     readonly worker: Worker,
     readonly claimer: string,
-    on: { message(message: FromOutboxThread | CredentialRequest): void; ended(wasReady: boolean): void },
+    on: {
+      message(message: FromOutboxThread | CredentialRequest): void;
+      failed(err: Error): void;
+      ended(wasReady: boolean): void;
+    },
   ) {
     this.worker.on('message', (message: FromOutboxThread | CredentialRequest) => {
       if ('ready' in message) this.isReady = true;
@@ -135,7 +159,7 @@ class OutboxThread {
       } else on.message(message);
     });
     // An error is followed by the exit.
-    this.worker.on('error', () => undefined);
+    this.worker.on('error', on.failed);
     this.ending = new Promise((resolve) =>
       this.worker.on('exit', () => {
         this.idleAfter = Infinity;

@@ -5,7 +5,7 @@ import type { PushPlatform } from '../store/push-tables.js';
 import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import { LiveChannel } from './channels/live-channel.js';
-import { type CredentialedChannel, ThreadedChannel, type ThreadedChannelKind } from './channels/threaded-channel.js';
+import type { CredentialedChannel, CredentialedChannelKind } from './channels/channel-kinds.js';
 import { webPushChannelFromEnv } from './channels/web-push/web-push-channel-from-env.js';
 import { WebPushChannel } from './channels/web-push/web-push-channel.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
@@ -15,13 +15,14 @@ const IN_MEMORY = ':memory:';
 
 /**
  * A platform push channel built from the environment, working in `threads` worker threads, with the store file
- * they may open: null, with one line in the log, when its credentials are missing; throws, naming the variable,
- * for a malformed one.
+ * they may open (null for a store in memory, which cannot be opened twice: its outbox is worked through in this
+ * thread): null, with one line in the log, when its credentials are missing; throws, naming the variable, for a
+ * malformed one.
  */
 export type ChannelFromEnv = (
   env: NodeJS.ProcessEnv,
   log: FastifyBaseLogger,
-  threads: { threads: number; databaseFile: string },
+  threads: { threads: number; databaseFile: string | null },
 ) => Promise<Omit<RoutedChannel, 'platform'> | null>;
 
 /** The platform push channels, each for the devices of one platform, and the setting of its threads. */
@@ -36,7 +37,7 @@ export const PLATFORM_CHANNELS: readonly {
     // Its outbox in one thread of its own, whose channel encrypts and sends in `threads` more.
     fromEnv: async (env, log, { threads, databaseFile }) => {
       const channel = await webPushChannelFromEnv(env, log, threads);
-      if (!channel || databaseFile === IN_MEMORY) return channel && { channel };
+      if (!channel || !databaseFile) return channel && { channel };
       return { channel, threads: { kind: 'web-push', env, databaseFile, threads: 1, sendingThreads: threads } };
     },
   },
@@ -47,17 +48,15 @@ export const PLATFORM_CHANNELS: readonly {
 /**
  * A channel that works in threads of its own (0 sends from the server's own thread): built here first, which
  * checks its settings, says once that it is on and holds the credential, then built again in each thread from
- * the same environment. Each thread works through the outbox on its own connection to the store file; an
- * in-memory store (the tests') cannot be opened twice, so there the threads only send what this thread claims.
+ * the same environment. Each thread works through the outbox on its own connection to the store file.
  */
 function inThreads(
-  kind: ThreadedChannelKind,
+  kind: CredentialedChannelKind,
   fromEnv: (env: NodeJS.ProcessEnv, log: FastifyBaseLogger) => Promise<CredentialedChannel | null>,
 ): ChannelFromEnv {
   return async (env, log, { threads, databaseFile }) => {
     const channel = await fromEnv(env, log);
-    if (!channel || !threads) return channel && { channel };
-    if (databaseFile === IN_MEMORY) return { channel: new ThreadedChannel(channel, { kind, env }, threads) };
+    if (!channel || !threads || !databaseFile) return channel && { channel };
     return { channel, threads: { kind, env, databaseFile, threads } };
   };
 }
@@ -86,7 +85,7 @@ export default fp(
     for (const { platform, threads, fromEnv } of PLATFORM_CHANNELS) {
       const route = await fromEnv(app.config.pushChannelEnv, app.log, {
         threads: app.config.pushThreads[threads],
-        databaseFile: app.config.databaseFile,
+        databaseFile: app.config.databaseFile === IN_MEMORY ? null : app.config.databaseFile,
       });
       if (route) routed.push({ platform, ...route } as RoutedChannel);
     }

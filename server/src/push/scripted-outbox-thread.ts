@@ -1,6 +1,7 @@
 // For tests of OutboxThreads: an outbox thread whose channel, `scripted-android`, delivers to every Android
 // device, as `SCRIPT` in its environment says: `fail`: the channel itself fails on every batch; `die-once:PATH`:
-// the first thread to send ends itself in the middle of its batch (and writes PATH, so that the next one sends).
+// the first thread to send crashes in the middle of its batch, on an error that holds a device's token (and writes
+// PATH, so that the next one sends).
 import { existsSync, writeFileSync } from 'node:fs';
 import type { DeliveryOutcome, PushChannel } from './channels/push-channel.js';
 import { serveOutbox } from './outbox-thread.js';
@@ -14,7 +15,10 @@ serveOutbox(async ({ env }): Promise<PushChannel> => {
       if (script === 'fail') throw new Error('scripted channel down');
       if (script === 'die-once' && !existsSync(marker)) {
         writeFileSync(marker, '');
-        process.exit(1);
+        setImmediate(() => {
+          throw Object.assign(new TypeError('scripted crash'), { token: targets[0]?.token });
+        });
+        return new Promise<never>(() => undefined);
       }
       return targets.map((): DeliveryOutcome => ({ status: 'delivered' }));
     },

@@ -5,6 +5,7 @@ import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
 import { runStatement } from './grouped-writes.js';
 import { withStatementCache, type StoreConnection } from './statement-cache.js';
+import { newMainWrites, setWriteLock, WriteLock, writeLockOf, type MainWrites } from './write-lock.js';
 import { checkpointInBackground, leaveCheckpointsToBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
@@ -20,8 +21,13 @@ export type Db = Kysely<Database>;
  * Other connections of the server's threads (`isCompanion`: one of them, which leaves the copying of the log to
  * the first) write to the same file, so every transaction takes the write lock as it begins: one that read first
  * could not write after another connection committed (SQLite refuses it at once, whatever the busy timeout).
+ * None waits for the lock asleep; the main thread's connection goes first (see write-lock.ts): a companion is
+ * given its `mainWrites`.
  */
-export function openDatabase(file: string, { isCompanion = false } = {}): Db {
+export function openDatabase(
+  file: string,
+  { isCompanion = false, mainWrites = newMainWrites() }: { isCompanion?: boolean; mainWrites?: MainWrites } = {},
+): Db {
   const sqlite = new SQLite(file);
   // SQLite creates its files as the umask says, and gives the WAL files the database's mode.
   if (!sqlite.memory) chmodSync(file, 0o600);
@@ -31,7 +37,8 @@ export function openDatabase(file: string, { isCompanion = false } = {}): Db {
   }
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('busy_timeout = 0');
+  const lock = new WriteLock(mainWrites, !isCompanion);
   const cached = withStatementCache(sqlite);
   const connection: StoreConnection = {
     ...cached,
@@ -45,11 +52,9 @@ export function openDatabase(file: string, { isCompanion = false } = {}): Db {
     // The query builder begins its transactions with this text.
     prepare: (text) => cached.prepare(text === 'begin' ? 'begin immediate' : text),
   };
-  if (isCompanion) {
-    leaveCheckpointsToBackground(sqlite);
-    // SQLite would wait for a lock asleep, the thread's other work with it: `writeNow` waits awake instead.
-    sqlite.pragma('busy_timeout = 0');
-  } else if (!sqlite.memory) {
+  setWriteLock(connection, lock);
+  if (isCompanion) leaveCheckpointsToBackground(sqlite);
+  else if (!sqlite.memory) {
     const stopCheckpoints = checkpointInBackground(sqlite, file);
     const close = connection.close.bind(connection);
     connection.close = () => {
@@ -57,7 +62,15 @@ export function openDatabase(file: string, { isCompanion = false } = {}): Db {
       close();
     };
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  const dialect = new SqliteDialect({
+    database: connection,
+    // A statement in a transaction, which took the lock as it began, never waits for it.
+    onCreateConnection: async (queries) => {
+      const execute = queries.executeQuery.bind(queries);
+      queries.executeQuery = (query) => (sqlite.inTransaction ? execute(query) : lock.retry(() => execute(query)));
+    },
+  });
+  const db = new Kysely<Database>({ dialect });
   connections.set(db, connection);
   return db;
 }
@@ -73,24 +86,15 @@ export type WriteRun = <R>(query: Compilable<R>) => QueryResult<R>;
 /**
  * Runs `work` in a transaction that holds the write lock from its start, with no await between its statements
  * (`run` runs one at once), so that nothing else on this connection joins it. It takes its turn after a
- * transaction of the query builder that holds the connection. While another connection writes, it tries again
- * at the event loop's next turn (after a hundred tries, every millisecond), so that the thread's other work goes
- * on meanwhile. For a store's own `Db`, not a transaction's.
+ * transaction of the query builder that holds the connection, and waits for the lock awake (see write-lock.ts).
+ * For a store's own `Db`, not a transaction's.
  */
 export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
   return db.connection().execute(async () => {
     const connection = connectionOf(db)!;
     const exec = <R>(text: string, parameters: readonly unknown[] = []) =>
       runStatement<R>(connection, text, [...parameters]);
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        exec('begin immediate');
-        break;
-      } catch (error) {
-        if ((error as { code?: unknown }).code !== 'SQLITE_BUSY') throw error;
-        await new Promise((resolve) => (attempt < 100 ? setImmediate(resolve) : setTimeout(resolve, 1)));
-      }
-    }
+    await writeLockOf(connection).retry(() => exec('begin immediate'));
     try {
       const result = work((query) => {
         const { sql, parameters } = query.compile();
@@ -106,6 +110,11 @@ export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
 }
 
 const connections = new WeakMap<Db, StoreConnection>();
+
+/** What a companion of the store `db` is opened with. */
+export function mainWritesOf(db: Db): MainWrites {
+  return writeLockOf(connectionOf(db)!).mainWrites;
+}
 
 /** The store's one connection, with its statement cache; undefined for a transaction's `Db`. */
 export function connectionOf(db: Db): StoreConnection | undefined {

@@ -1,4 +1,5 @@
 import type { QueryResult, SqliteDatabase } from 'kysely';
+import { writeLockOf } from './write-lock.js';
 
 /** What the SQLite dialect's own connection does with one statement. */
 export function runStatement<R>(connection: SqliteDatabase, sql: string, parameters: unknown[]): QueryResult<R> {
@@ -38,12 +39,21 @@ export function runGrouped<R>(
       groups.set(connection, writes);
       setImmediate(() => {
         groups.delete(connection);
-        commitGroup(connection, writes);
+        commitWhenFree(connection, writes);
       });
       group = writes;
     }
     group.push({ sql, parameters, later, resolve, reject });
   }) as Promise<QueryResult<R>>;
+}
+
+/** Commits the group once the write lock is free, waiting for it awake (see write-lock.ts). */
+function commitWhenFree(connection: SqliteDatabase, writes: Write[]): void {
+  writeLockOf(connection)
+    .retry(() => commitGroup(connection, writes))
+    .catch((error: unknown) => {
+      for (const write of writes) write.reject(error);
+    });
 }
 
 function commitGroup(connection: SqliteDatabase, writes: Write[]): void {
@@ -53,12 +63,8 @@ function commitGroup(connection: SqliteDatabase, writes: Write[]): void {
     for (const write of writes) write.resolve(write.later());
     return;
   }
-  try {
-    runStatement(connection, 'begin immediate', []);
-  } catch (error) {
-    for (const write of writes) write.reject(error);
-    return;
-  }
+  // Throws before any write has run: the writes are tried again or rejected as a whole.
+  runStatement(connection, 'begin immediate', []);
   const done: { write: Write; result: QueryResult<unknown> }[] = [];
   for (const [i, write] of writes.entries()) {
     try {
@@ -67,7 +73,7 @@ function commitGroup(connection: SqliteDatabase, writes: Write[]): void {
       write.reject(error);
       // A few failures (a full disk, an I/O error) undo the whole transaction: the others start again.
       if (!connection.inTransaction) {
-        commitGroup(connection, [...done.map((d) => d.write), ...writes.slice(i + 1)]);
+        commitWhenFree(connection, [...done.map((d) => d.write), ...writes.slice(i + 1)]);
         return;
       }
     }

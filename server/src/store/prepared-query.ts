@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 import { connectionOf, type Db } from './database.js';
 import { runGrouped, runStatement } from './grouped-writes.js';
+import { isBusy } from './write-lock.js';
 
 const MARKER = '\u0000argument ';
 
@@ -45,7 +46,15 @@ export function preparedQuery<A extends unknown[], R>(
     // which cost the phones' small queries more than the store takes to answer them.
     const viaExecutor = () => db.executeQuery<R>({ ...query, parameters });
     if (!connection || connection.inTransaction) return viaExecutor();
-    if (!grouped) return runStatement<R>(connection, query.sql, parameters);
+    if (!grouped) {
+      try {
+        return runStatement<R>(connection, query.sql, parameters);
+      } catch (error) {
+        // The lock is waited for through the executor, which keeps its turn if a transaction begins meanwhile.
+        if (isBusy(error)) return viaExecutor();
+        throw error;
+      }
+    }
     return runGrouped<R>(connection, query.sql, parameters, viaExecutor);
   };
 }

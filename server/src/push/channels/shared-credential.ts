@@ -57,24 +57,21 @@ interface Asking {
 }
 
 /**
- * In a sending thread: the credential the main thread handed with the latest batch, and asked of it when the
- * thread has none (after the service turned the last one down). A token the thread has seen turned down is not
- * taken again from a batch sent before the main thread heard of it.
+ * In a sending thread: the credential the main thread answered with last (it is asked with every batch, and
+ * waited for when the thread has none, after the service turned the last one down). A token the thread has seen turned down is
+ * never handed out again, though the main thread answered with it before it heard of the refusal.
  */
 export class CredentialFromMainThread implements SharedCredential {
   private current: string | undefined;
   private refused: string | undefined;
   private asking: Asking | null = null;
+  /** Asks posted whose answers have not come: they come in the order asked. */
+  private unanswered = 0;
 
   constructor(
     private readonly port: MessagePort,
     private readonly faults: CredentialFaults,
   ) {}
-
-  /** The main thread's current credential, handed with a batch. */
-  offer(token: string | undefined): void {
-    if (token !== undefined && token !== this.refused) this.current = token;
-  }
 
   token(): Promise<string> {
     if (this.current !== undefined) return Promise.resolve(this.current);
@@ -101,17 +98,28 @@ export class CredentialFromMainThread implements SharedCredential {
       let settle!: Omit<Asking, 'promise'>;
       const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
       this.asking = { promise, ...settle };
-      this.port.postMessage({ credential: 'ask' } satisfies CredentialRequest);
+      this.post();
     }
     return this.asking.promise;
   }
 
+  private post(): void {
+    this.unanswered += 1;
+    this.port.postMessage({ credential: 'ask' } satisfies CredentialRequest);
+  }
+
   /** The main thread's answer to a request for its credential. */
   answer({ credentialAnswer: { token, fault } }: CredentialAnswer): void {
+    this.unanswered = Math.max(0, this.unanswered - 1);
+    if (token !== undefined && token === this.refused) {
+      // The answer to an ask made before the main thread heard of the refusal: the next answer is a new one.
+      if (this.asking && this.unanswered === 0) this.post();
+      return;
+    }
     const asking = this.asking;
     this.asking = null;
     if (token !== undefined) {
-      this.offer(token);
+      this.current = token;
       asking?.resolve(token);
     } else asking?.reject(this.faults.errorOf(fault ?? {}));
   }
