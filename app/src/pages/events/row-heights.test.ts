@@ -1,5 +1,7 @@
+import { ListRange } from '@angular/cdk/collections';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { describe, expect, it } from 'vitest';
-import { rowOffsets, rowsInView } from './row-heights';
+import { KnownHeightsScrollStrategy, rowOffsets, rowsInView } from './row-heights';
 
 describe('rowsInView', () => {
   // A header of 40 px, three entries of 120 px, a header, two entries: tops 0, 40, 160, 280, 400, 440, 560; 680 in all.
@@ -18,5 +20,46 @@ describe('rowsInView', () => {
 
   it('gives nothing for no rows', () => {
     expect(rowsInView(rowOffsets([]), 0, 600, 300)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+/** A list 600 px high, scrolled by hand, noting the range it was last told to draw. */
+function fakeViewport(dataLength: number) {
+  const state = { scrollTop: 0, range: { start: 0, end: 0 } as ListRange };
+  const viewport = {
+    elementRef: { nativeElement: document.createElement('div') },
+    measureScrollOffset: () => state.scrollTop,
+    getViewportSize: () => 600,
+    getDataLength: () => dataLength,
+    getRenderedRange: () => state.range,
+    setRenderedRange: (range: ListRange) => (state.range = range),
+    setRenderedContentOffset: () => undefined,
+    setTotalContentSize: () => undefined,
+    scrollToOffset: (offset: number) => (state.scrollTop = offset),
+    checkViewportSize: () => undefined,
+  };
+  return { state, viewport: viewport as unknown as CdkVirtualScrollViewport };
+}
+
+describe('KnownHeightsScrollStrategy', () => {
+  // A header of 40 px and 50 entries of 120 px: the first 600 px hold the header and five entries.
+  const heights = [40, ...Array.from({ length: 50 }, () => 120)];
+
+  it("draws a new list's rows in view only, and the margins once it moves", () => {
+    const strategy = new KnownHeightsScrollStrategy(240, 720);
+    const { state, viewport } = fakeViewport(heights.length);
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    expect(state.range).toEqual({ start: 0, end: 6 });
+
+    state.scrollTop = 10;
+    strategy.onContentScrolled();
+    // 10 + 600 + 720 px: down to the entry that covers 1330 px.
+    expect(state.range).toEqual({ start: 0, end: 12 });
+
+    // Another list: its rows in view only again, from its top.
+    strategy.setHeights(heights.slice(0, 20));
+    expect(state.scrollTop).toBe(0);
+    expect(state.range).toEqual({ start: 0, end: 6 });
   });
 });
