@@ -1,6 +1,6 @@
 import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnownHeightsScrollStrategy, rowOffsets, rowsInView } from './row-heights';
 
 describe('rowsInView', () => {
@@ -41,25 +41,52 @@ function fakeViewport(dataLength: number) {
   return { state, viewport: viewport as unknown as CdkVirtualScrollViewport };
 }
 
+/** One frame painted and the task set from it run (the faked clock puts a timer set from a timer 1 ms on). */
+async function painted(): Promise<void> {
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersToNextTimerAsync();
+}
+
 describe('KnownHeightsScrollStrategy', () => {
   // A header of 40 px and 50 entries of 120 px: the first 600 px hold the header and five entries.
   const heights = [40, ...Array.from({ length: 50 }, () => 120)];
+  const inView = { start: 0, end: 6 };
+  // 600 + 720 px from the top (or 10 px below it): down to the entry that covers 1330 px.
+  const inViewAndMargins = { start: 0, end: 12 };
 
-  it("draws a new list's rows in view only, and the margins once it moves", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'a new list', change: undefined },
+    { name: 'a resized viewport', change: (strategy: KnownHeightsScrollStrategy) => strategy.onDataLengthChanged() },
+    {
+      name: 'another list',
+      change: (strategy: KnownHeightsScrollStrategy) => strategy.setHeights(heights.slice(0, 20)),
+    },
+  ])('draws the rows in view of $name first, and its margins once that frame is painted', async ({ change }) => {
     const strategy = new KnownHeightsScrollStrategy(240, 720);
     const { state, viewport } = fakeViewport(heights.length);
     strategy.setHeights(heights);
     strategy.attach(viewport);
-    expect(state.range).toEqual({ start: 0, end: 6 });
+    if (change) {
+      await painted();
+      state.scrollTop = 10;
+      strategy.onContentScrolled();
+      change(strategy);
+    }
+    expect(state.range).toEqual(inView);
+    await painted();
+    expect(state.range).toEqual(inViewAndMargins);
+  });
 
-    state.scrollTop = 10;
-    strategy.onContentScrolled();
-    // 10 + 600 + 720 px: down to the entry that covers 1330 px.
-    expect(state.range).toEqual({ start: 0, end: 12 });
-
-    // Another list: its rows in view only again, from its top.
-    strategy.setHeights(heights.slice(0, 20));
-    expect(state.scrollTop).toBe(0);
-    expect(state.range).toEqual({ start: 0, end: 6 });
+  it('draws nothing once the viewport is gone', async () => {
+    const strategy = new KnownHeightsScrollStrategy(240, 720);
+    const { state, viewport } = fakeViewport(heights.length);
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    strategy.detach();
+    await painted();
+    expect(state.range).toEqual(inView);
   });
 });
