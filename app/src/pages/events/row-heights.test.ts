@@ -23,13 +23,13 @@ describe('rowsInView', () => {
   });
 });
 
-/** A list 600 px high, scrolled by hand, noting the range it was last told to draw. */
+/** A list 600 px high (0 when hidden), scrolled by hand, noting the range it was last told to draw. */
 function fakeViewport(dataLength: number) {
-  const state = { scrollTop: 0, range: { start: 0, end: 0 } as ListRange };
+  const state = { scrollTop: 0, height: 600, range: { start: 0, end: 0 } as ListRange };
   const viewport = {
     elementRef: { nativeElement: document.createElement('div') },
     measureScrollOffset: () => state.scrollTop,
-    getViewportSize: () => 600,
+    getViewportSize: () => state.height,
     getDataLength: () => dataLength,
     getRenderedRange: () => state.range,
     setRenderedRange: (range: ListRange) => (state.range = range),
@@ -78,6 +78,28 @@ describe('KnownHeightsScrollStrategy', () => {
     expect(state.range).toEqual(inView);
     await painted();
     expect(state.range).toEqual(inViewAndMargins);
+  });
+
+  it('draws no margins for a hidden list, only once it is shown again', async () => {
+    const strategy = new KnownHeightsScrollStrategy(240, 720);
+    const { state, viewport } = fakeViewport(heights.length);
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    await painted();
+    state.scrollTop = 1200;
+    strategy.onContentScrolled();
+    const scrolled = state.range;
+
+    // Hidden, it reads as 0 px high and scrolled to its top.
+    Object.assign(state, { height: 0, scrollTop: 0 });
+    strategy.onDataLengthChanged();
+    await painted();
+    expect(state.range.end - state.range.start).toBeLessThanOrEqual(1);
+
+    Object.assign(state, { height: 600, scrollTop: 1200 });
+    strategy.onDataLengthChanged();
+    await painted();
+    expect(state.range).toEqual(scrolled);
   });
 
   it('draws nothing once the viewport is gone', async () => {

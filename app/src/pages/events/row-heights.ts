@@ -121,9 +121,10 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
     const drawn = viewport.getRenderedRange();
     if (this.isStale || needed.start < drawn.start || needed.end > drawn.end) {
       // Drawn afresh (a new list, a resized viewport), the rows in view come first, the fewest to make; the margins
-      // follow in a task after that frame is painted, so that neither it nor the first move has to make them.
+      // follow in a task after that frame is painted, so that neither it nor the first move has to make them. Not
+      // while the page is hidden, when the list reads as scrolled to its top: the rows it came back to would be gone.
       const range = this.isStale ? rows(0) : rows(this.maxBufferPx);
-      if (this.isStale) void afterPaint().then(() => this.render());
+      if (this.isStale) void afterPaint().then(() => this.viewport?.getViewportSize() && this.render());
       this.isStale = false;
       viewport.setRenderedRange(range);
       viewport.setRenderedContentOffset(this.offsets[range.start]!);
