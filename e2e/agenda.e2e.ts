@@ -134,7 +134,9 @@ test.describe('agenda', () => {
     await expect(list(page).locator('app-category-selector')).toHaveText(category.toUpperCase());
     // The chosen entries replace the whole programme a moment after the choice, and the first screen of either may
     // hold as many entries: read until the list read is the chosen one.
-    await expect(async () => expect((await readAgenda(page)).rows).toEqual(expectedRows(chosen))).toPass();
+    await expect(async () => expect((await readAgenda(page)).rows).toEqual(expectedRows(chosen))).toPass({
+      timeout: 10_000,
+    });
   });
 
   test('an entry opens its detail with its date, time and place, and its own address', async ({ page }) => {

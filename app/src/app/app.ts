@@ -12,18 +12,10 @@ import { CommonProvider, NavStack } from '../providers/common-provider';
 import { DocumentServiceProvider } from '../providers/document-service-provider';
 import { MenuProvider } from '../providers/menu-provider';
 import { PushWiring } from '../providers/push-wiring';
+import { afterPaint } from './after-paint';
 import { chooseBackStep, loadingShown, topOverlay } from './back-button-rules';
 
 const EXIT_TOAST_MS = 3000;
-
-/** Resolves once the browser has painted what the last change showed. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    // A timer set from a frame callback runs after that frame's paint.
-    if ('requestAnimationFrame' in window) requestAnimationFrame(() => setTimeout(resolve));
-    else setTimeout(resolve);
-  });
-}
 
 /** Idle time after the first screen, for work nobody waits for. */
 function whenIdle(task: () => void): void {

@@ -81,23 +81,16 @@ export function pad(value: unknown, width: number): string {
  * between a long agenda's reply and its first rows on a phone.
  */
 const monthsOfDates = new Map<string, string | null>();
-/**
- * The last date asked for and its month: entries come a day at a time, and comparing with the text before costs
- * less than cutting and looking up each one.
- */
-let lastDate: { text: string; month: string | null } | null = null;
 
 /** The Spanish name of the month of a "YYYY-MM-DD" date, lower case; null for anything that is not such a date. */
 export function monthName(date: unknown): string | null {
   if (typeof date !== 'string') return null;
-  if (lastDate?.text === date) return lastDate.month;
   const key = date.slice(0, 10);
   let month = monthsOfDates.get(key);
   if (month === undefined) {
     month = readMonth(key);
     monthsOfDates.set(key, month);
   }
-  lastDate = { text: date, month };
   return month;
 }
 

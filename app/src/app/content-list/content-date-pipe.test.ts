@@ -43,6 +43,7 @@ describe.each(ZONES)('formatContentDate on a phone in $zone', ({ zone, gap, gapD
     { value: '2027-04-14T09:30:00', format: 'HH:mm', want: '09:30' },
     { value: '2027-04-14T23:45:00', format: 'HH:mm', want: '23:45' },
     { value: '2027-04-14T00:10:00', format: 'HH:mm', want: '00:10' },
+    { value: '2027-04-14', format: 'HH:mm', want: '00:00' },
     { value: '2027-04-14', format: 'mediumDate', want: '14 abr 2027' },
     { value: '2027-04-14', format: 'fullDate', want: 'miércoles, 14 de abril de 2027' },
     // The hour the phone's clocks skip is still the hour the programme says, on its own day.

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { rowOffsets, rowsInView } from './row-heights';
+import { ListRange } from '@angular/cdk/collections';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KnownHeightsScrollStrategy, rowOffsets, rowsInView } from './row-heights';
 
 describe('rowsInView', () => {
   // A header of 40 px, three entries of 120 px, a header, two entries: tops 0, 40, 160, 280, 400, 440, 560; 680 in all.
@@ -18,5 +20,96 @@ describe('rowsInView', () => {
 
   it('gives nothing for no rows', () => {
     expect(rowsInView(rowOffsets([]), 0, 600, 300)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+/** A list 600 px high (0 when hidden), scrolled by hand, noting the range it was last told to draw. */
+function fakeViewport(dataLength: number) {
+  const state = { scrollTop: 0, height: 600, range: { start: 0, end: 0 } as ListRange };
+  const viewport = {
+    elementRef: { nativeElement: document.createElement('div') },
+    _contentWrapper: { nativeElement: document.createElement('div') },
+    measureScrollOffset: () => state.scrollTop,
+    getViewportSize: () => state.height,
+    getDataLength: () => dataLength,
+    getRenderedRange: () => state.range,
+    setRenderedRange: (range: ListRange) => (state.range = range),
+    setRenderedContentOffset: () => undefined,
+    setTotalContentSize: () => undefined,
+    scrollToOffset: (offset: number) => (state.scrollTop = offset),
+    checkViewportSize: () => undefined,
+  };
+  return { state, viewport: viewport as unknown as CdkVirtualScrollViewport };
+}
+
+/** One frame painted and the task set from it run (the faked clock puts a timer set from a timer 1 ms on). */
+async function painted(): Promise<void> {
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersToNextTimerAsync();
+}
+
+describe('KnownHeightsScrollStrategy', () => {
+  // A header of 40 px and 50 entries of 120 px: the first 600 px hold the header and five entries.
+  const heights = [40, ...Array.from({ length: 50 }, () => 120)];
+  const inView = { start: 0, end: 6 };
+  // 600 + 720 px from the top (or 10 px below it): down to the entry that covers 1330 px.
+  const inViewAndMargins = { start: 0, end: 12 };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'a new list', change: undefined },
+    { name: 'a resized viewport', change: (strategy: KnownHeightsScrollStrategy) => strategy.onDataLengthChanged() },
+    {
+      name: 'another list',
+      change: (strategy: KnownHeightsScrollStrategy) => strategy.setHeights(heights.slice(0, 20)),
+    },
+  ])('draws the rows in view of $name first, and its margins once that frame is painted', async ({ change }) => {
+    const strategy = new KnownHeightsScrollStrategy(240, 720);
+    const { state, viewport } = fakeViewport(heights.length);
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    if (change) {
+      await painted();
+      state.scrollTop = 10;
+      strategy.onContentScrolled();
+      change(strategy);
+    }
+    expect(state.range).toEqual(inView);
+    await painted();
+    expect(state.range).toEqual(inViewAndMargins);
+  });
+
+  it('draws no margins for a hidden list, only once it is shown again', async () => {
+    const strategy = new KnownHeightsScrollStrategy(240, 720);
+    const { state, viewport } = fakeViewport(heights.length);
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    await painted();
+    state.scrollTop = 1200;
+    strategy.onContentScrolled();
+    const scrolled = state.range;
+
+    // Hidden, it reads as 0 px high and scrolled to its top.
+    Object.assign(state, { height: 0, scrollTop: 0 });
+    strategy.onDataLengthChanged();
+    await painted();
+    expect(state.range.end - state.range.start).toBeLessThanOrEqual(1);
+
+    Object.assign(state, { height: 600, scrollTop: 1200 });
+    strategy.onDataLengthChanged();
+    await painted();
+    expect(state.range).toEqual(scrolled);
+  });
+
+  it('draws nothing once the viewport is gone', async () => {
+    const strategy = new KnownHeightsScrollStrategy(240, 720);
+    const { state, viewport } = fakeViewport(heights.length);
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    strategy.detach();
+    await painted();
+    expect(state.range).toEqual(inView);
   });
 });

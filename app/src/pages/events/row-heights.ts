@@ -2,6 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
+import { afterPaint } from '../../app/after-paint';
 
 /** The tops of rows of the given heights, in order, and last the height of them all. */
 export function rowOffsets(heights: readonly number[]): number[] {
@@ -119,8 +120,11 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
     const needed = rows(this.minBufferPx);
     const drawn = viewport.getRenderedRange();
     if (this.isStale || needed.start < drawn.start || needed.end > drawn.end) {
-      // A new list shows its first rows soonest with the fewest to make, those in view; the first move draws the rest.
+      // Drawn afresh (a new list, a resized viewport), the rows in view come first, the fewest to make; the margins
+      // follow in a task after that frame is painted, so that neither it nor the first move has to make them. Not
+      // while the page is hidden, when the list reads as scrolled to its top: the rows it came back to would be gone.
       const range = this.isStale ? rows(0) : rows(this.maxBufferPx);
+      if (this.isStale) void afterPaint().then(() => this.viewport?.getViewportSize() && this.render());
       this.isStale = false;
       viewport.setRenderedRange(range);
       const offset = this.offsets[range.start]!;
