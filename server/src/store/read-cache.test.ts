@@ -159,9 +159,20 @@ describe('cachedRead on the inbox', () => {
 
   it('keeps the answers of the most recently asked keys only', async () => {
     const read = vi.fn((_db: Db, key: string) => Promise.resolve(key.length));
-    const bounded = cachedRead(read, 2);
+    const bounded = cachedRead(read, { entries: 2, chars: 100 });
     for (const key of ['a', 'bb', 'a', 'ccc', 'a', 'bb', 'a']) expect(await bounded(db, key)).toBe(key.length);
     // 'ccc' pushed out 'bb', the least recently asked, and 'bb' then 'ccc'; 'a', asked in between, stayed.
     expect(read.mock.calls.map(([, key]) => key)).toEqual(['a', 'bb', 'ccc', 'bb']);
+  });
+
+  it('keeps no more characters of keys and texts than its bound', async () => {
+    const read = vi.fn((_db: Db, key: string) => Promise.resolve(key.toUpperCase()));
+    // Room for 8 characters: 'a' or 'b' with its answer takes 2, 'cc' or 'dd' 4, 'toolong' 14.
+    const bounded = cachedRead(read, { entries: 10, chars: 8 });
+    for (const key of ['a', 'b', 'cc', 'a', 'dd', 'a', 'cc', 'toolong', 'toolong', 'b']) {
+      expect(await bounded(db, key)).toBe(key.toUpperCase());
+    }
+    // 'dd' needed the room of 'b' and 'cc', the least recently asked; 'cc' then that of 'dd'; 'toolong' is never kept.
+    expect(read.mock.calls.map(([, key]) => key)).toEqual(['a', 'b', 'cc', 'dd', 'cc', 'toolong', 'toolong', 'b']);
   });
 });

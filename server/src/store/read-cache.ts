@@ -1,7 +1,10 @@
 import { connectionOf, type Db } from './database.js';
 
-/** Answers kept per read: the phones of a congress, each asking about its own token. */
-const READ_CACHE_SIZE = 10_000;
+/**
+ * What one read keeps at most: answers for the phones of a congress, each asking about its own token, and, as
+ * inbox texts grow with every notification, their keys' and texts' characters in all (16 million: tens of MB).
+ */
+const READ_CACHE_BOUNDS = { entries: 10_000, chars: 16_000_000 };
 
 interface Kept<T> {
   /** The store's state the answers are of. */
@@ -9,7 +12,11 @@ interface Kept<T> {
   commits: number;
   /** By key, least recently used first (a Map keeps the order of insertion). */
   answers: Map<string, T>;
+  /** The characters of the keys and text answers kept. */
+  chars: number;
 }
+
+const charsOf = (key: string, answer: unknown) => key.length + (typeof answer === 'string' ? answer.length : 0);
 
 /**
  * `read` with its answers kept in memory while the store has not changed, so that the requests thousands of
@@ -24,7 +31,7 @@ interface Kept<T> {
  */
 export function cachedRead<T>(
   read: (db: Db, key: string) => Promise<T>,
-  size = READ_CACHE_SIZE,
+  { entries, chars } = READ_CACHE_BOUNDS,
 ): (db: Db, key: string) => T | Promise<T> {
   const kept = new WeakMap<Db, Kept<T>>();
   // A kept answer is given at once, without a promise: for the phones' small requests, the hand-offs of one
@@ -37,9 +44,10 @@ export function cachedRead<T>(
     const commits = connection.commits();
     let state = kept.get(db);
     if (!state || writes !== state.writes || commits !== state.commits) {
-      state = { writes, commits, answers: new Map() };
+      state = { writes, commits, answers: new Map(), chars: 0 };
       kept.set(db, state);
     }
+    const current = state;
     const { answers } = state;
     const answer = answers.get(key);
     if (answer !== undefined || answers.has(key)) {
@@ -51,8 +59,20 @@ export function cachedRead<T>(
     if (wasInTransaction) return reading;
     // Into the answers of the state it was asked in, which are dropped once a counter has moved.
     return reading.then((answer) => {
-      if (answers.size >= size) answers.delete(answers.keys().next().value!);
+      const size = charsOf(key, answer);
+      if (size > chars) return answer;
+      // Two reads of one key may have been under way together: the later answer replaces the earlier.
+      const drop = (old: string) => {
+        current.chars -= charsOf(old, answers.get(old));
+        answers.delete(old);
+      };
+      if (answers.has(key)) drop(key);
+      for (const oldest of answers.keys()) {
+        if (answers.size < entries && current.chars + size <= chars) break;
+        drop(oldest);
+      }
       answers.set(key, answer);
+      current.chars += size;
       return answer;
     });
   };
