@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { sql } from 'kysely';
 import { sendNotification } from '../store/push-notifications.js';
 import { createFakeServiceAccount, FakeFcm, serviceAccountFile } from './channels/fcm/fake-fcm.js';
+import type { FcmServiceAccount } from './channels/fcm/fcm-service-account.js';
 import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
 import { ApnsProviderToken } from './channels/apns/apns-provider-token.js';
 import { createFakeProviderKey, FakeApns } from './channels/apns/fake-apns.js';
@@ -40,7 +41,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
 
   beforeEach(async () => {
     dir = await mkdtemp(join(tmpdir(), 'ondrumel-outbox-threads-'));
-    f = await pushFixture({ databaseFile: join(dir, 'ondrumel.sqlite') });
+    f = await pushFixture({ databaseFile: storeFile() });
     recorded.lines.length = 0;
     dispatcher = null;
   });
@@ -51,7 +52,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
   });
 
   /** `count` devices of `route`'s platform and one notification to them, its deliveries through its channel. */
-  const notifyAndroid = async (route: RoutedChannel, count: number) => {
+  const notifyDevices = async (route: RoutedChannel, count: number) => {
     const at = new Date().toISOString();
     const tokens = Array.from({ length: count }, (_, i) => `${route.platform}-${i}`);
     const { platform } = route;
@@ -75,19 +76,11 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
     vi.waitFor(async () => expect((await deliveries()).every((r) => r.status === 'delivered')).toBe(true), WAIT);
   const deliveries = () =>
     f.app.db.selectFrom('push_delivery').select(['status', 'attempts', 'reason', 'claimed_by']).orderBy('id').execute();
-  const scriptedRoute = (script: string, threads: number): RoutedChannel => ({
-    platform: 'android',
-    channel: scripted,
-    threads: {
-      kind: 'web-push',
-      env: { SCRIPT: script },
-      databaseFile: join(dir, 'ondrumel.sqlite'),
-      threads,
-      file: 'scripted-outbox-thread',
-    },
-  });
-
-  it('sends every delivery once across threads that claim on their own connections, with one access token', async () => {
+  const storeFile = () => join(dir, 'ondrumel.sqlite');
+  /** `test` against a fake FCM and the settings that point a channel at it; the fake is closed after. */
+  const withFakeFcm = async (
+    test: (fcm: FakeFcm, env: NodeJS.ProcessEnv, account: FcmServiceAccount) => Promise<void>,
+  ) => {
     const { keyPath, certPath } = inject('fakeServicesTls');
     const account = createFakeServiceAccount();
     const fcm = await FakeFcm.start({ tls: await readTlsFiles(keyPath, certPath), account });
@@ -98,17 +91,41 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
         ONDRUMEL_FCM_URL: fcm.url,
         ONDRUMEL_FCM_TOKEN_URL: fcm.tokenUrl,
       };
+      await test(fcm, env, account);
+    } finally {
+      await fcm.close();
+    }
+  };
+  /** Whether a fake took exactly two messages for each of `tokens`. */
+  const sentTwiceToEach = (tokens: readonly string[], taken: readonly { token: string }[]) => {
+    const times = new Map<string, number>();
+    for (const { token } of taken) times.set(token, (times.get(token) ?? 0) + 1);
+    return tokens.every((token) => times.get(token) === 2);
+  };
+  const scriptedRoute = (script: string, threads: number): RoutedChannel => ({
+    platform: 'android',
+    channel: scripted,
+    threads: {
+      kind: 'web-push',
+      env: { SCRIPT: script },
+      databaseFile: storeFile(),
+      threads,
+      file: 'scripted-outbox-thread',
+    },
+  });
+
+  it('sends every delivery once across threads that claim on their own connections, with one access token', () =>
+    withFakeFcm(async (fcm, env, account) => {
       // The server's clock, moved on to near the token's end after the first notification.
       let ahead = 0;
       const tokens = new AssertionTokenSource(account, new URL(fcm.tokenUrl), () => Date.now() + ahead);
       const channel = (await fcmChannelFromEnv(env, QUIET_LOG, tokens))!;
-      const databaseFile = join(dir, 'ondrumel.sqlite');
       const route: RoutedChannel = {
         platform: 'android',
         channel,
-        threads: { kind: 'fcm', env, databaseFile, threads: 3 },
+        threads: { kind: 'fcm', env, databaseFile: storeFile(), threads: 3 },
       };
-      const devices = await notifyAndroid(route, 500);
+      const devices = await notifyDevices(route, 500);
       await dispatcher!.idle();
 
       expect(fcm.messages.map((m) => m.token).sort()).toEqual([...devices].sort());
@@ -125,26 +142,13 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
       expect(fcm.tokensGranted).toBe(2);
       expect(fcm.messages).toHaveLength(1000);
       channel.close();
-    } finally {
-      await fcm.close();
-    }
-  });
+    }));
 
-  it('asks for one new access token when FCM turns the shared one down, and delivers to every device', async () => {
-    const { keyPath, certPath } = inject('fakeServicesTls');
-    const account = createFakeServiceAccount();
-    const fcm = await FakeFcm.start({ tls: await readTlsFiles(keyPath, certPath), account });
-    try {
-      await writeFile(join(dir, 'account.json'), serviceAccountFile(account, fcm.tokenUrl), { mode: 0o600 });
-      const env = {
-        ONDRUMEL_FCM_CREDENTIALS: join(dir, 'account.json'),
-        ONDRUMEL_FCM_URL: fcm.url,
-        ONDRUMEL_FCM_TOKEN_URL: fcm.tokenUrl,
-      };
+  it('asks for one new access token when FCM turns the shared one down, and delivers to every device', () =>
+    withFakeFcm(async (fcm, env) => {
       const channel = (await fcmChannelFromEnv(env, QUIET_LOG))!;
-      const databaseFile = join(dir, 'ondrumel.sqlite');
-      const tokens = await notifyAndroid(
-        { platform: 'android', channel, threads: { kind: 'fcm', env, databaseFile, threads: 3 } },
+      const tokens = await notifyDevices(
+        { platform: 'android', channel, threads: { kind: 'fcm', env, databaseFile: storeFile(), threads: 3 } },
         300,
       );
       await allDelivered();
@@ -155,14 +159,9 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
       expect(fcm.tokensGranted).toBe(2);
       // Those sent with the refused token went again.
       expect((await deliveries()).some((r) => r.attempts > 1)).toBe(true);
-      const times = new Map<string, number>();
-      for (const { token } of fcm.messages) times.set(token, (times.get(token) ?? 0) + 1);
-      expect(tokens.every((token) => times.get(token) === 2)).toBe(true);
+      expect(sentTwiceToEach(tokens, fcm.messages)).toBe(true);
       channel.close();
-    } finally {
-      await fcm.close();
-    }
-  });
+    }));
 
   it.each([
     {
@@ -175,35 +174,20 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
       fault: { status: 503, retryAfter: '120' },
       want: { status: 'pending', reason: 'access token unavailable' },
     },
-  ])(
-    'records for every device in every thread what it means when the token endpoint $name',
-    async ({ fault, want }) => {
-      const { keyPath, certPath } = inject('fakeServicesTls');
-      const account = createFakeServiceAccount();
-      const fcm = await FakeFcm.start({ tls: await readTlsFiles(keyPath, certPath), account });
-      try {
-        fcm.tokenFault = fault;
-        await writeFile(join(dir, 'account.json'), serviceAccountFile(account, fcm.tokenUrl), { mode: 0o600 });
-        const env = {
-          ONDRUMEL_FCM_CREDENTIALS: join(dir, 'account.json'),
-          ONDRUMEL_FCM_URL: fcm.url,
-          ONDRUMEL_FCM_TOKEN_URL: fcm.tokenUrl,
-        };
-        const channel = (await fcmChannelFromEnv(env, QUIET_LOG))!;
-        const databaseFile = join(dir, 'ondrumel.sqlite');
-        await notifyAndroid(
-          { platform: 'android', channel, threads: { kind: 'fcm', env, databaseFile, threads: 3 } },
-          30,
-        );
-        await dispatcher!.idle();
+  ])('records for every device in every thread what it means when the token endpoint $name', ({ fault, want }) =>
+    withFakeFcm(async (fcm, env) => {
+      fcm.tokenFault = fault;
+      const channel = (await fcmChannelFromEnv(env, QUIET_LOG))!;
+      await notifyDevices(
+        { platform: 'android', channel, threads: { kind: 'fcm', env, databaseFile: storeFile(), threads: 3 } },
+        30,
+      );
+      await dispatcher!.idle();
 
-        expect(await deliveries()).toEqual(Array.from({ length: 30 }, () => expect.objectContaining(want)));
-        expect(fcm.messages).toEqual([]);
-        channel.close();
-      } finally {
-        await fcm.close();
-      }
-    },
+      expect(await deliveries()).toEqual(Array.from({ length: 30 }, () => expect.objectContaining(want)));
+      expect(fcm.messages).toEqual([]);
+      channel.close();
+    }),
   );
 
   it('signs one new provider token when APNs calls the shared one expired, and delivers to every device', async () => {
@@ -229,9 +213,8 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
       };
       const providerToken = new ApnsProviderToken(provider, () => Date.now() + serverAhead);
       const channel = (await apnsChannelFromEnv(env, QUIET_LOG, providerToken))!;
-      const databaseFile = join(dir, 'ondrumel.sqlite');
-      const tokens = await notifyAndroid(
-        { platform: 'ios', channel, threads: { kind: 'apns', env, databaseFile, threads: 3 } },
+      const tokens = await notifyDevices(
+        { platform: 'ios', channel, threads: { kind: 'apns', env, databaseFile: storeFile(), threads: 3 } },
         300,
       );
       await allDelivered();
@@ -243,9 +226,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
 
       expect(apns.providerTokensSeen).toBe(2);
       expect((await deliveries()).some((r) => r.attempts > 1)).toBe(true);
-      const times = new Map<string, number>();
-      for (const { token } of apns.notifications) times.set(token, (times.get(token) ?? 0) + 1);
-      expect(tokens.every((token) => times.get(token) === 2)).toBe(true);
+      expect(sentTwiceToEach(tokens, apns.notifications)).toBe(true);
       await channel.close?.();
     } finally {
       await apns.close();
@@ -253,7 +234,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
   });
 
   it('leaves what a thread that crashed in the middle of a batch had claimed due again, and sends it from another', async () => {
-    await notifyAndroid(scriptedRoute(`die-once:${join(dir, 'died')}`, 2), 100);
+    await notifyDevices(scriptedRoute(`die-once:${join(dir, 'died')}`, 2), 100);
 
     await vi.waitFor(async () => expect((await deliveries()).every((r) => r.status === 'delivered')).toBe(true), WAIT);
     const rows = await deliveries();
@@ -278,7 +259,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
     // The store refuses the putting back until the trigger goes.
     await sql`create trigger refuse_release before update on push_delivery when new.reason = ${sql.lit(LOST_DELIVERY.reason)}
       begin select raise(abort, 'store refused'); end`.execute(f.app.db);
-    await notifyAndroid(scriptedRoute(`die-once:${join(dir, 'died')}`, 1), 50);
+    await notifyDevices(scriptedRoute(`die-once:${join(dir, 'died')}`, 1), 50);
     const logged = (msg: string) => recorded.lines.map((line) => JSON.parse(line)).filter((l) => l.args[1] === msg);
     await vi.waitFor(() => expect(logged('push outbox thread lost')).not.toEqual([]), WAIT);
     await sql`drop trigger refuse_release`.execute(f.app.db);
@@ -288,7 +269,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
   });
 
   it("writes a thread's log lines in the server's log, and records its channel's failure as a retry", async () => {
-    await notifyAndroid(scriptedRoute('fail', 1), 3);
+    await notifyDevices(scriptedRoute('fail', 1), 3);
     await dispatcher!.idle();
 
     const failed = recorded.lines.map((line) => JSON.parse(line)).find((l) => l.args[1] === 'push channel failed');
@@ -301,7 +282,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
   });
 
   it('stops its threads before the store closes, leaving nothing being sent', async () => {
-    await notifyAndroid(scriptedRoute('', 2), 200);
+    await notifyDevices(scriptedRoute('', 2), 200);
     await dispatcher!.stop();
     dispatcher = null;
 
