@@ -1,4 +1,5 @@
 import { connectionOf, type Db } from './database.js';
+import type { StoreConnection } from './statement-cache.js';
 
 /**
  * What one read keeps at most: answers for the phones of a congress, each asking about its own token, and, as
@@ -16,15 +17,36 @@ interface Kept<T> {
   chars: number;
 }
 
+/** `data_version` of each connection as the current turn of the event loop first read it. */
+const turnCommits = new Map<StoreConnection, number>();
+
+function commitsThisTurn(connection: StoreConnection): number {
+  let commits = turnCommits.get(connection);
+  if (commits === undefined) {
+    if (turnCommits.size === 0) setImmediate(() => turnCommits.clear());
+    turnCommits.set(connection, (commits = connection.commits()));
+  }
+  return commits;
+}
+
 const charsOf = (key: string, answer: unknown) => key.length + (typeof answer === 'string' ? answer.length : 0);
 
 /**
  * `read` with its answers kept in memory while the store has not changed, so that the requests thousands of
  * phones repeat cost a lookup. An answer is given from memory only while the store is in the state it was read
- * in, which two counters of the store's connection tell exactly, with no time-based guess (statement-cache.ts):
- * its own statements that may write, counted before each runs (one rolled back still counts: harmless), and
- * SQLite's `data_version`, which moves once another connection (the command line, a thread with a connection of
- * its own) has committed. Both are read on every call: a few µs, against tens for the reads kept here.
+ * in, which two counters of the store's connection tell, with no time-based guess (statement-cache.ts): its own
+ * statements that may write, counted before each runs (one rolled back still counts: harmless), read on every
+ * call, so that what a request of this connection wrote shows to the next request at once; and SQLite's
+ * `data_version`, which moves once another connection (the command line, a thread with a connection of its own)
+ * has committed.
+ *
+ * `data_version` takes SQLite's read lock, which costs a good part of a kept answer's lookup, so it is read once
+ * in a turn of the event loop, by the first call of the turn, and forgotten at the turn's end. That is sound:
+ * the value is always one read before the call that compares it, and it only ever grows, so an equal value tells
+ * that no other connection had committed between the read an answer was kept from and the start of the turn
+ * that is answered. An answer is thus at worst of the state at the start of that turn: a commit by another
+ * connection during the turn shows from the next one, as it would to a request that had arrived a moment
+ * earlier, and none of its writes was ever this connection's to show at once.
  *
  * An answer asked for while a transaction of this connection is open is not kept: it may hold the transaction's
  * writes, and a rollback would undo them without moving a counter.
@@ -41,7 +63,7 @@ export function cachedRead<T>(
     if (!connection) return read(db, key);
     const wasInTransaction = connection.inTransaction;
     const { writes } = connection;
-    const commits = connection.commits();
+    const commits = commitsThisTurn(connection);
     let state = kept.get(db);
     if (!state || writes !== state.writes || commits !== state.commits) {
       state = { writes, commits, answers: new Map(), chars: 0 };
