@@ -42,9 +42,9 @@ const charsOf = (key: string, answer: unknown) => key.length + (typeof answer ==
  *
  * `data_version` takes SQLite's read lock, which costs a good part of a kept answer's lookup, so it is read once
  * in a turn of the event loop, by the first call of the turn, and forgotten at the turn's end. That is sound:
- * the value is always one read before the call that compares it, and it only ever grows, so an equal value tells
- * that no other connection had committed between the read an answer was kept from and the start of the turn
- * that is answered. An answer is thus at worst of the state at the start of that turn: a commit by another
+ * the value is always one read before the call that compares it, and SQLite counts it on by every commit of
+ * another connection, so an equal value tells that none had committed between the read an answer was kept from
+ * and the start of the turn that is answered. An answer is thus at worst of the state at the start of that turn: a commit by another
  * connection during the turn shows from the next one, as it would to a request that had arrived a moment
  * earlier, and none of its writes was ever this connection's to show at once.
  *
