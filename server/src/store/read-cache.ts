@@ -61,7 +61,6 @@ export function cachedRead<T>(
   return (db, key) => {
     const connection = connectionOf(db);
     if (!connection) return read(db, key);
-    const wasInTransaction = connection.inTransaction;
     const { writes } = connection;
     const commits = commitsThisTurn(connection);
     let state = kept.get(db);
@@ -77,6 +76,8 @@ export function cachedRead<T>(
       answers.set(key, answer!);
       return answer!;
     }
+    // Asked on a miss only, as it costs a call into SQLite.
+    const wasInTransaction = connection.inTransaction;
     const reading = read(db, key);
     if (wasInTransaction) return reading;
     // Into the answers of the state it was asked in, which are dropped once a counter has moved.
