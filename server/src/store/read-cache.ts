@@ -40,13 +40,14 @@ const charsOf = (key: string, answer: unknown) => key.length + (typeof answer ==
  * `data_version`, which moves once another connection (the command line, a thread with a connection of its own)
  * has committed.
  *
- * `data_version` takes SQLite's read lock, which costs a good part of a kept answer's lookup, so it is read once
- * in a turn of the event loop, by the first call of the turn, and forgotten at the turn's end. That is sound:
- * the value is always one read before the call that compares it, and SQLite counts it on by every commit of
- * another connection, so an equal value tells that none had committed between the read an answer was kept from
- * and the start of the turn that is answered. An answer is thus at worst of the state at the start of that turn: a commit by another
- * connection during the turn shows from the next one, as it would to a request that had arrived a moment
- * earlier, and none of its writes was ever this connection's to show at once.
+ * `data_version` takes SQLite's read lock, which costs about as much as the rest of a kept answer's lookup, so
+ * the first call in a turn of the event loop reads it and the end of the turn (a `setImmediate`) forgets it. That
+ * is sound: a value compared was read before the call that compares it, and the answers kept under a value were
+ * read after it was; SQLite moves it on every commit of another connection. An equal value thus tells that no
+ * other connection has committed between the start of the reads of the answers kept and the start of the turn
+ * that asks: an answer is at worst of the state at the start of the turn that handles the request. A commit by
+ * another connection during that very turn shows from the next one, as it would to a request that had come a
+ * moment earlier. What this connection writes is counted on every call, and shows at once.
  *
  * An answer asked for while a transaction of this connection is open is not kept: it may hold the transaction's
  * writes, and a rollback would undo them without moving a counter.
