@@ -12,8 +12,8 @@ type LogArguments = Parameters<FastifyBaseLogger['info']>;
 
 /**
  * A request's logger: a child of the server's with the request's id, made only once the request writes a line.
- * Most requests write none, and making the child (its bindings serialised to text) costs a good part of what a
- * phone's small request otherwise takes. A line below the level is dropped without making it.
+ * Most requests write none, and making the child (its bindings serialised to text) takes over a microsecond, a
+ * few per cent of what a phone's small request costs the server. A line below the level is dropped unmade.
  */
 class RequestLogger implements FastifyBaseLogger {
   #child: FastifyBaseLogger | undefined;

@@ -40,7 +40,7 @@ const charsOf = (key: string, answer: unknown) => key.length + (typeof answer ==
  * `data_version`, which moves once another connection (the command line, a thread with a connection of its own)
  * has committed.
  *
- * `data_version` takes SQLite's read lock, which costs about as much as the rest of a kept answer's lookup, so
+ * `data_version` takes SQLite's read lock, which costs several times the rest of a kept answer's lookup, so
  * the first call in a turn of the event loop reads it and the end of the turn (a `setImmediate`) forgets it. That
  * is sound: a value compared was read before the call that compares it, and the answers kept under a value were
  * read after it was; SQLite moves it on every commit of another connection. An equal value thus tells that no
