@@ -75,6 +75,14 @@ describe('cachedRead on the inbox', () => {
     }
   };
 
+  /** Whether the turn of the event loop this was called in has ended. */
+  const turnEnded = () => {
+    let ended = false;
+    setImmediate(() => (ended = true));
+    return () => ended;
+  };
+  const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
   it.each<[string, string, () => Promise<unknown>]>([
     ['a notification fanned out', A, () => notify('Cambio de sala')],
     ['a read mark', A, () => readInboxRecord(db, A, firstId, NOW)],
@@ -84,17 +92,7 @@ describe('cachedRead on the inbox', () => {
       UNKNOWN,
       () => putDevice(db, { registrationCode: CODE, token: UNKNOWN, platform: 'ios' }, false, NOW),
     ],
-    [
-      'a write by another connection',
-      A,
-      async () =>
-        byOtherConnection(
-          'update push_inbox set reading_date = ? where device_id in (select id from push_device where token = ?)',
-          NOW,
-          A,
-        ),
-    ],
-  ])('answers as the store does after %s', async (_, token, write) => {
+  ])('answers as the store does right after %s', async (_, token, write) => {
     const before = await cached(token);
     expect(await cached(token)).toEqual(before);
     await cached(B);
@@ -102,6 +100,29 @@ describe('cachedRead on the inbox', () => {
     const after = await cached(token);
     expect(after).not.toEqual(before);
     expect(after).toEqual(await stored(token));
+    expect(await cached(B)).toEqual(await stored(B));
+  });
+
+  it('shows a write of its own connection within the turn that kept the answer', async () => {
+    const ended = turnEnded();
+    expect(await count(db, A)).toBe(1);
+    await readInboxRecord(db, A, firstId, NOW);
+    expect(await count(db, A)).toBe(0);
+    expect(ended()).toBe(false);
+  });
+
+  it("answers as the store does from the turn after another connection's commit", async () => {
+    const before = await cached(A);
+    await cached(B);
+    byOtherConnection(
+      'update push_inbox set reading_date = ? where device_id in (select id from push_device where token = ?)',
+      NOW,
+      A,
+    );
+    await nextTurn();
+    const after = await cached(A);
+    expect(after).not.toEqual(before);
+    expect(after).toEqual(await stored(A));
     expect(await cached(B)).toEqual(await stored(B));
   });
 

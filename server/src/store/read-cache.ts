@@ -1,4 +1,5 @@
 import { connectionOf, type Db } from './database.js';
+import type { StoreConnection } from './statement-cache.js';
 
 /**
  * What one read keeps at most: answers for the phones of a congress, each asking about its own token, and, as
@@ -16,15 +17,37 @@ interface Kept<T> {
   chars: number;
 }
 
+/** `data_version` of each connection as the current turn of the event loop first read it. */
+const turnCommits = new Map<StoreConnection, number>();
+
+function commitsThisTurn(connection: StoreConnection): number {
+  let commits = turnCommits.get(connection);
+  if (commits === undefined) {
+    if (turnCommits.size === 0) setImmediate(() => turnCommits.clear());
+    turnCommits.set(connection, (commits = connection.commits()));
+  }
+  return commits;
+}
+
 const charsOf = (key: string, answer: unknown) => key.length + (typeof answer === 'string' ? answer.length : 0);
 
 /**
  * `read` with its answers kept in memory while the store has not changed, so that the requests thousands of
  * phones repeat cost a lookup. An answer is given from memory only while the store is in the state it was read
- * in, which two counters of the store's connection tell exactly, with no time-based guess (statement-cache.ts):
- * its own statements that may write, counted before each runs (one rolled back still counts: harmless), and
- * SQLite's `data_version`, which moves once another connection (the command line, a thread with a connection of
- * its own) has committed. Both are read on every call: a few µs, against tens for the reads kept here.
+ * in, which two counters of the store's connection tell, with no time-based guess (statement-cache.ts): its own
+ * statements that may write, counted before each runs (one rolled back still counts: harmless), read on every
+ * call, so that what a request of this connection wrote shows to the next request at once; and SQLite's
+ * `data_version`, which moves once another connection (the command line, a thread with a connection of its own)
+ * has committed.
+ *
+ * `data_version` takes SQLite's read lock, which costs several times the rest of a kept answer's lookup, so
+ * the first call in a turn of the event loop reads it and the end of the turn (a `setImmediate`) forgets it. That
+ * is sound: a value compared was read before the call that compares it, and the answers kept under a value were
+ * read after it was; SQLite moves it on every commit of another connection. An equal value thus tells that no
+ * other connection has committed between the start of the reads of the answers kept and the start of the turn
+ * that asks: an answer is at worst of the state at the start of the turn that handles the request. A commit by
+ * another connection during that very turn shows from the next one, as it would to a request that had come a
+ * moment earlier. What this connection writes is counted on every call, and shows at once.
  *
  * An answer asked for while a transaction of this connection is open is not kept: it may hold the transaction's
  * writes, and a rollback would undo them without moving a counter.
@@ -39,9 +62,8 @@ export function cachedRead<T>(
   return (db, key) => {
     const connection = connectionOf(db);
     if (!connection) return read(db, key);
-    const wasInTransaction = connection.inTransaction;
     const { writes } = connection;
-    const commits = connection.commits();
+    const commits = commitsThisTurn(connection);
     let state = kept.get(db);
     if (!state || writes !== state.writes || commits !== state.commits) {
       state = { writes, commits, answers: new Map(), chars: 0 };
@@ -55,6 +77,8 @@ export function cachedRead<T>(
       answers.set(key, answer!);
       return answer!;
     }
+    // Asked on a miss only, as it costs a call into SQLite.
+    const wasInTransaction = connection.inTransaction;
     const reading = read(db, key);
     if (wasInTransaction) return reading;
     // Into the answers of the state it was asked in, which are dropped once a counter has moved.
