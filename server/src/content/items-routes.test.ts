@@ -7,7 +7,8 @@ import type { ContentKind } from '../store/content-tables.js';
 
 const common = {
   category: 'Cat',
-  description: '<p>Texto</p>',
+  // Beyond ASCII: two, three and four bytes of UTF-8.
+  description: '<p>Año “nuevo” 😀</p>',
   date: '2027-04-15',
   image: 'agenda-taller.svg',
   url: 'https://congreso.tervalis.example/x',
@@ -72,9 +73,10 @@ describe('content lists', () => {
   const post = (path: string, headers: Record<string, string> = { 'content-type': 'application/json' }) =>
     app.inject({ method: 'POST', url: `/content/api/${path}`, headers, payload: '' });
 
-  it.each(CASES)('$path answers the $kind with the fields the app reads, and only those', async (c) => {
+  it.each(CASES)('$path answers the $kind with the fields the app reads, and only those, in ASCII', async (c) => {
     const res = await post(c.path);
     expect(res.statusCode).toBe(200);
+    expect(res.body).toMatch(/^[ -~]*$/);
     expect(res.json()).toEqual({ success: true, [c.key]: [{ id: ids[c.kind], ...c.want }] });
   });
 
