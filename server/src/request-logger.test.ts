@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { buildApp } from './app.js';
@@ -11,12 +11,25 @@ interface Line {
   [field: string]: unknown;
 }
 
+/** The names of the functions an object has, its own and those it inherits. */
+function functionNames(object: object): string[] {
+  const names = new Set<string>();
+  for (let owner = object; owner !== Object.prototype; owner = Object.getPrototypeOf(owner) as object) {
+    for (const name of Object.getOwnPropertyNames(owner)) {
+      if (typeof Reflect.get(object, name) === 'function') names.add(name);
+    }
+  }
+  return [...names];
+}
+
 describe("the requests' logs", () => {
   let app: FastifyInstance;
   let lines: Line[] = [];
   /** The server's logger, and its `child` watched. */
   let server: Logger;
   let childOfServer: MockInstance<Logger['child']>;
+  /** The logger of the last request to /keep. */
+  let kept: Logger;
 
   beforeAll(async () => {
     app = await buildApp(testConfig({ logLevel: 'warn' }), {
@@ -42,6 +55,13 @@ describe("the requests' logs", () => {
         return { logged: how };
       },
     );
+    const keep = async (request: FastifyRequest, reply: FastifyReply) => {
+      kept = request.log as Logger;
+      void reply.header('x-id', request.id);
+      return {};
+    };
+    app.get('/keep', keep);
+    app.get('/keep/verbose', { logLevel: 'info' }, keep);
     await app.ready();
     server = app.log as Logger;
     childOfServer = vi.spyOn(server, 'child');
@@ -79,4 +99,45 @@ describe("the requests' logs", () => {
     await app.inject({ url });
     expect(lines).toEqual([expect.objectContaining(parts)]);
   });
+
+  it('has every function that a child of the server logger has', async () => {
+    await app.inject({ url: '/keep' });
+    const lazy = kept as unknown as Record<string, unknown>;
+    expect(functionNames(server.child({})).filter((name) => typeof lazy[name] !== 'function')).toEqual([]);
+  });
+
+  it('tells of a change of its level as its child would', async () => {
+    await app.inject({ url: '/keep' });
+    const heard = vi.fn();
+    expect(kept.on('level-change', heard)).toBe(kept);
+    kept.level = 'error';
+    kept.off('level-change', heard);
+    kept.level = 'info';
+    expect(heard.mock.calls).toEqual([['error', 50, 'warn', 40, expect.anything()]]);
+  });
+
+  it.each([
+    ['the server', '/keep', {}],
+    ['its route', '/keep/verbose', { level: 'info' }],
+  ])(
+    'tells its levels and bindings as its child would, without making it, at the level of %s',
+    async (_, url, options) => {
+      const id = (await app.inject({ url })).headers['x-id'];
+      childOfServer.mockClear();
+      const names = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent', 'loud'];
+      const enabled = names.map((level) => kept.isLevelEnabled(level));
+      const bindings = kept.bindings();
+      kept.setBindings({ part: 'outer' });
+      const boundAfter = kept.bindings();
+      expect({ levels: kept.levels, made: childrenMade() }).toEqual({ levels: server.levels, made: 0 });
+
+      const child = server.child({ reqId: id }, options);
+      expect(enabled).toEqual(names.map((level) => child.isLevelEnabled(level)));
+      expect(bindings).toEqual(child.bindings());
+      child.setBindings({ part: 'outer' });
+      expect(boundAfter).toEqual(child.bindings());
+      kept.warn('with the bindings set');
+      expect(lines).toEqual([expect.objectContaining({ reqId: id, part: 'outer', msg: 'with the bindings set' })]);
+    },
+  );
 });
