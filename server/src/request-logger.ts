@@ -11,9 +11,8 @@ type LogArguments = Parameters<FastifyBaseLogger['info']>;
 
 /**
  * A request's logger: a child of the server's with the request's id, made only once the request writes a line.
- * Most requests write none, and making the child (its bindings serialised to text) takes over a microsecond, a
- * few per cent of what a phone's small request costs the server. A line below the level is dropped unmade, and
- * the logger tells its level and bindings without the child.
+ * Most requests write none, and making the child (its bindings serialised to text) takes about 0.6 µs. A line
+ * below the level is dropped unmade, and the logger tells its level and bindings without the child.
  */
 class RequestLogger implements FastifyBaseLogger {
   #child: Logger | undefined;
