@@ -19,13 +19,23 @@ interface Kept<T> {
 
 /** `data_version` of each connection as the current turn of the event loop first read it. */
 const turnCommits = new Map<StoreConnection, number>();
+/** The `setImmediate` that the end of the current turn was awaited with; none once that turn has ended. */
+let awaitedWith: typeof setImmediate | undefined;
+
+function endTurn() {
+  turnCommits.clear();
+  awaitedWith = undefined;
+}
 
 function commitsThisTurn(connection: StoreConnection): number {
-  let commits = turnCommits.get(connection);
-  if (commits === undefined) {
-    if (turnCommits.size === 0) setImmediate(() => turnCommits.clear());
-    turnCommits.set(connection, (commits = connection.commits()));
+  // A turn's end awaited with another `setImmediate` than the one in place (fake timers', since taken away, which
+  // dropped it) may never come: the values kept may be of any turn before.
+  if (awaitedWith !== setImmediate) {
+    turnCommits.clear();
+    (awaitedWith = setImmediate)(endTurn);
   }
+  let commits = turnCommits.get(connection);
+  if (commits === undefined) turnCommits.set(connection, (commits = connection.commits()));
   return commits;
 }
 
