@@ -54,10 +54,10 @@ const charsOf = (key: string, answer: unknown) => key.length + (typeof answer ==
  * the first call in a turn of the event loop reads it and the end of the turn (a `setImmediate`) forgets it. That
  * is sound: a value compared was read before the call that compares it, and the answers kept under a value were
  * read after it was; SQLite moves it on every commit of another connection. An equal value thus tells that no
- * other connection has committed between the start of the reads of the answers kept and the start of the turn
- * that asks: an answer is at worst of the state at the start of the turn that handles the request. A commit by
- * another connection during that very turn shows from the next one, as it would to a request that had come a
- * moment earlier. What this connection writes is counted on every call, and shows at once.
+ * other connection has committed between the start of the reads of the answers kept and the turn's first read:
+ * an answer may be of the state at the turn's first read. A commit by another connection later in the turn shows
+ * from the next one, even to a request that came after the commit (the loop polls again within a turn after a
+ * full batch of ready events). What this connection writes is counted on every call, and shows at once.
  *
  * An answer asked for while a transaction of this connection is open is not kept: it may hold the transaction's
  * writes, and a rollback would undo them without moving a counter.
