@@ -65,11 +65,15 @@ describe('cachedRead on the inbox', () => {
     count: await countUnread(db, token),
     list: await listInboxJson(db, token),
   });
-  /** A write by a connection of its own to the same file, as the organisers' command line makes. */
-  const byOtherConnection = (sql: string, ...parameters: unknown[]) => {
+  /** The token's inbox marked read by a connection of its own to the file, as the organisers' command line does. */
+  const markReadByOtherConnection = (token: string) => {
     const other = new SQLite(file);
     try {
-      other.prepare(sql).run(...parameters);
+      other
+        .prepare(
+          'update push_inbox set reading_date = ? where device_id in (select id from push_device where token = ?)',
+        )
+        .run(NOW, token);
     } finally {
       other.close();
     }
@@ -114,16 +118,28 @@ describe('cachedRead on the inbox', () => {
   it("answers as the store does from the turn after another connection's commit", async () => {
     const before = await cached(A);
     await cached(B);
-    byOtherConnection(
-      'update push_inbox set reading_date = ? where device_id in (select id from push_device where token = ?)',
-      NOW,
-      A,
-    );
+    markReadByOtherConnection(A);
     await nextTurn();
     const after = await cached(A);
     expect(after).not.toEqual(before);
     expect(after).toEqual(await stored(A));
     expect(await cached(B)).toEqual(await stored(B));
+  });
+
+  it('reads data_version again in the turn after one whose end fake timers kept to themselves', async () => {
+    await nextTurn();
+    vi.useFakeTimers();
+    let before;
+    try {
+      before = await cached(A);
+    } finally {
+      vi.useRealTimers();
+    }
+    markReadByOtherConnection(A);
+    await nextTurn();
+    const after = await cached(A);
+    expect(after).not.toEqual(before);
+    expect(after).toEqual(await stored(A));
   });
 
   it('keeps nothing read inside a transaction, whose writes a rollback undoes', async () => {

@@ -19,13 +19,23 @@ interface Kept<T> {
 
 /** `data_version` of each connection as the current turn of the event loop first read it. */
 const turnCommits = new Map<StoreConnection, number>();
+/** The `setImmediate` that the end of the current turn was awaited with; none once that turn has ended. */
+let awaitedWith: typeof setImmediate | undefined;
+
+function endTurn() {
+  turnCommits.clear();
+  awaitedWith = undefined;
+}
 
 function commitsThisTurn(connection: StoreConnection): number {
-  let commits = turnCommits.get(connection);
-  if (commits === undefined) {
-    if (turnCommits.size === 0) setImmediate(() => turnCommits.clear());
-    turnCommits.set(connection, (commits = connection.commits()));
+  // A turn's end awaited with another `setImmediate` than the one in place (fake timers', since taken away, which
+  // dropped it) may never come: the values kept may be of any turn before.
+  if (awaitedWith !== setImmediate) {
+    turnCommits.clear();
+    (awaitedWith = setImmediate)(endTurn);
   }
+  let commits = turnCommits.get(connection);
+  if (commits === undefined) turnCommits.set(connection, (commits = connection.commits()));
   return commits;
 }
 
@@ -44,10 +54,10 @@ const charsOf = (key: string, answer: unknown) => key.length + (typeof answer ==
  * the first call in a turn of the event loop reads it and the end of the turn (a `setImmediate`) forgets it. That
  * is sound: a value compared was read before the call that compares it, and the answers kept under a value were
  * read after it was; SQLite moves it on every commit of another connection. An equal value thus tells that no
- * other connection has committed between the start of the reads of the answers kept and the start of the turn
- * that asks: an answer is at worst of the state at the start of the turn that handles the request. A commit by
- * another connection during that very turn shows from the next one, as it would to a request that had come a
- * moment earlier. What this connection writes is counted on every call, and shows at once.
+ * other connection has committed between the start of the reads of the answers kept and the turn's first read:
+ * an answer may be of the state at the turn's first read. A commit by another connection later in the turn shows
+ * from the next one, even to a request that came after the commit (the loop polls again within a turn after a
+ * full batch of ready events). What this connection writes is counted on every call, and shows at once.
  *
  * An answer asked for while a transaction of this connection is open is not kept: it may hold the transaction's
  * writes, and a rollback would undo them without moving a counter.
