@@ -23,23 +23,30 @@ describe('rowsInView', () => {
   });
 });
 
-/** A list 600 px high (0 when hidden), scrolled by hand, noting the range it was last told to draw. */
+/** A list 600 px high (0 when hidden), scrolled by hand. */
 function fakeViewport(dataLength: number) {
-  const state = { scrollTop: 0, height: 600, range: { start: 0, end: 0 } as ListRange };
+  const state = { scrollTop: 0, height: 600 };
   const viewport = {
     elementRef: { nativeElement: document.createElement('div') },
-    _contentWrapper: { nativeElement: document.createElement('div') },
     measureScrollOffset: () => state.scrollTop,
     getViewportSize: () => state.height,
     getDataLength: () => dataLength,
-    getRenderedRange: () => state.range,
-    setRenderedRange: (range: ListRange) => (state.range = range),
-    setRenderedContentOffset: () => undefined,
     setTotalContentSize: () => undefined,
     scrollToOffset: (offset: number) => (state.scrollTop = offset),
     checkViewportSize: () => undefined,
   };
   return { state, viewport: viewport as unknown as CdkVirtualScrollViewport };
+}
+
+/** A strategy for `heights` attached to a fake viewport, with every range it gives to draw. */
+function attached(heights: readonly number[]) {
+  const strategy = new KnownHeightsScrollStrategy(240, 720);
+  const { state, viewport } = fakeViewport(heights.length);
+  const ranges: ListRange[] = [];
+  strategy.renderedRanges.subscribe((range) => ranges.push(range));
+  strategy.setHeights(heights);
+  strategy.attach(viewport);
+  return { strategy, state, ranges };
 }
 
 /** One frame painted and the task set from it run (the faked clock puts a timer set from a timer 1 ms on). */
@@ -66,50 +73,46 @@ describe('KnownHeightsScrollStrategy', () => {
       change: (strategy: KnownHeightsScrollStrategy) => strategy.setHeights(heights.slice(0, 20)),
     },
   ])('draws the rows in view of $name first, and its margins once that frame is painted', async ({ change }) => {
-    const strategy = new KnownHeightsScrollStrategy(240, 720);
-    const { state, viewport } = fakeViewport(heights.length);
-    strategy.setHeights(heights);
-    strategy.attach(viewport);
+    const { strategy, state } = attached(heights);
     if (change) {
       await painted();
       state.scrollTop = 10;
       strategy.onContentScrolled();
       change(strategy);
     }
-    expect(state.range).toEqual(inView);
+    expect(strategy.renderedRange).toEqual(inView);
     await painted();
-    expect(state.range).toEqual(inViewAndMargins);
+    expect(strategy.renderedRange).toEqual(inViewAndMargins);
   });
 
   it('draws no margins for a hidden list, only once it is shown again', async () => {
-    const strategy = new KnownHeightsScrollStrategy(240, 720);
-    const { state, viewport } = fakeViewport(heights.length);
-    strategy.setHeights(heights);
-    strategy.attach(viewport);
+    const { strategy, state } = attached(heights);
     await painted();
     state.scrollTop = 1200;
     strategy.onContentScrolled();
-    const scrolled = state.range;
+    const scrolled = strategy.renderedRange;
 
     // Hidden, it reads as 0 px high and scrolled to its top.
     Object.assign(state, { height: 0, scrollTop: 0 });
+    strategy.onContentScrolled();
     strategy.onDataLengthChanged();
-    await painted();
-    expect(state.range.end - state.range.start).toBeLessThanOrEqual(1);
+    for (let frame = 0; frame < 3; frame++) await painted();
+    const { start, end } = strategy.renderedRange;
+    expect(end - start).toBeLessThanOrEqual(1);
 
     Object.assign(state, { height: 600, scrollTop: 1200 });
     strategy.onDataLengthChanged();
     await painted();
-    expect(state.range).toEqual(scrolled);
+    expect(strategy.renderedRange).toEqual(scrolled);
   });
 
   it('draws nothing once the viewport is gone', async () => {
-    const strategy = new KnownHeightsScrollStrategy(240, 720);
-    const { state, viewport } = fakeViewport(heights.length);
-    strategy.setHeights(heights);
-    strategy.attach(viewport);
-    strategy.detach();
+    const { strategy, state } = attached(heights);
     await painted();
-    expect(state.range).toEqual(inView);
+    state.scrollTop = 400;
+    strategy.onContentScrolled();
+    strategy.detach();
+    for (let frame = 0; frame < 3; frame++) await painted();
+    expect(strategy.renderedRange).toEqual(inViewAndMargins);
   });
 });
