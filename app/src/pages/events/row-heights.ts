@@ -2,7 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
-import { afterPaint } from '../../app/after-paint';
+import { afterPaint, betweenFrames } from '../../app/after-paint';
 
 /** The tops of rows of the given heights, in order, and last the height of them all. */
 export function rowOffsets(heights: readonly number[]): number[] {
@@ -36,6 +36,27 @@ export function rowsInView(
 }
 
 /**
+ * One step from the rows `drawn` towards the rows `wanted` (both as `rowsInView` gives them): the rows beyond `wanted`
+ * go, and one more row of `wanted` comes, on the side where less is drawn beyond the band seen from `scrollOffset`.
+ * `drawn` itself when it holds `wanted` exactly; `wanted` whole when the two have no row in common.
+ */
+export function fillStep(
+  offsets: readonly number[],
+  drawn: ListRange,
+  wanted: ListRange,
+  scrollOffset: number,
+  viewportPx: number,
+): ListRange {
+  const start = Math.max(drawn.start, wanted.start);
+  const end = Math.min(drawn.end, wanted.end);
+  if (start >= end) return wanted;
+  const above = start > wanted.start ? scrollOffset - offsets[start]! : Infinity;
+  const below = end < wanted.end ? offsets[end]! - (scrollOffset + viewportPx) : Infinity;
+  if (above === Infinity && below === Infinity) return { start, end };
+  return below <= above ? { start, end: end + 1 } : { start: start - 1, end };
+}
+
+/**
  * Virtual scrolling over rows whose heights are known beforehand but not all alike (an agenda's date headers and
  * its entries): only the rows near the visible band are in the document. A new list is shown from its top.
  *
@@ -60,10 +81,14 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
 
   /** Set when the rows drawn may no longer be the rows of the list: the next render draws afresh. */
   private isStale = true;
+  private isFillPending = false;
+  /** How long the last step towards the margins took, in ms, drawing and laying out. */
+  private fillStepMs = 0;
 
   /**
    * Rows are drawn at least `minBufferPx` beyond the visible band, above and below; when the list has moved so far
-   * that they are not, drawn anew up to `maxBufferPx` beyond it, so that a fling adds rows a few at a time.
+   * that they are not, drawn anew up to `maxBufferPx` beyond it. Between frames, the rows drawn are brought a row
+   * at a time to those up to `maxBufferPx` beyond the band, so that a frame of a fling seldom has to make any.
    */
   constructor(
     private readonly minBufferPx: number,
@@ -149,8 +174,37 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
       if (this.isStale) void afterPaint().then(() => this.viewport?.getViewportSize() && this.render());
       this.isStale = false;
       this.draw(range);
+    } else if (viewport.getViewportSize()) {
+      this.fillSoon();
     }
     this.firstVisible.next(rowAt(this.offsets, scrollOffset));
+  }
+
+  /** Brings the rows drawn a step towards those up to `maxBufferPx` beyond the band, between frames, until there. */
+  private fillSoon(): void {
+    if (this.isFillPending) return;
+    this.isFillPending = true;
+    betweenFrames((timeLeft) => {
+      this.isFillPending = false;
+      const viewport = this.viewport;
+      // Not while the page is hidden (see `render`), nor before a new list's first rows.
+      if (!viewport?.getViewportSize() || this.isStale) return;
+      // A step that would hold up the next frame waits for a longer pause.
+      if (timeLeft() < this.fillStepMs) {
+        this.fillSoon();
+        return;
+      }
+      const started = performance.now();
+      const scrollOffset = viewport.measureScrollOffset();
+      const wanted = this.rowsNear(viewport, scrollOffset, this.maxBufferPx);
+      const next = fillStep(this.offsets, this.range, wanted, scrollOffset, viewport.getViewportSize());
+      if (next.start === this.range.start && next.end === this.range.end) return;
+      this.draw(next);
+      // Laid out now, in the time to spare, rather than in the frame that paints it.
+      viewport.measureRenderedContentSize();
+      this.fillStepMs = performance.now() - started;
+      this.fillSoon();
+    });
   }
 
   private draw(range: ListRange): void {
