@@ -163,6 +163,35 @@ describe('KnownHeightsScrollStrategy', () => {
     expect(strategy.renderedRange).toEqual({ start: 2, end: 17 });
   });
 
+  it('takes a step towards the margins only in a pause at least as long as the last step took', async () => {
+    // Pauses of the length `pauseMs` between frames; every step takes 10 ms.
+    let pauseMs = 50;
+    vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) =>
+      setTimeout(() => task({ didTimeout: false, timeRemaining: () => pauseMs }), 1),
+    );
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const { strategy, state } = attached(heights);
+      await painted();
+      state.scrollTop = 400;
+      strategy.onContentScrolled();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(strategy.renderedRange).toEqual({ start: 0, end: 13 });
+
+      pauseMs = 8;
+      for (let pause = 0; pause < 5; pause++) await vi.advanceTimersToNextTimerAsync();
+      expect(strategy.renderedRange).toEqual({ start: 0, end: 13 });
+
+      pauseMs = 12;
+      await vi.advanceTimersToNextTimerAsync();
+      expect(strategy.renderedRange).toEqual({ start: 0, end: 14 });
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('draws no margins for a hidden list, only once it is shown again', async () => {
     const { strategy, state } = attached(heights);
     await painted();

@@ -56,6 +56,9 @@ export function fillStep(
   return below <= above ? { start, end: end + 1 } : { start: start - 1, end };
 }
 
+/** The time of a frame at 60 frames a second, in ms. */
+const FRAME_MS = 1000 / 60;
+
 /**
  * Virtual scrolling over rows whose heights are known beforehand but not all alike (an agenda's date headers and
  * its entries): only the rows near the visible band are in the document. A new list is shown from its top.
@@ -187,10 +190,11 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
     betweenFrames((timeLeft) => {
       this.isFillPending = false;
       const viewport = this.viewport;
-      // Not while the page is hidden (see `render`), nor before a new list's first rows.
-      if (!viewport?.getViewportSize() || this.isStale) return;
-      // A step that would hold up the next frame waits for a longer pause.
-      if (timeLeft() < this.fillStepMs) {
+      // Not while the page is hidden (see `render`).
+      if (!viewport?.getViewportSize()) return;
+      // A step that would hold up the next frame waits for a longer pause; one slower than a frame, for the list to
+      // stand still (when pauses are longer than frames).
+      if (timeLeft() < Math.min(this.fillStepMs, FRAME_MS)) {
         this.fillSoon();
         return;
       }
