@@ -6,3 +6,12 @@ export function afterPaint(): Promise<void> {
     else setTimeout(resolve);
   });
 }
+
+/**
+ * Runs `task` in time the browser has to spare between frames, telling it how many ms of that time are left; where
+ * the browser cannot tell, after the next paint, with no end to the time given.
+ */
+export function betweenFrames(task: (timeLeft: () => number) => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
+  else void afterPaint().then(() => task(() => Infinity));
+}

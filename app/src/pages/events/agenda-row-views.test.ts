@@ -18,6 +18,7 @@ class AgendaHost {
   readonly rows = signal<readonly AgendaRow[]>([]);
   readonly heights = signal<readonly number[]>([]);
   readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  readonly rowHeights = viewChild.required(RowHeights);
 }
 
 const item = (n: number, extra: Partial<ContentItem> = {}): ContentItem => ({
@@ -45,7 +46,15 @@ describe('AgendaRowViews', () => {
       fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(20);
     }
-    return { host, viewport: fixture.componentInstance.viewport() };
+    const { viewport, rowHeights } = fixture.componentInstance;
+    return { host, viewport: viewport(), strategy: rowHeights().strategy };
+  };
+
+  /** A row as it shows its entry, wherever it is placed. */
+  const shown = (row: Element) => {
+    const copy = row.cloneNode(true) as Element;
+    copy.removeAttribute('style');
+    return copy.outerHTML;
   };
 
   it("sizes a range from the rows' heights, drawn or not", async () => {
@@ -83,7 +92,7 @@ describe('AgendaRowViews', () => {
     );
     const rows = agendaRows(items);
     const heights = rows.map((row) => (row.event ? 120 : 40));
-    const { host, viewport } = await render(rows, heights);
+    const { host, viewport, strategy } = await render(rows, heights);
     const drawnAtTop = new Set(host.querySelectorAll('.event'));
     const scroller = viewport.elementRef.nativeElement;
     for (const top of [1500, 4000]) {
@@ -91,7 +100,7 @@ describe('AgendaRowViews', () => {
       scroller.dispatchEvent(new Event('scroll'));
       await vi.advanceTimersByTimeAsync(20);
     }
-    const { start } = viewport.getRenderedRange();
+    const { start } = strategy.renderedRange;
     const drawn = [...host.querySelectorAll('.date-header, .event')];
     expect(drawn.some((row) => drawnAtTop.has(row))).toBe(true);
 
@@ -108,26 +117,27 @@ describe('AgendaRowViews', () => {
     }
     const made = [...(fresh.nativeElement as HTMLElement).querySelectorAll('.date-header, .event')];
     expect(made.length).toBeGreaterThan(4);
-    expect(drawn.slice(0, made.length).map((row) => row.outerHTML)).toEqual(made.map((row) => row.outerHTML));
+    expect(drawn.slice(0, made.length).map(shown)).toEqual(made.map(shown));
     expect(drawn[0]?.textContent).toContain(rows[start]!.event?.title ?? '');
   });
 
-  it('puts the rows drawn while the list moves in their place in the frame that draws them', async () => {
-    const rows: AgendaRow[] = Array.from({ length: 60 }, (_, n) => ({ event: item(n) }));
+  it('puts the rows drawn while the list moves each at its own top in the frame that draws them', async () => {
+    const rows: AgendaRow[] = [{ header: '2027-04-14' }, ...Array.from({ length: 60 }, (_, n) => ({ event: item(n) }))];
     const { host, viewport } = await render(
       rows,
-      rows.map(() => 120),
+      rows.map((row) => (row.event ? 120 : 40)),
     );
     const scroller = viewport.elementRef.nativeElement;
     Object.defineProperty(scroller, 'scrollTop', { value: 3000, configurable: true });
     scroller.dispatchEvent(new Event('scroll'));
     vi.advanceTimersToNextFrame();
 
-    // Rows of 120 px from the top: the first drawn is the one the rows above it push down to there.
-    const first = host.querySelector('.event .title')?.textContent;
-    const wrapper = host.querySelector<HTMLElement>('.cdk-virtual-scroll-content-wrapper')!;
-    expect(first).not.toBe('Sesión 0');
-    expect(wrapper.style.transform).toBe(`translateY(${Number(first!.split(' ')[1]) * 120}px)`);
+    // The header of 40 px, then entries of 120 px: "Sesión n" starts at 40 + n * 120 px, within a list that holds all.
+    const titles = [...host.querySelectorAll('.event')].map((row) => row.querySelector('.title')?.textContent);
+    expect(titles).not.toContain('Sesión 0');
+    const tops = [...host.querySelectorAll<HTMLElement>('.event')].map((row) => row.style.transform);
+    expect(tops).toEqual(titles.map((title) => `translateY(${40 + Number(title!.split(' ')[1]) * 120}px)`));
+    expect(host.querySelector<HTMLElement>('.event')!.parentElement!.style.height).toBe(`${40 + 60 * 120}px`);
   });
 
   it('leaves out a picture whose address could run', async () => {

@@ -68,7 +68,7 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
 
   constructor() {
     this.viewport.attach(this);
-    const ranges = this.viewport.renderedRangeStream.subscribe((range) => this.draw(range));
+    const ranges = this.heights.strategy.renderedRanges.subscribe((range) => this.draw(range));
     inject(DestroyRef).onDestroy(() => {
       ranges.unsubscribe();
       this.viewport.detach();
@@ -80,9 +80,11 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
     for (const element of this.drawn.values()) element.remove();
     this.drawn.clear();
     this.rows = this.appAgendaRows();
+    // As high as the list, so that its rows, each placed at its own top, are all within it.
+    this.host.style.height = `${this.heights.strategy.rangeSize({ start: 0, end: this.rows.length })}px`;
     // The viewport works out the range of the new list, and draws it when it differs from the last one.
     this.data.next(this.rows);
-    this.draw(this.viewport.getRenderedRange());
+    this.draw(this.heights.strategy.renderedRange);
   }
 
   /** From the heights the list was given, which run along its own axis, whichever that is. */
@@ -98,7 +100,7 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
     if (item) this.openEvent.emit(item);
   }
 
-  /** Leaves in the document the rows of `range` only, each placed before the one after it. */
+  /** Leaves in the document the rows of `range` only, each at its top and before the one after it. */
   private draw({ start, end }: ListRange): void {
     end = Math.min(end, this.rows.length);
     for (const [index, element] of this.drawn) {
@@ -115,6 +117,7 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
         const row = this.rows[index]!;
         element = row.event ? this.eventRow(row.event) : this.headerRow(row.header);
         this.rowOf.set(element, row);
+        element.style.transform = `translateY(${this.heights.strategy.rowTop(index)}px)`;
         this.host.insertBefore(element, next);
         this.drawn.set(index, element);
       }

@@ -1,7 +1,7 @@
 import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KnownHeightsScrollStrategy, rowOffsets, rowsInView } from './row-heights';
+import { KnownHeightsScrollStrategy, fillStep, rowOffsets, rowsInView } from './row-heights';
 
 describe('rowsInView', () => {
   // A header of 40 px, three entries of 120 px, a header, two entries: tops 0, 40, 160, 280, 400, 440, 560; 680 in all.
@@ -23,23 +23,90 @@ describe('rowsInView', () => {
   });
 });
 
-/** A list 600 px high (0 when hidden), scrolled by hand, noting the range it was last told to draw. */
+describe('fillStep', () => {
+  // Tops 0, 40, 160, 280, 400, 440, 560; 680 in all (as above).
+  const offsets = rowOffsets([40, 120, 120, 120, 40, 120, 120]);
+
+  it.each([
+    {
+      name: 'a row below, where less is drawn beyond the band',
+      drawn: { start: 2, end: 4 },
+      wanted: { start: 1, end: 6 },
+      scroll: 300,
+      want: { start: 2, end: 5 },
+    },
+    {
+      name: 'a row above, where less is drawn beyond the band',
+      drawn: { start: 2, end: 5 },
+      wanted: { start: 1, end: 6 },
+      scroll: 200,
+      want: { start: 1, end: 5 },
+    },
+    {
+      name: 'a row above, when nothing more is wanted below',
+      drawn: { start: 3, end: 6 },
+      wanted: { start: 1, end: 6 },
+      scroll: 450,
+      want: { start: 2, end: 6 },
+    },
+    {
+      name: 'the rows beyond those wanted gone, and one more row',
+      drawn: { start: 0, end: 4 },
+      wanted: { start: 2, end: 6 },
+      scroll: 300,
+      want: { start: 2, end: 5 },
+    },
+    {
+      name: 'the rows beyond those wanted gone, when none is missing',
+      drawn: { start: 0, end: 7 },
+      wanted: { start: 2, end: 5 },
+      scroll: 300,
+      want: { start: 2, end: 5 },
+    },
+    {
+      name: 'the rows wanted, when they are drawn',
+      drawn: { start: 1, end: 6 },
+      wanted: { start: 1, end: 6 },
+      scroll: 300,
+      want: { start: 1, end: 6 },
+    },
+    {
+      name: 'the rows wanted whole, when none of them is drawn',
+      drawn: { start: 0, end: 2 },
+      wanted: { start: 4, end: 7 },
+      scroll: 450,
+      want: { start: 4, end: 7 },
+    },
+  ])('gives $name', ({ drawn, wanted, scroll, want }) => {
+    expect(fillStep(offsets, drawn, wanted, scroll, 100)).toEqual(want);
+  });
+});
+
+/** A list 600 px high (0 when hidden), scrolled by hand. */
 function fakeViewport(dataLength: number) {
-  const state = { scrollTop: 0, height: 600, range: { start: 0, end: 0 } as ListRange };
+  const state = { scrollTop: 0, height: 600 };
   const viewport = {
     elementRef: { nativeElement: document.createElement('div') },
-    _contentWrapper: { nativeElement: document.createElement('div') },
     measureScrollOffset: () => state.scrollTop,
     getViewportSize: () => state.height,
     getDataLength: () => dataLength,
-    getRenderedRange: () => state.range,
-    setRenderedRange: (range: ListRange) => (state.range = range),
-    setRenderedContentOffset: () => undefined,
     setTotalContentSize: () => undefined,
     scrollToOffset: (offset: number) => (state.scrollTop = offset),
     checkViewportSize: () => undefined,
+    measureRenderedContentSize: () => 0,
   };
   return { state, viewport: viewport as unknown as CdkVirtualScrollViewport };
+}
+
+/** A strategy for `heights` attached to a fake viewport, with every range it gives to draw. */
+function attached(heights: readonly number[]) {
+  const strategy = new KnownHeightsScrollStrategy(240, 720);
+  const { state, viewport } = fakeViewport(heights.length);
+  const ranges: ListRange[] = [];
+  strategy.renderedRanges.subscribe((range) => ranges.push(range));
+  strategy.setHeights(heights);
+  strategy.attach(viewport);
+  return { strategy, state, ranges };
 }
 
 /** One frame painted and the task set from it run (the faked clock puts a timer set from a timer 1 ms on). */
@@ -66,50 +133,93 @@ describe('KnownHeightsScrollStrategy', () => {
       change: (strategy: KnownHeightsScrollStrategy) => strategy.setHeights(heights.slice(0, 20)),
     },
   ])('draws the rows in view of $name first, and its margins once that frame is painted', async ({ change }) => {
-    const strategy = new KnownHeightsScrollStrategy(240, 720);
-    const { state, viewport } = fakeViewport(heights.length);
-    strategy.setHeights(heights);
-    strategy.attach(viewport);
+    const { strategy, state } = attached(heights);
     if (change) {
       await painted();
       state.scrollTop = 10;
       strategy.onContentScrolled();
       change(strategy);
     }
-    expect(state.range).toEqual(inView);
+    expect(strategy.renderedRange).toEqual(inView);
     await painted();
-    expect(state.range).toEqual(inViewAndMargins);
+    expect(strategy.renderedRange).toEqual(inViewAndMargins);
+  });
+
+  it('brings the margins of a list that moved a row at a time between frames, up to the furthest buffer', async () => {
+    const { strategy, state, ranges } = attached(heights);
+    await painted();
+    // Still 240 px drawn below the band: nothing to draw in the frame. 720 px below it reach the entry at 1720 px.
+    state.scrollTop = 400;
+    strategy.onContentScrolled();
+    expect(strategy.renderedRange).toEqual(inViewAndMargins);
+    const drawnBefore = ranges.length;
+    for (let frame = 0; frame < 8; frame++) await painted();
+    expect(ranges.slice(drawnBefore)).toEqual([13, 14, 15, 16].map((end) => ({ start: 0, end })));
+
+    // Further down, still within what is drawn: the rows above the buffer go as the next row below comes.
+    state.scrollTop = 900;
+    strategy.onContentScrolled();
+    await painted();
+    expect(strategy.renderedRange).toEqual({ start: 2, end: 17 });
+  });
+
+  it('takes a step towards the margins only in a pause at least as long as the last step took', async () => {
+    // Pauses of the length `pauseMs` between frames; every step takes 10 ms.
+    let pauseMs = 50;
+    vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) =>
+      setTimeout(() => task({ didTimeout: false, timeRemaining: () => pauseMs }), 1),
+    );
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const { strategy, state } = attached(heights);
+      await painted();
+      state.scrollTop = 400;
+      strategy.onContentScrolled();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(strategy.renderedRange).toEqual({ start: 0, end: 13 });
+
+      pauseMs = 8;
+      for (let pause = 0; pause < 5; pause++) await vi.advanceTimersToNextTimerAsync();
+      expect(strategy.renderedRange).toEqual({ start: 0, end: 13 });
+
+      pauseMs = 12;
+      await vi.advanceTimersToNextTimerAsync();
+      expect(strategy.renderedRange).toEqual({ start: 0, end: 14 });
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('draws no margins for a hidden list, only once it is shown again', async () => {
-    const strategy = new KnownHeightsScrollStrategy(240, 720);
-    const { state, viewport } = fakeViewport(heights.length);
-    strategy.setHeights(heights);
-    strategy.attach(viewport);
+    const { strategy, state } = attached(heights);
     await painted();
     state.scrollTop = 1200;
     strategy.onContentScrolled();
-    const scrolled = state.range;
+    const scrolled = strategy.renderedRange;
 
-    // Hidden, it reads as 0 px high and scrolled to its top.
+    // Hidden, it reads as 0 px high and scrolled to its top: neither drawn afresh nor brought to its margins.
     Object.assign(state, { height: 0, scrollTop: 0 });
+    strategy.onContentScrolled();
     strategy.onDataLengthChanged();
-    await painted();
-    expect(state.range.end - state.range.start).toBeLessThanOrEqual(1);
+    for (let frame = 0; frame < 3; frame++) await painted();
+    const { start, end } = strategy.renderedRange;
+    expect(end - start).toBeLessThanOrEqual(1);
 
     Object.assign(state, { height: 600, scrollTop: 1200 });
     strategy.onDataLengthChanged();
     await painted();
-    expect(state.range).toEqual(scrolled);
+    expect(strategy.renderedRange).toEqual(scrolled);
   });
 
   it('draws nothing once the viewport is gone', async () => {
-    const strategy = new KnownHeightsScrollStrategy(240, 720);
-    const { state, viewport } = fakeViewport(heights.length);
-    strategy.setHeights(heights);
-    strategy.attach(viewport);
-    strategy.detach();
+    const { strategy, state } = attached(heights);
     await painted();
-    expect(state.range).toEqual(inView);
+    state.scrollTop = 400;
+    strategy.onContentScrolled();
+    strategy.detach();
+    for (let frame = 0; frame < 3; frame++) await painted();
+    expect(strategy.renderedRange).toEqual(inViewAndMargins);
   });
 });
