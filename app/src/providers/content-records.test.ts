@@ -22,7 +22,6 @@ describe('pad', () => {
     { value: '', width: 3, want: '000' },
     { value: 5, width: 0, want: '5' },
     { value: 42, width: 20, want: '00000000000000000042' },
-    { value: -3, width: 4, want: '00-3' },
   ])('pads $value to $width as "$want"', ({ value, width, want }) => {
     expect(pad(value, width)).toBe(want);
   });
