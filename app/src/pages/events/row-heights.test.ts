@@ -217,7 +217,8 @@ describe('KnownHeightsScrollStrategy', () => {
     strategy.onContentScrolled();
     const scrolled = strategy.renderedRange;
 
-    // Hidden, it reads as 0 px high and scrolled to its top: drawn afresh to the one row at its top, and not brought to its margins.
+    // Hidden, it reads as 0 px high and scrolled to its top: drawn afresh to the one row at its top, and not brought
+    // to its margins.
     Object.assign(state, { height: 0, scrollTop: 0 });
     strategy.onContentScrolled();
     strategy.onDataLengthChanged();
