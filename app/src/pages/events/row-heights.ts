@@ -218,7 +218,10 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
 const MIN_BUFFER_PX = 240;
 const MAX_BUFFER_PX = 720;
 
-/** Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`. */
+/**
+ * Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`. The
+ * viewport's `getRenderedRange()` and `renderedRangeStream` no longer report the rows drawn: `strategy` does.
+ */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[appRowHeights]',
   providers: [
