@@ -77,9 +77,8 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
   }
 
   ngOnChanges(): void {
-    // A new list: none of the rows drawn are its rows.
-    for (const element of this.drawn.values()) element.remove();
-    this.drawn.clear();
+    // A new list: none of the rows drawn are its rows, though its entries may take over their elements.
+    this.draw({ start: 0, end: 0 });
     this.rows = this.appAgendaRows();
     // As high as the list, so that its rows, each placed at its own top, are all within it.
     this.host.style.height = `${this.heights.strategy.rangeSize({ start: 0, end: this.rows.length })}px`;
