@@ -92,7 +92,7 @@ describe('AgendaRowViews', () => {
     );
     const rows = agendaRows(items);
     const heights = rows.map((row) => (row.event ? 120 : 40));
-    const { fixture, host, viewport, strategy } = await render(rows, heights);
+    const { host, viewport, strategy } = await render(rows, heights);
     const drawnAtTop = new Set(host.querySelectorAll('.event'));
     const scroller = viewport.elementRef.nativeElement;
     for (const top of [1500, 4000]) {
