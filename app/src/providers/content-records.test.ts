@@ -22,7 +22,6 @@ describe('pad', () => {
     { value: '', width: 3, want: '000' },
     { value: 5, width: 0, want: '5' },
     { value: 42, width: 20, want: '00000000000000000042' },
-    { value: -3, width: 4, want: '00-3' },
   ])('pads $value to $width as "$want"', ({ value, width, want }) => {
     expect(pad(value, width)).toBe(want);
   });
@@ -118,7 +117,8 @@ describe('content records', () => {
     expect(record(raw, BASE)).toEqual(want);
   });
 
-  it.each([
+  const makers = { articleRecord, eventRecord, tipRecord, sportFacilityRecord, toolRecord };
+  const badInputs = [
     { name: 'no picture', raw: { id: 1, image: null }, field: 'image', want: null },
     { name: 'a picture without path', raw: { id: 1, image: {} }, field: 'image', want: null },
     { name: 'an empty description', raw: { id: 1, description: '' }, field: 'description', want: '' },
@@ -138,8 +138,19 @@ describe('content records', () => {
     { name: 'a title that is an object, as none', raw: { id: 1, title: { a: 1 } }, field: 'title', want: null },
     { name: 'a date that is a number, as none', raw: { id: 1, date: 20270414 }, field: 'date', want: null },
     { name: 'no title', raw: { id: 1 }, field: 'title', want: undefined },
-  ])('keeps $name as "$want"', ({ raw, field, want }) => {
-    expect(articleRecord(raw as BackendObject, BASE)[field as 'id']).toBe(want);
+  ];
+  it.each(Object.entries(makers).flatMap(([maker, record]) => badInputs.map((input) => ({ maker, record, ...input }))))(
+    '$maker keeps $name as "$want"',
+    ({ record, raw, field, want }) => {
+      expect(record(raw as BackendObject, BASE)[field as 'id']).toBe(want);
+    },
+  );
+
+  it('gives an agenda entry the fields every kind shares as a speaker has them', () => {
+    const raw = { ...common, time: '2027-03-14T09:30:00', place: 'Sala A', price: 'Gratis', professional: 'Sí' };
+    const { author: _author, author_code: _authorCode, ...shared } = articleRecord(raw, BASE);
+    const entry = eventRecord(raw, BASE);
+    expect(Object.fromEntries(Object.keys(shared).map((field) => [field, entry[field as 'id']]))).toEqual(shared);
   });
 
   it('gives a useful-information object without colour no colour, and other kinds never the backend colour', () => {

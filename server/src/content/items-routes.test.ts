@@ -7,8 +7,8 @@ import type { ContentKind } from '../store/content-tables.js';
 
 const common = {
   category: 'Cat',
-  // Beyond ASCII: two, three and four bytes of UTF-8.
-  description: '<p>Año “nuevo” 😀</p>',
+  // Beyond ASCII: two, three and four bytes of UTF-8, and a line separator, which ends a line in a script.
+  description: '<p>Año “nuevo”\u2028😀</p>',
   date: '2027-04-15',
   image: 'agenda-taller.svg',
   url: 'https://congreso.tervalis.example/x',
@@ -76,7 +76,7 @@ describe('content lists', () => {
   it.each(CASES)('$path answers the $kind with the fields the app reads, and only those, in ASCII', async (c) => {
     const res = await post(c.path);
     expect(res.statusCode).toBe(200);
-    expect(res.body).toMatch(/^[ -~]*$/);
+    expect(res.body).not.toMatch(/[\u0080-\uffff]/);
     expect(res.json()).toEqual({ success: true, [c.key]: [{ id: ids[c.kind], ...c.want }] });
   });
 

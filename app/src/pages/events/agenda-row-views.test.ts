@@ -47,7 +47,7 @@ describe('AgendaRowViews', () => {
       await vi.advanceTimersByTimeAsync(20);
     }
     const { viewport, rowHeights } = fixture.componentInstance;
-    return { host, viewport: viewport(), strategy: rowHeights().strategy };
+    return { fixture, host, viewport: viewport(), strategy: rowHeights().strategy };
   };
 
   /** A row as it shows its entry, wherever it is placed. */
@@ -77,7 +77,7 @@ describe('AgendaRowViews', () => {
     ).toEqual([40 + 50 * 120, 40 + 2 * 120, 5 * 120, 2 * 120, 0]);
   });
 
-  it('shows in a row taken over from an entry that left exactly what a row made for its own entry shows', async () => {
+  it('shows in a row taken over from an entry that left or a list before what a row made for it shows', async () => {
     // Entries that differ in every line, so that a row keeping anything of the entry it showed before shows it.
     const items = Array.from({ length: 60 }, (_, n) =>
       item(n, {
@@ -119,6 +119,17 @@ describe('AgendaRowViews', () => {
     expect(made.length).toBeGreaterThan(4);
     expect(drawn.slice(0, made.length).map(shown)).toEqual(made.map(shown));
     expect(drawn[0]?.textContent).toContain(rows[start]!.event?.title ?? '');
+
+    // Those rows given to a list that showed the first ones: every entry in an element of the list before.
+    const before = await render(rows, heights);
+    const shownBefore = [...before.host.querySelectorAll('.event')];
+    before.fixture.componentInstance.rows.set(rows.slice(start));
+    before.fixture.componentInstance.heights.set(heights.slice(start));
+    before.fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(20);
+    const relisted = [...before.host.querySelectorAll('.date-header, .event')];
+    expect(relisted.filter((row) => row.matches('.event') && !shownBefore.includes(row))).toEqual([]);
+    expect(relisted.map(shown)).toEqual(made.map(shown));
   });
 
   it('puts the rows drawn while the list moves each at its own top in the frame that draws them', async () => {

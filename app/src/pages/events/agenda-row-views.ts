@@ -34,17 +34,18 @@ interface EventRowParts {
 const isPlainText = (text: string) => !/[<&]/.test(text);
 
 /**
- * Draws the agenda's rows that its virtual scroll viewport asks for, each as plain elements when it comes into the
- * drawn range: `<div [appAgendaRows]="rows" (openEvent)="...">` inside a viewport given the rows' heights by
- * `RowHeights`. A row costs a few elements and no view of its own, and an entry coming in while the list moves takes
- * over the elements of one that left (only its texts, colour and picture change), which keeps flinging cheap.
+ * Draws the agenda's rows of each range its scroll strategy sends (`KnownHeightsScrollStrategy.renderedRanges`),
+ * each as plain elements when it comes into the drawn range: `<div [appAgendaRows]="rows" (openEvent)="...">` inside
+ * a viewport given the rows' heights by `RowHeights`. A row costs a few elements and no view of its own, and an entry
+ * coming in while the list moves takes over the elements of one that left (only its texts, colour and picture
+ * change), which keeps flinging cheap.
  */
 @Directive({
   selector: '[appAgendaRows]',
   host: { '(click)': 'onClick($event)' },
 })
 export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<AgendaRow> {
-  /** The list's rows in order; only those of the viewport's range are in the document. */
+  /** The list's rows in order; only those of the range last drawn are in the document. */
   readonly appAgendaRows = input.required<readonly AgendaRow[]>();
   /** A tap on an entry's row. */
   readonly openEvent = output<ContentItem>();
@@ -76,13 +77,13 @@ export class AgendaRowViews implements OnChanges, CdkVirtualScrollRepeater<Agend
   }
 
   ngOnChanges(): void {
-    // A new list: none of the rows drawn are its rows.
-    for (const element of this.drawn.values()) element.remove();
-    this.drawn.clear();
+    // A new list: none of the rows drawn are its rows, though its entries may take over their elements.
+    this.draw({ start: 0, end: 0 });
     this.rows = this.appAgendaRows();
     // As high as the list, so that its rows, each placed at its own top, are all within it.
     this.host.style.height = `${this.heights.strategy.rangeSize({ start: 0, end: this.rows.length })}px`;
-    // The viewport works out the range of the new list, and draws it when it differs from the last one.
+    // A list of another length reaches the strategy through the viewport, which then sends the range to draw; the
+    // range it sent for the new heights, before these rows came, is drawn here.
     this.data.next(this.rows);
     this.draw(this.heights.strategy.renderedRange);
   }

@@ -82,9 +82,9 @@ describe('fillStep', () => {
   });
 });
 
-/** A list 600 px high (0 when hidden), scrolled by hand. */
+/** A list 600 px high (0 when hidden), scrolled by hand, whose layout takes `layoutMs` on the faked clock. */
 function fakeViewport(dataLength: number) {
-  const state = { scrollTop: 0, height: 600 };
+  const state = { scrollTop: 0, height: 600, layoutMs: 0 };
   const viewport = {
     elementRef: { nativeElement: document.createElement('div') },
     measureScrollOffset: () => state.scrollTop,
@@ -93,7 +93,10 @@ function fakeViewport(dataLength: number) {
     setTotalContentSize: () => undefined,
     scrollToOffset: (offset: number) => (state.scrollTop = offset),
     checkViewportSize: () => undefined,
-    measureRenderedContentSize: () => 0,
+    measureRenderedContentSize: () => {
+      if (state.layoutMs) vi.advanceTimersByTime(state.layoutMs);
+      return 0;
+    },
   };
   return { state, viewport: viewport as unknown as CdkVirtualScrollViewport };
 }
@@ -192,6 +195,21 @@ describe('KnownHeightsScrollStrategy', () => {
     }
   });
 
+  it.each([
+    { name: 'takes a step that fits', layoutMs: 10, want: [13, 14, 15, 16] },
+    { name: 'takes no step longer', layoutMs: 16, want: [13] },
+  ])('without idle callbacks, $name in what is left of a frame once it is painted', async ({ layoutMs, want }) => {
+    // The faked clock runs the task set after a paint 1 ms into the next frame: 15.7 ms of that frame are left.
+    const { strategy, state, ranges } = attached(heights);
+    await painted();
+    state.layoutMs = layoutMs;
+    state.scrollTop = 400;
+    strategy.onContentScrolled();
+    const drawnBefore = ranges.length;
+    for (let frame = 0; frame < 8; frame++) await painted();
+    expect(ranges.slice(drawnBefore).map(({ end }) => end)).toEqual(want);
+  });
+
   it('draws no margins for a hidden list, only once it is shown again', async () => {
     const { strategy, state } = attached(heights);
     await painted();
@@ -199,7 +217,8 @@ describe('KnownHeightsScrollStrategy', () => {
     strategy.onContentScrolled();
     const scrolled = strategy.renderedRange;
 
-    // Hidden, it reads as 0 px high and scrolled to its top: neither drawn afresh nor brought to its margins.
+    // Hidden, it reads as 0 px high and scrolled to its top: drawn afresh to the one row at its top, and not brought
+    // to its margins.
     Object.assign(state, { height: 0, scrollTop: 0 });
     strategy.onContentScrolled();
     strategy.onDataLengthChanged();

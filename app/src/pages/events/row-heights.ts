@@ -2,7 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
-import { afterPaint, betweenFrames } from '../../app/after-paint';
+import { FRAME_MS, afterPaint, betweenFrames } from '../../app/after-paint';
 
 /** The tops of rows of the given heights, in order, and last the height of them all. */
 export function rowOffsets(heights: readonly number[]): number[] {
@@ -55,9 +55,6 @@ export function fillStep(
   if (above === Infinity && below === Infinity) return { start, end };
   return below <= above ? { start, end: end + 1 } : { start: start - 1, end };
 }
-
-/** The time of a frame at 60 frames a second, in ms. */
-const FRAME_MS = 1000 / 60;
 
 /**
  * Virtual scrolling over rows whose heights are known beforehand but not all alike (an agenda's date headers and
@@ -221,7 +218,10 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
 const MIN_BUFFER_PX = 240;
 const MAX_BUFFER_PX = 720;
 
-/** Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`. */
+/**
+ * Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`. The
+ * viewport's `getRenderedRange()` and `renderedRangeStream` no longer report the rows drawn: `strategy` does.
+ */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[appRowHeights]',
   providers: [
