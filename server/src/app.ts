@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config.js';
 import adminModule from './admin/index.js';
@@ -7,7 +7,6 @@ import contentModule from './content/index.js';
 import emptyJsonBody from './empty-json-body.js';
 import pushModule from './push/index.js';
 import pushDelivery from './push/push-delivery.js';
-import { requestLogger } from './request-logger.js';
 import sampleModule from './sample/index.js';
 import dbPlugin from './store/db-plugin.js';
 import webModule from './web/index.js';
@@ -26,18 +25,10 @@ export const PREFIXES = {
   admin: '/admin/api',
 } as const;
 
-/** Builds the server with the configured modules; never listens (main.ts does). Logs go to stdout, or `logStream`. */
-export async function buildApp(
-  config: ServerConfig,
-  { logStream }: { logStream?: FastifyLoggerOptions['stream'] } = {},
-): Promise<FastifyInstance> {
+/** Builds the server with the configured modules; never listens (main.ts does). */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: ['req.headers.authorization', 'req.headers["x-admin-token"]'],
-      ...(logStream && { stream: logStream }),
-    },
-    childLoggerFactory: requestLogger,
+    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers["x-admin-token"]'] },
     // Refuse rather than reshape: a malformed request is a 400, never silently coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     bodyLimit: 256 * 1024,
