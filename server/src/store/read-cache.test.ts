@@ -96,6 +96,15 @@ describe('cachedRead on the inbox', () => {
       UNKNOWN,
       () => putDevice(db, { registrationCode: CODE, token: UNKNOWN, platform: 'ios' }, false, NOW),
     ],
+    // Another connection's commit shows from the turn after it.
+    [
+      "another connection's commit, and the turn's end",
+      A,
+      () => {
+        markReadByOtherConnection(A);
+        return nextTurn();
+      },
+    ],
   ])('answers as the store does right after %s', async (_, token, write) => {
     const before = await cached(token);
     expect(await cached(token)).toEqual(before);
@@ -113,17 +122,6 @@ describe('cachedRead on the inbox', () => {
     await readInboxRecord(db, A, firstId, NOW);
     expect(await count(db, A)).toBe(0);
     expect(ended()).toBe(false);
-  });
-
-  it("answers as the store does from the turn after another connection's commit", async () => {
-    const before = await cached(A);
-    await cached(B);
-    markReadByOtherConnection(A);
-    await nextTurn();
-    const after = await cached(A);
-    expect(after).not.toEqual(before);
-    expect(after).toEqual(await stored(A));
-    expect(await cached(B)).toEqual(await stored(B));
   });
 
   it('reads data_version again in the turn after one whose end fake timers kept to themselves', async () => {
