@@ -22,17 +22,13 @@ const turnCommits = new Map<StoreConnection, number>();
 /** The `setImmediate` that the end of the current turn was awaited with; none once that turn has ended. */
 let awaitedWith: typeof setImmediate | undefined;
 
-function endTurn() {
-  turnCommits.clear();
-  awaitedWith = undefined;
-}
-
 function commitsThisTurn(connection: StoreConnection): number {
-  // A turn's end awaited with another `setImmediate` than the one in place (fake timers', since taken away, which
-  // dropped it) may never come: the values kept may be of any turn before.
+  // The first call of a turn forgets the values of the turns before. A turn's end awaited with another
+  // `setImmediate` than the one in place (fake timers', since taken away, which dropped it) may never come, and
+  // counts as come.
   if (awaitedWith !== setImmediate) {
     turnCommits.clear();
-    (awaitedWith = setImmediate)(endTurn);
+    (awaitedWith = setImmediate)(() => (awaitedWith = undefined));
   }
   let commits = turnCommits.get(connection);
   if (commits === undefined) turnCommits.set(connection, (commits = connection.commits()));
