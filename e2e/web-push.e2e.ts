@@ -225,6 +225,24 @@ test.describe('Web Push in the browser', () => {
     }
   });
 
+  test('the tab icons are pictures of the sizes they are declared at', async ({ page }) => {
+    // The browser fetches and decodes the tab icon on the page's own thread, again while the app is in use (as its
+    // address changes): a picture larger than it is drawn holds up whatever the page was about to draw.
+    await page.goto('/');
+    const icons = await page.locator('link[rel="icon"]').evaluateAll((links) =>
+      Promise.all(
+        (links as HTMLLinkElement[]).map(async (link) => {
+          const picture = new Image();
+          picture.src = link.href;
+          await picture.decode();
+          return { declared: link.sizes.value, size: `${picture.naturalWidth}x${picture.naturalHeight}` };
+        }),
+      ),
+    );
+    expect(icons.length).toBeGreaterThan(0);
+    for (const { declared, size } of icons) expect(size).toBe(declared);
+  });
+
   test('the unread count goes on the installed app’s icon through the Badging API', async ({ context, page }) => {
     // The icon itself is the system's; the app's calls are recorded on their way to the browser.
     await page.addInitScript(() => {

@@ -1,10 +1,11 @@
 // The app's production build: `ng build` with the builder's chunk optimiser, which merges the start's two dozen
 // small shared chunks into the main bundle (fewer files for the browser to fetch, compile and link before the
-// first screen), then the start files' preload and compile hints (start-files.mjs), the start document's own
-// script (start-script.mjs) and the service worker (push-worker.mjs). The outside addresses come from the
-// environment (build-settings.mjs).
+// first screen), then the start files' preload hints and every file's compile hint (start-files.mjs), the start
+// document's own script (start-script.mjs) and the service worker (push-worker.mjs). The outside addresses come from
+// the environment (build-settings.mjs).
 import { spawnSync } from 'node:child_process';
 import { buildSettingsDefine } from './build-settings.mjs';
+import { hintFiles } from './start-files.mjs';
 
 let settings;
 try {
@@ -21,6 +22,10 @@ const ng = spawnSync('ng', ['build', settings, ...process.argv.slice(2)], {
 // Run through `npm run build`, which puts the workspace's `ng` on the path.
 if (ng.error) throw ng.error;
 if (ng.status !== 0) process.exit(ng.status ?? 1);
-await import('./start-files.mjs');
+const hinted = hintFiles(new URL('../dist/app/browser/', import.meta.url));
+console.log(
+  `start-files: ${hinted.start} start files and ${hinted.later} loaded later with the compile hint, ` +
+    `${hinted.preloads} more modulepreload hints`,
+);
 await import('./start-script.mjs');
 await import('./push-worker.mjs');

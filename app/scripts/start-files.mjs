@@ -1,38 +1,56 @@
-// Run after `ng build`, on the files the start loads: the main module and every chunk it imports statically.
-// - A modulepreload hint in the start document for each such chunk: the builder writes hints for only the first
-//   ten, and the browser would find the others one import level at a time, each level a round trip.
-// - The compile hint `allFunctionsCalledOnLoad` at the top of each: nearly all of their code runs before the first
-//   screen, and with the hint Chromium compiles it on a background thread while the file downloads, instead of
-//   function by function on the main thread as it is first called. Browsers without the feature ignore a comment.
+// Run after `ng build`, on the files the app loads: the main module and every chunk it imports, at once or later.
+// - A modulepreload hint in the start document for each chunk the start imports statically: the builder writes hints
+//   for only the first ten, and the browser would find the others one import level at a time, each level a round
+//   trip.
+// - The compile hint `allFunctionsCalledOnLoad` at the top of every file: with it Chromium compiles the file's code
+//   on a background thread while the file downloads, instead of function by function on the main thread as each is
+//   first called. Nearly all of the start's code runs before the first screen; the other chunks (pages, overlays)
+//   are loaded in the background once the app is idle, or when first needed, and their code runs as they show: the
+//   agenda's rows, drawn as its reply arrives, met some thirty functions for the first time. Browsers without the
+//   feature ignore a comment.
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-const dir = new URL('../dist/app/browser/', import.meta.url);
-const indexFile = new URL('index.html', dir);
-const html = readFileSync(indexFile, 'utf8');
+const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
+const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g;
 
-const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module"/g)].map((m) => m[1]);
-if (!entries.length) throw new Error('start-files: no module script in index.html');
-const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
-const seen = new Set(entries);
-const pending = [...entries];
-const missing = [];
-while (pending.length) {
-  const file = new URL(pending.shift(), dir);
-  const code = readFileSync(file, 'utf8');
-  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
-  // Static imports only: `import(` marks a lazy chunk.
-  for (const [, chunk] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
-    if (seen.has(chunk)) continue;
-    seen.add(chunk);
-    pending.push(chunk);
-    if (!hinted.has(chunk)) missing.push(chunk);
-  }
+/** Hints the build in `dir` (a folder URL); gives the number of start files and of the files loaded later. */
+export function hintFiles(dir) {
+  const indexFile = new URL('index.html', dir);
+  const html = readFileSync(indexFile, 'utf8');
+  const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module"/g)].map((m) => m[1]);
+  if (!entries.length) throw new Error('start-files: no module script in index.html');
+  const preloaded = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+
+  /** Hints each file reached from `files` through static imports; gives every file they import later. */
+  const seen = new Set();
+  const walk = (files) => {
+    const later = [];
+    const pending = files.filter((file) => !seen.has(file));
+    for (const file of pending) seen.add(file);
+    while (pending.length) {
+      const path = new URL(pending.shift(), dir);
+      const code = readFileSync(path, 'utf8');
+      if (!code.startsWith(COMPILE_HINT)) writeFileSync(path, COMPILE_HINT + code);
+      for (const [, chunk] of code.matchAll(STATIC_IMPORT)) {
+        if (seen.has(chunk)) continue;
+        seen.add(chunk);
+        pending.push(chunk);
+      }
+      later.push(...[...code.matchAll(DYNAMIC_IMPORT)].map((m) => m[1]));
+    }
+    return later;
+  };
+
+  let later = walk(entries);
+  const start = [...seen];
+  while (later.length) later = walk(later);
+
+  const missing = start.filter((file) => !entries.includes(file) && !preloaded.has(file));
+  const hints = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  writeFileSync(
+    indexFile,
+    html.replace(/<script src="[^"]+\.js" type="module"/, (tag) => hints + tag),
+  );
+  return { start: start.length, later: seen.size - start.length, preloads: missing.length };
 }
-
-const hints = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-writeFileSync(
-  indexFile,
-  html.replace(/<script src="[^"]+\.js" type="module"/, (tag) => hints + tag),
-);
-console.log(`start-files: ${seen.size} files with the compile hint, ${missing.length} more modulepreload hints`);
