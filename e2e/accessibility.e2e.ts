@@ -438,3 +438,18 @@ test.describe('accessibility (WCAG 2.1 AA)', () => {
     });
   }
 });
+
+test.describe('the measurement', () => {
+  test('waits for an overlay that fades in inside its shadow root', async ({ page }) => {
+    await page.setContent(
+      '<!doctype html><html lang="es"><title>Aviso</title><main><div id="host"></div></main></html>',
+    );
+    // Dark text fading in over white: measured before the end, its contrast falls short.
+    await page.evaluate(() => {
+      const root = document.getElementById('host')!.attachShadow({ mode: 'open' });
+      root.innerHTML = '<p style="color: #222">Nueva notificación recibida</p>';
+      root.querySelector('p')!.animate([{ opacity: 0.1 }, { opacity: 1 }], { duration: 2000 });
+    });
+    await expectNoViolations(page);
+  });
+});
