@@ -4,6 +4,8 @@ import { expectNoViolations } from './support/axe';
 
 const menuEntry = (page: Page, name: string) => page.locator('app-home-page .menu button').filter({ hasText: name });
 
+const arrivalToast = (page: Page, message: string) => page.locator('ion-toast').filter({ hasText: message });
+
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(menuEntry(page, 'Ponentes')).toBeVisible();
@@ -29,8 +31,13 @@ async function openInbox(page: Page): Promise<void> {
   await admin('notify', '--header', 'Cambio de sala', '--text', '<p>La ponencia pasa a la <strong>Sala 2</strong></p>');
   await admin('notify', '--header', 'Café', '--text', '<p>El café se sirve en el claustro</p>');
   await expect(menuEntry(page, 'Notificaciones').locator('ion-badge')).toBeVisible();
+  // Each arrival shows its toast once the inbox has it; the next page sends them away.
+  for (const header of ['Cambio de sala', 'Café']) {
+    await expect(arrivalToast(page, `Nueva notificación recibida: ${header}`)).toBeVisible();
+  }
   await menuEntry(page, 'Notificaciones').click();
   await expect(page.locator('app-notifications-page ion-item.unread').first()).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 async function openHub(page: Page): Promise<void> {
@@ -103,10 +110,13 @@ async function openPolls(page: Page, withPoll: boolean): Promise<void> {
     expires_at,
   });
   await adminApi('POST', `push/polls/${poll.id}/assignments`, {});
+  // The assignment arrives with its toast, which the next page sends away.
+  await expect(arrivalToast(page, 'Hay una nueva consulta disponible: Valoración del congreso')).toBeVisible();
   // Entered again from the settings page, the list loads anew.
   await page.locator('app-polls-page').getByRole('button', { name: 'Opciones' }).click();
   await page.locator('app-home-settings-page').getByRole('button', { name: 'Volver' }).click();
   await expect(page.locator('app-polls-page ion-item').first()).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 async function openPoll(page: Page): Promise<void> {
