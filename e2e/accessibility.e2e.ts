@@ -94,10 +94,16 @@ async function openContact(page: Page): Promise<void> {
   await expect(page.locator('app-support-page').getByRole('button', { name: 'ENVIAR' })).toBeDisabled();
 }
 
+const pollsListed = (page: Page) =>
+  page.waitForResponse((response) => response.url().includes('/push/api/v1/poll/assignments/'));
+
 async function openPolls(page: Page, withPoll: boolean): Promise<void> {
   const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+  // Each entry loads the list behind a loading overlay, which comes once the device is registered.
+  let listed = pollsListed(page);
   await page.goto('/#/polls');
   await stream;
+  await listed;
   if (!withPoll) {
     await expect(page.locator('app-polls-page .start')).toBeVisible();
     return;
@@ -114,7 +120,9 @@ async function openPolls(page: Page, withPoll: boolean): Promise<void> {
   await expect(arrivalToast(page, 'Hay una nueva consulta disponible: Valoración del congreso')).toBeVisible();
   // Entered again from the settings page, the list loads anew.
   await page.locator('app-polls-page').getByRole('button', { name: 'Opciones' }).click();
+  listed = pollsListed(page);
   await page.locator('app-home-settings-page').getByRole('button', { name: 'Volver' }).click();
+  await listed;
   await expect(page.locator('app-polls-page ion-item').first()).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
@@ -127,7 +135,6 @@ async function openPoll(page: Page): Promise<void> {
 }
 
 async function confirmAnswer(page: Page): Promise<void> {
-  await openPoll(page);
   await page.locator('app-poll-page').getByRole('button', { name: 'Enviar' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
 }
@@ -346,7 +353,11 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'poll answered',
     open: async (page) => {
+      await openPoll(page);
+      // An accepted answer has the list beneath load again, behind its own overlay.
+      const listed = pollsListed(page);
       await confirmAnswer(page);
+      await listed;
       await expect(page.locator('app-poll-page').getByRole('button', { name: 'Finalizar' })).toBeVisible();
     },
   },
@@ -356,6 +367,7 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.route('**/push/api/v1/poll/answer/**', (route) =>
         route.fulfill({ status: 403, json: { error: 'The poll has expired' } }),
       );
+      await openPoll(page);
       await confirmAnswer(page);
       await expect(page.getByRole('alertdialog', { name: 'Error al contestar la encuesta' })).toBeVisible();
     },
