@@ -4,6 +4,8 @@ import { expectNoViolations } from './support/axe';
 
 const menuEntry = (page: Page, name: string) => page.locator('app-home-page .menu button').filter({ hasText: name });
 
+const arrivalToast = (page: Page, message: string) => page.locator('ion-toast').filter({ hasText: message });
+
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(menuEntry(page, 'Ponentes')).toBeVisible();
@@ -29,8 +31,13 @@ async function openInbox(page: Page): Promise<void> {
   await admin('notify', '--header', 'Cambio de sala', '--text', '<p>La ponencia pasa a la <strong>Sala 2</strong></p>');
   await admin('notify', '--header', 'Café', '--text', '<p>El café se sirve en el claustro</p>');
   await expect(menuEntry(page, 'Notificaciones').locator('ion-badge')).toBeVisible();
+  // Each arrival shows its toast once the inbox has it; the next page sends them away.
+  for (const header of ['Cambio de sala', 'Café']) {
+    await expect(arrivalToast(page, `Nueva notificación recibida: ${header}`)).toBeVisible();
+  }
   await menuEntry(page, 'Notificaciones').click();
   await expect(page.locator('app-notifications-page ion-item.unread').first()).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 async function openHub(page: Page): Promise<void> {
@@ -87,10 +94,16 @@ async function openContact(page: Page): Promise<void> {
   await expect(page.locator('app-support-page').getByRole('button', { name: 'ENVIAR' })).toBeDisabled();
 }
 
+const pollsListed = (page: Page) =>
+  page.waitForResponse((response) => response.url().includes('/push/api/v1/poll/assignments/'));
+
 async function openPolls(page: Page, withPoll: boolean): Promise<void> {
   const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+  // Each entry loads the list behind a loading overlay, which comes once the device is registered.
+  let listed = pollsListed(page);
   await page.goto('/#/polls');
   await stream;
+  await listed;
   if (!withPoll) {
     await expect(page.locator('app-polls-page .start')).toBeVisible();
     return;
@@ -103,10 +116,15 @@ async function openPolls(page: Page, withPoll: boolean): Promise<void> {
     expires_at,
   });
   await adminApi('POST', `push/polls/${poll.id}/assignments`, {});
+  // The assignment arrives with its toast, which the next page sends away.
+  await expect(arrivalToast(page, 'Hay una nueva consulta disponible: Valoración del congreso')).toBeVisible();
   // Entered again from the settings page, the list loads anew.
   await page.locator('app-polls-page').getByRole('button', { name: 'Opciones' }).click();
+  listed = pollsListed(page);
   await page.locator('app-home-settings-page').getByRole('button', { name: 'Volver' }).click();
+  await listed;
   await expect(page.locator('app-polls-page ion-item').first()).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 async function openPoll(page: Page): Promise<void> {
@@ -117,7 +135,6 @@ async function openPoll(page: Page): Promise<void> {
 }
 
 async function confirmAnswer(page: Page): Promise<void> {
-  await openPoll(page);
   await page.locator('app-poll-page').getByRole('button', { name: 'Enviar' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
 }
@@ -336,7 +353,11 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'poll answered',
     open: async (page) => {
+      await openPoll(page);
+      // An accepted answer has the list beneath load again, behind its own overlay.
+      const listed = pollsListed(page);
       await confirmAnswer(page);
+      await listed;
       await expect(page.locator('app-poll-page').getByRole('button', { name: 'Finalizar' })).toBeVisible();
     },
   },
@@ -346,6 +367,7 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.route('**/push/api/v1/poll/answer/**', (route) =>
         route.fulfill({ status: 403, json: { error: 'The poll has expired' } }),
       );
+      await openPoll(page);
       await confirmAnswer(page);
       await expect(page.getByRole('alertdialog', { name: 'Error al contestar la encuesta' })).toBeVisible();
     },
@@ -437,4 +459,19 @@ test.describe('accessibility (WCAG 2.1 AA)', () => {
       await expectNoViolations(page);
     });
   }
+});
+
+test.describe('the measurement', () => {
+  test('waits for an overlay that fades in inside its shadow root', async ({ page }) => {
+    await page.setContent(
+      '<!doctype html><html lang="es"><title>Aviso</title><main><div id="host"></div></main></html>',
+    );
+    // Dark text fading in over white: measured before the end, its contrast falls short.
+    await page.evaluate(() => {
+      const root = document.getElementById('host')!.attachShadow({ mode: 'open' });
+      root.innerHTML = '<p style="color: #222">Nueva notificación recibida</p>';
+      root.querySelector('p')!.animate([{ opacity: 0.1 }, { opacity: 1 }], { duration: 2000 });
+    });
+    await expectNoViolations(page);
+  });
 });

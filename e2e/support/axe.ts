@@ -18,17 +18,22 @@ const summary = (violation: Result): string =>
 
 /**
  * Fails on every WCAG 2.1 A/AA violation, of any impact, of what the page shows now. Waits first until no
- * page transition or other finite animation runs, since a page sliding in is measured at half its contrast.
+ * page transition or other finite animation runs, since a page sliding in is measured at half its contrast. The
+ * overlays (a toast, a modal) animate inside their shadow roots, which the document's own list leaves out.
  */
 export async function expectNoViolations(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
+      page.evaluate(() => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const element of roots[i]!.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+        return roots
+          .flatMap((root) => root.getAnimations())
           .filter((animation) => animation.playState === 'running')
-          .every((animation) => animation.effect?.getComputedTiming().endTime === Infinity),
-      ),
+          .every((animation) => animation.effect?.getComputedTiming().endTime === Infinity);
+      }),
     )
     .toBe(true);
   await page.addScriptTag({ path: AXE_SCRIPT });
