@@ -225,7 +225,7 @@ test.describe('Web Push in the browser', () => {
     }
   });
 
-  test('the tab icons are pictures of the sizes they are declared at', async ({ page }) => {
+  test('the tab icons are small pictures of the sizes they are declared at', async ({ page }) => {
     // The browser fetches and decodes the tab icon on the page's own thread, again while the app is in use (as its
     // address changes): a picture larger than it is drawn holds up whatever the page was about to draw.
     await page.goto('/');
@@ -235,12 +235,16 @@ test.describe('Web Push in the browser', () => {
           const picture = new Image();
           picture.src = link.href;
           await picture.decode();
-          return { declared: link.sizes.value, size: `${picture.naturalWidth}x${picture.naturalHeight}` };
+          const { naturalWidth: width, naturalHeight: height } = picture;
+          return { declared: link.sizes.value, size: `${width}x${height}`, width, height };
         }),
       ),
     );
     expect(icons.length).toBeGreaterThan(0);
-    for (const { declared, size } of icons) expect(size).toBe(declared);
+    for (const { declared, size, width, height } of icons) {
+      expect(size).toBe(declared);
+      expect(Math.max(width, height)).toBeLessThanOrEqual(64);
+    }
   });
 
   test('the unread count goes on the installed app’s icon through the Badging API', async ({ context, page }) => {

@@ -26,7 +26,7 @@ export function hintFiles(dir) {
   const seen = new Set();
   const walk = (files) => {
     const later = [];
-    const pending = files.filter((file) => !seen.has(file));
+    const pending = [...new Set(files)].filter((file) => !seen.has(file));
     for (const file of pending) seen.add(file);
     while (pending.length) {
       const path = new URL(pending.shift(), dir);
