@@ -27,5 +27,8 @@ console.log(
   `start-files: ${hinted.start} start files and ${hinted.later} loaded later with the compile hint, ` +
     `${hinted.preloads} more modulepreload hints`,
 );
+if (hinted.unreached.length) {
+  console.warn(`start-files: no import reaches ${hinted.unreached.join(', ')}, left without the compile hint`);
+}
 await import('./start-script.mjs');
 await import('./push-worker.mjs');

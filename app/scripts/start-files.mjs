@@ -8,13 +8,16 @@
 //   are loaded in the background once the app is idle, or when first needed, and their code runs as they show: the
 //   agenda's rows, drawn as its reply arrives, met some thirty functions for the first time. Browsers without the
 //   feature ignore a comment.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
 const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g;
 
-/** Hints the build in `dir` (a folder URL); gives the number of start files and of the files loaded later. */
+/**
+ * Hints the build in `dir` (a folder URL). Gives the number of start files and of the files loaded later, and the
+ * script files of the folder that no import reached: an import written in a form the walk does not read.
+ */
 export function hintFiles(dir) {
   const indexFile = new URL('index.html', dir);
   const html = readFileSync(indexFile, 'utf8');
@@ -52,5 +55,6 @@ export function hintFiles(dir) {
     indexFile,
     html.replace(/<script src="[^"]+\.js" type="module"/, (tag) => hints + tag),
   );
-  return { start: start.length, later: seen.size - start.length, preloads: missing.length };
+  const unreached = readdirSync(dir).filter((file) => file.endsWith('.js') && !seen.has(file));
+  return { start: start.length, later: seen.size - start.length, preloads: missing.length, unreached };
 }

@@ -26,7 +26,7 @@ test('every file the start loads, at once or later, gets the compile hint once; 
     const index = '<head><link rel="modulepreload" href="preloaded.js"></head><script src="main.js" type="module">';
     writeFileSync(join(dir, 'index.html'), index);
     const url = pathToFileURL(`${dir}/`);
-    assert.deepEqual(hintFiles(url), { start: 3, later: 3, preloads: 1 });
+    assert.deepEqual(hintFiles(url), { start: 3, later: 3, preloads: 1, unreached: ['unused.js'] });
     hintFiles(url);
     for (const file of ['main.js', 'shared.js', 'preloaded.js', 'page.js', 'page-part.js', 'sheet.js']) {
       assert.equal(read(file), HINT + FILES[file], file);
