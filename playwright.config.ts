@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E, chromiumPath } from './e2e/support/environment';
-import { createSelfSignedCertificate } from './server/src/push/channels/self-signed-certificate';
+import { createSelfSignedCertificate } from './server/src/testing/self-signed-certificate';
 
 // Workers inherit the environment of this process, so one fresh data folder serves the server and the tests.
 process.env['ONDRUMEL_E2E_DATA'] ??= mkdtempSync(join(tmpdir(), 'ondrumel-e2e-'));

@@ -8,12 +8,12 @@ import cluster, { type Worker } from 'node:cluster';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
-import { FakeApns } from '../server/src/push/channels/apns/fake-apns.ts';
+import { FakeApns } from '../server/src/testing/fake-apns.ts';
 import type { ApnsProviderKey } from '../server/src/push/channels/apns/apns-provider-token.ts';
-import { FakeFcm } from '../server/src/push/channels/fcm/fake-fcm.ts';
+import { FakeFcm } from '../server/src/testing/fake-fcm.ts';
 import type { FcmServiceAccount } from '../server/src/push/channels/fcm/fcm-service-account.ts';
-import { readTlsFiles } from '../server/src/push/channels/self-signed-certificate.ts';
-import { startFakeWebPushService } from '../server/src/push/channels/web-push/fake-web-push-service.ts';
+import { readTlsFiles } from '../server/src/testing/self-signed-certificate.ts';
+import { startFakeWebPushService } from '../server/src/testing/fake-web-push-service.ts';
 
 export interface FakeServiceSettings {
   keyPath: string;

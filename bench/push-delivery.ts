@@ -14,10 +14,10 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { generateVAPIDKeys } from 'web-push';
-import { createFakeProviderKey } from '../server/src/push/channels/apns/fake-apns.ts';
-import { createFakeServiceAccount, serviceAccountFile } from '../server/src/push/channels/fcm/fake-fcm.ts';
-import { createSelfSignedCertificate } from '../server/src/push/channels/self-signed-certificate.ts';
-import { FakeBrowser } from '../server/src/push/channels/web-push/fake-web-push-service.ts';
+import { createFakeProviderKey } from '../server/src/testing/fake-apns.ts';
+import { createFakeServiceAccount, serviceAccountFile } from '../server/src/testing/fake-fcm.ts';
+import { createSelfSignedCertificate } from '../server/src/testing/self-signed-certificate.ts';
+import { FakeBrowser } from '../server/src/testing/fake-web-push-service.ts';
 import type { FakeServiceSettings } from './fake-push-service.ts';
 import { root, startServer } from './support.ts';
 

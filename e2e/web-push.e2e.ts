@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E, chromiumPath } from './support/environment';
 import { queryStore } from './support/store';
-import { FakeBrowser, startFakeWebPushService } from '../server/src/push/channels/web-push/fake-web-push-service';
-import { readTlsFiles } from '../server/src/push/channels/self-signed-certificate';
+import { FakeBrowser, startFakeWebPushService } from '../server/src/testing/fake-web-push-service';
+import { readTlsFiles } from '../server/src/testing/self-signed-certificate';
 
 /** What the push server sends for a notification (server/src/push/PAYLOAD.md), as Web Push carries it. */
 const payloadOf = (id: number, header: string) =>

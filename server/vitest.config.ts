@@ -19,7 +19,7 @@ export default defineConfig({
         test: {
           name: 'push-services',
           include: PUSH_SERVICE_TESTS,
-          globalSetup: ['src/push/channels/trust-fake-services.ts'],
+          globalSetup: ['src/testing/trust-fake-services.ts'],
         },
       },
     ],

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { selfSignedCertificatePaths } from '../../server/src/push/channels/self-signed-certificate';
+import { selfSignedCertificatePaths } from '../../server/src/testing/self-signed-certificate';
 
 const port = Number(process.env['ONDRUMEL_E2E_PORT'] ?? 8199);
 

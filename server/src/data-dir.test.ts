@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startServerProcess } from './server-process.js';
+import { startServerProcess } from './testing/server-process.js';
 
 describe('the data folder of a started server', () => {
   const parent = mkdtempSync(join(tmpdir(), 'ondrumel-data-'));

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE, OTHER_CODE, pushFixture } from '../push/push-fixture.js';
+import { CODE, OTHER_CODE, pushFixture } from '../testing/push-fixture.js';
 import { IDEMPOTENCY_KEY_TTL_MS } from './act-once.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;

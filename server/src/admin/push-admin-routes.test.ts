@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OTHER_CODE, pushFixture } from '../push/push-fixture.js';
+import { OTHER_CODE, pushFixture } from '../testing/push-fixture.js';
 import { DEMO_REGISTRATION_CODE } from '../store/push-apps.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;

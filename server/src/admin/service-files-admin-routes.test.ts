@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE, OTHER_CODE, pushFixture } from '../push/push-fixture.js';
+import { CODE, OTHER_CODE, pushFixture } from '../testing/push-fixture.js';
 import { DEMO_REGISTRATION_CODE } from '../store/push-apps.js';
 import { putServiceFile } from '../store/service-files.js';
 

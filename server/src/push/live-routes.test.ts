@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_STREAMS_PER_DEVICE } from './channels/live-channel.js';
-import { CODE, pushFixture } from './push-fixture.js';
+import { CODE, pushFixture } from '../testing/push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
 

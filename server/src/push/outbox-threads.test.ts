@@ -4,20 +4,20 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { sql } from 'kysely';
 import { sendNotification } from '../store/push-notifications.js';
-import { createFakeServiceAccount, FakeFcm, serviceAccountFile } from './channels/fcm/fake-fcm.js';
+import { createFakeServiceAccount, FakeFcm, serviceAccountFile } from '../testing/fake-fcm.js';
 import type { FcmServiceAccount } from './channels/fcm/fcm-service-account.js';
 import { apnsChannelFromEnv } from './channels/apns/apns-channel-from-env.js';
 import { ApnsProviderToken } from './channels/apns/apns-provider-token.js';
-import { createFakeProviderKey, FakeApns } from './channels/apns/fake-apns.js';
+import { createFakeProviderKey, FakeApns } from '../testing/fake-apns.js';
 import { AssertionTokenSource } from './channels/fcm/fcm-access-token.js';
 import { fcmChannelFromEnv } from './channels/fcm/fcm-channel-from-env.js';
 import type { PushChannel } from './channels/push-channel.js';
 import { LOST_DELIVERY } from './channels/thread-pool.js';
 import { QUIET_LOG } from './channels/channel-kinds.js';
-import { recordingLogger } from './channels/recording-logger.js';
-import { readTlsFiles } from './channels/self-signed-certificate.js';
+import { recordingLogger } from '../testing/recording-logger.js';
+import { readTlsFiles } from '../testing/self-signed-certificate.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
-import { pushFixture } from './push-fixture.js';
+import { pushFixture } from '../testing/push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
 const MINUTE = 60_000;
@@ -110,7 +110,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
       env: { SCRIPT: script },
       databaseFile: storeFile(),
       threads,
-      file: 'scripted-outbox-thread',
+      file: '../testing/scripted-outbox-thread',
     },
   });
 

@@ -3,9 +3,9 @@ import { claimDeliveries } from '../store/push-deliveries.js';
 import { sendNotification } from '../store/push-notifications.js';
 import { assignPoll, createPoll } from '../store/push-polls.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
-import { recordingLogger } from './channels/recording-logger.js';
+import { recordingLogger } from '../testing/recording-logger.js';
 import { PushDispatcher } from './push-dispatcher.js';
-import { pushFixture } from './push-fixture.js';
+import { pushFixture } from '../testing/push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE, OTHER_CODE, pushFixture } from './push-fixture.js';
+import { CODE, OTHER_CODE, pushFixture } from '../testing/push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
 import { PushDispatcher } from './push-dispatcher.js';
-import { CODE, pushFixture } from './push-fixture.js';
+import { CODE, pushFixture } from '../testing/push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putServiceFile } from '../store/service-files.js';
-import { CODE, OTHER_CODE, pushFixture } from './push-fixture.js';
+import { CODE, OTHER_CODE, pushFixture } from '../testing/push-fixture.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
 

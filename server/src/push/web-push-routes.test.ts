@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VAPID_KEYS_FILE } from './channels/web-push/vapid-keys.js';
-import { pushFixture } from './push-fixture.js';
+import { pushFixture } from '../testing/push-fixture.js';
 
 describe('GET web-push/key.json', () => {
   const dirs: string[] = [];

@@ -9,7 +9,7 @@ import { migrations } from './migrations/index.js';
 
 const migrationsDir = new URL('./migrations/', import.meta.url);
 // A store as the first release left it: its schema and kysely_migration rows, dumped from a migrated file.
-const releasedStore = readFileSync(new URL('./fixtures/store-2026-12-23.sql', import.meta.url), 'utf8');
+const releasedStore = readFileSync(new URL('../testing/store-2026-12-23.sql', import.meta.url), 'utf8');
 
 describe('migrations', () => {
   it('are each in the file named as its key', () => {

@@ -3,11 +3,11 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startServerProcess } from '../../server-process.js';
+import { startServerProcess } from '../../testing/server-process.js';
 import { DEMO_REGISTRATION_CODE } from '../../store/push-apps.js';
-import { createFakeProviderKey, FakeApns } from './apns/fake-apns.js';
-import { createFakeServiceAccount, FakeFcm, fcmErrorBody, serviceAccountFile } from './fcm/fake-fcm.js';
-import { readTlsFiles } from './self-signed-certificate.js';
+import { createFakeProviderKey, FakeApns } from '../../testing/fake-apns.js';
+import { createFakeServiceAccount, FakeFcm, fcmErrorBody, serviceAccountFile } from '../../testing/fake-fcm.js';
+import { readTlsFiles } from '../../testing/self-signed-certificate.js';
 
 const ADMIN_TOKEN = 'fcm-apns-test-admin';
 const TOPIC = 'es.tervalis.congreso';

@@ -2,7 +2,7 @@ import http2 from 'node:http2';
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Http2Connection, StreamError } from './http2-connection.js';
-import { readTlsFiles } from './self-signed-certificate.js';
+import { readTlsFiles } from '../../testing/self-signed-certificate.js';
 
 let tls: { key: string; cert: string };
 const closers: (() => void)[] = [];

@@ -8,7 +8,7 @@ afterEach(async () => {
 
 function doublingPool(size: number): ThreadPool<number | 'lost'> {
   const pool = new ThreadPool<number | 'lost'>({
-    file: 'doubling-thread',
+    file: '../../testing/doubling-thread',
     callerUrl: import.meta.url,
     workerData: null,
     size,

@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { PushMessage } from '../push-channel.js';
-import { deliverThroughOutbox } from '../../push-fixture.js';
-import { recordingLogger } from '../recording-logger.js';
-import { readTlsFiles } from '../self-signed-certificate.js';
+import { deliverThroughOutbox } from '../../../testing/push-fixture.js';
+import { recordingLogger } from '../../../testing/recording-logger.js';
+import { readTlsFiles } from '../../../testing/self-signed-certificate.js';
 import { ApnsChannel } from './apns-channel.js';
 import type { PushTarget } from '../push-channel.js';
 import { apnsChannelFromEnv } from './apns-channel-from-env.js';
 import { type ApnsProviderKey, ApnsProviderToken } from './apns-provider-token.js';
-import { createFakeProviderKey, FakeApns, type FakeApnsFault } from './fake-apns.js';
+import { createFakeProviderKey, FakeApns, type FakeApnsFault } from '../../../testing/fake-apns.js';
 
 const TOPIC = 'es.tervalis.congreso';
 const MESSAGE: PushMessage = {

@@ -3,15 +3,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { PushMessage, PushTarget } from '../push-channel.js';
-import { deliverThroughOutbox } from '../../push-fixture.js';
-import { recordingLogger } from '../recording-logger.js';
-import { readTlsFiles } from '../self-signed-certificate.js';
+import { deliverThroughOutbox } from '../../../testing/push-fixture.js';
+import { recordingLogger } from '../../../testing/recording-logger.js';
+import { readTlsFiles } from '../../../testing/self-signed-certificate.js';
 import { gaxios } from 'google-auth-library';
 import { AssertionTokenSource, type AccessTokenSource, GoogleAuthTokenSource } from './fcm-access-token.js';
 import { FcmChannel } from './fcm-channel.js';
 import { fcmChannelFromEnv } from './fcm-channel-from-env.js';
 import type { FcmServiceAccount } from './fcm-service-account.js';
-import { createFakeServiceAccount, FakeFcm, type FakeFcmFault, fcmErrorBody, serviceAccountFile } from './fake-fcm.js';
+import {
+  createFakeServiceAccount,
+  FakeFcm,
+  type FakeFcmFault,
+  fcmErrorBody,
+  serviceAccountFile,
+} from '../../../testing/fake-fcm.js';
 
 const MESSAGE: PushMessage = {
   appName: 'III Congreso Tervalis',

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServerProcess } from '../../../server-process.js';
+import { startServerProcess } from '../../../testing/server-process.js';
 import { DEMO_REGISTRATION_CODE } from '../../../store/push-apps.js';
-import { FakeBrowser, startFakeWebPushService } from './fake-web-push-service.js';
+import { FakeBrowser, startFakeWebPushService } from '../../../testing/fake-web-push-service.js';
 
 const ADMIN_TOKEN = 'web-push-test-admin';
 const WAIT = { timeout: 60_000, interval: 100 };

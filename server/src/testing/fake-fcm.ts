@@ -2,8 +2,8 @@ import { createHmac, createPublicKey, generateKeyPairSync, type KeyObject, rando
 import http2 from 'node:http2';
 import type { AddressInfo, Socket } from 'node:net';
 import { jwtVerify } from 'jose';
-import { FCM_SCOPE } from './fcm-access-token.js';
-import type { FcmServiceAccount } from './fcm-service-account.js';
+import { FCM_SCOPE } from '../push/channels/fcm/fcm-access-token.js';
+import type { FcmServiceAccount } from '../push/channels/fcm/fcm-service-account.js';
 
 /**
  * How the fake answers a device's message instead of taking it: a status with FCM's error body (and a

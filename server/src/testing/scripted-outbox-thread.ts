@@ -3,8 +3,8 @@
 // the first thread to send crashes in the middle of its batch, on an error that holds a device's token (and writes
 // PATH, so that the next one sends).
 import { existsSync, writeFileSync } from 'node:fs';
-import type { DeliveryOutcome, PushChannel } from './channels/push-channel.js';
-import { serveOutbox } from './outbox-thread.js';
+import type { DeliveryOutcome, PushChannel } from '../push/channels/push-channel.js';
+import { serveOutbox } from '../push/outbox-thread.js';
 
 serveOutbox(async ({ env }): Promise<PushChannel> => {
   const [script = '', marker = ''] = (env['SCRIPT'] ?? '').split(':');

@@ -3,8 +3,8 @@ import { buildApp } from '../app.js';
 import { testConfig, type ServerConfig } from '../config.js';
 import { sendNotification } from '../store/push-notifications.js';
 import type { PushPlatform } from '../store/push-tables.js';
-import type { PushChannel } from './channels/push-channel.js';
-import { PushDispatcher } from './push-dispatcher.js';
+import type { PushChannel } from '../push/channels/push-channel.js';
+import { PushDispatcher } from '../push/push-dispatcher.js';
 
 export const CODE = 'a1b2c3d4e5f60718293a4b5c6d7e8f9012345678';
 export const OTHER_CODE = 'ffffffffffffffffffffffffffffffffffffffff';

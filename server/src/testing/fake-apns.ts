@@ -2,7 +2,7 @@ import { createPublicKey, generateKeyPairSync, type KeyObject, randomBytes } fro
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
-import type { ApnsProviderKey } from './apns-provider-token.js';
+import type { ApnsProviderKey } from '../push/channels/apns/apns-provider-token.js';
 
 /**
  * How the fake answers a device's notification instead of taking it: a status with APNs' `reason` (and a

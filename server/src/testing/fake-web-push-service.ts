@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { createSelfSignedCertificate, type TlsFiles } from '../self-signed-certificate.js';
-import type { WebPushSubscription } from './web-push-subscription.js';
+import { createSelfSignedCertificate, type TlsFiles } from './self-signed-certificate.js';
+import type { WebPushSubscription } from '../push/channels/web-push/web-push-subscription.js';
 
 /** A browser's side of a subscription: the keys the push service's messages are encrypted for. */
 export class FakeBrowser {
