@@ -79,6 +79,17 @@ export default tseslint.config(
     },
   },
   {
+    // Test fakes and fixtures live in testing/ folders, and shipping code never reaches them.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/**'], message: 'Test fakes and fixtures are for tests only.' }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
