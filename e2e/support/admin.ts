@@ -8,7 +8,7 @@ const exec = promisify(execFile);
 
 /** Runs the organisers' command line against the end-to-end server, as `npm run admin -- ...` would. */
 export async function admin(...args: string[]): Promise<string> {
-  const { stdout } = await exec(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', ...args], {
+  const { stdout } = await exec(process.execPath, ['--import', 'tsx', 'server/src/cli/cli.ts', ...args], {
     env: { ...process.env, ONDRUMEL_ADMIN_URL: `${E2E.baseUrl}admin/api/`, ONDRUMEL_ADMIN_TOKEN: E2E.adminToken },
   });
   return stdout;

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dataDirOf } from '../config.js';
 import { ApiRefusal, createAdminClient } from './admin-client.js';
-import { adminTokenPath } from './admin-token.js';
+import { adminTokenPath } from '../admin/admin-token.js';
 import { CliError, UsageError, type CliCommand } from './cli-command.js';
 import { COMMAND_GROUPS, COMMANDS } from './commands/index.js';
 import { commandHelpLines, helpLines } from './help-text.js';

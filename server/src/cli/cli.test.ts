@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 describe('the admin command line as a process', () => {
   const cli = (stdout: 'pipe' | number) =>
-    spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'help'], {
+    spawn(process.execPath, ['--import', 'tsx', 'src/cli/cli.ts', 'help'], {
       cwd: new URL('../..', import.meta.url),
       stdio: ['ignore', stdout, 'pipe'],
     });
