@@ -1,4 +1,4 @@
-import { CliError } from './cli-command.js';
+import { CliError } from './cli-error.js';
 
 export type Query = Record<string, string | undefined>;
 

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { parseCommandArgs, UsageError, type CliCommand } from '../cli-command.js';
+import { parseCommandArgs, type CliCommand } from '../cli-command.js';
+import { UsageError } from '../cli-error.js';
 import { CONTENT_KINDS, type ContentKind } from '../../store/content-tables.js';
 import { readJsonFile } from './read-json-file.js';
 

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import type { DeliveryReport } from '../../store/push-deliveries.js';
-import { parseCommandArgs, plural, UsageError, type CliCommand } from '../cli-command.js';
+import { parseCommandArgs, plural, type CliCommand } from '../cli-command.js';
+import { UsageError } from '../cli-error.js';
 
 interface Category {
   id: number;

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { CliError } from '../cli-command.js';
+import { CliError } from '../cli-error.js';
 
 /** The JSON in the organiser's file; an unreadable file or broken JSON is a CliError naming it. */
 export async function readJsonFile(path: string): Promise<unknown> {

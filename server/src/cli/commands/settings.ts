@@ -1,4 +1,5 @@
-import { parseCommandArgs, UsageError, type CliCommand } from '../cli-command.js';
+import { parseCommandArgs, type CliCommand } from '../cli-command.js';
+import { UsageError } from '../cli-error.js';
 
 interface AppSettings {
   mainMenuTitle: string;
