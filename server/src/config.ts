@@ -2,7 +2,6 @@ import { isIP, isIPv6 } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseWebPushHosts } from './push/channels/web-push/web-push-subscription.js';
 
 /** The server modules that can be mounted; `npm start` mounts them all under one origin. */
 export const MODULES = ['push', 'content', 'sample', 'admin', 'web'] as const;
@@ -123,6 +122,14 @@ const DEFAULT_PUSH_TTL_SECONDS = 24 * 3600;
 /** ONDRUMEL_PUSH_TTL_SECONDS, in milliseconds. */
 export function parsePushTtlMs(env: NodeJS.ProcessEnv): number {
   return parsePositive(env, 'ONDRUMEL_PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS) * 1000;
+}
+
+/** ONDRUMEL_WEBPUSH_HOSTS: host names, comma-separated, added to the known ones. */
+export function parseWebPushHosts(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
 }
 
 /**

@@ -1,9 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { getVapidHeaders } from 'web-push';
-import { parsePushTtlMs } from '../../../config.js';
+import { parsePushTtlMs, parseWebPushHosts } from '../../../config.js';
 import { isVapidKeys, loadOrCreateVapidKeys, type VapidKeys } from './vapid-keys.js';
 import { WebPushChannel } from './web-push-channel.js';
-import { parseWebPushHosts } from './web-push-subscription.js';
 
 const DEFAULT_SUBJECT = 'mailto:organizacion@congreso-tervalis.example';
 const DEFAULT_TIMEOUT_MS = 10_000;

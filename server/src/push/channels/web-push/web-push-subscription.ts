@@ -22,14 +22,6 @@ export const KNOWN_WEB_PUSH_HOSTS: readonly string[] = [
   'web.push.apple.com',
 ];
 
-/** ONDRUMEL_WEBPUSH_HOSTS: host names, comma-separated, added to the known ones. */
-export function parseWebPushHosts(text: string | undefined): string[] {
-  return (text ?? '')
-    .split(',')
-    .map((host) => host.trim().toLowerCase())
-    .filter(Boolean);
-}
-
 /**
  * Whether the server may send to this endpoint: https, no credentials in the address, on a known push service's
  * host at the default port, or on a host of `extraHosts` at any port (even a loopback one, which is how tests
