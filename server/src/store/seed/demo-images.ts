@@ -2,7 +2,10 @@ import { DEMO_SPEAKERS } from './demo-content/speakers.js';
 import { DEMO_SPONSORS } from './demo-content/sponsors.js';
 import { MOTIFS, type MotifName } from './demo-motifs.js';
 
-/** Pictures of the demo content, drawn as SVG; make-images.ts writes them to server/assets/content-images. */
+/**
+ * Pictures of the demo content, drawn as SVG; content/make-demo-images.ts writes them to
+ * server/assets/content-images.
+ */
 
 const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif";
 
