@@ -4,8 +4,6 @@ import { buildApp } from '../../app.js';
 import { testConfig } from '../../config.js';
 import { DEMO_REGISTRATION_CODE } from '../push-apps.js';
 import { seedDemo } from './index.js';
-import { DEMO_INFO_WITH_OUTSIDE_LINKS } from './previous-demo-files.js';
-import { DEMO_INFO } from './push.js';
 
 describe('demo seed of configuration files and app settings', () => {
   let app: FastifyInstance;
@@ -86,35 +84,5 @@ describe('demo seed of configuration files and app settings', () => {
     expect((await push(`service_files_check/${DEMO_REGISTRATION_CODE}.json`)).json()).toEqual(check);
     expect(await settings()).toEqual(changedSettings);
     expect(await app.db.selectFrom('push_app').select('registration_code').execute()).toHaveLength(1);
-  });
-
-  const ORGANISERS_INFO = [{ categoria: 'Propia', icon: 'star-outline', enlaces: [] }];
-  it.each([
-    {
-      name: 'puts the current info hub in place of one an earlier demo seeded',
-      stored: DEMO_INFO_WITH_OUTSIDE_LINKS,
-      replaced: true,
-    },
-    { name: 'keeps an info hub the organisers changed', stored: ORGANISERS_INFO, replaced: false },
-  ])('$name, when it runs on a data directory that has it', async ({ stored, replaced }) => {
-    // As an earlier version left the store: the file's text as it wrote it, on an earlier date.
-    const earlier = '2026-01-01T00:00:00.000Z';
-    await app.db
-      .updateTable('service_file')
-      .set({ content: JSON.stringify(stored), updating_date: earlier })
-      .where('name', '=', 'info')
-      .execute();
-
-    await seedDemo(app.db);
-
-    expect((await push(`service_file/info/${DEMO_REGISTRATION_CODE}.json?d=3`)).json()).toEqual(
-      replaced ? DEMO_INFO : stored,
-    );
-    const row = await app.db
-      .selectFrom('service_file')
-      .select('updating_date')
-      .where('name', '=', 'info')
-      .executeTakeFirstOrThrow();
-    expect(row.updating_date === earlier).toBe(!replaced);
   });
 });

@@ -1,7 +1,5 @@
 import type { Db } from '../database.js';
 import { DEMO_REGISTRATION_CODE, findPushAppByCode } from '../push-apps.js';
-import { nextUpdatingDate } from '../service-files.js';
-import { PREVIOUS_DEMO_FILES } from './previous-demo-files.js';
 
 const SITE = 'https://congreso.tervalis.example';
 
@@ -123,8 +121,7 @@ export const DEMO_INFO = [
 
 /**
  * The demo app and its configuration files, once: an app that is there already keeps its files, and an
- * app with files keeps them as the organisers left them. A file an earlier demo seeded, still as seeded, gives way
- * to the current one.
+ * app with files keeps them as the organisers left them.
  */
 export async function seedPush(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -135,36 +132,24 @@ export async function seedPush(db: Db): Promise<void> {
         .values({ registration_code: DEMO_REGISTRATION_CODE, name: 'III Congreso Tervalis' })
         .returningAll()
         .executeTakeFirstOrThrow());
-    const stored = await trx
+    const hasFiles = await trx
       .selectFrom('service_file')
-      .select(['name', 'content', 'updating_date'])
+      .select('name')
       .where('app_id', '=', demo.id)
+      .executeTakeFirst();
+    if (hasFiles) return;
+    const files = { menu: DEMO_MENU, info: DEMO_INFO };
+    const now = new Date().toISOString();
+    await trx
+      .insertInto('service_file')
+      .values(
+        Object.entries(files).map(([name, content]) => ({
+          app_id: demo.id,
+          name,
+          content: JSON.stringify(content),
+          updating_date: now,
+        })),
+      )
       .execute();
-    const files: Record<string, unknown> = { menu: DEMO_MENU, info: DEMO_INFO };
-    const now = new Date();
-    if (stored.length === 0) {
-      await trx
-        .insertInto('service_file')
-        .values(
-          Object.entries(files).map(([name, content]) => ({
-            app_id: demo.id,
-            name,
-            content: JSON.stringify(content),
-            updating_date: now.toISOString(),
-          })),
-        )
-        .execute();
-      return;
-    }
-    for (const { name, content, updating_date } of stored) {
-      if (!PREVIOUS_DEMO_FILES[name]?.some((previous) => JSON.stringify(previous) === content)) continue;
-      await trx
-        .updateTable('service_file')
-        // A new date, so that phones holding the earlier file fetch this one.
-        .set({ content: JSON.stringify(files[name]), updating_date: nextUpdatingDate(updating_date, now) })
-        .where('app_id', '=', demo.id)
-        .where('name', '=', name)
-        .execute();
-    }
   });
 }
