@@ -89,7 +89,8 @@ export class FakeFcm {
   readonly messages: FakeFcmMessage[] = [];
   /** Answers for given device tokens instead of taking their messages. */
   readonly faults = new Map<string, FakeFcmFault>();
-  /** Access tokens handed out so far. */
+  /** Requests to the token endpoint so far, and the access tokens it handed out. */
+  tokenRequests = 0;
   tokensGranted = 0;
   /** How the token endpoint answers instead of granting a token, while set. */
   tokenFault: FakeFcmFault | null = null;
@@ -160,6 +161,7 @@ export class FakeFcm {
   }
 
   private async grant(request: Request, body: string, response: Response): Promise<void> {
+    this.tokenRequests += 1;
     const fault = this.tokenFault;
     if (fault === 'drop') return dropConnection(request);
     if (fault === 'hang') return;

@@ -100,9 +100,13 @@ export class FcmChannel implements PushChannel {
   }
 }
 
+/**
+ * A token endpoint that refuses the account may accept it again (a key enabled again, a clock put right): the
+ * deliveries wait for their next try, which signs a new assertion, until their time-to-live ends.
+ */
 function outcomeWithoutAccessToken(error: unknown): DeliveryOutcome {
   if (error instanceof CredentialRefusedError) {
-    return { status: 'failed', reason: `credential refused (${error.status})` };
+    return { status: 'retry', reason: `credential refused (${error.status})` };
   }
   const reason = 'access token unavailable';
   const wait = error instanceof TokenUnavailableError ? error.retryAfterMs : undefined;
