@@ -227,6 +227,25 @@ describe('FcmChannel', () => {
     expect(fake.messages).toEqual([]);
   });
 
+  it('asks once for a new token after FCM turned its token down, and never sends with the same one handed back', async () => {
+    const channel = channelOnFake();
+    await channel.send(MESSAGE, [android(1)]);
+    fake.revokeAccessTokens();
+    fake.repeatsLastToken = true;
+    const devices = [android(2), android(3)];
+    expect(await channel.send(MESSAGE, devices)).toEqual(
+      devices.map(() => ({ status: 'retry', reason: '401 UNAUTHENTICATED' })),
+    );
+    for (const granted of [2, 3]) {
+      expect(await channel.send(MESSAGE, devices)).toEqual(
+        devices.map(() => ({ status: 'retry', reason: 'access token unavailable' })),
+      );
+      expect(fake.tokensGranted).toBe(granted);
+    }
+    fake.repeatsLastToken = false;
+    expect(await channel.send(MESSAGE, devices)).toEqual(devices.map(() => ({ status: 'delivered' })));
+    expect(fake.messages.map((m) => m.token)).toEqual(['device-1', 'device-2', 'device-3']);
+  });
 });
 
 describe('FcmChannel through its outbox', () => {
@@ -302,6 +321,19 @@ describe('GoogleAuthTokenSource', () => {
     expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'retry', reason: '401 UNAUTHENTICATED' }]);
     expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'delivered' }]);
     expect(fake.tokensGranted).toBe(2);
+  });
+
+  it('fetches again rather than send with the token FCM turned down, when the library is handed it back', async () => {
+    await channel.send(MESSAGE, [android(1)]);
+    fake.revokeAccessTokens();
+    fake.repeatsLastToken = true;
+    expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'retry', reason: '401 UNAUTHENTICATED' }]);
+    expect(await channel.send(MESSAGE, [android(2)])).toEqual([
+      { status: 'retry', reason: 'access token unavailable' },
+    ]);
+    fake.repeatsLastToken = false;
+    expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'delivered' }]);
+    expect(fake.tokensGranted).toBe(3);
   });
 
   it.each<{ fault: FakeFcmFault; want: object }>([
