@@ -167,7 +167,7 @@ describe('outbox threads on a store file', { timeout: 30_000 }, () => {
     {
       name: 'refuses the account',
       fault: { status: 400, body: { error: 'invalid_grant' } },
-      want: { status: 'failed', reason: 'credential refused (400)' },
+      want: { status: 'pending', reason: 'credential refused (400)' },
     },
     {
       name: 'is unavailable for two minutes',

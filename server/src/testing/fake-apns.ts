@@ -58,6 +58,8 @@ export class FakeApns {
   connections = 0;
   /** Per provider token: its issue time when accepted, else the reason it was turned down. */
   private readonly verdicts = new Map<string, Promise<number | TokenRefusal>>();
+  /** Provider tokens called expired before their hour. */
+  private readonly expired = new Set<string>();
   private readonly sessions = new Set<http2.ServerHttp2Session>();
   private lastIssuedAtMs: number | null = null;
   private readonly publicKey: KeyObject;
@@ -88,6 +90,15 @@ export class FakeApns {
   /** The provider tokens accepted so far. */
   get providerTokensSeen(): number {
     return this.verdicts.size;
+  }
+
+  /**
+   * Calls every provider token it has accepted so far expired, however young, as APNs may; the next one the
+   * provider signs is taken, however soon.
+   */
+  expireProviderTokens(): void {
+    for (const token of this.verdicts.keys()) this.expired.add(token);
+    this.lastIssuedAtMs = null;
   }
 
   async close(): Promise<void> {
@@ -138,7 +149,9 @@ export class FakeApns {
       this.verdicts.delete(token);
       return issuedAtMs;
     }
-    if (this.now() - issuedAtMs > TOKEN_LIFETIME_MS) return { status: 403, reason: 'ExpiredProviderToken' };
+    if (this.expired.has(token) || this.now() - issuedAtMs > TOKEN_LIFETIME_MS) {
+      return { status: 403, reason: 'ExpiredProviderToken' };
+    }
     return null;
   }
 

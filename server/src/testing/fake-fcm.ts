@@ -89,10 +89,14 @@ export class FakeFcm {
   readonly messages: FakeFcmMessage[] = [];
   /** Answers for given device tokens instead of taking their messages. */
   readonly faults = new Map<string, FakeFcmFault>();
-  /** Access tokens handed out so far. */
+  /** Requests to the token endpoint so far, and the access tokens it handed out. */
+  tokenRequests = 0;
   tokensGranted = 0;
   /** How the token endpoint answers instead of granting a token, while set. */
   tokenFault: FakeFcmFault | null = null;
+  /** Whether the token endpoint hands back the token it granted last, revoked or not, instead of a new one. */
+  repeatsLastToken = false;
+  private lastToken: string | null = null;
   /** Access tokens carry their expiry and a signature over it and this count, which a revocation raises. */
   private revocations = 0;
   private readonly tokenSecret: string;
@@ -160,6 +164,7 @@ export class FakeFcm {
   }
 
   private async grant(request: Request, body: string, response: Response): Promise<void> {
+    this.tokenRequests += 1;
     const fault = this.tokenFault;
     if (fault === 'drop') return dropConnection(request);
     if (fault === 'hang') return;
@@ -182,7 +187,8 @@ export class FakeFcm {
     }
     const lifetimeS = this.options.tokenLifetimeS ?? 3600;
     const claims = `${this.now() + lifetimeS * 1000}.${randomBytes(8).toString('hex')}`;
-    const token = `fake.${claims}.${this.signature(claims)}`;
+    const token = (this.repeatsLastToken && this.lastToken) || `fake.${claims}.${this.signature(claims)}`;
+    this.lastToken = token;
     this.tokensGranted += 1;
     reply(response, 200, { access_token: token, expires_in: lifetimeS, token_type: 'Bearer' });
   }

@@ -55,6 +55,7 @@ export interface ReceivedPush {
   path: string;
   /** Whether the VAPID token was signed by `vapidPublicKey`, for this service, and not expired. */
   isVapidValid: boolean;
+  authorization: string | undefined;
   ttl: string | undefined;
   body: Buffer;
 }
@@ -62,7 +63,9 @@ export interface ReceivedPush {
 /**
  * A browser push service on loopback, over https with `tls`, or a self-signed certificate made for the run. The
  * first segment of an endpoint's path says how it answers: `ok` (201), a status code (`429` adds Retry-After: 120),
- * `drop` (closes the connection), `timeout` (never answers), `hold` (201, or no answer at all once `isHolding`).
+ * `drop` (closes the connection), `timeout` (never answers), `hold` (201, or no answer at all once `isHolding`),
+ * `vapid-401` (401 to the VAPID token it was first sent on this path, as a service that no longer takes it; 201
+ * to any other).
  */
 export async function startFakeWebPushService(vapidPublicKey: string, tls?: TlsFiles) {
   const {
@@ -82,6 +85,7 @@ export async function startFakeWebPushService(vapidPublicKey: string, tls?: TlsF
   };
   const sockets = new Set<Socket>();
   const state = { isHolding: false, held: 0 };
+  const refusedVapid = new Map<string, string>();
   const server: Server = createServer({ key, cert });
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
@@ -96,9 +100,11 @@ export async function startFakeWebPushService(vapidPublicKey: string, tls?: TlsF
     req.on('end', () => {
       const path = req.url ?? '';
       const mode = path.split('/')[1] ?? '';
+      const authorization = req.headers.authorization;
       received.push({
         path,
-        isVapidValid: vapidCheckOf(req.headers.authorization ?? ''),
+        authorization,
+        isVapidValid: vapidCheckOf(authorization ?? ''),
         ttl: req.headers.ttl as string | undefined,
         body: Buffer.concat(chunks),
       });
@@ -107,6 +113,10 @@ export async function startFakeWebPushService(vapidPublicKey: string, tls?: TlsF
       if (mode === 'hold' && state.isHolding) {
         state.held += 1;
         return;
+      }
+      if (mode === 'vapid-401') {
+        if (!refusedVapid.has(path)) refusedVapid.set(path, authorization ?? '');
+        return res.writeHead(refusedVapid.get(path) === authorization ? 401 : 201).end();
       }
       const status = /^\d{3}$/.test(mode) ? Number(mode) : 201;
       res.writeHead(status, status === 429 ? { 'retry-after': '120' } : {}).end();

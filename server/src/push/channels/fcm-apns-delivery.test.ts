@@ -12,6 +12,8 @@ import { readTlsFiles } from '../../testing/self-signed-certificate.js';
 const ADMIN_TOKEN = 'fcm-apns-test-admin';
 const TOPIC = 'es.tervalis.congreso';
 const WAIT = { timeout: 60_000, interval: 100 };
+/** Long enough for an outbox's first two pauses, short of the time the test has. */
+const RETRIES = { timeout: 25_000, interval: 100 };
 
 describe('FCM and APNs delivery by the server process, against the fake services', () => {
   let fcm: FakeFcm;
@@ -46,10 +48,45 @@ describe('FCM and APNs delivery by the server process, against the fake services
     });
   });
   afterAll(async () => {
-    await server?.stop();
+    // A server whose sending threads spin does not stop on SIGTERM: it is killed, and the test fails.
+    const stopping = server?.stop();
+    const isStopped = await Promise.race([
+      stopping?.then(() => true),
+      new Promise<false>((resolve) => setTimeout(() => resolve(false), 5_000)),
+    ]);
+    if (!isStopped) await server.stop('SIGKILL');
     await Promise.all([fcm?.close(), apns?.close()]);
     await rm(dir, { recursive: true, force: true });
+    expect(isStopped, 'the server stopped on SIGTERM').not.toBe(false);
   });
+
+  const register = async (platform: string, token: string) => {
+    const res = await api(`push/api/v1/register/${platform}.json`, 'POST', {
+      registration_code: DEMO_REGISTRATION_CODE,
+      token,
+    });
+    expect(res.status).toBe(200);
+  };
+  const notify = async () => {
+    const sent = await api('admin/api/push/notifications', 'POST', { header: 'Aviso', html_text: '<p>x</p>' });
+    expect(sent.status).toBe(201);
+    return sent.json['id'] as number;
+  };
+  /** The deliveries of a notification to the devices with the given tokens, by token. */
+  const deliveriesOf = (id: number, tokens: readonly string[]) => {
+    const db = new SQLite(join(dir, 'ondrumel.sqlite'), { readonly: true });
+    try {
+      const rows = db
+        .prepare(
+          `select d.token, p.status, p.reason, p.attempts from push_delivery p join push_device d on d.id = p.device_id
+           where p.notification_id = ?`,
+        )
+        .all(id) as { token: string; status: string; reason: string | null; attempts: number }[];
+      return Object.fromEntries(rows.filter((r) => tokens.includes(r.token)).map((r) => [r.token, r]));
+    } finally {
+      db.close();
+    }
+  };
 
   const api = async (path: string, method = 'GET', body?: object) => {
     const res = await fetch(new URL(path, server.url), {
@@ -142,4 +179,35 @@ describe('FCM and APNs delivery by the server process, against the fake services
     });
     expect(report.json['channels']).toHaveLength(2);
   });
+
+  it(
+    'tries again with one new credential each when APNs calls a young provider token expired and FCM is handed back a refused token',
+    { timeout: 40_000 },
+    async () => {
+      const tokens = ['android-renewal', 'ios-renewal'];
+      for (const [i, token] of tokens.entries()) await register(i ? 'ios' : 'android', token);
+      const first = await notify();
+      await expect
+        .poll(() => Object.values(deliveriesOf(first, tokens)).map((d) => d.status), RETRIES)
+        .toEqual(['delivered', 'delivered']);
+      const providerTokensBefore = apns.providerTokensSeen;
+      fcm.revokeAccessTokens();
+      fcm.repeatsLastToken = true;
+      apns.expireProviderTokens();
+
+      const second = await notify();
+      // The token endpoint's answer is refused in its turn: the device waits for its next try.
+      await expect
+        .poll(() => deliveriesOf(second, tokens)['android-renewal'], RETRIES)
+        .toMatchObject({ status: 'pending', reason: 'access token unavailable', attempts: 2 });
+      fcm.repeatsLastToken = false;
+      await expect
+        .poll(() => deliveriesOf(second, tokens), RETRIES)
+        .toEqual({
+          'android-renewal': { token: 'android-renewal', status: 'delivered', reason: null, attempts: 3 },
+          'ios-renewal': { token: 'ios-renewal', status: 'delivered', reason: null, attempts: 2 },
+        });
+      expect(apns.providerTokensSeen - providerTokensBefore).toBe(1);
+    },
+  );
 });

@@ -202,6 +202,18 @@ describe('ApnsChannel', () => {
     expect(production.notifications).toEqual([]);
   });
 
+  it('signs one new provider token when APNs calls a young one expired, and delivers with it next time', async () => {
+    const channel = channelOnFakes();
+    await channel.send(MESSAGE, [ios(1)]);
+    production.expireProviderTokens();
+    clock.now += 5 * MINUTE;
+    const targets = Array.from({ length: 50 }, (_, i) => ios(i + 2));
+    const refused = await channel.send(MESSAGE, targets);
+    expect(refused).toEqual(targets.map(() => ({ status: 'retry', reason: '403 ExpiredProviderToken' })));
+    expect(await channel.send(MESSAGE, targets)).toEqual(targets.map(() => ({ status: 'delivered' })));
+    expect(production.providerTokensSeen).toBe(2);
+  });
+
   it('keeps its provider token for twenty minutes and more, and renews it before the hour is up', async () => {
     const channel = channelOnFakes();
     await channel.send(MESSAGE, [ios(1)]);
@@ -227,22 +239,22 @@ describe('ApnsChannel with a clock behind APNs', () => {
     expect(await channel.send(MESSAGE, [ios(2)])).toEqual([{ status: 'delivered' }]);
   });
 
-  it('keeps a token read as expired for twenty minutes, the deliveries tried again meanwhile', async () => {
+  it('signs one new provider token for a refusal however young, and keeps it when APNs finds it too soon', async () => {
     const behind = { now: clock.now - 61 * MINUTE };
     const channel = channelOnFakes({ now: () => behind.now });
-    const first = await channel.credential.token();
-    for (const minutes of [0, 5, 5, 9]) {
+    const signed = new Set([await channel.credential.token()]);
+    const tries = [
+      { minutes: 0, reason: '403 ExpiredProviderToken' },
+      // Not a refusal of the token itself: it is kept, and the deliveries wait.
+      { minutes: 5, reason: '429 TooManyProviderTokenUpdates' },
+    ];
+    for (const { minutes, reason } of tries) {
       behind.now += minutes * MINUTE;
       clock.now += minutes * MINUTE;
-      expect(await channel.send(MESSAGE, [ios(1), ios(2)])).toEqual(
-        [1, 2].map(() => ({ status: 'retry', reason: '403 ExpiredProviderToken' })),
-      );
-      expect(await channel.credential.token()).toBe(first);
+      expect(await channel.send(MESSAGE, [ios(1), ios(2)])).toEqual([1, 2].map(() => ({ status: 'retry', reason })));
+      signed.add(await channel.credential.token());
     }
-    behind.now += MINUTE;
-    clock.now += MINUTE;
-    await channel.send(MESSAGE, [ios(3)]);
-    expect(await channel.credential.token()).not.toBe(first);
+    expect(signed.size).toBe(2);
   });
 });
 

@@ -1,8 +1,8 @@
 import { toPushPayload } from '../../push-payload.js';
-import { mapLimited } from '../map-limited.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
 import { retryAfterMs } from '../retry-after.js';
-import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
+import { Http2Connection, type Http2Reply } from '../http2-connection.js';
+import { Http2PushSender } from '../http2-push-sender.js';
 import type { SharedCredential } from '../shared-credential.js';
 
 /** APNs' limit on a notification's payload. */
@@ -43,12 +43,22 @@ export class ApnsChannel implements PushChannel {
   readonly name = 'apns';
   private readonly production: Http2Connection;
   private readonly sandbox: Http2Connection;
+  private readonly sender: Http2PushSender;
   private readonly now: () => number;
 
   constructor(private readonly options: ApnsChannelOptions) {
     this.production = new Http2Connection(options.productionUrl);
     this.sandbox = new Http2Connection(options.sandboxUrl);
     this.now = options.now ?? Date.now;
+    this.sender = new Http2PushSender({
+      credential: options.providerToken,
+      concurrency: options.concurrency,
+      timeoutMs: options.timeoutMs,
+      outcomeOf: (reply) => apnsOutcome(reply, this.now()),
+      refusesCredential: refusesProviderToken,
+      // The key was checked at start: a fault of the server's own that another try would not mend.
+      outcomeWithoutCredential: () => ({ status: 'failed', reason: 'provider key cannot sign' }),
+    });
   }
 
   get credential(): SharedCredential {
@@ -67,7 +77,20 @@ export class ApnsChannel implements PushChannel {
     }
     // APNs keeps the notification for an offline phone until then (epoch seconds), and no longer.
     const expiration = message.expiresAtMs === undefined ? undefined : String(Math.floor(message.expiresAtMs / 1000));
-    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(body, expiration, target));
+    const headers = (providerToken: string) => ({
+      authorization: `bearer ${providerToken}`,
+      'apns-topic': this.options.topic,
+      'apns-push-type': 'alert',
+      'apns-priority': '10',
+      'content-type': 'application/json',
+      ...(expiration !== undefined && { 'apns-expiration': expiration }),
+    });
+    return this.sender.send(targets, (target) => ({
+      connection: target.development ? this.sandbox : this.production,
+      path: `/3/device/${encodeURIComponent(target.token)}`,
+      headers,
+      body,
+    }));
   }
 
   /** Lets the process exit: closes the connections. */
@@ -75,37 +98,11 @@ export class ApnsChannel implements PushChannel {
     this.production.close();
     this.sandbox.close();
   }
+}
 
-  private async sendOne(body: string, expiration: string | undefined, target: PushTarget): Promise<DeliveryOutcome> {
-    let providerToken: string;
-    try {
-      providerToken = await this.options.providerToken.token();
-    } catch {
-      return { status: 'failed', reason: 'provider key cannot sign' };
-    }
-    const connection = target.development ? this.sandbox : this.production;
-    let reply: Http2Reply;
-    try {
-      reply = await connection.post(
-        `/3/device/${encodeURIComponent(target.token)}`,
-        {
-          authorization: `bearer ${providerToken}`,
-          'apns-topic': this.options.topic,
-          'apns-push-type': 'alert',
-          'apns-priority': '10',
-          'content-type': 'application/json',
-          ...(expiration !== undefined && { 'apns-expiration': expiration }),
-        },
-        body,
-        this.options.timeoutMs,
-      );
-    } catch (error) {
-      return { status: 'retry', reason: error instanceof StreamError ? error.reason : 'connection' };
-    }
-    const outcome = apnsOutcome(reply, this.now());
-    if (outcome.status === 'retry' && reply.status === 403) this.options.providerToken.invalidate(providerToken);
-    return outcome;
-  }
+/** APNs calls the provider token expired, however young it is by our clock: a new one is signed. */
+function refusesProviderToken(reply: Http2Reply): boolean {
+  return reply.status === 403 && readReason(reply.body) === 'ExpiredProviderToken';
 }
 
 /**
@@ -119,7 +116,7 @@ export function apnsOutcome(reply: Http2Reply, nowMs: number): DeliveryOutcome {
   const code = readReason(reply.body);
   const reason = [reply.status, code].filter(Boolean).join(' ');
   if (reply.status === 410 || (reply.status === 400 && code === 'BadDeviceToken')) return { status: 'gone', reason };
-  if (reply.status === 429 || reply.status >= 500 || (reply.status === 403 && code === 'ExpiredProviderToken')) {
+  if (reply.status === 429 || reply.status >= 500 || refusesProviderToken(reply)) {
     const wait = retryAfterMs(reply.headers['retry-after'], nowMs);
     return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
   }

@@ -6,8 +6,6 @@ import type { SharedCredential } from '../shared-credential.js';
  * minutes: this one is renewed after fifty.
  */
 export const PROVIDER_TOKEN_RENEW_AFTER_MS = 50 * 60_000;
-/** The shortest life APNs allows a provider token before the next one. */
-export const PROVIDER_TOKEN_MIN_LIFE_MS = 20 * 60_000;
 
 /** The signing key and identifiers of a token-based APNs provider. The key never reaches a log. */
 export interface ApnsProviderKey {
@@ -41,14 +39,13 @@ export class ApnsProviderToken implements SharedCredential {
   }
 
   /**
-   * Forgets `token` after APNs called it expired, so that the next request signs a new one, unless it was
-   * signed less than twenty minutes ago: APNs would turn the new one down as too early (with a clock behind
-   * APNs', every token reads as expired), and the deliveries wait for their next try meanwhile.
+   * Forgets `token` after APNs called it expired, so that the next request signs a new one, however young it
+   * is by our clock: kept, it would be turned down until it is due for renewal, and whoever was told of the
+   * refusal would wait for another in vain. APNs may turn the new one down as too early
+   * (TooManyProviderTokenUpdates): its deliveries wait for their next try like any other.
    */
   invalidate(token: string): void {
-    if (this.current?.token !== token) return;
-    if (this.now() - this.current.issuedAtMs < PROVIDER_TOKEN_MIN_LIFE_MS) return;
-    this.current = null;
+    if (this.current?.token === token) this.current = null;
   }
 
   private async sign(): Promise<string> {

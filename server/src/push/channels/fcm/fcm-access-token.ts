@@ -40,6 +40,12 @@ function tokenFault(status: number | undefined, retryAfter: string | string[] | 
   return new TokenUnavailableError(status ? String(status) : 'connection', retryAfterMs(retryAfter, nowMs));
 }
 
+/**
+ * The endpoint answered a renewal with the token FCM had just turned down: it was not renewed, and sending with
+ * it again would only be turned down again.
+ */
+const notRenewed = () => new TokenUnavailableError('token not renewed');
+
 /** FCM's credential errors as they cross between threads. */
 export const FCM_CREDENTIAL_FAULTS: CredentialFaults = {
   faultOf(error) {
@@ -55,8 +61,9 @@ export const FCM_CREDENTIAL_FAULTS: CredentialFaults = {
 
 /**
  * OAuth 2 access tokens for FCM, cached and renewed before they expire. Tokens never reach a log. `token()`
- * gives one valid for a while yet; it rejects with `CredentialRefusedError` when the account is refused, and
- * with `TokenUnavailableError` (its message free of secrets) when no token can be had for now.
+ * gives one valid for a while yet, and never one `invalidate` was told of; it rejects with
+ * `CredentialRefusedError` when the account is refused, and with `TokenUnavailableError` (its message free of
+ * secrets) when no token can be had for now, as when the endpoint hands back the one turned down.
  */
 export type AccessTokenSource = SharedCredential;
 
@@ -66,6 +73,7 @@ export type AccessTokenSource = SharedCredential;
  */
 export class GoogleAuthTokenSource implements AccessTokenSource {
   private readonly client: JWT;
+  private refused: string | null = null;
 
   /** `transporter` replaces the library's HTTP client; tests hand one that leads to a local fake. */
   constructor(account: FcmServiceAccount, transporter?: gaxios.Gaxios) {
@@ -89,10 +97,20 @@ export class GoogleAuthTokenSource implements AccessTokenSource {
       throw tokenFault(response?.status, response?.headers?.get?.('retry-after') ?? undefined, Date.now());
     }
     if (!token) throw new TokenUnavailableError('no token');
+    if (token === this.refused) {
+      // Or the library would keep handing it back from its cache: the next call fetches again.
+      this.expire(token);
+      throw notRenewed();
+    }
     return token;
   }
 
   invalidate(token: string): void {
+    this.refused = token;
+    this.expire(token);
+  }
+
+  private expire(token: string): void {
     // An expiry in the past makes the library fetch anew instead of handing back the token it holds; the
     // refresh token it keeps for itself must stay, or it refuses to fetch at all.
     const { access_token: current, refresh_token: refreshToken } = this.client.credentials;
@@ -106,6 +124,7 @@ export class GoogleAuthTokenSource implements AccessTokenSource {
  */
 export class AssertionTokenSource implements AccessTokenSource {
   private current: { token: string; expiresAtMs: number } | null = null;
+  private refused: string | null = null;
   private pending: Promise<string> | null = null;
   private readonly connection: Http2Connection;
 
@@ -128,6 +147,7 @@ export class AssertionTokenSource implements AccessTokenSource {
   }
 
   invalidate(token: string): void {
+    this.refused = token;
     if (this.current?.token === token) this.current = null;
   }
 
@@ -159,6 +179,7 @@ export class AssertionTokenSource implements AccessTokenSource {
     }
     const grant = reply.status === 200 ? parseGrant(reply.body) : null;
     if (!grant) throw tokenFault(reply.status, reply.headers['retry-after'], this.now());
+    if (grant.token === this.refused) throw notRenewed();
     this.current = { token: grant.token, expiresAtMs: issuedAtMs + grant.expiresInS * 1000 };
     return grant.token;
   }

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { PushMessage, PushTarget } from '../push-channel.js';
-import { deliverThroughOutbox } from '../../../testing/push-fixture.js';
+import { deliverThroughOutbox, pushFixture } from '../../../testing/push-fixture.js';
+import { PushDispatcher } from '../../push-dispatcher.js';
+import { sendNotification } from '../../../store/push-notifications.js';
 import { recordingLogger } from '../../../testing/recording-logger.js';
 import { readTlsFiles } from '../../../testing/self-signed-certificate.js';
 import { gaxios } from 'google-auth-library';
@@ -198,9 +200,9 @@ describe('FcmChannel', () => {
   });
 
   it.each<{ name: string; fault: FakeFcmFault; want: object }>([
-    { name: '400', fault: { status: 400 }, want: { status: 'failed', reason: 'credential refused (400)' } },
-    { name: '401', fault: { status: 401 }, want: { status: 'failed', reason: 'credential refused (401)' } },
-    { name: '403', fault: { status: 403 }, want: { status: 'failed', reason: 'credential refused (403)' } },
+    { name: '400', fault: { status: 400 }, want: { status: 'retry', reason: 'credential refused (400)' } },
+    { name: '401', fault: { status: 401 }, want: { status: 'retry', reason: 'credential refused (401)' } },
+    { name: '403', fault: { status: 403 }, want: { status: 'retry', reason: 'credential refused (403)' } },
     {
       name: '429 with Retry-After',
       fault: { status: 429, retryAfter: '120' },
@@ -222,13 +224,76 @@ describe('FcmChannel', () => {
     expect(await channel.send(MESSAGE, [android(1)])).toEqual([{ status: 'delivered' }]);
   });
 
-  it('fails every device when the token endpoint refuses an assertion signed with another key', async () => {
+  it('tries every device again when the token endpoint refuses an assertion signed with another key', async () => {
     const channel = channelOnFake({ signer: { ...createFakeServiceAccount(), clientEmail: account.clientEmail } });
     expect(await channel.send(MESSAGE, [android(1), android(2)])).toEqual([
-      { status: 'failed', reason: 'credential refused (400)' },
-      { status: 'failed', reason: 'credential refused (400)' },
+      { status: 'retry', reason: 'credential refused (400)' },
+      { status: 'retry', reason: 'credential refused (400)' },
     ]);
     expect(fake.messages).toEqual([]);
+  });
+
+  it('asks once for a new token after FCM turned its token down, and never sends with the same one handed back', async () => {
+    const channel = channelOnFake();
+    await channel.send(MESSAGE, [android(1)]);
+    fake.revokeAccessTokens();
+    fake.repeatsLastToken = true;
+    const devices = [android(2), android(3)];
+    expect(await channel.send(MESSAGE, devices)).toEqual(
+      devices.map(() => ({ status: 'retry', reason: '401 UNAUTHENTICATED' })),
+    );
+    for (const granted of [2, 3]) {
+      expect(await channel.send(MESSAGE, devices)).toEqual(
+        devices.map(() => ({ status: 'retry', reason: 'access token unavailable' })),
+      );
+      expect(fake.tokensGranted).toBe(granted);
+    }
+    fake.repeatsLastToken = false;
+    expect(await channel.send(MESSAGE, devices)).toEqual(devices.map(() => ({ status: 'delivered' })));
+    expect(fake.messages.map((m) => m.token)).toEqual(['device-1', 'device-2', 'device-3']);
+  });
+});
+
+describe('FcmChannel through its outbox', () => {
+  it('tries a refused account again after growing pauses, with a new assertion each time, until the time-to-live ends', async () => {
+    const { app, appId } = await pushFixture();
+    const at = new Date(clock.now).toISOString();
+    await app.db
+      .insertInto('push_device')
+      .values({ app_id: appId, token: 'device-1', platform: 'android', registered_at: at, updated_at: at })
+      .execute();
+    const channel = channelOnFake();
+    const options = { ttlMs: 60 * MINUTE, firstPauseMs: MINUTE, now: () => clock.now, random: () => 1 };
+    const dispatcher = new PushDispatcher(app.db, [], [{ platform: 'android', channel }], app.log, options);
+    try {
+      fake.tokenFault = { status: 401 };
+      const notification = { appId, kind: 'notification' as const, header: 'Aviso', htmlText: '<p>x</p>' };
+      const sent = { ...notification, image: null, url: null };
+      const { id } = await sendNotification(app.db, sent, null, at, dispatcher.routes);
+      await dispatcher.start();
+      const tries: { status: string; minutes: number }[] = [];
+      for (;;) {
+        await dispatcher.idle();
+        const row = await app.db
+          .selectFrom('push_delivery')
+          .select(['status', 'reason', 'attempts', 'next_attempt_at'])
+          .executeTakeFirstOrThrow();
+        expect(row).toMatchObject({ reason: 'credential refused (401)', attempts: tries.length + 1 });
+        tries.push({ status: row.status, minutes: (Date.parse(row.next_attempt_at) - Date.parse(at)) / MINUTE });
+        if (row.status !== 'pending') break;
+        clock.now = Date.parse(row.next_attempt_at);
+        dispatcher.enqueue(id);
+      }
+      // Doubling pauses up to the outbox's longest, a quarter of an hour; the try at 45 minutes is the last.
+      expect(tries).toEqual([
+        ...[1, 3, 7, 15, 30, 45].map((minutes) => ({ status: 'pending', minutes })),
+        { status: 'expired', minutes: 45 },
+      ]);
+      expect(fake.tokenRequests).toBe(7);
+    } finally {
+      await dispatcher.stop();
+      await app.close();
+    }
   });
 });
 
@@ -264,8 +329,21 @@ describe('GoogleAuthTokenSource', () => {
     expect(fake.tokensGranted).toBe(2);
   });
 
+  it('fetches again rather than send with the token FCM turned down, when the library is handed it back', async () => {
+    await channel.send(MESSAGE, [android(1)]);
+    fake.revokeAccessTokens();
+    fake.repeatsLastToken = true;
+    expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'retry', reason: '401 UNAUTHENTICATED' }]);
+    expect(await channel.send(MESSAGE, [android(2)])).toEqual([
+      { status: 'retry', reason: 'access token unavailable' },
+    ]);
+    fake.repeatsLastToken = false;
+    expect(await channel.send(MESSAGE, [android(2)])).toEqual([{ status: 'delivered' }]);
+    expect(fake.tokensGranted).toBe(3);
+  });
+
   it.each<{ fault: FakeFcmFault; want: object }>([
-    { fault: { status: 403 }, want: { status: 'failed', reason: 'credential refused (403)' } },
+    { fault: { status: 403 }, want: { status: 'retry', reason: 'credential refused (403)' } },
     {
       fault: { status: 429, retryAfter: '30' },
       want: { status: 'retry', reason: 'access token unavailable', retryAfterMs: 30_000 },

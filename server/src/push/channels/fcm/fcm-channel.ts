@@ -1,5 +1,4 @@
 import { toPushPayload } from '../../push-payload.js';
-import { mapLimited } from '../map-limited.js';
 import {
   type DeliveryOutcome,
   type PushChannel,
@@ -7,7 +6,8 @@ import {
   type PushTarget,
   secondsLeft,
 } from '../push-channel.js';
-import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
+import { Http2Connection, type Http2Reply } from '../http2-connection.js';
+import { Http2PushSender } from '../http2-push-sender.js';
 import { retryAfterMs } from '../retry-after.js';
 import { type AccessTokenSource, CredentialRefusedError, TokenUnavailableError } from './fcm-access-token.js';
 
@@ -44,6 +44,7 @@ export function fcmContent(message: PushMessage, nowMs: number) {
 export class FcmChannel implements PushChannel {
   readonly name = 'fcm';
   private readonly connection: Http2Connection;
+  private readonly sender: Http2PushSender;
   private readonly sendPath: string;
   private readonly now: () => number;
 
@@ -54,6 +55,14 @@ export class FcmChannel implements PushChannel {
     this.connection = new Http2Connection(sendUrl.origin);
     this.sendPath = sendUrl.pathname;
     this.now = options.now ?? Date.now;
+    this.sender = new Http2PushSender({
+      credential: options.tokens,
+      concurrency: options.concurrency,
+      timeoutMs: options.timeoutMs,
+      outcomeOf: (reply) => fcmOutcome(reply, this.now()),
+      refusesCredential: refusesAccessToken,
+      outcomeWithoutCredential: outcomeWithoutAccessToken,
+    });
   }
 
   /** The access tokens every request carries. */
@@ -74,41 +83,39 @@ export class FcmChannel implements PushChannel {
     // Every device's request is the same message but for its token: the content is written out once.
     const afterToken = `,${content.slice(1)}}`;
     const bodyFor = (token: string) => `{"message":{"token":${JSON.stringify(token)}${afterToken}`;
-    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(bodyFor(target.token)));
+    return this.sender.send(targets, (target) => ({
+      connection: this.connection,
+      path: this.sendPath,
+      headers: (accessToken) => ({
+        authorization: `Bearer ${accessToken}`,
+        'content-type': 'application/json; charset=utf-8',
+      }),
+      body: bodyFor(target.token),
+    }));
   }
 
   /** Closes the connection; a later send opens another. */
   close(): void {
     this.connection.close();
   }
+}
 
-  private async sendOne(body: string): Promise<DeliveryOutcome> {
-    let accessToken: string;
-    try {
-      accessToken = await this.options.tokens.token();
-    } catch (error) {
-      if (error instanceof CredentialRefusedError) {
-        return { status: 'failed', reason: `credential refused (${error.status})` };
-      }
-      const reason = 'access token unavailable';
-      const wait = error instanceof TokenUnavailableError ? error.retryAfterMs : undefined;
-      return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
-    }
-    let reply: Http2Reply;
-    try {
-      reply = await this.connection.post(
-        this.sendPath,
-        { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json; charset=utf-8' },
-        body,
-        this.options.timeoutMs,
-      );
-    } catch (error) {
-      return { status: 'retry', reason: error instanceof StreamError ? error.reason : 'connection' };
-    }
-    const outcome = fcmOutcome(reply, this.now());
-    if (outcome.status === 'retry' && reply.status === 401) this.options.tokens.invalidate(accessToken);
-    return outcome;
+/**
+ * A token endpoint that refuses the account may accept it again (a key enabled again, a clock put right): the
+ * deliveries wait for their next try, which signs a new assertion, until their time-to-live ends.
+ */
+function outcomeWithoutAccessToken(error: unknown): DeliveryOutcome {
+  if (error instanceof CredentialRefusedError) {
+    return { status: 'retry', reason: `credential refused (${error.status})` };
   }
+  const reason = 'access token unavailable';
+  const wait = error instanceof TokenUnavailableError ? error.retryAfterMs : undefined;
+  return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
+}
+
+/** A 401 without THIRD_PARTY_AUTH_ERROR turns down our access token (THIRD_PARTY_AUTH_ERROR is APNs' via FCM). */
+function refusesAccessToken(reply: Http2Reply): boolean {
+  return reply.status === 401 && readFcmError(reply.body).code !== 'THIRD_PARTY_AUTH_ERROR';
 }
 
 /**
@@ -124,11 +131,7 @@ export function fcmOutcome(reply: Http2Reply, nowMs: number): DeliveryOutcome {
   if (error.code === 'UNREGISTERED' || (error.code === 'INVALID_ARGUMENT' && error.blamesToken)) {
     return { status: 'gone', reason };
   }
-  if (
-    reply.status === 429 ||
-    reply.status >= 500 ||
-    (reply.status === 401 && error.code !== 'THIRD_PARTY_AUTH_ERROR')
-  ) {
+  if (reply.status === 429 || reply.status >= 500 || refusesAccessToken(reply)) {
     const wait = retryAfterMs(reply.headers['retry-after'], nowMs);
     return wait === undefined ? { status: 'retry', reason } : { status: 'retry', reason, retryAfterMs: wait };
   }

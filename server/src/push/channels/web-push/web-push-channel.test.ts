@@ -104,6 +104,8 @@ describe("a push service's answer", () => {
   it.each([
     { status: 201, retryAfter: undefined, want: { status: 'delivered' } },
     { status: 410, retryAfter: undefined, want: { status: 'gone', reason: 'status 410' } },
+    { status: 401, retryAfter: undefined, want: { status: 'retry', reason: 'VAPID token refused' } },
+    { status: 403, retryAfter: undefined, want: { status: 'failed', reason: 'status 403' } },
     { status: 429, retryAfter: '120', want: { status: 'retry', reason: 'status 429', retryAfterMs: 120_000 } },
     // Not a number of seconds, nor a date: no wait is read into it.
     { status: 503, retryAfter: '-3', want: { status: 'retry', reason: 'status 503' } },

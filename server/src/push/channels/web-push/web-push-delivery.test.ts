@@ -10,6 +10,8 @@ import { FakeBrowser, startFakeWebPushService } from '../../../testing/fake-web-
 
 const ADMIN_TOKEN = 'web-push-test-admin';
 const WAIT = { timeout: 60_000, interval: 100 };
+/** Long enough for an outbox's first pause, short of the time the test has. */
+const RETRY = { timeout: 20_000, interval: 100 };
 
 describe('Web Push delivery by the server process, against a fake push service', () => {
   const vapid = generateVAPIDKeys();
@@ -27,7 +29,7 @@ describe('Web Push delivery by the server process, against a fake push service',
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
-  async function startServer(dataDir?: string) {
+  async function startServer(dataDir?: string, env: Record<string, string> = {}) {
     const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'ondrumel-web-push-'));
     if (!dataDir) dirs.push(dir);
     const server = await startServerProcess({
@@ -39,6 +41,7 @@ describe('Web Push delivery by the server process, against a fake push service',
       ONDRUMEL_WEBPUSH_TIMEOUT_MS: '1000',
       ONDRUMEL_REGISTRATIONS_PER_ADDRESS: '100000',
       NODE_EXTRA_CA_CERTS: fake.certFile,
+      ...env,
     });
     servers.push(server);
     const store = () => new SQLite(join(dir, 'ondrumel.sqlite'));
@@ -158,6 +161,39 @@ describe('Web Push delivery by the server process, against a fake push service',
           },
         ],
       });
+      await server.stop();
+    },
+  );
+
+  it(
+    'tries a browser again with a newly signed VAPID token after its push service turned the token down',
+    { timeout: 45_000 },
+    async () => {
+      // One sending thread, so that every try is signed by the same sender.
+      const server = await startServer(undefined, { ONDRUMEL_WEBPUSH_THREADS: '1' });
+      const path = '/vapid-401/1';
+      const res = await fetch(new URL('push/api/v1/register/web.json', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          registration_code: DEMO_REGISTRATION_CODE,
+          token: 'browser-vapid',
+          web_push: browser.subscription(`${fake.origin}${path}`),
+        }),
+      });
+      expect(res.status).toBe(200);
+      const db = server.store();
+      const delivery = db.prepare('select status, reason, attempts from push_delivery where notification_id = ?');
+      const first = await notify();
+      await expect.poll(() => delivery.get(first), RETRY).toEqual({ status: 'delivered', reason: null, attempts: 2 });
+      const second = await notify();
+      await expect.poll(() => delivery.get(second), RETRY).toEqual({ status: 'delivered', reason: null, attempts: 1 });
+      db.close();
+
+      // Signed anew once for the retry, and that one kept for what followed.
+      const [refused, renewed, next] = fake.received.filter((r) => r.path === path).map((r) => r.authorization);
+      expect(renewed).not.toBe(refused);
+      expect(next).toBe(renewed);
       await server.stop();
     },
   );

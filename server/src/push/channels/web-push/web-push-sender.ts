@@ -25,6 +25,8 @@ export interface WebPushSenderOptions {
 const VAPID_TOKEN_SECONDS = 12 * 3600;
 const VAPID_RENEW_BEFORE_MS = 3600_000;
 const MAX_REPLY_BYTES = 64 * 1024;
+/** Why a push service answered 401: it did not accept the VAPID token (RFC 8292). */
+const VAPID_REFUSED = 'VAPID token refused';
 
 /**
  * Encrypts a payload for each subscription (aes128gcm, RFC 8291), signs the request with the server's VAPID key
@@ -81,7 +83,17 @@ export class WebPushSender {
       // The library's message may quote the subscription's keys.
       return { status: 'failed', reason: 'subscription keys not usable' };
     }
-    return this.post(details.endpoint, details.headers, details.body);
+    const outcome = await this.post(details.endpoint, details.headers, details.body);
+    if (outcome.status === 'retry' && outcome.reason === VAPID_REFUSED) {
+      this.forgetAuthorization(subscription.endpoint, authorization);
+    }
+    return outcome;
+  }
+
+  /** Has the next request to the push service of `endpoint` sign a new token, unless one was since signed. */
+  private forgetAuthorization(endpoint: string, refused: string): void {
+    const audience = new URL(endpoint).origin;
+    if (this.vapidHeaders.get(audience)?.authorization === refused) this.vapidHeaders.delete(audience);
   }
 
   private authorizationFor(endpoint: string): string {
@@ -134,9 +146,14 @@ export class WebPushSender {
   }
 }
 
-/** What the push service's answer means, as RFC 8030 and the services document it. */
+/**
+ * What the push service's answer means, as RFC 8030 and the services document it. A 401 turns down our VAPID
+ * token (expired by the service's clock, say): the next try signs a new one, and the deliveries are tried again
+ * until their time-to-live ends.
+ */
 export function outcomeOf(status: number, retryAfter: string | undefined): DeliveryOutcome {
   if (status >= 200 && status < 300) return { status: 'delivered' };
+  if (status === 401) return { status: 'retry', reason: VAPID_REFUSED };
   const reason = `status ${status}`;
   if (status === 404 || status === 410) return { status: 'gone', reason };
   if (status === 429 || status >= 500) {
