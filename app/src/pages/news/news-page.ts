@@ -24,9 +24,9 @@ import {
   LoadingController,
 } from '@ionic/angular';
 import { tokenColor } from '../../app/color-tokens';
-import { OPENING } from '../../app/content-list/content-list';
-import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
-import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-kinds';
+import { OPENING } from '../../content-list/content-list';
+import { ContentDatePipe } from '../../content-list/content-date-pipe';
+import { addressKind, detailKind, itemAt } from '../../content-list/detail-kinds';
 import { LinkTaps } from '../../app/link-taps';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
