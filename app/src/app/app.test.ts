@@ -11,7 +11,7 @@ import { PUSH_FACILITY } from '../platform/push/push';
 import { CommonProvider } from '../providers/common-provider';
 import { MenuProvider } from '../providers/menu-provider';
 import { FETCH } from '../providers/json-http';
-import { PUSH_URL } from './settings';
+import { PUSH_URL } from '../providers/settings';
 import { MENU_FILE, ServiceFileProvider } from '../providers/service-file-provider';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { App } from './app';

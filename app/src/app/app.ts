@@ -12,7 +12,7 @@ import { CommonProvider, NavStack } from '../providers/common-provider';
 import { DocumentServiceProvider } from '../providers/document-service-provider';
 import { MenuProvider } from '../providers/menu-provider';
 import { PushWiring } from '../providers/push-wiring';
-import { afterPaint } from './after-paint';
+import { afterPaint } from '../platform/after-paint';
 import { chooseBackStep, loadingShown, topOverlay } from './back-button-rules';
 
 const EXIT_TOAST_MS = 3000;

@@ -5,8 +5,8 @@ import { LOGGER } from '../platform/logger/logger';
 import { BackendServiceProvider, type ContentSource } from '../providers/backend-service-provider';
 import { CommonProvider } from '../providers/common-provider';
 import { ContentItem } from '../providers/content-records';
-import { OneAtATime } from '../app/one-at-a-time';
-import { withLoading } from '../app/with-loading';
+import { OneAtATime } from '../page-actions/one-at-a-time';
+import { withLoading } from '../page-actions/with-loading';
 import type { DetailKind } from './detail-kinds';
 import { NO_CATEGORY_LABEL, buildCategories, categoryKey, inCategory } from './content-categories';
 

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
-import { tokenColor } from '../../app/color-tokens';
+import { tokenColor } from '../../content-list/color-tokens';
 import { ContentDatePipe } from '../../content-list/content-date-pipe';
 import { ContentItem } from '../../providers/content-records';
 import { AgendaRow } from './agenda-rows';
