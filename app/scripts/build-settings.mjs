@@ -1,6 +1,6 @@
 // The app's build settings (its outside addresses, the social profiles and the owner named in the legal terms),
 // read from the environment at build time and handed to `ng build` as one compile-time constant
-// (ONDRUMEL_BUILD_SETTINGS, read by src/app/settings.ts). A variable left unset keeps the app's default; the
+// (ONDRUMEL_BUILD_SETTINGS, read by src/providers/settings.ts). A variable left unset keeps the app's default; the
 // README's configuration table lists them with their defaults.
 
 /**

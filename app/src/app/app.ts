@@ -1,27 +1,15 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, afterNextRender, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
-import { filter, firstValueFrom } from 'rxjs';
 import { APP_EXIT } from '../platform/app-exit/app-exit';
 import { PAGE_HISTORY } from '../platform/history/page-history';
 import { LOGGER } from '../platform/logger/logger';
-import { AccountProvider } from '../providers/account-provider';
-import { BackendServiceProvider } from '../providers/backend-service-provider';
-import { CommonProvider, NavStack } from '../providers/common-provider';
-import { DocumentServiceProvider } from '../providers/document-service-provider';
-import { MenuProvider } from '../providers/menu-provider';
+import { CommonProvider } from '../providers/common-provider';
 import { PushWiring } from '../providers/push-wiring';
-import { afterPaint } from './after-paint';
+import { startFirstPage } from '../start/first-page';
 import { chooseBackStep, loadingShown, topOverlay } from './back-button-rules';
 
 const EXIT_TOAST_MS = 3000;
-
-/** Idle time after the first screen, for work nobody waits for. */
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 1000);
-}
 
 @Component({
   selector: 'app-root',
@@ -30,10 +18,7 @@ function whenIdle(task: () => void): void {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
-  private readonly platform = inject(Platform);
-  private readonly account = inject(AccountProvider);
   private readonly common = inject(CommonProvider);
-  private readonly menu = inject(MenuProvider);
   private readonly document = inject(DOCUMENT);
   private readonly history = inject(PAGE_HISTORY);
   private readonly appExit = inject(APP_EXIT);
@@ -45,11 +30,9 @@ export class App {
   private pressing: Promise<void> = Promise.resolve();
 
   constructor() {
-    // Created with the root, before any page exists.
-    inject(DocumentServiceProvider);
-    inject(BackendServiceProvider);
-    this.initializeApp();
-    this.logger.log('getMenuOptions', this.menu.getMenuOptions());
+    this.history.onBack(() => void this.onBackButton());
+    // The start's last step: the first page, once this root has rendered its navigation stack.
+    startFirstPage(this.nav);
   }
 
   exit(): void {
@@ -57,29 +40,6 @@ export class App {
     this.appExit.exit();
     // A browser tab the visitor opened stays open: leave it by going back past the app's entries.
     this.history.leave();
-  }
-
-  private initializeApp(): void {
-    this.history.onBack(() => void this.onBackButton());
-    // The service files were started with the app (src/start/).
-    const ready = this.platform.ready().then(() => this.account.init());
-    // The navigation stack exists once the root has rendered.
-    afterNextRender(() => void ready.then(() => this.enterFirstPage()));
-  }
-
-  private async enterFirstPage(): Promise<void> {
-    const nav = this.nav() as unknown as NavStack;
-    this.common.init(nav);
-    await this.common.enterAddress(this.history.requested());
-    this.history.onTyped((address) => void this.common.enterAddress(address));
-    // What a failure shows comes first, whether or not a menu ever arrives: a first visit with no server needs it.
-    this.common.preloadOverlays();
-    // Push set-up and the page preloads wait until the home menu is on screen, the end of start-up: registering
-    // the device, opening a live stream and downloading pages must not hold the first screen up.
-    await firstValueFrom(this.menu.dataAvailable$.pipe(filter(Boolean)));
-    await afterPaint();
-    this.pushWiring.setUp();
-    whenIdle(() => this.common.preloadPages());
   }
 
   /** One press is decided after another, so that a second quick press on home sees the exit toast of the first. */

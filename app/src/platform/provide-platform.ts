@@ -1,5 +1,5 @@
 import { Provider, Type, inject } from '@angular/core';
-import { LIVE_PUSH } from '../app/settings';
+import { LIVE_PUSH } from '../providers/settings';
 import { APP_AVAILABILITY, AppAvailability } from './app-availability/app-availability';
 import { BrowserAppAvailability } from './app-availability/browser-app-availability';
 import { CapacitorAppAvailability } from './app-availability/capacitor-app-availability';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTENT_URL, SAMPLE_DATA_URL } from '../app/settings';
+import { CONTENT_URL, SAMPLE_DATA_URL } from './settings';
 import { FakeLogger } from '../platform/logger/fake-logger';
 import { LOGGER } from '../platform/logger/logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';

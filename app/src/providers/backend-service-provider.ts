@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { CONTENT_URL, SAMPLE_DATA_URL } from '../app/settings';
+import { CONTENT_URL, SAMPLE_DATA_URL } from './settings';
 import { LOGGER } from '../platform/logger/logger';
 import { CommonProvider } from './common-provider';
 import {

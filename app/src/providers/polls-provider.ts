@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { PUSH_URL } from '../app/settings';
+import { PUSH_URL } from './settings';
 import { LOGGER } from '../platform/logger/logger';
 import { delay } from './delay';
 import { PUSH_HTTP } from './json-http';

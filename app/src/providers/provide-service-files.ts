@@ -1,5 +1,5 @@
 import { InjectionToken, Provider, inject } from '@angular/core';
-import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
+import { PUSH_URL, REGISTRATION_CODE } from './settings';
 import { startServiceFiles } from '../start/start-service-files';
 import { packagedFilesUrl } from '../start/start-settings';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';

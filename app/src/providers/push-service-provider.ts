@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, ReplaySubject, firstValueFrom } from 'rxjs';
-import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
+import { PUSH_URL, REGISTRATION_CODE } from './settings';
 import { LOGGER } from '../platform/logger/logger';
 import { PushNotificationEvent, WebPushSubscription } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';

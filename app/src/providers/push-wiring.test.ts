@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PUSH_URL } from '../app/settings';
+import { PUSH_URL } from './settings';
 import { BADGE } from '../platform/badge/badge';
 import { FakeBadge } from '../platform/badge/fake-badge';
 import { FakePush } from '../platform/push/fake-push';

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, Injector, effect, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { PUSH_SENDER_ID } from '../app/settings';
+import { PUSH_SENDER_ID } from './settings';
 import { BADGE } from '../platform/badge/badge';
 import { DEVICE_INFO } from '../platform/device-info/device-info';
 import { LOGGER } from '../platform/logger/logger';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PUSH_URL, REGISTRATION_CODE } from '../app/settings';
+import { PUSH_URL, REGISTRATION_CODE } from './settings';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { FakeLogger } from '../platform/logger/fake-logger';

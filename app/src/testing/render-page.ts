@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { CONTENT_URL } from '../app/settings';
+import { CONTENT_URL } from '../providers/settings';
 import { FETCH } from '../providers/json-http';
 import { FakeFetch, provideTestApp } from './test-providers';
 

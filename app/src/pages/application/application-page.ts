@@ -3,8 +3,8 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
-import { framedPageLoaded } from '../../app/framed-page';
-import { isAppOrigin, webAddress } from '../../app/web-address';
+import { framedPageLoaded } from '../../links/framed-page';
+import { isAppOrigin, webAddress } from '../../links/web-address';
 import { CommonProvider } from '../../providers/common-provider';
 
 /** After the frame reports that its page has loaded, the overlay stays this long. */

@@ -13,8 +13,8 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
-import { tokenColor } from '../../app/color-tokens';
-import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { tokenColor } from '../../content-list/color-tokens';
+import { ContentDatePipe } from '../../content-list/content-date-pipe';
 import { ContentItem } from '../../providers/content-records';
 import { AgendaRow } from './agenda-rows';
 import { RowHeights } from './row-heights';

@@ -1,11 +1,11 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent, IonRefresher } from '@ionic/angular';
-import { CategorySelector } from '../../app/content-list/category-selector';
-import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
-import { injectContentList } from '../../app/content-list/content-list';
-import { EmptyState } from '../../app/content-list/empty-state';
-import { RefresherContent } from '../../app/content-list/refresher-content';
+import { CategorySelector } from '../../content-list/category-selector';
+import { DETAIL_KINDS } from '../../content-list/detail-kinds';
+import { injectContentList } from '../../content-list/content-list';
+import { EmptyState } from '../../content-list/empty-state';
+import { RefresherContent } from '../../content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { AgendaRowViews } from './agenda-row-views';

@@ -2,7 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
-import { FRAME_MS, afterPaint, betweenFrames } from '../../app/after-paint';
+import { FRAME_MS, afterPaint, betweenFrames } from '../../platform/after-paint';
 
 /** The tops of rows of the given heights, in order, and last the height of them all. */
 export function rowOffsets(heights: readonly number[]): number[] {

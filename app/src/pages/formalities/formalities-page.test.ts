@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTENT_URL, SAMPLE_DATA_URL } from '../../app/settings';
+import { CONTENT_URL, SAMPLE_DATA_URL } from '../../providers/settings';
 import { CommonProvider } from '../../providers/common-provider';
 import { FETCH } from '../../providers/json-http';
 import { sampleFormalities } from '../../providers/sample-formalities';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher } from '@ionic/angular';
-import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
-import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
-import { injectContentList } from '../../app/content-list/content-list';
-import { EmptyState } from '../../app/content-list/empty-state';
-import { RefresherContent } from '../../app/content-list/refresher-content';
+import { ContentDatePipe } from '../../content-list/content-date-pipe';
+import { DETAIL_KINDS } from '../../content-list/detail-kinds';
+import { injectContentList } from '../../content-list/content-list';
+import { EmptyState } from '../../content-list/empty-state';
+import { RefresherContent } from '../../content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { REGISTRATION_FORM_URL } from '../../app/settings';
+import { REGISTRATION_FORM_URL } from '../../providers/settings';
 import { FakeSplashScreen } from '../../platform/splash-screen/fake-splash-screen';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
 import { FakeStatusBar } from '../../platform/status-bar/fake-status-bar';

@@ -7,7 +7,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
-import { REGISTRATION_FORM_URL, VENUE_MAP_URL } from '../../app/settings';
+import { REGISTRATION_FORM_URL, VENUE_MAP_URL } from '../../providers/settings';
 import { LOGGER } from '../../platform/logger/logger';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar';

@@ -1,6 +1,6 @@
 import { hubIcon } from '../../app/icons';
 import { NavParams } from '../../app/page-table';
-import { webAddress } from '../../app/web-address';
+import { webAddress } from '../../links/web-address';
 import { InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';
 
 /** Where a link opens: the in-app browser, the phone's browser, or the embedded web page as the new root. */

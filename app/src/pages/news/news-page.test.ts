@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavParams } from '../../app/page-table';
-import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
+import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../providers/settings';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycle';
 import { FakeSocialSharing } from '../../platform/social-sharing/fake-social-sharing';

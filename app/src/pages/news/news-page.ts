@@ -23,17 +23,17 @@ import {
   IonList,
   LoadingController,
 } from '@ionic/angular';
-import { tokenColor } from '../../app/color-tokens';
-import { OPENING } from '../../app/content-list/content-list';
-import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
-import { addressKind, detailKind, itemAt } from '../../app/content-list/detail-kinds';
-import { LinkTaps } from '../../app/link-taps';
+import { tokenColor } from '../../content-list/color-tokens';
+import { OPENING } from '../../content-list/content-list';
+import { ContentDatePipe } from '../../content-list/content-date-pipe';
+import { addressKind, detailKind, itemAt } from '../../content-list/detail-kinds';
+import { LinkTaps } from '../../links/link-taps';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
-import { framedPageLoaded } from '../../app/framed-page';
-import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../app/settings';
-import { addressText, isWebAddress } from '../../app/web-address';
-import { withLoading } from '../../app/with-loading';
+import { framedPageLoaded } from '../../links/framed-page';
+import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../providers/settings';
+import { addressText, isWebAddress } from '../../links/web-address';
+import { withLoading } from '../../page-actions/with-loading';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { itemKey } from '../../platform/history/page-address';
 import { LOGGER } from '../../platform/logger/logger';

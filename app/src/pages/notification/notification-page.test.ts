@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PUSH_URL } from '../../app/settings';
+import { PUSH_URL } from '../../providers/settings';
 import { FakeSystemBrowser } from '../../platform/system-browser/fake-system-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { CommonProvider } from '../../providers/common-provider';

@@ -19,7 +19,7 @@ import { AccountProvider } from '../../providers/account-provider';
 import { CommonProvider, pathOf } from '../../providers/common-provider';
 import { DocumentServiceProvider } from '../../providers/document-service-provider';
 import { NotificationRecord, PushServiceProvider } from '../../providers/push-service-provider';
-import { withLoading } from '../../app/with-loading';
+import { withLoading } from '../../page-actions/with-loading';
 import { confirmDeletion } from '../notifications/notification-overlays';
 
 const TOAST_MS = 3000;

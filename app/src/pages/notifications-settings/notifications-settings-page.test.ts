@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { PUSH_URL, REGISTRATION_CODE } from '../../providers/settings';
 import { FakePush } from '../../platform/push/fake-push';
 import { PUSH_FACILITY } from '../../platform/push/push';
 import { FakeSyncStore } from '../../platform/sync-store/fake-sync-store';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PUSH_URL } from '../../app/settings';
+import { PUSH_URL } from '../../providers/settings';
 import { CommonProvider } from '../../providers/common-provider';
 import { FETCH } from '../../providers/json-http';
 import { PushServiceProvider } from '../../providers/push-service-provider';

@@ -14,13 +14,13 @@ import {
   IonList,
   LoadingController,
 } from '@ionic/angular';
-import { OneAtATime } from '../../app/one-at-a-time';
+import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { AccountProvider } from '../../providers/account-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { NotificationRecord, PushServiceProvider } from '../../providers/push-service-provider';
-import { withLoading } from '../../app/with-loading';
+import { withLoading } from '../../page-actions/with-loading';
 import { confirmDeletion } from './notification-overlays';
 
 /** The inbox: the push service's own list, so that a change made anywhere shows at once. */

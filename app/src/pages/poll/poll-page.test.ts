@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PUSH_URL } from '../../app/settings';
+import { PUSH_URL } from '../../providers/settings';
 import { FETCH } from '../../providers/json-http';
 import { PollsProvider } from '../../providers/polls-provider';
 import { eventually } from '../../testing/eventually';

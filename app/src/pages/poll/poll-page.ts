@@ -11,9 +11,9 @@ import {
   LoadingController,
 } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
-import { OneAtATime } from '../../app/one-at-a-time';
+import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { NavParams } from '../../app/page-table';
-import { withLoading } from '../../app/with-loading';
+import { withLoading } from '../../page-actions/with-loading';
 import { CommonProvider } from '../../providers/common-provider';
 import { PollAssignment, PollsProvider } from '../../providers/polls-provider';
 import { answerRefusal } from './answer-refusal';

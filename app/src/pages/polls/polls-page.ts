@@ -14,9 +14,9 @@ import {
 } from '@ionic/angular';
 import { Subscription, filter } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
-import { OneAtATime } from '../../app/one-at-a-time';
+import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { NavParams } from '../../app/page-table';
-import { withLoading } from '../../app/with-loading';
+import { withLoading } from '../../page-actions/with-loading';
 import { CommonProvider } from '../../providers/common-provider';
 import { PollAssignment, PollsProvider } from '../../providers/polls-provider';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SocialProfiles } from '../../app/settings';
+import { SocialProfiles } from '../../providers/settings';
 import { socialAddress } from './social-address';
 
 const PROFILES: SocialProfiles = {

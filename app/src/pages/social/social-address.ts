@@ -1,4 +1,4 @@
-import { SocialProfiles } from '../../app/settings';
+import { SocialProfiles } from '../../providers/settings';
 
 export type SocialNetwork = 'facebook' | 'twitter';
 

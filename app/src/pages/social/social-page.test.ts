@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SOCIAL_PROFILES } from '../../app/settings';
+import { SOCIAL_PROFILES } from '../../providers/settings';
 import { APP_AVAILABILITY } from '../../platform/app-availability/app-availability';
 import { FakeAppAvailability } from '../../platform/app-availability/fake-app-availability';
 import { DEVICE_INFO } from '../../platform/device-info/device-info';

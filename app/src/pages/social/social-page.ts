@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { NavParams } from '../../app/page-table';
-import { SOCIAL_PROFILES } from '../../app/settings';
+import { SOCIAL_PROFILES } from '../../providers/settings';
 import { APP_AVAILABILITY } from '../../platform/app-availability/app-availability';
 import { DEVICE_INFO } from '../../platform/device-info/device-info';
 import { CommonProvider } from '../../providers/common-provider';

@@ -1,13 +1,13 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent, IonRefresher } from '@ionic/angular';
-import { tokenColor } from '../../app/color-tokens';
-import { CategorySelector } from '../../app/content-list/category-selector';
-import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
-import { injectContentList } from '../../app/content-list/content-list';
-import { EmptyState } from '../../app/content-list/empty-state';
-import { injectLineClamp } from '../../app/content-list/line-clamp';
-import { RefresherContent } from '../../app/content-list/refresher-content';
+import { tokenColor } from '../../content-list/color-tokens';
+import { CategorySelector } from '../../content-list/category-selector';
+import { DETAIL_KINDS } from '../../content-list/detail-kinds';
+import { injectContentList } from '../../content-list/content-list';
+import { EmptyState } from '../../content-list/empty-state';
+import { injectLineClamp } from '../../content-list/line-clamp';
+import { RefresherContent } from '../../content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 
@@ -15,7 +15,7 @@ import { NavParams } from '../../app/page-table';
 @Component({
   selector: 'app-sports-facilities-page',
   templateUrl: './sports-facilities-page.html',
-  styleUrls: ['./sports-facilities-page.scss', '../../app/content-list/rich-lines.scss'],
+  styleUrls: ['./sports-facilities-page.scss', '../../content-list/rich-lines.scss'],
   imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, UpperCasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { PUSH_URL, REGISTRATION_CODE } from '../../providers/settings';
 import { FETCH } from '../../providers/json-http';
 import { eventually } from '../../testing/eventually';
 import { FakeFetch, provideTestApp } from '../../testing/test-providers';

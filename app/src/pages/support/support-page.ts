@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea, LoadingController } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
-import { OneAtATime } from '../../app/one-at-a-time';
+import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
 import { PushServiceProvider } from '../../providers/push-service-provider';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { TERMS_OWNER, TermsOwner } from '../../app/settings';
+import { TERMS_OWNER, TermsOwner } from '../../providers/settings';
 import { provideTestApp } from '../../testing/test-providers';
 import { TermsPage } from './terms-page';
 

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { ContentDatePipe } from '../../app/content-list/content-date-pipe';
+import { ContentDatePipe } from '../../content-list/content-date-pipe';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
-import { TERMS_OWNER } from '../../app/settings';
+import { TERMS_OWNER } from '../../providers/settings';
 
 /** The legal notice and privacy terms of the app, fixed in the page; the owner's details are build settings. */
 @Component({

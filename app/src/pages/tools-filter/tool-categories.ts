@@ -1,4 +1,4 @@
-import { firstOfEachCategory } from '../../app/content-list/content-categories';
+import { firstOfEachCategory } from '../../content-list/content-categories';
 import { ContentItem } from '../../providers/content-records';
 
 /** A button of the useful-information categories: the category as first met (trimmed), in that record's colour. */

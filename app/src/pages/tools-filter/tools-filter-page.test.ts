@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { tokenColor } from '../../app/color-tokens';
+import { tokenColor } from '../../content-list/color-tokens';
 import { CommonProvider } from '../../providers/common-provider';
 import { renderPage, texts, useFakeContentBackend } from '../../testing/render-page';
 import { ToolsFilterPage } from './tools-filter-page';

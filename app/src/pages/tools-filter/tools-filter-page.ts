@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonRefresher } from '@ionic/angular';
-import { tokenColor } from '../../app/color-tokens';
-import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
-import { injectContentList } from '../../app/content-list/content-list';
-import { EmptyState } from '../../app/content-list/empty-state';
-import { RefresherContent } from '../../app/content-list/refresher-content';
-import { OneAtATime } from '../../app/one-at-a-time';
+import { tokenColor } from '../../content-list/color-tokens';
+import { DETAIL_KINDS } from '../../content-list/detail-kinds';
+import { injectContentList } from '../../content-list/content-list';
+import { EmptyState } from '../../content-list/empty-state';
+import { RefresherContent } from '../../content-list/refresher-content';
+import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';

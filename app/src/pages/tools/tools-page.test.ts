@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTENT_URL } from '../../app/settings';
+import { CONTENT_URL } from '../../providers/settings';
 import { FETCH } from '../../providers/json-http';
 import { renderPage, texts } from '../../testing/render-page';
 import { FakeFetch, provideTestApp } from '../../testing/test-providers';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonContent, IonRefresher, RefresherCustomEvent } from '@ionic/angular';
-import { ofCategory } from '../../app/content-list/content-categories';
-import { ContentList, injectContentList } from '../../app/content-list/content-list';
-import { DETAIL_KINDS } from '../../app/content-list/detail-kinds';
-import { EmptyState } from '../../app/content-list/empty-state';
-import { RefresherContent } from '../../app/content-list/refresher-content';
+import { ofCategory } from '../../content-list/content-categories';
+import { ContentList, injectContentList } from '../../content-list/content-list';
+import { DETAIL_KINDS } from '../../content-list/detail-kinds';
+import { EmptyState } from '../../content-list/empty-state';
+import { RefresherContent } from '../../content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { PUSH_URL } from '../../app/settings';
+import { PUSH_URL } from '../../providers/settings';
 import { PUSH_FACILITY } from '../../platform/push/push';
 import { FETCH } from '../../providers/json-http';
 import { PushServiceProvider } from '../../providers/push-service-provider';

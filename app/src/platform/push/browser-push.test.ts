@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { PUSH_URL, REGISTRATION_CODE } from '../../providers/settings';
 import { FakeFetch, fake, provideTestApp } from '../../testing/test-providers';
 import { FETCH } from '../../providers/json-http';
 import { FakeLogger } from '../logger/fake-logger';

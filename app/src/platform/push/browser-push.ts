@@ -1,5 +1,5 @@
 import { DOCUMENT, inject } from '@angular/core';
-import { PUSH_URL, REGISTRATION_CODE } from '../../app/settings';
+import { PUSH_URL, REGISTRATION_CODE } from '../../providers/settings';
 import { PUSH_HTTP } from '../../providers/json-http';
 import { LOGGER } from '../logger/logger';
 import { randomHexId } from '../random-id';

@@ -1,4 +1,4 @@
-import { ContentItem } from '../../providers/content-records';
+import { ContentItem } from '../providers/content-records';
 
 /** The selector's first entry, which puts the whole collection back on screen. */
 export const ALL_CATEGORIES = 'Todas las categorías ...';

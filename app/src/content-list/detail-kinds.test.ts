@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentItem } from '../../providers/content-records';
+import { ContentItem } from '../providers/content-records';
 import { DETAIL_KINDS, DetailKind, addressKind, itemAt } from './detail-kinds';
 
 const records = (...ids: string[]): ContentItem[] => ids.map((id, i) => ({ id, title: `r${i}` }));

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ContentItem } from '../../providers/content-records';
-import { tokenColor } from '../color-tokens';
+import { ContentItem } from '../providers/content-records';
+import { tokenColor } from './color-tokens';
 import { ContentDatePipe } from './content-date-pipe';
 import { ContentList } from './content-list';
 import { injectLineClamp } from './line-clamp';

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { APP_REGISTRATION_CODE, pushApiUrl } from '../start/start-settings';
-import { webAddress } from './web-address';
+import { webAddress } from '../links/web-address';
 
 /** The organisers' social-network profiles: web addresses, and the networks' app addresses per platform. */
 export interface SocialProfiles {

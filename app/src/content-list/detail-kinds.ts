@@ -1,7 +1,7 @@
-import { BackendServiceProvider, type ContentSource } from '../../providers/backend-service-provider';
-import { ContentItem } from '../../providers/content-records';
-import { itemKey } from '../../platform/history/page-address';
-import { NavParams } from '../page-table';
+import { BackendServiceProvider, type ContentSource } from '../providers/backend-service-provider';
+import { ContentItem } from '../providers/content-records';
+import { itemKey } from '../platform/history/page-address';
+import { NavParams } from '../app/page-table';
 
 /** What the detail page shows of one kind of record, and where its records come from. */
 export interface DetailKind {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentItem } from '../../providers/content-records';
+import { ContentItem } from '../providers/content-records';
 import { ALL_CATEGORIES, buildCategories, inCategory } from './content-categories';
 
 const records = (...categories: (string | null | undefined)[]): ContentItem[] =>

@@ -1,12 +1,12 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, LoadingController, RefresherCustomEvent } from '@ionic/angular';
-import { LOGGER } from '../../platform/logger/logger';
-import { BackendServiceProvider, type ContentSource } from '../../providers/backend-service-provider';
-import { CommonProvider } from '../../providers/common-provider';
-import { ContentItem } from '../../providers/content-records';
-import { OneAtATime } from '../one-at-a-time';
-import { withLoading } from '../with-loading';
+import { LOGGER } from '../platform/logger/logger';
+import { BackendServiceProvider, type ContentSource } from '../providers/backend-service-provider';
+import { CommonProvider } from '../providers/common-provider';
+import { ContentItem } from '../providers/content-records';
+import { OneAtATime } from '../page-actions/one-at-a-time';
+import { withLoading } from '../page-actions/with-loading';
 import type { DetailKind } from './detail-kinds';
 import { NO_CATEGORY_LABEL, buildCategories, categoryKey, inCategory } from './content-categories';
 

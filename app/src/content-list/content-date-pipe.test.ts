@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAR_TIME_ZONE, setTimeZone } from '../../testing/time-zone';
+import { FAR_TIME_ZONE, setTimeZone } from '../testing/time-zone';
 import { formatContentDate } from './content-date-pipe';
 
 registerLocaleData(localeEs, 'es');
