@@ -19,22 +19,17 @@ const TEXT_FIELDS = [
   'phone',
   'schedule',
   'color',
-] as const;
+] as const satisfies readonly (keyof ContentItemTable)[];
 type TextField = (typeof TEXT_FIELDS)[number];
 
+type Row = Selectable<ContentItemTable>;
+
 /** An item as organisers write it: a field left out is empty, `enabled` is true unless said otherwise. */
-export type ContentItemFields = { title: string; description?: string; enabled?: boolean } & {
-  [F in TextField]?: string | null;
-};
+export type ContentItemFields = Pick<Row, 'title'> &
+  Partial<Pick<Row, 'description' | TextField>> & { enabled?: boolean };
 
 /** A stored item with every field present (null when empty). */
-export type ContentItem = { id: number; kind: ContentKind; position: number; readings: number } & {
-  title: string;
-  description: string;
-  enabled: boolean;
-} & { [F in TextField]: string | null };
-
-type Row = Selectable<ContentItemTable>;
+export type ContentItem = Omit<Row, 'enabled'> & { enabled: boolean };
 
 function toItem(row: Row): ContentItem {
   return { ...row, enabled: row.enabled === 1 };

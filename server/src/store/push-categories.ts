@@ -1,9 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
+import type { PushCategoryTable } from './push-tables.js';
 
-export interface CategoryRecord {
-  id: number;
-  name: string;
-}
+export type CategoryRecord = Pick<Selectable<PushCategoryTable>, 'id' | 'name'>;
 
 export interface CategoryGroupRecord extends CategoryRecord {
   categories: CategoryRecord[];

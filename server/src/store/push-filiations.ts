@@ -1,10 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
+import type { PushFiliationTable } from './push-tables.js';
 
-export interface FiliationRecord {
-  id: number;
-  code: string;
-  description: string;
-}
+export type FiliationRecord = Omit<Selectable<PushFiliationTable>, 'device_id'>;
 
 /** Result of a write: the record, or why there is none. */
 export type FiliationWrite = FiliationRecord | 'not-found' | 'duplicate';

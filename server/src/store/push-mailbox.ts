@@ -4,13 +4,9 @@ import type { PushMailboxMessageTable } from './push-tables.js';
 
 export type MailboxMessageRow = Selectable<PushMailboxMessageTable>;
 
-export interface NewMailboxMessage {
+export type NewMailboxMessage = Pick<MailboxMessageRow, 'mailbox' | 'platform' | 'title' | 'message'> & {
   appId: number;
-  mailbox: string;
-  platform: string | null;
-  title: string;
-  message: string;
-}
+};
 
 export async function putMailboxMessage(db: Db, message: NewMailboxMessage, now: string): Promise<number> {
   const { appId, ...rest } = message;

@@ -3,30 +3,17 @@ import { inTransaction, type Db } from './database.js';
 import { preparedQuery } from './prepared-query.js';
 import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
 import { selectAudience } from './push-devices.js';
-import type { NotificationKind, PushNotificationTable, PushPlatform } from './push-tables.js';
+import type { PushInboxTable, PushNotificationTable, PushPlatform } from './push-tables.js';
 
 export type PushNotificationRow = Selectable<PushNotificationTable>;
 
-export interface NewNotification {
+export type NewNotification = Pick<PushNotificationRow, 'kind' | 'header' | 'image' | 'url'> & {
   appId: number;
-  kind: NotificationKind;
-  header: string;
   htmlText: string;
-  image: string | null;
-  url: string | null;
-}
+};
 
 /** A notification as one device sees it in its inbox. */
-export interface InboxRecord {
-  id: number;
-  kind: NotificationKind;
-  header: string;
-  html_text: string;
-  image: string | null;
-  url: string | null;
-  sending_date: string;
-  reading_date: string | null;
-}
+export type InboxRecord = Omit<PushNotificationRow, 'app_id'> & Pick<Selectable<PushInboxTable>, 'reading_date'>;
 
 export interface SentNotification {
   id: number;

@@ -1,7 +1,9 @@
+import type { Selectable } from 'kysely';
 import { inTransaction, type Db } from './database.js';
 import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
 import { selectAudience } from './push-devices.js';
 import { insertNotification } from './push-notifications.js';
+import type { PushPollAssignmentTable, PushPollOptionTable, PushPollTable } from './push-tables.js';
 
 export interface NewPoll {
   appId: number;
@@ -13,28 +15,14 @@ export interface NewPoll {
   options: readonly string[];
 }
 
-export interface PollOptionRecord {
-  id: number;
-  label: string;
-}
+export type PollOptionRecord = Pick<Selectable<PushPollOptionTable>, 'id' | 'label'>;
 
-export interface PollRecord {
-  id: number;
-  name: string;
-  question: string;
-  notification_header: string;
-  notification_text: string;
-  expires_at: string;
-  created_at: string;
-  poll_options: PollOptionRecord[];
-}
+type PollRow = Omit<Selectable<PushPollTable>, 'app_id'>;
+
+export type PollRecord = PollRow & { poll_options: PollOptionRecord[] };
 
 /** A poll offered to one device. */
-export interface AssignmentRecord {
-  id: number;
-  created_at: string;
-  poll: PollRecord;
-}
+export type AssignmentRecord = Pick<Selectable<PushPollAssignmentTable>, 'id' | 'created_at'> & { poll: PollRecord };
 
 /** Why an answer was refused, or that it was stored. */
 export type AnswerOutcome =
@@ -62,8 +50,6 @@ const POLL_COLUMNS = [
   'p.expires_at',
   'p.created_at',
 ] as const;
-
-type PollRow = Omit<PollRecord, 'poll_options'>;
 
 /** Options of the polls by poll id, each list in id order. */
 async function optionsOf(db: Db, pollIds: number[]): Promise<Map<number, PollOptionRecord[]>> {
