@@ -21,8 +21,6 @@ export interface OutboxOptions {
   /** The first pause before trying again; each further attempt doubles it, up to `maxPauseMs`. */
   firstPauseMs?: number;
   maxPauseMs?: number;
-  /** The name this worker claims deliveries under, so that what it had in hand can be put back if it ends. */
-  claimer?: string;
   /** The clock and the dice, for tests. */
   now?: () => number;
   random?: () => number;
@@ -30,16 +28,6 @@ export interface OutboxOptions {
 
 /** The first pause before a delivery is tried again, unless the options say otherwise. */
 export const FIRST_PAUSE_MS = 5_000;
-
-/** What works through one channel's outbox. */
-export interface Outbox {
-  /** Looks for due deliveries now; returns at once. */
-  wake(): void;
-  /** Resolves once nothing due is left to send (retries due later may wait). */
-  idle(): Promise<void>;
-  /** Finishes the batches under way and sends nothing more, so that the store can close. */
-  stop(): Promise<void>;
-}
 
 // A timer cannot wait longer than about 24 days; a worker looks again at least this often anyway.
 const MAX_SLEEP_MS = 60_000;
@@ -50,7 +38,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * records what became of each. Between batches it gives the event loop back; with nothing due it sleeps until
  * the next retry is due or `wake` is called.
  */
-export class OutboxWorker implements Outbox {
+export class OutboxWorker {
   private running: Promise<void> | null = null;
   private isWokenAgain = false;
   private timer: NodeJS.Timeout | null = null;
@@ -114,13 +102,7 @@ export class OutboxWorker implements Outbox {
   private async drain(): Promise<void> {
     const underWay = new Set<Promise<void>>();
     while (!this.stopped) {
-      const batch = await claimDeliveries(
-        this.db,
-        this.channel.name,
-        iso(this.now()),
-        this.batchSize,
-        this.options.claimer,
-      );
+      const batch = await claimDeliveries(this.db, this.channel.name, iso(this.now()), this.batchSize);
       if (!batch.length) break;
       const sending: Promise<void> = this.sendBatch(batch)
         .catch((err: unknown) => {

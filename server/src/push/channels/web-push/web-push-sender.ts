@@ -1,12 +1,15 @@
 import { Agent, request } from 'node:https';
-import { generateRequestDetails, getVapidHeaders } from 'web-push';
+import { getVapidHeaders } from 'web-push';
 import { mapLimited } from '../map-limited.js';
 import { retryAfterMs } from '../retry-after.js';
 import type { DeliveryOutcome } from '../push-channel.js';
+import type { EncryptionTask } from './web-push-encryption.js';
 import { isAllowedEndpoint, type WebPushSubscription } from './web-push-subscription.js';
 import type { VapidKeys } from './vapid-keys.js';
 
-/** What a sender needs; plain data, so that it can be handed to a worker thread. */
+/** Encrypts the payload for one subscription, in this thread or in a pool's (see web-push-encryption.ts). */
+export type Encrypt = (task: EncryptionTask) => Promise<Uint8Array>;
+
 export interface WebPushSenderOptions {
   vapid: VapidKeys;
   /** Whom the push services may contact about this server: a `mailto:` or `https:` address. */
@@ -27,14 +30,17 @@ const VAPID_RENEW_BEFORE_MS = 3600_000;
 const MAX_REPLY_BYTES = 64 * 1024;
 
 /**
- * Encrypts a payload for each subscription (aes128gcm, RFC 8291), signs the request with the server's VAPID key
- * (RFC 8292) and posts it to the subscription's push service (RFC 8030), over kept-alive connections.
+ * Has a payload encrypted for each subscription (aes128gcm, RFC 8291), signs the request with the server's VAPID
+ * key (RFC 8292) and posts it to the subscription's push service (RFC 8030), over kept-alive connections.
  */
 export class WebPushSender {
   private readonly agent: Agent;
   private readonly vapidHeaders = new Map<string, { authorization: string; renewAtMs: number }>();
 
-  constructor(private readonly options: WebPushSenderOptions) {
+  constructor(
+    private readonly options: WebPushSenderOptions,
+    private readonly encrypt: Encrypt,
+  ) {
     this.agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
   }
 
@@ -69,19 +75,23 @@ export class WebPushSender {
       // The subject and keys were checked at start: a fault of the server's own, not of the subscription.
       return { status: 'failed', reason: 'VAPID signing failed' };
     }
-    let details: ReturnType<typeof generateRequestDetails>;
+    let body: Uint8Array;
     try {
-      details = generateRequestDetails(subscription, payload, {
-        TTL: ttl,
-        contentEncoding: 'aes128gcm',
-        urgency: 'high',
-        headers: { Authorization: authorization },
-      });
+      const { p256dh, auth } = subscription.keys;
+      body = await this.encrypt({ payload, p256dh, auth });
     } catch {
       // The library's message may quote the subscription's keys.
       return { status: 'failed', reason: 'subscription keys not usable' };
     }
-    return this.post(details.endpoint, details.headers, details.body);
+    const headers = {
+      TTL: String(ttl),
+      Urgency: 'high',
+      'Content-Type': 'application/octet-stream',
+      'Content-Encoding': 'aes128gcm',
+      'Content-Length': String(body.length),
+      Authorization: authorization,
+    };
+    return this.post(subscription.endpoint, headers, body);
   }
 
   private authorizationFor(endpoint: string): string {
@@ -105,13 +115,13 @@ export class WebPushSender {
     return Authorization;
   }
 
-  private post(endpoint: string, headers: Record<string, unknown>, body: Buffer | null): Promise<DeliveryOutcome> {
+  private post(endpoint: string, headers: Record<string, string>, body: Uint8Array): Promise<DeliveryOutcome> {
     return new Promise((resolve) => {
       const req = request(
         endpoint,
         {
           method: 'POST',
-          headers: headers as Record<string, string>,
+          headers,
           agent: this.agent,
           timeout: this.options.timeoutMs,
         },
@@ -129,7 +139,7 @@ export class WebPushSender {
       req.on('error', (err) =>
         resolve({ status: 'retry', reason: err.message === 'timeout' ? 'timeout' : 'connection dropped' }),
       );
-      req.end(body ?? undefined);
+      req.end(body);
     });
   }
 }
