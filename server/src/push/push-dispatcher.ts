@@ -28,6 +28,8 @@ export class PushDispatcher {
   private readonly workers: OutboxWorker[];
   private running: Promise<void> | null = null;
   private stopped = false;
+  /** Until `start` has put back what a previous process left being sent, a worker could claim it twice. */
+  private isStarted = false;
   private readonly now: () => number;
 
   constructor(
@@ -56,13 +58,14 @@ export class PushDispatcher {
     if (abandoned) this.log.info({ abandoned }, 'push deliveries of channels off given up');
     const resumed = await resumeDeliveries(this.db);
     if (resumed) this.log.info({ resumed }, 'push deliveries resumed');
+    this.isStarted = true;
     for (const worker of this.workers) worker.wake();
   }
 
   /** Sends a notification whose inbox entries and deliveries are written; returns at once. */
   enqueue(notificationId: number): void {
     if (this.stopped) return;
-    for (const worker of this.workers) worker.wake();
+    if (this.isStarted) for (const worker of this.workers) worker.wake();
     if (!this.streams.length) return;
     this.queue.push(notificationId);
     this.running ??= this.drain().finally(() => {

@@ -1,6 +1,13 @@
 import { toPushPayload } from '../../push-payload.js';
 import { mapLimited } from '../map-limited.js';
-import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
+import {
+  collapseIdOf,
+  type DeliveryOutcome,
+  type OnOutcome,
+  type PushChannel,
+  type PushMessage,
+  type PushTarget,
+} from '../push-channel.js';
 import { retryAfterMs } from '../retry-after.js';
 import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
 import type { SharedCredential } from '../shared-credential.js';
@@ -59,7 +66,7 @@ export class ApnsChannel implements PushChannel {
     return target.platform === 'ios';
   }
 
-  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[], onOutcome?: OnOutcome): Promise<DeliveryOutcome[]> {
     const body = JSON.stringify(apnsPayload(message));
     const size = Buffer.byteLength(body);
     if (size > APNS_MAX_PAYLOAD_BYTES) {
@@ -67,7 +74,13 @@ export class ApnsChannel implements PushChannel {
     }
     // APNs keeps the notification for an offline phone until then (epoch seconds), and no longer.
     const expiration = message.expiresAtMs === undefined ? undefined : String(Math.floor(message.expiresAtMs / 1000));
-    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(body, expiration, target));
+    const collapseId = collapseIdOf(message);
+    return mapLimited(
+      targets,
+      this.options.concurrency,
+      (target) => this.sendOne(body, expiration, collapseId, target),
+      onOutcome,
+    );
   }
 
   /** Lets the process exit: closes the connections. */
@@ -76,7 +89,12 @@ export class ApnsChannel implements PushChannel {
     this.sandbox.close();
   }
 
-  private async sendOne(body: string, expiration: string | undefined, target: PushTarget): Promise<DeliveryOutcome> {
+  private async sendOne(
+    body: string,
+    expiration: string | undefined,
+    collapseId: string,
+    target: PushTarget,
+  ): Promise<DeliveryOutcome> {
     let providerToken: string;
     try {
       providerToken = await this.options.providerToken.token();
@@ -94,6 +112,7 @@ export class ApnsChannel implements PushChannel {
           'apns-push-type': 'alert',
           'apns-priority': '10',
           'content-type': 'application/json',
+          'apns-collapse-id': collapseId,
           ...(expiration !== undefined && { 'apns-expiration': expiration }),
         },
         body,

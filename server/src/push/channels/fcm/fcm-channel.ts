@@ -1,7 +1,9 @@
 import { toPushPayload } from '../../push-payload.js';
 import { mapLimited } from '../map-limited.js';
 import {
+  collapseIdOf,
   type DeliveryOutcome,
+  type OnOutcome,
   type PushChannel,
   type PushMessage,
   type PushTarget,
@@ -36,7 +38,12 @@ export function fcmContent(message: PushMessage, nowMs: number) {
   return {
     notification: { title: payload.title, body: payload.message },
     data: { id: String(payload.additionalData.id), kind: payload.additionalData.kind },
-    android: { priority: 'high', notification: { icon: 'push' }, ...(ttl !== undefined && { ttl: `${ttl}s` }) },
+    android: {
+      priority: 'high',
+      collapse_key: collapseIdOf(message),
+      notification: { icon: 'push' },
+      ...(ttl !== undefined && { ttl: `${ttl}s` }),
+    },
   };
 }
 
@@ -65,7 +72,7 @@ export class FcmChannel implements PushChannel {
     return target.platform === 'android';
   }
 
-  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[], onOutcome?: OnOutcome): Promise<DeliveryOutcome[]> {
     const content = JSON.stringify(fcmContent(message, this.now()));
     const size = Buffer.byteLength(content);
     if (size > FCM_MAX_PAYLOAD_BYTES) {
@@ -74,7 +81,7 @@ export class FcmChannel implements PushChannel {
     // Every device's request is the same message but for its token: the content is written out once.
     const afterToken = `,${content.slice(1)}}`;
     const bodyFor = (token: string) => `{"message":{"token":${JSON.stringify(token)}${afterToken}`;
-    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(bodyFor(target.token)));
+    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(bodyFor(target.token)), onOutcome);
   }
 
   /** Closes the connection; a later send opens another. */

@@ -86,6 +86,21 @@ describe('WebPushChannel before any request', () => {
     expect(sentHeaders.map((headers) => headers['TTL'])).toEqual(['90', '0', '60']);
   });
 
+  it('names the notification as the topic, so that a message sent again replaces the one the service keeps', async () => {
+    const listener = await countingListener();
+    const web = channel(['127.0.0.1']);
+    const endpoint = target(`https://127.0.0.1:${listener.port}/push`);
+    await web.send(message('Aviso'), [endpoint, endpoint]);
+    await web.send({ ...message('Otro aviso'), notification: { id: 2, kind: 'notification', header: 'x' } }, [
+      endpoint,
+    ]);
+    expect(sentHeaders.map((headers) => headers['Topic'])).toEqual([
+      'notification-1',
+      'notification-1',
+      'notification-2',
+    ]);
+  });
+
   it('tells a subject it cannot sign with from keys it cannot use', async () => {
     const listener = await countingListener();
     const web = channel(['127.0.0.1'], 'organizacion@congreso.example');

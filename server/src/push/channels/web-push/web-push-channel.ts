@@ -1,7 +1,9 @@
 import { Piscina } from 'piscina';
 import { toPushPayload } from '../../push-payload.js';
 import {
+  collapseIdOf,
   type DeliveryOutcome,
+  type OnOutcome,
   type PushChannel,
   type PushMessage,
   type PushTarget,
@@ -43,7 +45,7 @@ export class WebPushChannel implements PushChannel {
     return target.platform === 'web' && target.webPush !== undefined;
   }
 
-  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[], onOutcome?: OnOutcome): Promise<DeliveryOutcome[]> {
     const payload = JSON.stringify(toPushPayload(message.appName, message.notification, false));
     if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) {
       return targets.map(() => ({ status: 'failed', reason: 'payload too large' }));
@@ -51,7 +53,12 @@ export class WebPushChannel implements PushChannel {
     const outcomes = new Array<DeliveryOutcome>(targets.length).fill(noSubscription);
     const indexes = targets.flatMap((t, i) => (t.webPush ? [i] : []));
     const subscriptions = indexes.map((i) => targets[i]!.webPush!);
-    const sent = await this.sender.send(payload, subscriptions, secondsLeft(message, Date.now()));
+    const sent = await this.sender.send(
+      payload,
+      subscriptions,
+      { ttlSeconds: secondsLeft(message, Date.now()), topic: collapseIdOf(message) },
+      onOutcome && ((i, outcome) => onOutcome(indexes[i]!, outcome)),
+    );
     indexes.forEach((targetIndex, i) => (outcomes[targetIndex] = sent[i]!));
     return outcomes;
   }

@@ -163,7 +163,7 @@ describe('Web Push delivery by the server process, against a fake push service',
   );
 
   it(
-    'after a kill in the middle of a large delivery, resumes it: one inbox entry and at least one push per device',
+    'after a kill in the middle of a large delivery, resumes it: one inbox entry and at least one push per device, a second to at most those in hand',
     { timeout: 180_000 },
     async () => {
       const DEVICES = 3000;
@@ -198,6 +198,8 @@ describe('Web Push delivery by the server process, against a fake push service',
       const inFlight = count('sending');
       expect(count('delivered')).toBeLessThan(DEVICES);
       expect(inFlight).toBeGreaterThan(0);
+      // The outbox's most in hand at once: those answered were recorded as they came.
+      expect(inFlight).toBeLessThanOrEqual(500);
 
       fake.state.isHolding = false;
       server = await startServer(server.dir);

@@ -2,7 +2,7 @@ import { Agent, request } from 'node:https';
 import { getVapidHeaders } from 'web-push';
 import { mapLimited } from '../map-limited.js';
 import { retryAfterMs } from '../retry-after.js';
-import type { DeliveryOutcome } from '../push-channel.js';
+import type { DeliveryOutcome, OnOutcome } from '../push-channel.js';
 import type { EncryptionTask } from './web-push-encryption.js';
 import { isAllowedEndpoint, type WebPushSubscription } from './web-push-subscription.js';
 import type { VapidKeys } from './vapid-keys.js';
@@ -45,17 +45,22 @@ export class WebPushSender {
   }
 
   /**
-   * One outcome per subscription, in their order; never rejects. `ttlSeconds`: how long the push service may
-   * keep the message, the sender's own time-to-live when not given.
+   * One outcome per subscription, in their order, each also told to `onOutcome` as it comes; never rejects.
+   * `ttlSeconds`: how long the push service may keep the message, the sender's own time-to-live when not given;
+   * `topic`: a later message with the same replaces this one while the service still keeps it (RFC 8030).
    */
   send(
     payload: string,
     subscriptions: readonly WebPushSubscription[],
-    ttlSeconds?: number,
+    { ttlSeconds, topic }: { ttlSeconds: number | undefined; topic: string },
+    onOutcome?: OnOutcome,
   ): Promise<DeliveryOutcome[]> {
-    const ttl = ttlSeconds ?? this.options.ttlSeconds;
-    return mapLimited(subscriptions, this.options.concurrency, (subscription) =>
-      this.sendOne(subscription, payload, ttl),
+    const headers = { TTL: String(ttlSeconds ?? this.options.ttlSeconds), Topic: topic };
+    return mapLimited(
+      subscriptions,
+      this.options.concurrency,
+      (subscription) => this.sendOne(subscription, payload, headers),
+      onOutcome,
     );
   }
 
@@ -64,7 +69,11 @@ export class WebPushSender {
     this.agent.destroy();
   }
 
-  private async sendOne(subscription: WebPushSubscription, payload: string, ttl: number): Promise<DeliveryOutcome> {
+  private async sendOne(
+    subscription: WebPushSubscription,
+    payload: string,
+    messageHeaders: { TTL: string; Topic: string },
+  ): Promise<DeliveryOutcome> {
     if (!isAllowedEndpoint(subscription.endpoint, this.options.extraHosts)) {
       return { status: 'failed', reason: 'endpoint not allowed' };
     }
@@ -84,7 +93,7 @@ export class WebPushSender {
       return { status: 'failed', reason: 'subscription keys not usable' };
     }
     const headers = {
-      TTL: String(ttl),
+      ...messageHeaders,
       Urgency: 'high',
       'Content-Type': 'application/octet-stream',
       'Content-Encoding': 'aes128gcm',
