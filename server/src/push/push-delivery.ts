@@ -11,7 +11,7 @@ import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
 
 /**
  * The platform push channels, each for the devices of one platform, and how it is built from the environment:
- * null, with one line in the log, when its credentials are missing; throws, naming the variable, for a
+ * null, with one line in the log, when its credentials are missing; rejects, naming the variable, for a
  * malformed one.
  */
 export const PLATFORM_CHANNELS: readonly {
