@@ -29,10 +29,10 @@ const WEB_ONLY_CODE = 'b'.repeat(40);
 const TOPIC = 'es.tervalis.congreso';
 const CHANNELS = [
   { channel: 'web-push', platform: 'web', aimPerSecond: 3000 },
-  { channel: 'fcm', platform: 'android', aimPerSecond: 10_000 },
-  { channel: 'apns', platform: 'ios', aimPerSecond: 10_000 },
+  { channel: 'fcm', platform: 'android', aimPerSecond: 5000 },
+  { channel: 'apns', platform: 'ios', aimPerSecond: 5000 },
 ] as const;
-const AIMS = { allWithinMs: 30_000, countP99Ms: 50 };
+const AIMS = { allWithinMs: 40_000, countP99Ms: 50 };
 
 /** A fake push service's process; `counts()` asks it how many messages it took. */
 async function startFake(kind: string, settingsFile: string) {
@@ -145,7 +145,7 @@ try {
   };
   const isUnfinished = (id: number) => (unfinished.all(id) as unknown[]).length > 0;
 
-  // The first notification also starts the Web Push threads: the second is the one measured.
+  // The first notification warms up the Web Push encryption threads: the second is the one measured.
   let webCpuMs = 0;
   for (let turn = 0; turn < 2; turn += 1) {
     const webCpuBefore = serverCpuMs(server.pid).all;

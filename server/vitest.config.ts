@@ -6,7 +6,7 @@ const PUSH_SERVICE_TESTS = [
   'src/push/channels/apns/**/*.test.ts',
   'src/push/channels/http2-connection.test.ts',
   'src/push/channels/fcm-apns-delivery.test.ts',
-  'src/push/outbox-threads.test.ts',
+  'src/push/outbox-credentials.test.ts',
 ];
 
 export default defineConfig({

@@ -1,13 +1,5 @@
-import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config.js';
-
-const CORES = availableParallelism();
-const THREAD_SETTINGS = [
-  { name: 'ONDRUMEL_WEBPUSH_THREADS', key: 'webPush' },
-  { name: 'ONDRUMEL_FCM_THREADS', key: 'fcm' },
-  { name: 'ONDRUMEL_APNS_THREADS', key: 'apns' },
-] as const;
 
 describe('loadConfig', () => {
   it.each([
@@ -25,32 +17,6 @@ describe('loadConfig', () => {
     'stops start-up naming ONDRUMEL_TRUST_PROXY for "%s"',
     (text) => {
       expect(() => loadConfig({ ONDRUMEL_TRUST_PROXY: text })).toThrow(/^ONDRUMEL_TRUST_PROXY: /);
-    },
-  );
-
-  it.each([
-    { text: '0', want: 0 },
-    { text: '3', want: Math.min(3, CORES) },
-    { text: ' 2 ', want: Math.min(2, CORES) },
-    { text: String(CORES), want: CORES },
-  ])('reads $text threads as $want for each push channel', ({ text, want }) => {
-    for (const { name, key } of THREAD_SETTINGS) {
-      expect(loadConfig({ [name]: text }).pushThreads[key]).toBe(want);
-    }
-  });
-
-  it('gives each push channel its own threads when not set, from 1 to one per core', () => {
-    const unset = loadConfig({}).pushThreads;
-    expect(loadConfig({ ONDRUMEL_FCM_THREADS: '', ONDRUMEL_APNS_THREADS: '' }).pushThreads).toEqual(unset);
-    for (const threads of Object.values(unset)) expect(threads >= 1 && threads <= CORES).toBe(true);
-  });
-
-  it.each([' ', '-1', '2.5', 'dos', '1e3', '0x2', '100000', String(CORES + 1)])(
-    'stops start-up naming the push channel whose threads are set to "%s", even with the channel off',
-    (text) => {
-      for (const { name } of THREAD_SETTINGS) {
-        expect(() => loadConfig({ [name]: text })).toThrow(`${name}: not a whole number from 0 to ${CORES}: "${text}"`);
-      }
     },
   );
 });

@@ -1,5 +1,4 @@
 import { isIP, isIPv6 } from 'node:net';
-import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,15 +38,6 @@ export interface ServerConfig {
   pushTtlMs: number;
   /** Hosts a Web Push endpoint may name beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
   webPushHosts: readonly string[];
-  /** The worker threads of each platform push channel. */
-  pushThreads: PushThreads;
-}
-
-/** Worker threads per push channel; 0 for none: the server's own thread does the work. */
-export interface PushThreads {
-  webPush: number;
-  fcm: number;
-  apns: number;
 }
 
 export interface PushRateLimits {
@@ -132,31 +122,6 @@ export function parseWebPushHosts(text: string | undefined): string[] {
     .filter(Boolean);
 }
 
-/**
- * Sending threads of FCM and of APNs each when not set: a thread takes about 6,000 requests a second, and beyond
- * two the server's own thread (the store's claims and records) is what holds a large delivery back.
- */
-const DEFAULT_SENDING_THREADS = Math.min(2, Math.max(1, Math.floor(availableParallelism() / 4)));
-
-/** The threads the variable `name` sets, from 0 to one per core, else `fallback`. */
-function parseThreads(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const max = availableParallelism();
-  const threads = /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
-  if (!(threads <= max)) throw new Error(`${name}: not a whole number from 0 to ${max}: "${text}"`);
-  return threads;
-}
-
-function parsePushThreads(env: NodeJS.ProcessEnv): PushThreads {
-  return {
-    // Web Push's encryption takes whole cores: all but the server's own, up to four.
-    webPush: parseThreads(env, 'ONDRUMEL_WEBPUSH_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1))),
-    fcm: parseThreads(env, 'ONDRUMEL_FCM_THREADS', DEFAULT_SENDING_THREADS),
-    apns: parseThreads(env, 'ONDRUMEL_APNS_THREADS', DEFAULT_SENDING_THREADS),
-  };
-}
-
 /** ONDRUMEL_DATA_DIR (relative to `cwd`), else `data/` at the repository root; the admin command line shares it. */
 export function dataDirOf(env: NodeJS.ProcessEnv, cwd = process.cwd()): string {
   return resolve(cwd, env['ONDRUMEL_DATA_DIR'] || resolve(repoRoot, 'data'));
@@ -187,7 +152,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushChannelEnv: { ...env, ONDRUMEL_DATA_DIR: dataDir },
     pushTtlMs: parsePushTtlMs(env),
     webPushHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
-    pushThreads: parsePushThreads(env),
   };
 }
 
@@ -208,7 +172,6 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     pushChannelEnv: {},
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
     webPushHosts: [],
-    pushThreads: parsePushThreads({}),
     ...overrides,
   };
 }

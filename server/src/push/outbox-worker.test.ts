@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { claimDeliveries } from '../store/push-deliveries.js';
 import { sendNotification } from '../store/push-notifications.js';
 import { assignPoll, createPoll } from '../store/push-polls.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
 import { recordingLogger } from '../testing/recording-logger.js';
+import type { OutboxOptions } from './outbox-worker.js';
 import { PushDispatcher } from './push-dispatcher.js';
 import { pushFixture } from '../testing/push-fixture.js';
 
@@ -32,20 +33,36 @@ class ScriptedChannel implements PushChannel {
     if (this.isBroken) throw new Error('broken');
     return target.platform === this.platform && (target.platform !== 'web' || target.webPush !== undefined);
   }
-  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  /** Answers the devices whose token starts with `hang` only once `release` is called. */
+  release: () => void = () => undefined;
+  private readonly released = new Promise<void>((resolve) => (this.release = resolve));
+  async send(
+    message: PushMessage,
+    targets: readonly PushTarget[],
+    onOutcome?: (index: number, outcome: DeliveryOutcome) => void,
+  ): Promise<DeliveryOutcome[]> {
     if (this.isDown) throw new Error('down');
     this.messages.push(message);
     await this.meanwhile();
     this.sent.push(...targets.map((t) => t.token));
-    return targets.map(({ token }): DeliveryOutcome => {
-      const [status, seconds] = token.split('-');
-      if (status === 'retry')
-        return { status: 'retry', reason: 'status 503', ...(seconds && { retryAfterMs: Number(seconds) * 1000 }) };
-      if (status === 'gone') return { status: 'gone', reason: 'status 410' };
-      if (status === 'failed') return { status: 'failed', reason: 'status 400' };
-      return { status: 'delivered' };
-    });
+    return Promise.all(
+      targets.map(async ({ token }, i) => {
+        if (token.startsWith('hang')) await this.released;
+        const outcome = scriptedOutcome(token);
+        onOutcome?.(i, outcome);
+        return outcome;
+      }),
+    );
   }
+}
+
+function scriptedOutcome(token: string): DeliveryOutcome {
+  const [status, seconds] = token.split('-');
+  if (status === 'retry')
+    return { status: 'retry', reason: 'status 503', ...(seconds && { retryAfterMs: Number(seconds) * 1000 }) };
+  if (status === 'gone') return { status: 'gone', reason: 'status 410' };
+  if (status === 'failed') return { status: 'failed', reason: 'status 400' };
+  return { status: 'delivered' };
 }
 
 describe('the outbox of the platform push channels', () => {
@@ -62,6 +79,8 @@ describe('the outbox of the platform push channels', () => {
     dispatchers = [];
   });
   afterEach(async () => {
+    web.release();
+    android.release();
     await Promise.all(dispatchers.map((d) => d.stop()));
     await f.app.close();
   });
@@ -70,12 +89,13 @@ describe('the outbox of the platform push channels', () => {
     channels: ScriptedChannel[] = [web, android],
     log = f.app.log,
     streams: PushChannel[] = [],
+    outbox: Partial<OutboxOptions> = {},
   ) => {
     const routed = channels.map((channel) => ({
       platform: channel === web ? ('web' as const) : ('android' as const),
       channel,
     }));
-    const options = { ttlMs: TTL_MS, firstPauseMs: FIRST_PAUSE_MS, now: () => nowMs, random: () => 1 };
+    const options = { ttlMs: TTL_MS, firstPauseMs: FIRST_PAUSE_MS, now: () => nowMs, random: () => 1, ...outbox };
     const dispatcher = new PushDispatcher(f.app.db, streams, routed, log, options);
     dispatchers.push(dispatcher);
     return dispatcher;
@@ -367,5 +387,59 @@ describe('the outbox of the platform push channels', () => {
     await after.start();
     await after.idle();
     expect(android.sent).toHaveLength(3);
+  });
+
+  it('records each outcome as it comes: a device that does not answer holds back neither the others nor their retries', async () => {
+    for (const token of ['delivered', 'hang', 'retry']) await addDevice(token, 'android');
+    const dispatcher = newDispatcher();
+    await send(dispatcher);
+    await dispatcher.start();
+    const firstPause = new Date(T0 + FIRST_PAUSE_MS).toISOString();
+    await vi.waitFor(async () =>
+      expect((await deliveries()).map((d) => [d.token, d.status, d.next_attempt_at])).toEqual([
+        ['delivered', 'delivered', new Date(T0).toISOString()],
+        ['hang', 'sending', new Date(T0).toISOString()],
+        ['retry', 'pending', firstPause],
+      ]),
+    );
+
+    nowMs = T0 + FIRST_PAUSE_MS;
+    dispatcher.enqueue(0);
+    await vi.waitFor(async () => expect((await deliveries())[2]).toMatchObject({ attempts: 2 }));
+    expect(android.sent.filter((token) => token === 'retry')).toHaveLength(2);
+    expect((await deliveries())[1]).toMatchObject({ status: 'sending' });
+    android.release();
+    await dispatcher.idle();
+    expect((await deliveries())[1]).toMatchObject({ status: 'delivered', attempts: 1 });
+  });
+
+  it('has no more deliveries in hand at once than it may send again after a crash', async () => {
+    const tokens = Array.from({ length: 30 }, (_, i) => `hang-${String(i).padStart(2, '0')}`);
+    for (const token of tokens) await addDevice(token, 'android');
+    const dispatcher = newDispatcher([android], f.app.log, [], { batchSize: 3, maxInHand: 8 });
+    await send(dispatcher);
+    await dispatcher.start();
+    await vi.waitFor(() => expect(android.sent.length).toBeGreaterThanOrEqual(6));
+    for (let turn = 0; turn < 50; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    const sending = (await deliveries()).filter((d) => d.status === 'sending');
+    expect(sending.length).toBeGreaterThanOrEqual(6);
+    expect(sending.length).toBeLessThanOrEqual(8);
+
+    android.release();
+    await dispatcher.idle();
+    expect(new Set(android.sent)).toEqual(new Set(tokens));
+    expect((await deliveries()).every((d) => d.status === 'delivered' && d.attempts === 1)).toBe(true);
+  });
+
+  it('stops once what it had in hand is recorded, leaving nothing being sent', async () => {
+    for (const token of ['delivered', 'hang']) await addDevice(token, 'android');
+    const dispatcher = newDispatcher([android]);
+    await send(dispatcher);
+    await dispatcher.start();
+    await vi.waitFor(() => expect(android.sent).toHaveLength(2));
+    const stopped = dispatcher.stop();
+    android.release();
+    await stopped;
+    expect((await deliveries()).map((d) => d.status)).toEqual(['delivered', 'delivered']);
   });
 });

@@ -15,14 +15,16 @@ import type { WebPushSubscription } from './channels/web-push/web-push-subscript
 export interface OutboxOptions {
   /** How long after it was sent a notification is still worth delivering; then its deliveries expire. */
   ttlMs: number;
-  /** Deliveries claimed at once, and how many such batches may be under way together. */
+  /** Deliveries claimed at once. */
   batchSize?: number;
-  batchesInFlight?: number;
+  /**
+   * Deliveries claimed and not yet recorded, at most: all that a crash can make the next start send again (a
+   * repeat replaces the message shown, as each carries the notification's collapse identifier).
+   */
+  maxInHand?: number;
   /** The first pause before trying again; each further attempt doubles it, up to `maxPauseMs`. */
   firstPauseMs?: number;
   maxPauseMs?: number;
-  /** The name this worker claims deliveries under, so that what it had in hand can be put back if it ends. */
-  claimer?: string;
   /** The clock and the dice, for tests. */
   now?: () => number;
   random?: () => number;
@@ -31,32 +33,40 @@ export interface OutboxOptions {
 /** The first pause before a delivery is tried again, unless the options say otherwise. */
 export const FIRST_PAUSE_MS = 5_000;
 
-/** What works through one channel's outbox. */
-export interface Outbox {
-  /** Looks for due deliveries now; returns at once. */
-  wake(): void;
-  /** Resolves once nothing due is left to send (retries due later may wait). */
-  idle(): Promise<void>;
-  /** Finishes the batches under way and sends nothing more, so that the store can close. */
-  stop(): Promise<void>;
-}
-
 // A timer cannot wait longer than about 24 days; a worker looks again at least this often anyway.
 const MAX_SLEEP_MS = 60_000;
+// Outcomes that come within this long of each other are recorded in one transaction.
+const RECORD_WITHIN_MS = 20;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** A notification's claimed deliveries that are to be sent, with the message and the devices as the channel sees them. */
+interface Sending {
+  message: PushMessage & { expiresAtMs: number };
+  deliveries: ClaimedDelivery[];
+  targets: PushTarget[];
+}
+
 /**
- * Works through one channel's outbox: claims the due deliveries a batch at a time, hands them to the channel and
- * records what became of each. Between batches it gives the event loop back; with nothing due it sleeps until
- * the next retry is due or `wake` is called.
+ * Works through one channel's outbox: claims due deliveries while it has fewer than `maxInHand` in hand, hands
+ * them to the channel and records each outcome as it comes, a few together, so that a device that does not
+ * answer holds back neither the others' records nor their retries. With nothing due and nothing in hand it
+ * sleeps until the next retry is due or `wake` is called.
  */
-export class OutboxWorker implements Outbox {
+export class OutboxWorker {
   private running: Promise<void> | null = null;
   private isWokenAgain = false;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
+  /** Deliveries claimed and not yet recorded. */
+  private inHand = 0;
+  private readonly toRecord: DeliveryRecord[] = [];
+  private recordTimer: NodeJS.Timeout | null = null;
+  private recording: Promise<void> | null = null;
+  /** Counts what the claiming waits for (a record written, a wake), so that none that comes meanwhile is missed. */
+  private changes = 0;
+  private onChange: (() => void) | null = null;
   private readonly batchSize: number;
-  private readonly batchesInFlight: number;
+  private readonly maxInHand: number;
   private readonly firstPauseMs: number;
   private readonly maxPauseMs: number;
   private readonly now: () => number;
@@ -68,10 +78,8 @@ export class OutboxWorker implements Outbox {
     private readonly log: FastifyBaseLogger,
     private readonly options: OutboxOptions,
   ) {
-    this.batchSize = options.batchSize ?? 250;
-    // A batch waits for the store before and after its requests: with a few more under way, the connections to
-    // the push service are not left idle meanwhile.
-    this.batchesInFlight = options.batchesInFlight ?? 10;
+    this.batchSize = options.batchSize ?? 100;
+    this.maxInHand = options.maxInHand ?? 500;
     this.firstPauseMs = options.firstPauseMs ?? FIRST_PAUSE_MS;
     this.maxPauseMs = options.maxPauseMs ?? 15 * 60_000;
     this.now = options.now ?? Date.now;
@@ -83,6 +91,7 @@ export class OutboxWorker implements Outbox {
     if (this.stopped) return;
     if (this.running) {
       this.isWokenAgain = true;
+      this.changed();
       return;
     }
     if (this.timer) clearTimeout(this.timer);
@@ -99,62 +108,105 @@ export class OutboxWorker implements Outbox {
       });
   }
 
-  /** Resolves once nothing due is left to send (retries due later may wait). */
+  /** Resolves once nothing due is left to send and what was in hand is recorded (retries due later may wait). */
   async idle(): Promise<void> {
     while (this.running) await this.running;
   }
 
-  /** Finishes the batches under way and sends nothing more, so that the store can close. */
+  /** Records what is in hand as its outcomes come and claims nothing more, so that the store can close. */
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
+    this.changed();
     await this.idle();
   }
 
   private async drain(): Promise<void> {
-    const underWay = new Set<Promise<void>>();
     while (!this.stopped) {
-      const batch = await claimDeliveries(
-        this.db,
-        this.channel.name,
-        iso(this.now()),
-        this.batchSize,
-        this.options.claimer,
-      );
-      if (!batch.length) break;
-      const sending: Promise<void> = this.sendBatch(batch)
-        .catch((err: unknown) => {
-          this.log.error({ err, channel: this.channel.name }, 'push outbox batch failed');
-          return this.putBack(batch);
-        })
-        .catch((err: unknown) => this.log.error({ err, channel: this.channel.name }, 'push outbox batch stuck'))
-        .finally(() => underWay.delete(sending));
-      underWay.add(sending);
-      if (underWay.size >= this.batchesInFlight) await Promise.race(underWay);
-      await nextTurn();
+      const seen = this.changes;
+      const room = this.maxInHand - this.inHand;
+      if (room < Math.min(this.batchSize, this.maxInHand)) {
+        await this.change(seen);
+        continue;
+      }
+      this.isWokenAgain = false;
+      const batch = await claimDeliveries(this.db, this.channel.name, iso(this.now()), Math.min(room, this.batchSize));
+      if (batch.length) {
+        this.inHand += batch.length;
+        await this.send(batch);
+        await nextTurn();
+      } else if (!this.inHand) return;
+      // Nothing due now, but a retry may fall due before what is in hand is answered.
+      else await this.change(seen, await this.msUntilDue());
     }
-    await Promise.all(underWay);
+    while (this.inHand) await this.change(this.changes);
   }
 
   private async sleep(): Promise<void> {
-    const due = await nextDueAt(this.db, this.channel.name);
-    if (due === null || this.stopped) return;
-    const waitMs = Math.min(Math.max(0, Date.parse(due) - this.now()), MAX_SLEEP_MS);
+    const waitMs = await this.msUntilDue();
+    if (waitMs === null || this.stopped) return;
     this.timer = setTimeout(() => this.wake(), waitMs).unref();
   }
 
-  private async sendBatch(batch: readonly ClaimedDelivery[]): Promise<void> {
-    const records: DeliveryRecord[] = [];
+  /** How long until the channel's next pending delivery is due, at most `MAX_SLEEP_MS`; null when none waits. */
+  private async msUntilDue(): Promise<number | null> {
+    const due = await nextDueAt(this.db, this.channel.name);
+    return due === null ? null : Math.min(Math.max(0, Date.parse(due) - this.now()), MAX_SLEEP_MS);
+  }
+
+  /** Resolves at the next change after `seen` (at once if one came meanwhile), or after `waitMs`. */
+  private change(seen: number, waitMs: number | null = MAX_SLEEP_MS): Promise<void> {
+    if (this.changes !== seen) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.changed(), waitMs ?? MAX_SLEEP_MS);
+      this.onChange = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+
+  private changed(): void {
+    this.changes += 1;
+    const onChange = this.onChange;
+    this.onChange = null;
+    onChange?.();
+  }
+
+  /** Hands a claimed batch to the channel, and returns once its requests are under way. */
+  private async send(batch: readonly ClaimedDelivery[]): Promise<void> {
+    let sendings: Sending[];
+    try {
+      sendings = await this.prepare(batch);
+    } catch (err) {
+      this.log.error({ err, channel: this.channel.name }, 'push outbox batch failed');
+      this.putBack(batch);
+      return;
+    }
+    for (const sending of sendings) this.sendMessage(sending);
+  }
+
+  /**
+   * Records at once what need not be sent (a withdrawn device, a message past its time), and groups the rest by
+   * notification, with the message each is to carry.
+   */
+  private async prepare(batch: readonly ClaimedDelivery[]): Promise<Sending[]> {
     const byNotification = new Map<number, ClaimedDelivery[]>();
     for (const delivery of batch) {
       const deliveries = byNotification.get(delivery.notificationId);
       if (deliveries) deliveries.push(delivery);
       else byNotification.set(delivery.notificationId, [delivery]);
     }
+    const records: DeliveryRecord[] = [];
+    const sendings: Sending[] = [];
+    let deleted = 0;
     for (const [notificationId, deliveries] of byNotification) {
-      const message = await findNotificationMessage(this.db, notificationId);
+      const found = await findNotificationMessage(this.db, notificationId);
       // Deleted meanwhile, which also deletes its deliveries: nothing to record.
-      if (!message) continue;
+      if (!found) {
+        deleted += deliveries.length;
+        continue;
+      }
       const pollClosing = await findPollClosing(this.db, notificationId);
       // A notification's deliveries are written together, so they share their time-to-live; a poll's
       // announcement is worth nothing once the poll has closed.
@@ -163,49 +215,84 @@ export class OutboxWorker implements Outbox {
         createdAtMs + this.options.ttlMs,
         pollClosing === null ? Infinity : Date.parse(pollClosing),
       );
-      records.push(...(await this.sendMessage({ ...message, expiresAtMs }, deliveries)));
+      const sending: Sending = { message: { ...found, expiresAtMs }, deliveries: [], targets: [] };
+      for (const delivery of deliveries) {
+        const target = toTarget(delivery);
+        if (delivery.isWithdrawn || !target || !this.channel.reaches(target)) {
+          records.push({ id: delivery.id, status: 'withdrawn', reason: 'device withdrawn' });
+        } else if (this.now() >= expiresAtMs) {
+          records.push({ id: delivery.id, status: 'expired', reason: 'time-to-live' });
+        } else {
+          sending.deliveries.push(delivery);
+          sending.targets.push(target);
+        }
+      }
+      if (sending.targets.length) sendings.push(sending);
     }
-    await recordDeliveries(this.db, this.channel.name, records, iso(this.now()));
+    this.inHand -= deleted;
+    for (const record of records) this.record(record);
+    return sendings;
+  }
+
+  /** Sends one notification's message, recording each device's outcome once, as it comes. */
+  private sendMessage({ message, deliveries, targets }: Sending): void {
+    const isRecorded = new Array<boolean>(targets.length).fill(false);
+    const outcome = (index: number, outcome: DeliveryOutcome | undefined) => {
+      if (isRecorded[index]) return;
+      isRecorded[index] = true;
+      this.record(this.recordOf(deliveries[index]!, outcome, message.expiresAtMs));
+    };
+    new Promise<DeliveryOutcome[]>((resolve) => resolve(this.channel.send(message, targets, outcome))).then(
+      (outcomes) => targets.forEach((_, i) => outcome(i, outcomes[i])),
+      (err: unknown) => {
+        // Never the targets: they carry the tokens.
+        this.log.error({ err, channel: this.channel.name }, 'push channel failed');
+        targets.forEach((_, i) => outcome(i, { status: 'retry', reason: 'channel failed' }));
+      },
+    );
   }
 
   /** Makes a batch that failed as a whole due again after the usual pause, rather than leave it being sent. */
-  private putBack(batch: readonly ClaimedDelivery[]): Promise<void> {
-    const records = batch.map(({ id, attempts }): DeliveryRecord => {
+  private putBack(batch: readonly ClaimedDelivery[]): void {
+    for (const { id, attempts } of batch) {
       const retryAt = iso(this.now() + this.pauseMs(attempts, undefined));
-      return { id, status: 'pending', reason: 'outbox failed', retryAt };
-    });
-    return recordDeliveries(this.db, this.channel.name, records, iso(this.now()));
+      this.record({ id, status: 'pending', reason: 'outbox failed', retryAt });
+    }
   }
 
-  private async sendMessage(
-    message: PushMessage & { expiresAtMs: number },
-    deliveries: readonly ClaimedDelivery[],
-  ): Promise<DeliveryRecord[]> {
-    const records: DeliveryRecord[] = [];
-    const toSend: ClaimedDelivery[] = [];
-    const targets: PushTarget[] = [];
-    for (const delivery of deliveries) {
-      const target = toTarget(delivery);
-      if (delivery.isWithdrawn || !target || !this.channel.reaches(target)) {
-        records.push({ id: delivery.id, status: 'withdrawn', reason: 'device withdrawn' });
-      } else if (this.now() >= message.expiresAtMs) {
-        records.push({ id: delivery.id, status: 'expired', reason: 'time-to-live' });
-      } else {
-        toSend.push(delivery);
-        targets.push(target);
-      }
+  /** Records the outcome with those that come within a short while, or at once when a batch's worth waits. */
+  private record(record: DeliveryRecord): void {
+    this.toRecord.push(record);
+    if (this.recording) return;
+    if (this.toRecord.length < this.batchSize) {
+      this.recordTimer ??= setTimeout(() => {
+        this.recordTimer = null;
+        this.recording ??= this.writeRecords();
+      }, RECORD_WITHIN_MS);
+      return;
     }
-    if (!targets.length) return records;
-    let outcomes: DeliveryOutcome[];
+    if (this.recordTimer) clearTimeout(this.recordTimer);
+    this.recordTimer = null;
+    this.recording = this.writeRecords();
+  }
+
+  /** Writes what waits to be recorded, and what comes meanwhile, each write in one transaction. */
+  private async writeRecords(): Promise<void> {
     try {
-      outcomes = await this.channel.send(message, targets);
-    } catch (err) {
-      // Never the targets: they carry the tokens.
-      this.log.error({ err, channel: this.channel.name }, 'push channel failed');
-      outcomes = targets.map(() => ({ status: 'retry', reason: 'channel failed' }));
+      while (this.toRecord.length) {
+        const records = this.toRecord.splice(0);
+        try {
+          await recordDeliveries(this.db, this.channel.name, records, iso(this.now()));
+        } catch (err) {
+          // They stay being sent until the next start puts them back.
+          this.log.error({ err, channel: this.channel.name }, 'push outbox records failed');
+        }
+        this.inHand -= records.length;
+        this.changed();
+      }
+    } finally {
+      this.recording = null;
     }
-    toSend.forEach((delivery, i) => records.push(this.recordOf(delivery, outcomes[i], message.expiresAtMs)));
-    return records;
   }
 
   private recordOf(

@@ -4,24 +4,16 @@ import { failDeliveriesOfChannelsOff, resumeDeliveries, type DeliveryRoute } fro
 import { findNotificationMessage, listRecipients } from '../store/push-notifications.js';
 import type { PushPlatform } from '../store/push-tables.js';
 import type { PushChannel, PushMessage, PushTarget } from './channels/push-channel.js';
-import type { SharedCredential } from './channels/shared-credential.js';
-import { OutboxThreads, type OutboxThreadsSettings } from './outbox-threads.js';
-import { OutboxWorker, type Outbox, type OutboxOptions } from './outbox-worker.js';
+import { OutboxWorker, type OutboxOptions } from './outbox-worker.js';
 
 const PAGE_SIZE = 2000;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/**
- * A platform push channel and the platform whose devices it carries for; with `threads`, its outbox is worked
- * through in threads of its own, and the channel here only answers `reaches` and holds the credential.
- */
-export type RoutedChannel =
-  | { platform: PushPlatform; channel: PushChannel; threads?: undefined }
-  | {
-      platform: PushPlatform;
-      channel: PushChannel & { credential?: SharedCredential };
-      threads: OutboxThreadsSettings;
-    };
+/** A platform push channel and the platform whose devices it carries for. */
+export interface RoutedChannel {
+  platform: PushPlatform;
+  channel: PushChannel;
+}
 
 /**
  * Sends notifications in the background. The stream channels (the live stream to open tabs) get each
@@ -33,9 +25,11 @@ export class PushDispatcher {
   /** The outbox routes, for the statement that writes a notification's deliveries. */
   readonly routes: readonly DeliveryRoute[];
   private readonly queue: number[] = [];
-  private readonly workers: Outbox[];
+  private readonly workers: OutboxWorker[];
   private running: Promise<void> | null = null;
   private stopped = false;
+  /** Until `start` has put back what a previous process left being sent, a worker could claim it twice. */
+  private isStarted = false;
   private readonly now: () => number;
 
   constructor(
@@ -46,11 +40,7 @@ export class PushDispatcher {
     outbox: OutboxOptions,
   ) {
     this.routes = routed.map(({ platform, channel }) => ({ platform, channel: channel.name }));
-    this.workers = routed.map((route) =>
-      route.threads
-        ? new OutboxThreads(db, route.channel, route.threads, log, outbox)
-        : new OutboxWorker(db, route.channel, log, outbox),
-    );
+    this.workers = routed.map(({ channel }) => new OutboxWorker(db, channel, log, outbox));
     this.now = outbox.now ?? Date.now;
   }
 
@@ -68,13 +58,14 @@ export class PushDispatcher {
     if (abandoned) this.log.info({ abandoned }, 'push deliveries of channels off given up');
     const resumed = await resumeDeliveries(this.db);
     if (resumed) this.log.info({ resumed }, 'push deliveries resumed');
+    this.isStarted = true;
     for (const worker of this.workers) worker.wake();
   }
 
   /** Sends a notification whose inbox entries and deliveries are written; returns at once. */
   enqueue(notificationId: number): void {
     if (this.stopped) return;
-    for (const worker of this.workers) worker.wake();
+    if (this.isStarted) for (const worker of this.workers) worker.wake();
     if (!this.streams.length) return;
     this.queue.push(notificationId);
     this.running ??= this.drain().finally(() => {

@@ -5,8 +5,7 @@ import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
 import { runStatement } from './grouped-writes.js';
 import { withStatementCache, type StoreConnection } from './statement-cache.js';
-import { newMainWrites, setWriteLock, WriteLock, writeLockOf, type MainWrites } from './write-lock.js';
-import { checkpointInBackground, leaveCheckpointsToBackground } from './wal-checkpointer.js';
+import { checkpointInBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
 export interface Database extends PushTables, ContentTables {}
@@ -18,16 +17,10 @@ export type Db = Kysely<Database>;
  * process without waiting for the disk (synchronous NORMAL); foreign keys are off by default in SQLite and every
  * table here relies on them. The store's files are readable by the server's own user alone.
  *
- * Other connections of the server's threads (`isCompanion`: one of them, which leaves the copying of the log to
- * the first) write to the same file, so every transaction takes the write lock as it begins: one that read first
- * could not write after another connection committed (SQLite refuses it at once, whatever the busy timeout).
- * None waits for the lock asleep; the main thread's connection goes first (see write-lock.ts): a companion is
- * given its `mainWrites`.
+ * The server's one connection is the only one that writes; another process that opens the file (a migration, a
+ * look with the sqlite shell) is waited for, a few seconds at most.
  */
-export function openDatabase(
-  file: string,
-  { isCompanion = false, mainWrites = newMainWrites() }: { isCompanion?: boolean; mainWrites?: MainWrites } = {},
-): Db {
+export function openDatabase(file: string): Db {
   const sqlite = new SQLite(file);
   // SQLite creates its files as the umask says, and gives the WAL files the database's mode.
   if (!sqlite.memory) chmodSync(file, 0o600);
@@ -37,8 +30,7 @@ export function openDatabase(
   }
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 0');
-  const lock = new WriteLock(mainWrites, !isCompanion);
+  sqlite.pragma('busy_timeout = 5000');
   const cached = withStatementCache(sqlite);
   const connection: StoreConnection = {
     ...cached,
@@ -52,9 +44,7 @@ export function openDatabase(
     // The query builder begins its transactions with this text.
     prepare: (text) => cached.prepare(text === 'begin' ? 'begin immediate' : text),
   };
-  setWriteLock(connection, lock);
-  if (isCompanion) leaveCheckpointsToBackground(sqlite);
-  else if (!sqlite.memory) {
+  if (!sqlite.memory) {
     const stopCheckpoints = checkpointInBackground(sqlite, file);
     const close = connection.close.bind(connection);
     connection.close = () => {
@@ -62,14 +52,7 @@ export function openDatabase(
       close();
     };
   }
-  const dialect = new SqliteDialect({
-    database: connection,
-    // A statement in a transaction, which took the lock as it began, never waits for it.
-    onCreateConnection: async (queries) => {
-      const execute = queries.executeQuery.bind(queries);
-      queries.executeQuery = (query) => (sqlite.inTransaction ? execute(query) : lock.retry(() => execute(query)));
-    },
-  });
+  const dialect = new SqliteDialect({ database: connection });
   const db = new Kysely<Database>({ dialect });
   connections.set(db, connection);
   return db;
@@ -84,17 +67,16 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
 export type WriteRun = <R>(query: Compilable<R>) => QueryResult<R>;
 
 /**
- * Runs `work` in a transaction that holds the write lock from its start, with no await between its statements
- * (`run` runs one at once), so that nothing else on this connection joins it. It takes its turn after a
- * transaction of the query builder that holds the connection, and waits for the lock awake (see write-lock.ts).
- * For a store's own `Db`, not a transaction's.
+ * Runs `work` in a transaction with no await between its statements (`run` runs one at once), so that nothing
+ * else on this connection joins it. It takes its turn after a transaction of the query builder that holds the
+ * connection. For a store's own `Db`, not a transaction's.
  */
 export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
   return db.connection().execute(async () => {
     const connection = connectionOf(db)!;
     const exec = <R>(text: string, parameters: readonly unknown[] = []) =>
       runStatement<R>(connection, text, [...parameters]);
-    await writeLockOf(connection).retry(() => exec('begin immediate'));
+    exec('begin immediate');
     try {
       const result = work((query) => {
         const { sql, parameters } = query.compile();
@@ -110,11 +92,6 @@ export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
 }
 
 const connections = new WeakMap<Db, StoreConnection>();
-
-/** What a companion of the store `db` is opened with. */
-export function mainWritesOf(db: Db): MainWrites {
-  return writeLockOf(connectionOf(db)!).mainWrites;
-}
 
 /** The store's one connection, with its statement cache; undefined for a transaction's `Db`. */
 export function connectionOf(db: Db): StoreConnection | undefined {

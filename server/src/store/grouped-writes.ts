@@ -1,5 +1,4 @@
 import type { QueryResult, SqliteDatabase } from 'kysely';
-import { writeLockOf } from './write-lock.js';
 
 /** What the SQLite dialect's own connection does with one statement. */
 export function runStatement<R>(connection: SqliteDatabase, sql: string, parameters: unknown[]): QueryResult<R> {
@@ -47,13 +46,12 @@ export function runGrouped<R>(
   }) as Promise<QueryResult<R>>;
 }
 
-/** Commits the group once the write lock is free, waiting for it awake (see write-lock.ts). */
 function commitWhenFree(connection: SqliteDatabase, writes: Write[]): void {
-  writeLockOf(connection)
-    .retry(() => commitGroup(connection, writes))
-    .catch((error: unknown) => {
-      for (const write of writes) write.reject(error);
-    });
+  try {
+    commitGroup(connection, writes);
+  } catch (error) {
+    for (const write of writes) write.reject(error);
+  }
 }
 
 function commitGroup(connection: SqliteDatabase, writes: Write[]): void {

@@ -1,7 +1,6 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 import { connectionOf, type Db } from './database.js';
 import { runGrouped, runStatement } from './grouped-writes.js';
-import { isBusy } from './write-lock.js';
 
 const MARKER = '\u0000argument ';
 
@@ -46,15 +45,7 @@ export function preparedQuery<A extends unknown[], R>(
     // which cost the phones' small queries more than the store takes to answer them.
     const viaExecutor = () => db.executeQuery<R>({ ...query, parameters });
     if (!connection || connection.inTransaction) return viaExecutor();
-    if (!grouped) {
-      try {
-        return runStatement<R>(connection, query.sql, parameters);
-      } catch (error) {
-        // The lock is waited for through the executor, which keeps its turn if a transaction begins meanwhile.
-        if (isBusy(error)) return viaExecutor();
-        throw error;
-      }
-    }
+    if (!grouped) return runStatement<R>(connection, query.sql, parameters);
     return runGrouped<R>(connection, query.sql, parameters, viaExecutor);
   };
 }

@@ -87,17 +87,10 @@ export interface ClaimedDelivery {
 }
 
 /**
- * Marks up to `limit` of the channel's due deliveries as being sent by `claimer`, the longest due first, and
- * returns them. Workers on other connections claim at the same time: the transaction holds the write lock from
- * its start, so that no two of them take the same delivery.
+ * Marks up to `limit` of the channel's due deliveries as being sent, the longest due first, and returns them; in
+ * one transaction, so that no two claims take the same delivery.
  */
-export function claimDeliveries(
-  db: Db,
-  channel: string,
-  now: string,
-  limit: number,
-  claimer: string | null = null,
-): Promise<ClaimedDelivery[]> {
+export function claimDeliveries(db: Db, channel: string, now: string, limit: number): Promise<ClaimedDelivery[]> {
   return writeNow(db, (run) => {
     const { rows } = run(
       db
@@ -126,7 +119,7 @@ export function claimDeliveries(
     run(
       db
         .updateTable('push_delivery')
-        .set((eb) => ({ status: 'sending', attempts: eb('attempts', '+', 1), updated_at: now, claimed_by: claimer }))
+        .set((eb) => ({ status: 'sending', attempts: eb('attempts', '+', 1), updated_at: now }))
         .where('id', 'in', sql<number>`(select value from json_each(${JSON.stringify(rows.map((r) => r.id))}))`),
     );
     return rows.map((r) => ({
@@ -142,20 +135,6 @@ export function claimDeliveries(
       isWithdrawn: r.withdrawn_at !== null,
     }));
   });
-}
-
-/**
- * Makes what `claimer` still had being sent due again at `retryAt`, as a delivery to try again for `reason`:
- * its worker ended before it recorded them.
- */
-export async function releaseClaims(db: Db, claimer: string, reason: string, retryAt: string, now: string) {
-  const result = await db
-    .updateTable('push_delivery')
-    .set({ status: 'pending', reason, next_attempt_at: retryAt, updated_at: now })
-    .where('status', '=', 'sending')
-    .where('claimed_by', '=', claimer)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows);
 }
 
 /** The earliest time one of the channel's pending deliveries is due (ISO 8601), or null when none waits. */

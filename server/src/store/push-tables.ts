@@ -178,8 +178,6 @@ export interface PushDeliveryTable {
   reason: string | null;
   created_at: string;
   updated_at: string;
-  /** The outbox worker that took the delivery in hand (see `claimDeliveries`); only read while it is being sent. */
-  claimed_by: Generated<string | null>;
 }
 
 export interface PushTables {

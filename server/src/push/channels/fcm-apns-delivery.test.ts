@@ -43,8 +43,6 @@ describe('FCM and APNs delivery by the server process, against the fake services
       ONDRUMEL_APNS_TEAM_ID: provider.teamId,
       ONDRUMEL_APNS_TOPIC: TOPIC,
       ONDRUMEL_APNS_URL: apns.url,
-      // One sending thread, so that its connections are one per APNs host.
-      ONDRUMEL_APNS_THREADS: '1',
     });
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import type http2 from 'node:http2';
 import { type Http2Connection, type Http2Reply, StreamError } from './http2-connection.js';
 import { mapLimited } from './map-limited.js';
-import type { DeliveryOutcome } from './push-channel.js';
+import type { DeliveryOutcome, OnOutcome } from './push-channel.js';
 import type { SharedCredential } from './shared-credential.js';
 
 /** One device's request to the push service, but for the credential it carries. */
@@ -41,9 +41,13 @@ export interface Http2PushSenderOptions extends Http2PushService {
 export class Http2PushSender {
   constructor(private readonly options: Http2PushSenderOptions) {}
 
-  /** One outcome per target, in their order; never rejects. */
-  send<T>(targets: readonly T[], requestOf: (target: T) => Http2PushRequest): Promise<DeliveryOutcome[]> {
-    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(requestOf(target)));
+  /** One outcome per target, in their order, each also told to `onOutcome` as it comes; never rejects. */
+  send<T>(
+    targets: readonly T[],
+    requestOf: (target: T) => Http2PushRequest,
+    onOutcome?: OnOutcome,
+  ): Promise<DeliveryOutcome[]> {
+    return mapLimited(targets, this.options.concurrency, (target) => this.sendOne(requestOf(target)), onOutcome);
   }
 
   private async sendOne({ connection, path, headers, body }: Http2PushRequest): Promise<DeliveryOutcome> {

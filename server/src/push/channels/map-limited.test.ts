@@ -18,6 +18,26 @@ describe('mapLimited', () => {
     expect(most).toBe(3);
   });
 
+  it('tells each result as it comes, while a slower task is still under way', async () => {
+    let release!: () => void;
+    const slow = new Promise<string>((resolve) => (release = () => resolve('slow')));
+    const told: [number, string][] = [];
+    const map = mapLimited(
+      ['slow', 'a', 'b'],
+      2,
+      (item) => (item === 'slow' ? slow : Promise.resolve(item)),
+      (i, r) => told.push([i, r]),
+    );
+    for (let i = 0; i < 5; i += 1) await tick();
+    expect(told).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    release();
+    expect(await map).toEqual(['slow', 'a', 'b']);
+    expect(told).toContainEqual([0, 'slow']);
+  });
+
   it('answers an empty list with an empty list', async () => {
     expect(await mapLimited([], 4, async () => 1)).toEqual([]);
   });

@@ -24,6 +24,15 @@ export interface PushMessage {
   expiresAtMs?: number;
 }
 
+/**
+ * What every push of the notification carries to its push service (APNs' `apns-collapse-id`, FCM's collapse key,
+ * Web Push's `Topic`), as the app's service worker tags the notification it shows: a message sent again, after a
+ * crash before its outcome was recorded, replaces the one shown rather than shows twice.
+ */
+export function collapseIdOf(message: PushMessage): string {
+  return `notification-${message.notification.id}`;
+}
+
 /** The whole seconds left until the message's `expiresAtMs`, none once it has passed; undefined without one. */
 export function secondsLeft(message: PushMessage, nowMs: number): number | undefined {
   return message.expiresAtMs === undefined ? undefined : Math.max(0, Math.floor((message.expiresAtMs - nowMs) / 1000));
@@ -44,6 +53,9 @@ export type DeliveryOutcome =
   | { status: 'gone'; reason: string }
   | { status: 'failed'; reason: string };
 
+/** Hears of the outcome for the target at `index` as soon as it is known. */
+export type OnOutcome = (index: number, outcome: DeliveryOutcome) => void;
+
 /**
  * One way of getting a notification to devices: the live stream to a running app, and the platforms' own push
  * services. The dispatcher asks every channel about every recipient; a device can be reached by several
@@ -57,9 +69,10 @@ export interface PushChannel {
   /**
    * Sends the message to the given devices (those it said it reaches), with no more requests under way at once
    * than the channel allows. Resolves with one outcome per target, in the targets' order; a device's fault is an
-   * outcome, a rejection means the channel itself failed.
+   * outcome, a rejection means the channel itself failed. `onOutcome`, when given, hears of a target's outcome
+   * (by its index in `targets`) as soon as it is known, before the whole resolves.
    */
-  send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]>;
+  send(message: PushMessage, targets: readonly PushTarget[], onOutcome?: OnOutcome): Promise<DeliveryOutcome[]>;
   /** Lets go of connections kept open, once the server stops sending; optional. */
   close?(): void | Promise<void>;
 }

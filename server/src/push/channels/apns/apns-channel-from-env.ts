@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { httpsUrlFromEnv } from '../https-url.js';
-import type { SharedCredential } from '../shared-credential.js';
 import { ApnsChannel, APNS_PRODUCTION_URL, APNS_SANDBOX_URL } from './apns-channel.js';
 import { ApnsProviderToken } from './apns-provider-token.js';
 
@@ -14,21 +13,15 @@ const TIMEOUT_MS = 10_000;
  * `ONDRUMEL_APNS_KEY_ID`, `ONDRUMEL_APNS_TEAM_ID` and `ONDRUMEL_APNS_TOPIC` (the app's bundle identifier), and for
  * tests `ONDRUMEL_APNS_URL`, an https address that replaces both the production and the sandbox host. Null, said
  * once in the log, when any of the four is missing; rejects, naming the variable, when they are wrong.
- * `providerToken`, when given, is the source of provider tokens instead of one made from the key file (a
- * sending thread's, shared with the main thread, which has checked the key).
  */
-export async function apnsChannelFromEnv(
-  env: NodeJS.ProcessEnv,
-  log: FastifyBaseLogger,
-  providerToken?: SharedCredential,
-): Promise<ApnsChannel | null> {
+export async function apnsChannelFromEnv(env: NodeJS.ProcessEnv, log: FastifyBaseLogger): Promise<ApnsChannel | null> {
   const missing = CREDENTIALS.filter((name) => !env[name]);
   if (missing.length) {
     log.info(`APNs channel disabled: no credentials (${missing.join(', ')} not set)`);
     return null;
   }
   const override = env.ONDRUMEL_APNS_URL ? httpsUrlFromEnv(env, 'ONDRUMEL_APNS_URL', '').origin : null;
-  providerToken ??= await providerTokenFromEnv(env);
+  const providerToken = await providerTokenFromEnv(env);
   log.info({ topic: env.ONDRUMEL_APNS_TOPIC, host: override ?? 'apple' }, 'APNs channel enabled');
   return new ApnsChannel({
     productionUrl: override ?? APNS_PRODUCTION_URL,

@@ -79,7 +79,11 @@ describe('ApnsChannel', () => {
       id: 42,
       kind: 'poll',
     });
-    expect(received!.headers).toMatchObject({ 'apns-topic': TOPIC, 'apns-push-type': 'alert' });
+    expect(received!.headers).toMatchObject({
+      'apns-topic': TOPIC,
+      'apns-push-type': 'alert',
+      'apns-collapse-id': 'notification-42',
+    });
   });
 
   it('lets APNs keep the notification until the moment it is worth nothing', async () => {

@@ -1,5 +1,12 @@
 import { toPushPayload } from '../../push-payload.js';
-import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from '../push-channel.js';
+import {
+  collapseIdOf,
+  type DeliveryOutcome,
+  type OnOutcome,
+  type PushChannel,
+  type PushMessage,
+  type PushTarget,
+} from '../push-channel.js';
 import { retryAfterMs } from '../retry-after.js';
 import { Http2Connection, type Http2Reply } from '../http2-connection.js';
 import { Http2PushSender } from '../http2-push-sender.js';
@@ -61,6 +68,7 @@ export class ApnsChannel implements PushChannel {
     });
   }
 
+  /** The provider tokens every request carries. */
   get credential(): SharedCredential {
     return this.options.providerToken;
   }
@@ -69,7 +77,7 @@ export class ApnsChannel implements PushChannel {
     return target.platform === 'ios';
   }
 
-  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[], onOutcome?: OnOutcome): Promise<DeliveryOutcome[]> {
     const body = JSON.stringify(apnsPayload(message));
     const size = Buffer.byteLength(body);
     if (size > APNS_MAX_PAYLOAD_BYTES) {
@@ -77,20 +85,26 @@ export class ApnsChannel implements PushChannel {
     }
     // APNs keeps the notification for an offline phone until then (epoch seconds), and no longer.
     const expiration = message.expiresAtMs === undefined ? undefined : String(Math.floor(message.expiresAtMs / 1000));
+    const collapseId = collapseIdOf(message);
     const headers = (providerToken: string) => ({
       authorization: `bearer ${providerToken}`,
       'apns-topic': this.options.topic,
       'apns-push-type': 'alert',
       'apns-priority': '10',
       'content-type': 'application/json',
+      'apns-collapse-id': collapseId,
       ...(expiration !== undefined && { 'apns-expiration': expiration }),
     });
-    return this.sender.send(targets, (target) => ({
-      connection: target.development ? this.sandbox : this.production,
-      path: `/3/device/${encodeURIComponent(target.token)}`,
-      headers,
-      body,
-    }));
+    return this.sender.send(
+      targets,
+      (target) => ({
+        connection: target.development ? this.sandbox : this.production,
+        path: `/3/device/${encodeURIComponent(target.token)}`,
+        headers,
+        body,
+      }),
+      onOutcome,
+    );
   }
 
   /** Lets the process exit: closes the connections. */

@@ -3,7 +3,7 @@ import { importPKCS8, SignJWT } from 'jose';
 import type { FcmServiceAccount } from './fcm-service-account.js';
 import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
 import { retryAfterMs } from '../retry-after.js';
-import type { CredentialFaults, SharedCredential } from '../shared-credential.js';
+import type { SharedCredential } from '../shared-credential.js';
 
 export const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 /** A token this close to its expiry is replaced before the next send rather than risked. */
@@ -45,19 +45,6 @@ function tokenFault(status: number | undefined, retryAfter: string | string[] | 
  * it again would only be turned down again.
  */
 const notRenewed = () => new TokenUnavailableError('token not renewed');
-
-/** FCM's credential errors as they cross between threads. */
-export const FCM_CREDENTIAL_FAULTS: CredentialFaults = {
-  faultOf(error) {
-    if (error instanceof CredentialRefusedError) return { refusedStatus: error.status };
-    if (error instanceof TokenUnavailableError) return { reason: error.reason, retryAfterMs: error.retryAfterMs };
-    return {};
-  },
-  errorOf({ refusedStatus, reason, retryAfterMs }) {
-    if (refusedStatus !== undefined) return new CredentialRefusedError(refusedStatus);
-    return new TokenUnavailableError(reason ?? 'unknown', retryAfterMs);
-  },
-};
 
 /**
  * OAuth 2 access tokens for FCM, cached and renewed before they expire. Tokens never reach a log. `token()`

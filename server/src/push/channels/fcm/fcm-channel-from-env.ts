@@ -12,14 +12,9 @@ const TIMEOUT_MS = 10_000;
  * The FCM channel configured by the environment: `ONDRUMEL_FCM_CREDENTIALS` (path of the service-account file),
  * and for tests `ONDRUMEL_FCM_URL` (base of the send endpoint) and `ONDRUMEL_FCM_TOKEN_URL` (OAuth token
  * endpoint), both https. Null, said once in the log, when no credentials are configured; rejects, naming the
- * variable, when they are configured wrongly. `tokens`, when given, is the source of access tokens instead of one
- * of its own (a sending thread's, shared with the main thread).
+ * variable, when they are configured wrongly.
  */
-export async function fcmChannelFromEnv(
-  env: NodeJS.ProcessEnv,
-  log: FastifyBaseLogger,
-  tokens?: AccessTokenSource,
-): Promise<FcmChannel | null> {
+export async function fcmChannelFromEnv(env: NodeJS.ProcessEnv, log: FastifyBaseLogger): Promise<FcmChannel | null> {
   const path = env.ONDRUMEL_FCM_CREDENTIALS;
   if (!path) {
     log.info('FCM channel disabled: no credentials (ONDRUMEL_FCM_CREDENTIALS is not set)');
@@ -28,7 +23,9 @@ export async function fcmChannelFromEnv(
   const sendBase = httpsUrlFromEnv(env, 'ONDRUMEL_FCM_URL', FCM_URL);
   const tokenUrl = env.ONDRUMEL_FCM_TOKEN_URL ? httpsUrlFromEnv(env, 'ONDRUMEL_FCM_TOKEN_URL', '') : null;
   const account = await readFcmServiceAccount(path, 'ONDRUMEL_FCM_CREDENTIALS');
-  tokens ??= tokenUrl ? new AssertionTokenSource(account, tokenUrl) : new GoogleAuthTokenSource(account);
+  const tokens: AccessTokenSource = tokenUrl
+    ? new AssertionTokenSource(account, tokenUrl)
+    : new GoogleAuthTokenSource(account);
   log.info({ projectId: account.projectId, sendBase: sendBase.origin }, 'FCM channel enabled');
   return new FcmChannel({
     projectId: account.projectId,

@@ -90,8 +90,8 @@ describe('FcmChannel', () => {
     await channel.send({ ...MESSAGE, expiresAtMs: clock.now + 90_500 }, [android(1)]);
     await channel.send(MESSAGE, [android(2)]);
     expect(fake.messages.map((m) => m.android)).toEqual([
-      { priority: 'high', notification: { icon: 'push' }, ttl: '90s' },
-      { priority: 'high', notification: { icon: 'push' } },
+      { priority: 'high', collapse_key: 'notification-42', notification: { icon: 'push' }, ttl: '90s' },
+      { priority: 'high', collapse_key: 'notification-42', notification: { icon: 'push' } },
     ]);
   });
 

@@ -1,6 +1,8 @@
 import { toPushPayload } from '../../push-payload.js';
 import {
+  collapseIdOf,
   type DeliveryOutcome,
+  type OnOutcome,
   type PushChannel,
   type PushMessage,
   type PushTarget,
@@ -36,7 +38,12 @@ export function fcmContent(message: PushMessage, nowMs: number) {
   return {
     notification: { title: payload.title, body: payload.message },
     data: { id: String(payload.additionalData.id), kind: payload.additionalData.kind },
-    android: { priority: 'high', notification: { icon: 'push' }, ...(ttl !== undefined && { ttl: `${ttl}s` }) },
+    android: {
+      priority: 'high',
+      collapse_key: collapseIdOf(message),
+      notification: { icon: 'push' },
+      ...(ttl !== undefined && { ttl: `${ttl}s` }),
+    },
   };
 }
 
@@ -65,16 +72,11 @@ export class FcmChannel implements PushChannel {
     });
   }
 
-  /** The access tokens every request carries. */
-  get credential(): AccessTokenSource {
-    return this.options.tokens;
-  }
-
   reaches(target: PushTarget): boolean {
     return target.platform === 'android';
   }
 
-  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[], onOutcome?: OnOutcome): Promise<DeliveryOutcome[]> {
     const content = JSON.stringify(fcmContent(message, this.now()));
     const size = Buffer.byteLength(content);
     if (size > FCM_MAX_PAYLOAD_BYTES) {
@@ -83,15 +85,19 @@ export class FcmChannel implements PushChannel {
     // Every device's request is the same message but for its token: the content is written out once.
     const afterToken = `,${content.slice(1)}}`;
     const bodyFor = (token: string) => `{"message":{"token":${JSON.stringify(token)}${afterToken}`;
-    return this.sender.send(targets, (target) => ({
-      connection: this.connection,
-      path: this.sendPath,
-      headers: (accessToken) => ({
-        authorization: `Bearer ${accessToken}`,
-        'content-type': 'application/json; charset=utf-8',
+    return this.sender.send(
+      targets,
+      (target) => ({
+        connection: this.connection,
+        path: this.sendPath,
+        headers: (accessToken) => ({
+          authorization: `Bearer ${accessToken}`,
+          'content-type': 'application/json; charset=utf-8',
+        }),
+        body: bodyFor(target.token),
       }),
-      body: bodyFor(target.token),
-    }));
+      onOutcome,
+    );
   }
 
   /** Closes the connection; a later send opens another. */

@@ -1,6 +1,9 @@
 import { once } from 'node:events';
+import type { OutgoingHttpHeaders } from 'node:http';
+import type { RequestOptions } from 'node:https';
 import { createServer, type AddressInfo } from 'node:net';
 import { generateVAPIDKeys } from 'web-push';
+import { availableParallelism } from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushTarget } from '../push-channel.js';
 import { FakeBrowser } from '../../../testing/fake-web-push-service.js';
@@ -9,15 +12,15 @@ import { WebPushChannel } from './web-push-channel.js';
 import { webPushChannelFromEnv } from './web-push-channel-from-env.js';
 import { outcomeOf } from './web-push-sender.js';
 
-// The time-to-live each request is built with.
-const builtTtls = vi.hoisted((): unknown[] => []);
-vi.mock('web-push', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('web-push')>();
+// The headers of each request made to a push service.
+const sentHeaders = vi.hoisted((): OutgoingHttpHeaders[] => []);
+vi.mock('node:https', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:https')>();
   return {
     ...actual,
-    generateRequestDetails: (...args: Parameters<typeof actual.generateRequestDetails>) => {
-      builtTtls.push(args[2]?.TTL);
-      return actual.generateRequestDetails(...args);
+    request: (...args: Parameters<typeof actual.request>) => {
+      sentHeaders.push(((args[1] as RequestOptions).headers ?? {}) as OutgoingHttpHeaders);
+      return actual.request(...args);
     },
   };
 });
@@ -26,7 +29,7 @@ describe('WebPushChannel before any request', () => {
   const closers: (() => void)[] = [];
   afterEach(() => {
     closers.splice(0).forEach((close) => close());
-    builtTtls.length = 0;
+    sentHeaders.length = 0;
     vi.useRealTimers();
   });
 
@@ -80,7 +83,22 @@ describe('WebPushChannel before any request', () => {
     await web.send({ ...message('Aviso'), expiresAtMs: now + 90_500 }, [endpoint]);
     await web.send({ ...message('Aviso'), expiresAtMs: now - 1000 }, [endpoint]);
     await web.send(message('Aviso'), [endpoint]);
-    expect(builtTtls).toEqual([90, 0, 60]);
+    expect(sentHeaders.map((headers) => headers['TTL'])).toEqual(['90', '0', '60']);
+  });
+
+  it('names the notification as the topic, so that a message sent again replaces the one the service keeps', async () => {
+    const listener = await countingListener();
+    const web = channel(['127.0.0.1']);
+    const endpoint = target(`https://127.0.0.1:${listener.port}/push`);
+    await web.send(message('Aviso'), [endpoint, endpoint]);
+    await web.send({ ...message('Otro aviso'), notification: { id: 2, kind: 'notification', header: 'x' } }, [
+      endpoint,
+    ]);
+    expect(sentHeaders.map((headers) => headers['Topic'])).toEqual([
+      'notification-1',
+      'notification-1',
+      'notification-2',
+    ]);
   });
 
   it('tells a subject it cannot sign with from keys it cannot use', async () => {
@@ -116,17 +134,19 @@ describe("a push service's answer", () => {
 });
 
 describe('webPushChannelFromEnv', () => {
+  const CORES = availableParallelism();
   const keys = generateVAPIDKeys();
-  const env = (subject?: string) => ({
+  const env = (subject?: string, threads = '0') => ({
     ONDRUMEL_VAPID_PUBLIC_KEY: keys.publicKey,
     ONDRUMEL_VAPID_PRIVATE_KEY: keys.privateKey,
+    ONDRUMEL_WEBPUSH_THREADS: threads,
     ...(subject !== undefined && { ONDRUMEL_VAPID_SUBJECT: subject }),
   });
 
   it.each(['organizacion@congreso.example', 'http://congreso.example/', 'not an address'])(
     'refuses to start with the subject %s, naming the variable',
     async (subject) => {
-      await expect(webPushChannelFromEnv(env(subject), recordingLogger().log, 0)).rejects.toThrow(
+      await expect(webPushChannelFromEnv(env(subject), recordingLogger().log)).rejects.toThrow(
         `ONDRUMEL_VAPID_SUBJECT: not a mailto: or https: address: "${subject}"`,
       );
     },
@@ -135,9 +155,35 @@ describe('webPushChannelFromEnv', () => {
   it.each([undefined, 'mailto:organizacion@congreso.example', 'https://congreso.example/contacto'])(
     'starts with the subject %s',
     async (subject) => {
-      const web = await webPushChannelFromEnv(env(subject), recordingLogger().log, 0);
+      const web = await webPushChannelFromEnv(env(subject), recordingLogger().log);
       expect(web?.publicKey).toBe(keys.publicKey);
       await web?.close();
+    },
+  );
+
+  it.each([
+    { text: '0', want: 0 },
+    { text: ' 1 ', want: 1 },
+    { text: String(CORES), want: CORES },
+  ])('encrypts in $want threads for ONDRUMEL_WEBPUSH_THREADS "$text"', async ({ text, want }) => {
+    const { log, lines } = recordingLogger();
+    await (await webPushChannelFromEnv(env(undefined, text), log))?.close();
+    expect(lines.map((line) => JSON.parse(line).args[0])).toContainEqual({ threads: want });
+  });
+
+  it('encrypts in threads of its own when not told how many, from 1 to one per core', async () => {
+    const { log, lines } = recordingLogger();
+    await (await webPushChannelFromEnv(env(undefined, ''), log))?.close();
+    const { threads } = JSON.parse(lines.at(-1)!).args[0] as { threads: number };
+    expect(threads >= 1 && threads <= CORES).toBe(true);
+  });
+
+  it.each([' ', '-1', '2.5', 'dos', '1e3', '0x2', String(CORES + 1)])(
+    'refuses to start with ONDRUMEL_WEBPUSH_THREADS "%s", naming the variable',
+    async (text) => {
+      await expect(webPushChannelFromEnv(env(undefined, text), recordingLogger().log)).rejects.toThrow(
+        `ONDRUMEL_WEBPUSH_THREADS: not a whole number from 0 to ${CORES}: "${text}"`,
+      );
     },
   );
 });

@@ -1,18 +1,19 @@
+import { Piscina } from 'piscina';
 import { toPushPayload } from '../../push-payload.js';
 import {
+  collapseIdOf,
   type DeliveryOutcome,
+  type OnOutcome,
   type PushChannel,
   type PushMessage,
   type PushTarget,
   secondsLeft,
 } from '../push-channel.js';
-import { LOST_DELIVERY, ThreadPool } from '../thread-pool.js';
-import { WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
-import type { WebPushSubscription } from './web-push-subscription.js';
-import type { ThreadRequest } from './web-push-thread.js';
+import encryptForSubscription, { type EncryptionTask } from './web-push-encryption.js';
+import { type Encrypt, WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
 
 export interface WebPushChannelOptions extends WebPushSenderOptions {
-  /** Worker threads that encrypt and send; 0 sends from the calling thread. `concurrency` is per thread. */
+  /** Threads of the pool that encrypts; 0 encrypts in the calling thread. */
   threads: number;
 }
 
@@ -21,23 +22,18 @@ export const MAX_PAYLOAD_BYTES = 4096 - 103;
 
 /**
  * Web Push to browsers that subscribed. The payload is the one the live stream carries, with `foreground`
- * false: the app's service worker decides whether a window takes it or a system notification shows.
+ * false: the app's service worker decides whether a window takes it or a system notification shows. The
+ * requests go from the calling thread; only their encryption is handed to the pool.
  */
 export class WebPushChannel implements PushChannel {
   readonly name = 'web-push';
-  private local: WebPushSender | null = null;
-  private readonly pool: ThreadPool<DeliveryOutcome> | null;
+  private readonly pool: Piscina<EncryptionTask, Uint8Array> | null;
+  private readonly sender: WebPushSender;
 
   constructor(private readonly options: WebPushChannelOptions) {
-    this.pool = options.threads
-      ? new ThreadPool({
-          file: 'web-push-thread',
-          callerUrl: import.meta.url,
-          workerData: options,
-          size: options.threads,
-          lost: LOST_DELIVERY,
-        })
-      : null;
+    this.pool = options.threads ? encryptionPool(options.threads) : null;
+    const encrypt: Encrypt = this.pool ? (task) => this.pool!.run(task) : async (task) => encryptForSubscription(task);
+    this.sender = new WebPushSender(options, encrypt);
   }
 
   /** The VAPID public key (base64url) the app subscribes with. */
@@ -49,7 +45,7 @@ export class WebPushChannel implements PushChannel {
     return target.platform === 'web' && target.webPush !== undefined;
   }
 
-  async send(message: PushMessage, targets: readonly PushTarget[]): Promise<DeliveryOutcome[]> {
+  async send(message: PushMessage, targets: readonly PushTarget[], onOutcome?: OnOutcome): Promise<DeliveryOutcome[]> {
     const payload = JSON.stringify(toPushPayload(message.appName, message.notification, false));
     if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) {
       return targets.map(() => ({ status: 'failed', reason: 'payload too large' }));
@@ -57,29 +53,33 @@ export class WebPushChannel implements PushChannel {
     const outcomes = new Array<DeliveryOutcome>(targets.length).fill(noSubscription);
     const indexes = targets.flatMap((t, i) => (t.webPush ? [i] : []));
     const subscriptions = indexes.map((i) => targets[i]!.webPush!);
-    const sent = await this.sendAll(payload, subscriptions, secondsLeft(message, Date.now()));
+    const sent = await this.sender.send(
+      payload,
+      subscriptions,
+      { ttlSeconds: secondsLeft(message, Date.now()), topic: collapseIdOf(message) },
+      onOutcome && ((i, outcome) => onOutcome(indexes[i]!, outcome)),
+    );
     indexes.forEach((targetIndex, i) => (outcomes[targetIndex] = sent[i]!));
     return outcomes;
   }
 
   async close(): Promise<void> {
-    this.local?.close();
-    await this.pool?.close();
+    this.sender.close();
+    await this.pool?.destroy();
   }
+}
 
-  /** From the threads, each its share of the subscriptions, or from this thread when there are none. */
-  private sendAll(
-    payload: string,
-    subscriptions: WebPushSubscription[],
-    ttlSeconds: number | undefined,
-  ): Promise<DeliveryOutcome[]> {
-    if (!this.pool) return (this.local ??= new WebPushSender(this.options)).send(payload, subscriptions, ttlSeconds);
-    return this.pool.spread(subscriptions, (share): Omit<ThreadRequest, 'id'> => ({
-      payload,
-      subscriptions: share,
-      ttlSeconds,
-    }));
-  }
+/**
+ * The encryption threads. They run the same TypeScript sources as the server, whose loader a thread started
+ * from a test runner would not have: each registers it first.
+ */
+function encryptionPool(threads: number): Piscina<EncryptionTask, Uint8Array> {
+  return new Piscina({
+    filename: new URL('./web-push-encryption.ts', import.meta.url).href,
+    minThreads: threads,
+    maxThreads: threads,
+    execArgv: ['--import', import.meta.resolve('tsx')],
+  });
 }
 
 const noSubscription: DeliveryOutcome = { status: 'failed', reason: 'no subscription' };

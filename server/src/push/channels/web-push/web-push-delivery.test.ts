@@ -29,7 +29,7 @@ describe('Web Push delivery by the server process, against a fake push service',
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
-  async function startServer(dataDir?: string, env: Record<string, string> = {}) {
+  async function startServer(dataDir?: string) {
     const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'ondrumel-web-push-'));
     if (!dataDir) dirs.push(dir);
     const server = await startServerProcess({
@@ -41,7 +41,6 @@ describe('Web Push delivery by the server process, against a fake push service',
       ONDRUMEL_WEBPUSH_TIMEOUT_MS: '1000',
       ONDRUMEL_REGISTRATIONS_PER_ADDRESS: '100000',
       NODE_EXTRA_CA_CERTS: fake.certFile,
-      ...env,
     });
     servers.push(server);
     const store = () => new SQLite(join(dir, 'ondrumel.sqlite'));
@@ -169,8 +168,7 @@ describe('Web Push delivery by the server process, against a fake push service',
     'tries a browser again with a newly signed VAPID token after its push service turned the token down',
     { timeout: 45_000 },
     async () => {
-      // One sending thread, so that every try is signed by the same sender.
-      const server = await startServer(undefined, { ONDRUMEL_WEBPUSH_THREADS: '1' });
+      const server = await startServer();
       const path = '/vapid-401/1';
       const res = await fetch(new URL('push/api/v1/register/web.json', server.url), {
         method: 'POST',
@@ -199,7 +197,7 @@ describe('Web Push delivery by the server process, against a fake push service',
   );
 
   it(
-    'after a kill in the middle of a large delivery, resumes it: one inbox entry and at least one push per device',
+    'after a kill in the middle of a large delivery, resumes it: one inbox entry and at least one push per device, a second to at most those in hand',
     { timeout: 180_000 },
     async () => {
       const DEVICES = 3000;
@@ -234,6 +232,8 @@ describe('Web Push delivery by the server process, against a fake push service',
       const inFlight = count('sending');
       expect(count('delivered')).toBeLessThan(DEVICES);
       expect(inFlight).toBeGreaterThan(0);
+      // The outbox's most in hand at once: those answered were recorded as they came.
+      expect(inFlight).toBeLessThanOrEqual(500);
 
       fake.state.isHolding = false;
       server = await startServer(server.dir);

@@ -1,12 +1,15 @@
 import { Agent, request } from 'node:https';
-import { generateRequestDetails, getVapidHeaders } from 'web-push';
+import { getVapidHeaders } from 'web-push';
 import { mapLimited } from '../map-limited.js';
 import { retryAfterMs } from '../retry-after.js';
-import type { DeliveryOutcome } from '../push-channel.js';
+import type { DeliveryOutcome, OnOutcome } from '../push-channel.js';
+import type { EncryptionTask } from './web-push-encryption.js';
 import { isAllowedEndpoint, type WebPushSubscription } from './web-push-subscription.js';
 import type { VapidKeys } from './vapid-keys.js';
 
-/** What a sender needs; plain data, so that it can be handed to a worker thread. */
+/** Encrypts the payload for one subscription, in this thread or in a pool's (see web-push-encryption.ts). */
+export type Encrypt = (task: EncryptionTask) => Promise<Uint8Array>;
+
 export interface WebPushSenderOptions {
   vapid: VapidKeys;
   /** Whom the push services may contact about this server: a `mailto:` or `https:` address. */
@@ -29,29 +32,37 @@ const MAX_REPLY_BYTES = 64 * 1024;
 const VAPID_REFUSED = 'VAPID token refused';
 
 /**
- * Encrypts a payload for each subscription (aes128gcm, RFC 8291), signs the request with the server's VAPID key
- * (RFC 8292) and posts it to the subscription's push service (RFC 8030), over kept-alive connections.
+ * Has a payload encrypted for each subscription (aes128gcm, RFC 8291), signs the request with the server's VAPID
+ * key (RFC 8292) and posts it to the subscription's push service (RFC 8030), over kept-alive connections.
  */
 export class WebPushSender {
   private readonly agent: Agent;
   private readonly vapidHeaders = new Map<string, { authorization: string; renewAtMs: number }>();
 
-  constructor(private readonly options: WebPushSenderOptions) {
+  constructor(
+    private readonly options: WebPushSenderOptions,
+    private readonly encrypt: Encrypt,
+  ) {
     this.agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
   }
 
   /**
-   * One outcome per subscription, in their order; never rejects. `ttlSeconds`: how long the push service may
-   * keep the message, the sender's own time-to-live when not given.
+   * One outcome per subscription, in their order, each also told to `onOutcome` as it comes; never rejects.
+   * `ttlSeconds`: how long the push service may keep the message, the sender's own time-to-live when not given;
+   * `topic`: a later message with the same replaces this one while the service still keeps it (RFC 8030).
    */
   send(
     payload: string,
     subscriptions: readonly WebPushSubscription[],
-    ttlSeconds?: number,
+    { ttlSeconds, topic }: { ttlSeconds: number | undefined; topic: string },
+    onOutcome?: OnOutcome,
   ): Promise<DeliveryOutcome[]> {
-    const ttl = ttlSeconds ?? this.options.ttlSeconds;
-    return mapLimited(subscriptions, this.options.concurrency, (subscription) =>
-      this.sendOne(subscription, payload, ttl),
+    const headers = { TTL: String(ttlSeconds ?? this.options.ttlSeconds), Topic: topic };
+    return mapLimited(
+      subscriptions,
+      this.options.concurrency,
+      (subscription) => this.sendOne(subscription, payload, headers),
+      onOutcome,
     );
   }
 
@@ -60,7 +71,11 @@ export class WebPushSender {
     this.agent.destroy();
   }
 
-  private async sendOne(subscription: WebPushSubscription, payload: string, ttl: number): Promise<DeliveryOutcome> {
+  private async sendOne(
+    subscription: WebPushSubscription,
+    payload: string,
+    messageHeaders: { TTL: string; Topic: string },
+  ): Promise<DeliveryOutcome> {
     if (!isAllowedEndpoint(subscription.endpoint, this.options.extraHosts)) {
       return { status: 'failed', reason: 'endpoint not allowed' };
     }
@@ -71,19 +86,23 @@ export class WebPushSender {
       // The subject and keys were checked at start: a fault of the server's own, not of the subscription.
       return { status: 'failed', reason: 'VAPID signing failed' };
     }
-    let details: ReturnType<typeof generateRequestDetails>;
+    let body: Uint8Array;
     try {
-      details = generateRequestDetails(subscription, payload, {
-        TTL: ttl,
-        contentEncoding: 'aes128gcm',
-        urgency: 'high',
-        headers: { Authorization: authorization },
-      });
+      const { p256dh, auth } = subscription.keys;
+      body = await this.encrypt({ payload, p256dh, auth });
     } catch {
       // The library's message may quote the subscription's keys.
       return { status: 'failed', reason: 'subscription keys not usable' };
     }
-    const outcome = await this.post(details.endpoint, details.headers, details.body);
+    const headers = {
+      ...messageHeaders,
+      Urgency: 'high',
+      'Content-Type': 'application/octet-stream',
+      'Content-Encoding': 'aes128gcm',
+      'Content-Length': String(body.length),
+      Authorization: authorization,
+    };
+    const outcome = await this.post(subscription.endpoint, headers, body);
     if (outcome.status === 'retry' && outcome.reason === VAPID_REFUSED) {
       this.forgetAuthorization(subscription.endpoint, authorization);
     }
@@ -117,13 +136,13 @@ export class WebPushSender {
     return Authorization;
   }
 
-  private post(endpoint: string, headers: Record<string, unknown>, body: Buffer | null): Promise<DeliveryOutcome> {
+  private post(endpoint: string, headers: Record<string, string>, body: Uint8Array): Promise<DeliveryOutcome> {
     return new Promise((resolve) => {
       const req = request(
         endpoint,
         {
           method: 'POST',
-          headers: headers as Record<string, string>,
+          headers,
           agent: this.agent,
           timeout: this.options.timeoutMs,
         },
@@ -141,7 +160,7 @@ export class WebPushSender {
       req.on('error', (err) =>
         resolve({ status: 'retry', reason: err.message === 'timeout' ? 'timeout' : 'connection dropped' }),
       );
-      req.end(body ?? undefined);
+      req.end(body);
     });
   }
 }
