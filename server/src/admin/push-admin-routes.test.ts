@@ -24,6 +24,26 @@ describe('organisers’ push administration', () => {
     expect(await f.app.db.selectFrom('push_category_group').selectAll().execute()).toEqual([]);
   });
 
+  it.each([
+    { authorization: 'Bearer test-admin-token', status: 201 },
+    { authorization: 'bearer test-admin-token', status: 201 },
+    { authorization: 'BEARER  test-admin-token', status: 201 },
+    { authorization: 'Bearertest-admin-token', status: 401 },
+    { authorization: 'Basic test-admin-token', status: 401 },
+    { authorization: 'bearer test-admin-token-2', status: 401 },
+  ])('answers "$authorization" with $status: the scheme is case-insensitive, the credential not', async (row) => {
+    const res = await f.app.inject({
+      method: 'POST',
+      url: `/admin/api/push/category-groups?${other}`,
+      headers: { authorization: row.authorization },
+      payload: { name: 'X' },
+    });
+    expect(res.statusCode).toBe(row.status);
+    expect(await f.app.db.selectFrom('push_category_group').selectAll().execute()).toHaveLength(
+      row.status === 201 ? 1 : 0,
+    );
+  });
+
   it('answers 404 for the demo app when it is not there, and for an unknown app', async () => {
     expect((await f.admin({ method: 'GET', url: 'push/category-groups' })).statusCode).toBe(404);
     const unknown = await f.admin({ method: 'GET', url: `push/category-groups?registration_code=${'0'.repeat(40)}` });
