@@ -72,6 +72,12 @@ export function refusalMessage(refusal: ApiRefusal, fields: Readonly<Record<stri
       return start(ITEM_PROBLEMS[name] ?? `${value} no es válido.`);
     case 'not_json':
       return 'El servidor espera JSON y no lo recibió.';
+    case 'too_deep':
+      return 'Lo enviado anida demasiados niveles de listas u objetos para el servidor.';
+    case 'not_unicode':
+      return refusal.field
+        ? `El campo «${refusal.field}» lleva texto que no es Unicode válido; corríjalo.`
+        : 'Lo enviado lleva texto que no es Unicode válido; corríjalo.';
     case 'too_large':
       return 'Lo enviado es demasiado grande para el servidor.';
     case 'not_found':
