@@ -99,6 +99,7 @@ describe('organisers’ push administration', () => {
   it.each([
     { url: `push/category-groups?${other}`, payload: { name: '' } },
     { url: `push/category-groups?${other}`, payload: { name: 'x'.repeat(201) } },
+    { url: `push/category-groups?${other}`, payload: { name: 'Programa\u0000' } },
     { url: `push/categories?${other}`, payload: { group_id: '1', name: 'X' } },
     { url: 'push/category-groups?registration_code=nope', payload: { name: 'X' } },
   ])('refuses $payload at $url with 400', async ({ url, payload }) => {
@@ -109,6 +110,9 @@ describe('organisers’ push administration', () => {
     const valid = { header: 'Aviso', html_text: '<p>Texto</p>' };
     it.each([
       { name: 'an empty header', payload: { ...valid, header: '' } },
+      { name: 'a NUL in the header', payload: { ...valid, header: 'Avi\u0000so' } },
+      { name: 'a NUL in the text', payload: { ...valid, html_text: '<p>\u0000</p>' } },
+      { name: 'a lone surrogate in the header', payload: { ...valid, header: 'Aviso \udead' } },
       { name: 'no text', payload: { header: 'Aviso' } },
       { name: 'an unknown kind', payload: { ...valid, kind: 'alarm' } },
       { name: 'a script address', payload: { ...valid, url: 'javascript:alert(1)' } },

@@ -103,6 +103,7 @@ describe('live channel', () => {
     { name: 'an unknown device', token: 'nobody', code: CODE, status: 404 },
     { name: 'a device of another app', token: 'known', code: 'f'.repeat(40), status: 404 },
     { name: 'a malformed code', token: 'known', code: 'nope', status: 400 },
+    { name: 'a token with NUL', token: 'known\u0000', code: CODE, status: 400 },
   ])('refuses $name with $status', async ({ token, code, status }) => {
     await f.register('known');
     expect((await open(token, code)).status).toBe(status);
