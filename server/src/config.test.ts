@@ -53,4 +53,12 @@ describe('loadConfig', () => {
       }
     },
   );
+
+  it.each([
+    { name: 'ONDRUMEL_SAMPLE_PER_ADDRESS', read: (env: NodeJS.ProcessEnv) => loadConfig(env).sampleRequestsPerAddress },
+  ])('reads $name as a positive whole number, and stops start-up naming it otherwise', ({ name, read }) => {
+    expect(read({ [name]: '7' })).toBe(7);
+    expect(read({ [name]: '' })).toBe(read({}));
+    for (const text of ['0', '-3', '2.5', 'diez']) expect(() => read({ [name]: text })).toThrow(`${name}: `);
+  });
 });

@@ -25,6 +25,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Requests per minute that registration and the mailbox accept before answering 429. */
   pushRateLimits: PushRateLimits;
+  /** Requests per minute one client address may make of the sample-data endpoint before it answers 429. */
+  sampleRequestsPerAddress: number;
   /**
    * Whose X-Forwarded-For to believe for the client address: false (nobody's: the address is the connection's),
    * true (every sender's, for a server reachable only through its proxy), or the proxies' addresses, subnets and
@@ -94,6 +96,9 @@ function parsePositive(env: NodeJS.ProcessEnv, name: string, fallback: number): 
 function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLimits): number {
   return parsePositive(env, name, DEFAULT_PUSH_RATE_LIMITS[key]);
 }
+
+// As generous as registration: each phone asks as it loads its formalities, and a hall's phones share an address.
+const DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS = 1200;
 
 // The names proxy-addr knows for whole ranges of addresses.
 const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
@@ -176,6 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       registrationsPerAddress: parseLimit(env, 'ONDRUMEL_REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'),
       mailboxPerAddress: parseLimit(env, 'ONDRUMEL_MAILBOX_PER_ADDRESS', 'mailboxPerAddress'),
     },
+    sampleRequestsPerAddress: parsePositive(env, 'ONDRUMEL_SAMPLE_PER_ADDRESS', DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS),
     trustProxy: parseTrustProxy(env['ONDRUMEL_TRUST_PROXY']),
     pushChannelEnv: { ...env, ONDRUMEL_DATA_DIR: dataDir },
     pushTtlMs: parsePushTtlMs(env),
@@ -197,6 +203,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     seedDemo: false,
     logLevel: 'silent',
     pushRateLimits: DEFAULT_PUSH_RATE_LIMITS,
+    sampleRequestsPerAddress: DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS,
     trustProxy: false,
     pushChannelEnv: {},
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
