@@ -2,6 +2,7 @@ import { isIP, isIPv6 } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LiveStreamLimits } from './push/channels/live-channel.js';
 import { parseWebPushHosts } from './push/channels/web-push/web-push-subscription.js';
 
 /** The server modules that can be mounted; `npm start` mounts them all under one origin. */
@@ -27,6 +28,8 @@ export interface ServerConfig {
   pushRateLimits: PushRateLimits;
   /** Requests per minute one client address may make of the sample-data endpoint before it answers 429. */
   sampleRequestsPerAddress: number;
+  /** The live streams one client address, and the server in all, keep open before refusing with 429 and 503. */
+  liveStreamLimits: LiveStreamLimits;
   /**
    * Whose X-Forwarded-For to believe for the client address: false (nobody's: the address is the connection's),
    * true (every sender's, for a server reachable only through its proxy), or the proxies' addresses, subnets and
@@ -99,6 +102,14 @@ function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLim
 
 // As generous as registration: each phone asks as it loads its formalities, and a hall's phones share an address.
 const DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS = 1200;
+
+const DEFAULT_LIVE_STREAM_LIMITS: LiveStreamLimits = {
+  // A venue's network puts many phones behind one address.
+  perAddress: 50,
+  // Well below the 1,024 file descriptors a process is given by default on Linux, which the store, the push
+  // services' connections and the other requests need too.
+  total: 500,
+};
 
 // The names proxy-addr knows for whole ranges of addresses.
 const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
@@ -182,6 +193,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       mailboxPerAddress: parseLimit(env, 'ONDRUMEL_MAILBOX_PER_ADDRESS', 'mailboxPerAddress'),
     },
     sampleRequestsPerAddress: parsePositive(env, 'ONDRUMEL_SAMPLE_PER_ADDRESS', DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS),
+    liveStreamLimits: {
+      perAddress: parsePositive(env, 'ONDRUMEL_LIVE_STREAMS_PER_ADDRESS', DEFAULT_LIVE_STREAM_LIMITS.perAddress),
+      total: parsePositive(env, 'ONDRUMEL_LIVE_STREAMS', DEFAULT_LIVE_STREAM_LIMITS.total),
+    },
     trustProxy: parseTrustProxy(env['ONDRUMEL_TRUST_PROXY']),
     pushChannelEnv: { ...env, ONDRUMEL_DATA_DIR: dataDir },
     pushTtlMs: parsePushTtlMs(env),
@@ -204,6 +219,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     logLevel: 'silent',
     pushRateLimits: DEFAULT_PUSH_RATE_LIMITS,
     sampleRequestsPerAddress: DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS,
+    liveStreamLimits: DEFAULT_LIVE_STREAM_LIMITS,
     trustProxy: false,
     pushChannelEnv: {},
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
