@@ -39,6 +39,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
         formats: { [NUL_FREE]: NUL_FREE_FORMAT },
       },
     },
+    // Replies reuse the request schemas, and the serializer picks a union's branch with a validator of its own.
+    serializerOpts: { ajv: { formats: { [NUL_FREE]: NUL_FREE_FORMAT } } },
     bodyLimit: 256 * 1024,
     // Push tokens travel as path segments and run to a few hundred characters, more once URL-encoded.
     routerOptions: { maxParamLength: 4096 },
