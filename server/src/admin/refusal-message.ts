@@ -75,9 +75,8 @@ export function refusalMessage(refusal: ApiRefusal, fields: Readonly<Record<stri
     case 'too_deep':
       return 'Lo enviado anida demasiados niveles de listas u objetos para el servidor.';
     case 'not_unicode':
-      return refusal.field
-        ? `El campo «${refusal.field}» lleva texto que no es Unicode válido; corríjalo.`
-        : 'Lo enviado lleva texto que no es Unicode válido; corríjalo.';
+      if (!name) return 'Lo enviado lleva texto que no es Unicode válido; corríjalo.';
+      return start(`${item === null ? value : `El campo «${name}»`} lleva texto que no es Unicode válido; corríjalo.`);
     case 'too_large':
       return 'Lo enviado es demasiado grande para el servidor.';
     case 'not_found':
