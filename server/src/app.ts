@@ -5,6 +5,7 @@ import type { ServerConfig } from './config.js';
 import adminModule from './admin/index.js';
 import contentModule from './content/index.js';
 import emptyJsonBody from './empty-json-body.js';
+import { NUL_FREE, NUL_FREE_FORMAT } from './nul-free-format.js';
 import pushModule from './push/index.js';
 import pushDelivery from './push/push-delivery.js';
 import sampleModule from './sample/index.js';
@@ -30,7 +31,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers["x-admin-token"]'] },
     // Refuse rather than reshape: a malformed request is a 400, never silently coerced.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        formats: { [NUL_FREE]: NUL_FREE_FORMAT },
+      },
+    },
+    // Replies reuse the request schemas, and the serializer picks a union's branch with a validator of its own.
+    serializerOpts: { ajv: { formats: { [NUL_FREE]: NUL_FREE_FORMAT } } },
     bodyLimit: 256 * 1024,
     // Push tokens travel as path segments and run to a few hundred characters, more once URL-encoded.
     routerOptions: { maxParamLength: 4096 },

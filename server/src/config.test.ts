@@ -19,4 +19,17 @@ describe('loadConfig', () => {
       expect(() => loadConfig({ ONDRUMEL_TRUST_PROXY: text })).toThrow(/^ONDRUMEL_TRUST_PROXY: /);
     },
   );
+
+  it.each([
+    { name: 'ONDRUMEL_SAMPLE_PER_ADDRESS', read: (env: NodeJS.ProcessEnv) => loadConfig(env).sampleRequestsPerAddress },
+    {
+      name: 'ONDRUMEL_LIVE_STREAMS_PER_ADDRESS',
+      read: (env: NodeJS.ProcessEnv) => loadConfig(env).liveStreamLimits.perAddress,
+    },
+    { name: 'ONDRUMEL_LIVE_STREAMS', read: (env: NodeJS.ProcessEnv) => loadConfig(env).liveStreamLimits.total },
+  ])('reads $name as a positive whole number, and stops start-up naming it otherwise', ({ name, read }) => {
+    expect(read({ [name]: '7' })).toBe(7);
+    expect(read({ [name]: '' })).toBe(read({}));
+    for (const text of ['0', '-3', '2.5', 'diez']) expect(() => read({ [name]: text })).toThrow(`${name}: `);
+  });
 });

@@ -2,6 +2,14 @@ import { isIP, isIPv6 } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** Each open live stream holds a socket, and so a file descriptor, for as long as its app runs. */
+export interface LiveStreamLimits {
+  /** Streams one client address may keep open at once, all its devices together. */
+  perAddress: number;
+  /** Streams the server keeps open at once. */
+  total: number;
+}
+
 /** The server modules that can be mounted; `npm start` mounts them all under one origin. */
 export const MODULES = ['push', 'content', 'sample', 'admin', 'web'] as const;
 export type ModuleName = (typeof MODULES)[number];
@@ -23,6 +31,10 @@ export interface ServerConfig {
   logLevel: string;
   /** Requests per minute that registration and the mailbox accept before answering 429. */
   pushRateLimits: PushRateLimits;
+  /** Requests per minute one client address may make of the sample-data endpoint before it answers 429. */
+  sampleRequestsPerAddress: number;
+  /** The live streams one client address, and the server in all, keep open before refusing with 429 and 503. */
+  liveStreamLimits: LiveStreamLimits;
   /**
    * Whose X-Forwarded-For to believe for the client address: false (nobody's: the address is the connection's),
    * true (every sender's, for a server reachable only through its proxy), or the proxies' addresses, subnets and
@@ -83,6 +95,17 @@ function parsePositive(env: NodeJS.ProcessEnv, name: string, fallback: number): 
 function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLimits): number {
   return parsePositive(env, name, DEFAULT_PUSH_RATE_LIMITS[key]);
 }
+
+// As generous as registration: each phone asks as it loads its formalities, and a hall's phones share an address.
+const DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS = 1200;
+
+const DEFAULT_LIVE_STREAM_LIMITS: LiveStreamLimits = {
+  // A venue's network puts many phones behind one address.
+  perAddress: 50,
+  // Well below the 1,024 file descriptors a process is given by default on Linux, which the store, the push
+  // services' connections and the other requests need too.
+  total: 500,
+};
 
 // The names proxy-addr knows for whole ranges of addresses.
 const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
@@ -148,6 +171,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       registrationsPerAddress: parseLimit(env, 'ONDRUMEL_REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'),
       mailboxPerAddress: parseLimit(env, 'ONDRUMEL_MAILBOX_PER_ADDRESS', 'mailboxPerAddress'),
     },
+    sampleRequestsPerAddress: parsePositive(env, 'ONDRUMEL_SAMPLE_PER_ADDRESS', DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS),
+    liveStreamLimits: {
+      perAddress: parsePositive(env, 'ONDRUMEL_LIVE_STREAMS_PER_ADDRESS', DEFAULT_LIVE_STREAM_LIMITS.perAddress),
+      total: parsePositive(env, 'ONDRUMEL_LIVE_STREAMS', DEFAULT_LIVE_STREAM_LIMITS.total),
+    },
     trustProxy: parseTrustProxy(env['ONDRUMEL_TRUST_PROXY']),
     pushChannelEnv: { ...env, ONDRUMEL_DATA_DIR: dataDir },
     pushTtlMs: parsePushTtlMs(env),
@@ -168,6 +196,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     seedDemo: false,
     logLevel: 'silent',
     pushRateLimits: DEFAULT_PUSH_RATE_LIMITS,
+    sampleRequestsPerAddress: DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS,
+    liveStreamLimits: DEFAULT_LIVE_STREAM_LIMITS,
     trustProxy: false,
     pushChannelEnv: {},
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,

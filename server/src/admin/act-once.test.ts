@@ -76,6 +76,18 @@ describe('Idempotency-Key on the organisers’ sends', () => {
     ]);
   });
 
+  it.each([
+    { name: 'its fields in another order as the same request', options: ['Sí', 'No'], status: 201, polls: 2 },
+    { name: 'its options in another order as another request', options: ['No', 'Sí'], status: 422, polls: 2 },
+  ])('answers a repeat with $name', async ({ options, status, polls }) => {
+    const url = `push/polls?registration_code=${CODE}`;
+    const expires_at = '2099-01-01T00:00:00Z';
+    await keyed('k-1', { method: 'POST', url, payload: { question: '¿Cena?', options: ['Sí', 'No'], expires_at } });
+    const again = await keyed('k-1', { method: 'POST', url, payload: { expires_at, options, question: '¿Cena?' } });
+    expect(again.statusCode).toBe(status);
+    expect(await count('push_poll')).toBe(polls);
+  });
+
   it('sends again a repeat without a key', async () => {
     await keyed(undefined, ROUTES[0]!.request());
     await keyed(undefined, ROUTES[0]!.request());

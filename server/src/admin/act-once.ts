@@ -32,7 +32,7 @@ export async function actOnce(
     return { status: 400, body: refusal('invalid_idempotency_key', error), isReplay: false };
   }
   const fingerprint = createHash('sha256')
-    .update(JSON.stringify([request.params, request.query, request.body]))
+    .update(canonicalJson([request.params, request.query, request.body]))
     .digest('hex');
   const keyed = { appId: request.pushAppId, route: `${request.method} ${request.routeOptions.url}`, key, fingerprint };
   const now = Date.now();
@@ -48,4 +48,13 @@ export async function actOnce(
     return { status: 422, body: refusal('idempotency_key_reused', error), isReplay: false };
   }
   return { ...outcome.answer, isReplay: outcome.kind === 'replayed' };
+}
+
+/** JSON with each object's keys sorted: the same request with its fields in another order reads the same. */
+function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, field: unknown) =>
+    field && typeof field === 'object' && !Array.isArray(field)
+      ? Object.fromEntries(Object.entries(field).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : field,
+  );
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { JsonBodyFault } from '../json-body-fault.js';
 
 /**
  * Why the organisers' API refused a request. The codes are a contract: programs (the command line above all)
@@ -12,6 +13,8 @@ export type AdminErrorCode =
   | 'invalid_field'
   | 'bad_request'
   | 'not_json'
+  | 'too_deep'
+  | 'not_unicode'
   | 'too_large'
   | 'invalid_expiry'
   | 'expiry_not_future'
@@ -76,7 +79,9 @@ export function answerRefusalsWithCodes(app: FastifyInstance): void {
     if (status < 400 || status >= 500) throw error;
     const answer: AdminRefusal = error.validation
       ? validationRefusal(error)
-      : refusal(CODES_BY_STATUS[status] ?? 'bad_request', error.message);
+      : error instanceof JsonBodyFault
+        ? refusal(error.kind, error.message, error.field)
+        : refusal(CODES_BY_STATUS[status] ?? 'bad_request', error.message);
     return reply.code(status).send(answer);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('not_found', 'Not found')));

@@ -84,6 +84,8 @@ describe('organisers’ content routes', () => {
 
   it.each([
     { name: 'an empty title', kind: 'speakers', item: { title: '' } },
+    { name: 'a NUL in the title', kind: 'agenda', item: { title: 'Taller\u0000' } },
+    { name: 'a lone surrogate in the title', kind: 'agenda', item: { title: 'Taller \ud800' } },
     { name: 'a field of another kind', kind: 'speakers', item: { title: 'X', color: 'blue1' } },
     { name: 'a colour outside the palette', kind: 'info', item: { title: 'X', color: 'pink' } },
     { name: 'a time without a date', kind: 'agenda', item: { title: 'X', time: '10:00' } },

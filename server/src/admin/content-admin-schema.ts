@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import { IdText } from '../push/common-schema.js';
+import { IdText, ShownText } from '../push/common-schema.js';
 import { COLOR_TOKENS } from '../content/color-tokens.js';
 import { IMAGE_FILE_PATTERN } from '../content/content-images.js';
 import type { ContentKind } from '../store/content-tables.js';
@@ -16,7 +16,7 @@ const WebAddress = Empty(Type.String({ pattern: '^https?://[^\\s]+$', maxLength:
 
 /** Fields left out are empty; `enabled` is true unless set to false. */
 const Common = {
-  title: Type.String({ minLength: 1, maxLength: 300 }),
+  title: ShownText(300),
   category: Label,
   description: Type.Optional(Type.String({ maxLength: 50_000 })),
   /** The venue's calendar day. */

@@ -14,8 +14,8 @@ import settingsAdminRoutes from './settings-admin-routes.js';
 const adminModule: FastifyPluginAsync = async (app) => {
   answerRefusalsWithCodes(app);
   app.addHook('onRequest', async (request, reply) => {
-    const header = request.headers.authorization;
-    const given = header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+    // The scheme is case-insensitive in HTTP; the credential follows it after one or more spaces.
+    const given = /^bearer +(.+)$/i.exec(request.headers.authorization ?? '')?.[1];
     if (!app.config.adminToken || !isAdminToken(app.config.adminToken, given)) {
       return reply.code(401).send(refusal('unauthorized', 'Unauthorized'));
     }

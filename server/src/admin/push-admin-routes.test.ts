@@ -24,6 +24,26 @@ describe('organisers’ push administration', () => {
     expect(await f.app.db.selectFrom('push_category_group').selectAll().execute()).toEqual([]);
   });
 
+  it.each([
+    { authorization: 'Bearer test-admin-token', status: 201 },
+    { authorization: 'bearer test-admin-token', status: 201 },
+    { authorization: 'BEARER  test-admin-token', status: 201 },
+    { authorization: 'Bearertest-admin-token', status: 401 },
+    { authorization: 'Basic test-admin-token', status: 401 },
+    { authorization: 'bearer test-admin-token-2', status: 401 },
+  ])('answers "$authorization" with $status: the scheme is case-insensitive, the credential not', async (row) => {
+    const res = await f.app.inject({
+      method: 'POST',
+      url: `/admin/api/push/category-groups?${other}`,
+      headers: { authorization: row.authorization },
+      payload: { name: 'X' },
+    });
+    expect(res.statusCode).toBe(row.status);
+    expect(await f.app.db.selectFrom('push_category_group').selectAll().execute()).toHaveLength(
+      row.status === 201 ? 1 : 0,
+    );
+  });
+
   it('answers 404 for the demo app when it is not there, and for an unknown app', async () => {
     expect((await f.admin({ method: 'GET', url: 'push/category-groups' })).statusCode).toBe(404);
     const unknown = await f.admin({ method: 'GET', url: `push/category-groups?registration_code=${'0'.repeat(40)}` });
@@ -79,6 +99,7 @@ describe('organisers’ push administration', () => {
   it.each([
     { url: `push/category-groups?${other}`, payload: { name: '' } },
     { url: `push/category-groups?${other}`, payload: { name: 'x'.repeat(201) } },
+    { url: `push/category-groups?${other}`, payload: { name: 'Programa\u0000' } },
     { url: `push/categories?${other}`, payload: { group_id: '1', name: 'X' } },
     { url: 'push/category-groups?registration_code=nope', payload: { name: 'X' } },
   ])('refuses $payload at $url with 400', async ({ url, payload }) => {
@@ -89,6 +110,9 @@ describe('organisers’ push administration', () => {
     const valid = { header: 'Aviso', html_text: '<p>Texto</p>' };
     it.each([
       { name: 'an empty header', payload: { ...valid, header: '' } },
+      { name: 'a NUL in the header', payload: { ...valid, header: 'Avi\u0000so' } },
+      { name: 'a NUL in the text', payload: { ...valid, html_text: '<p>\u0000</p>' } },
+      { name: 'a lone surrogate in the header', payload: { ...valid, header: 'Aviso \udead' } },
       { name: 'no text', payload: { header: 'Aviso' } },
       { name: 'an unknown kind', payload: { ...valid, kind: 'alarm' } },
       { name: 'a script address', payload: { ...valid, url: 'javascript:alert(1)' } },

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { NOTIFICATION_KINDS } from '../store/push-tables.js';
-import { IdText, NullableText, RegistrationCode } from '../push/common-schema.js';
+import { IdText, NullableText, RegistrationCode, ShownText } from '../push/common-schema.js';
 import { Category, CategoryGroup } from '../push/categories-schema.js';
 import { MailboxName } from '../push/mailbox-schema.js';
 import { Poll, PollOption } from '../push/polls-schema.js';
@@ -11,7 +11,7 @@ export const AppQuery = Type.Object({ registration_code: Type.Optional(Registrat
 
 export const IdParams = Type.Object({ id: IdText });
 
-const Name = Type.String({ minLength: 1, maxLength: 200 });
+const Name = ShownText(200);
 
 export const NewCategoryGroup = Type.Object({ name: Name });
 export const NewCategory = Type.Object({ group_id: Type.Integer({ minimum: 1 }), name: Name });
@@ -23,8 +23,8 @@ const WebAddress = Type.String({ pattern: '^https?://[^\\s]+$', maxLength: 2000 
 const CategoryIds = Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 100, uniqueItems: true });
 
 export const NewNotification = Type.Object({
-  header: Type.String({ minLength: 1, maxLength: 200 }),
-  html_text: Type.String({ minLength: 1, maxLength: 20_000 }),
+  header: ShownText(200),
+  html_text: ShownText(20_000),
   kind: Type.Optional(Type.Enum(NOTIFICATION_KINDS)),
   url: Type.Optional(WebAddress),
   image: Type.Optional(WebAddress),
@@ -34,12 +34,12 @@ export const NewNotification = Type.Object({
 export const NewPoll = Type.Object({
   /** The title in the app's list; the question when left out. */
   name: Type.Optional(Name),
-  question: Type.String({ minLength: 1, maxLength: 1000 }),
-  options: Type.Array(Type.String({ minLength: 1, maxLength: 200 }), { minItems: 2, maxItems: 20 }),
+  question: ShownText(1000),
+  options: Type.Array(ShownText(200), { minItems: 2, maxItems: 20 }),
   expires_at: Type.String({ minLength: 1, maxLength: 40 }),
   /** The announcing notification: the name and the question when left out. */
-  notification_header: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
-  notification_text: Type.Optional(Type.String({ minLength: 1, maxLength: 20_000 })),
+  notification_header: Type.Optional(ShownText(200)),
+  notification_text: Type.Optional(ShownText(20_000)),
 });
 
 export const Audience = Type.Object({ categories: Type.Optional(CategoryIds) });

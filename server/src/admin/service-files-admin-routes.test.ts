@@ -114,6 +114,20 @@ describe('organisers’ service files', () => {
       refusal: { code: 'bad_request' },
     },
     {
+      name: 'a file nested 5,000 levels deep',
+      url: 'push/service-files/menu',
+      payload: '['.repeat(5000) + ']'.repeat(5000),
+      status: 400,
+      refusal: { code: 'too_deep' },
+    },
+    {
+      name: 'a lone surrogate in a menu entry',
+      url: 'push/service-files/menu',
+      payload: '[{"name":"Ponentes","title":"Ponentes \\udc00"}]',
+      status: 400,
+      refusal: { code: 'not_unicode', field: '0/title' },
+    },
+    {
       name: 'text that is not JSON',
       url: 'push/service-files/menu',
       payload: '[]',

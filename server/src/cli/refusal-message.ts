@@ -72,6 +72,11 @@ export function refusalMessage(refusal: ApiRefusal, fields: Readonly<Record<stri
       return start(ITEM_PROBLEMS[name] ?? `${value} no es válido.`);
     case 'not_json':
       return 'El servidor espera JSON y no lo recibió.';
+    case 'too_deep':
+      return 'Lo enviado anida demasiados niveles de listas u objetos para el servidor.';
+    case 'not_unicode':
+      if (!name) return 'Lo enviado lleva texto que no es Unicode válido; corríjalo.';
+      return start(`${item === null ? value : `El campo «${name}»`} lleva texto que no es Unicode válido; corríjalo.`);
     case 'too_large':
       return 'Lo enviado es demasiado grande para el servidor.';
     case 'not_found':

@@ -1,7 +1,11 @@
 import { Type } from 'typebox';
+import { NUL_FREE } from '../nul-free-format.js';
 
 /** A push token as the device's push facility issued it; long enough for a web push subscription. */
-export const Token = Type.String({ minLength: 1, maxLength: 1024 });
+export const Token = Type.String({ minLength: 1, maxLength: 1024, format: NUL_FREE });
+
+/** A title or a text that is shown to people (a notification's, a poll's, a message's), of 1 to `maxLength` characters. */
+export const ShownText = (maxLength: number) => Type.String({ minLength: 1, maxLength, format: NUL_FREE });
 
 export const RegistrationCode = Type.String({ pattern: '^[0-9a-f]{40}$' });
 

@@ -38,6 +38,9 @@ describe('device registration', () => {
     { name: 'an empty token', url: 'register/android.json', payload: { ...body, token: '' } },
     { name: 'an oversize token', url: 'register/android.json', payload: { ...body, token: 'x'.repeat(1025) } },
     { name: 'an oversize device id', url: 'register/android.json', payload: { ...body, device_id: 'x'.repeat(257) } },
+    { name: 'a token with NUL', url: 'register/android.json', payload: { ...body, token: 'tok\u0000en' } },
+    { name: 'a token with a lone surrogate', url: 'register/web.json', payload: { ...body, token: 'tok\ud800' } },
+    { name: 'a device id with a lone surrogate', url: 'register/ios.json', payload: { ...body, device_id: '\udc00' } },
     { name: 'a malformed code', url: 'register/android.json', payload: { ...body, registration_code: 'ABC' } },
     { name: 'development as text', url: 'unregister/ios.json', payload: { ...body, development: 'false' } },
   ])('refuses $name with 400 and stores nothing', async ({ url, payload }) => {

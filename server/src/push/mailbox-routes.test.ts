@@ -43,6 +43,8 @@ describe('mailbox', () => {
 
   it.each([
     { name: 'an empty title', payload: { title: '', message: 'Hola' } },
+    { name: 'a NUL in the title', payload: { title: 'Asunto\u0000', message: 'Hola' } },
+    { name: 'a lone surrogate in the message', payload: { title: 'Asunto', message: 'Hola \ud800' } },
     { name: 'an oversize title', payload: { title: 'x'.repeat(201), message: 'Hola' } },
     { name: 'an oversize message', payload: { title: 'Asunto', message: 'x'.repeat(10_001) } },
     { name: 'no message', payload: { title: 'Asunto' } },

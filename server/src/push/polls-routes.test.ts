@@ -77,6 +77,21 @@ describe('polls', () => {
       refusal: { code: 'invalid_field', field: 'options', rule: 'minItems' },
     },
     {
+      name: 'a NUL in the question',
+      payload: { ...expiring(inAnHour()), question: '¿Café\u0000?' },
+      refusal: { code: 'invalid_field', field: 'question', rule: 'format' },
+    },
+    {
+      name: 'a NUL in an option',
+      payload: { ...expiring(inAnHour()), options: ['Sí', 'No\u0000'] },
+      refusal: { code: 'invalid_field', field: 'options/1', rule: 'format' },
+    },
+    {
+      name: 'a lone surrogate in an option',
+      payload: { ...expiring(inAnHour()), options: ['Sí', '\ud83d'] },
+      refusal: { code: 'not_unicode', field: 'options/1' },
+    },
+    {
       name: 'an empty option',
       payload: { ...expiring(inAnHour()), options: ['Sí', ''] },
       refusal: { code: 'invalid_field', field: 'options/1', rule: 'minLength' },
@@ -236,6 +251,7 @@ describe('polls', () => {
     { name: 'differing tokens', url: `poll/assignments/${B}.json?token=${encodeURIComponent(A)}`, status: 400 },
     { name: 'no query token', url: `poll/assignments/${B}.json`, status: 400 },
     { name: 'an unknown device', url: 'poll/assignments/nobody.json?token=nobody', status: 404 },
+    { name: 'a NUL in the token', url: `poll/assignments/${B}%00.json?token=${encodeURIComponent(B)}%00`, status: 400 },
   ])('answers $status to a list with $name', async ({ url, status }) => {
     expect((await f.push({ method: 'GET', url })).statusCode).toBe(status);
   });

@@ -42,7 +42,7 @@ declare module 'fastify' {
 /** Shared by the push module (live streams, the Web Push key) and the organisers' API (sending). */
 export default fp(
   async (app) => {
-    const live = new LiveChannel();
+    const live = new LiveChannel(app.config.liveStreamLimits);
     const routed: RoutedChannel[] = [];
     for (const { platform, fromEnv } of PLATFORM_CHANNELS) {
       const channel = await fromEnv(app.config.pushChannelEnv, app.log);

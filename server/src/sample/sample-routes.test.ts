@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { testConfig } from '../config.js';
+import { MAX_SAMPLE_RESULTS } from './sample-schema.js';
 
 describe('GET /sample/api/', () => {
   let app: FastifyInstance;
@@ -15,7 +16,7 @@ describe('GET /sample/api/', () => {
   it.each([
     { query: '?results=145', count: 145 },
     { query: '?results=1', count: 1 },
-    { query: '?results=5000', count: 5000 },
+    { query: `?results=${MAX_SAMPLE_RESULTS}`, count: MAX_SAMPLE_RESULTS },
     { query: '', count: 1 },
   ])('answers $count records for $query', async ({ query, count }) => {
     const res = await get(query);
@@ -45,7 +46,8 @@ describe('GET /sample/api/', () => {
 
   it.each([
     '?results=0',
-    '?results=5001',
+    `?results=${MAX_SAMPLE_RESULTS + 1}`,
+    '?results=5000',
     '?results=-3',
     '?results=abc',
     '?results=1.5',
@@ -55,5 +57,29 @@ describe('GET /sample/api/', () => {
     const res = await get(query);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('GET /sample/api/ under load from one address', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildApp(testConfig({ sampleRequestsPerAddress: 3 }));
+  });
+  afterAll(() => app.close());
+
+  const get = (remoteAddress: string, query = '?results=145') =>
+    app.inject({ method: 'GET', url: `/sample/api/${query}`, remoteAddress });
+
+  it('answers an address past its requests of the minute with 429 and when to retry, and others still', async () => {
+    const statuses = [];
+    for (const query of ['?results=145', '?results=9999', '', '?results=145']) {
+      statuses.push((await get('10.0.0.1', query)).statusCode);
+    }
+    expect(statuses).toEqual([200, 400, 200, 429]);
+    const refused = await get('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect((await get('10.0.0.2')).statusCode).toBe(200);
   });
 });

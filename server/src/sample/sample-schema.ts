@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 
-export const MAX_SAMPLE_RESULTS = 5000;
+/** Room above the 145 the app asks for; each record costs the event loop, and the route is open to anyone. */
+export const MAX_SAMPLE_RESULTS = 200;
 
 /** Digits only; the range is checked after parsing, to name it in the error. */
 export const SampleQuery = Type.Object({ results: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })) });
@@ -25,4 +26,5 @@ export const SampleResponses = {
     info: Type.Object({ seed: Text, results: Type.Integer(), version: Text }),
   }),
   400: Type.Object({ error: Text }),
+  429: Type.Object({ error: Text }),
 };

@@ -18,6 +18,8 @@ describe('content commands against a running server', () => {
   write('bad-set.json', [{ title: 'Buena' }, { title: 'Mala', colour: 'red' }]);
   write('bad-day.json', [{ title: 'Buena' }, { title: 'Mala', date: '2030-02-30' }]);
   write('bad-title.json', { title: '' });
+  write('bad-text.json', [{ title: 'Buena' }, { title: 'Mala \ud800' }]);
+  writeFileSync(join(dir, 'deep.json'), '['.repeat(40) + ']'.repeat(40));
 
   beforeAll(async () => {
     app = await buildApp(testConfig({ adminToken: 'cli-token' }));
@@ -96,6 +98,16 @@ describe('content commands against a running server', () => {
       name: 'an empty title',
       argv: ['content', 'put', 'speakers', 'bad-title.json'],
       err: 'Error: El campo «title» del archivo está vacío o es demasiado corto.',
+    },
+    {
+      name: 'a title that is not well-formed Unicode',
+      argv: ['content', 'import', 'speakers', 'bad-text.json'],
+      err: 'Error: El elemento 2 del archivo: el campo «title» lleva texto que no es Unicode válido; corríjalo.',
+    },
+    {
+      name: 'lists nested 40 deep',
+      argv: ['content', 'import', 'speakers', 'deep.json'],
+      err: 'Error: Lo enviado anida demasiados niveles de listas u objetos para el servidor.',
     },
   ])('tells the server’s refusal of $name in Spanish, naming the field of the file', async ({ argv, err }) => {
     expect(await cli(...argv)).toMatchObject({ code: 1, err });

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { toPushPayload } from '../push-payload.js';
+import type { LiveStreamLimits } from '../../config.js';
 import type { DeliveryOutcome, PushChannel, PushMessage, PushTarget } from './push-channel.js';
 
 /**
@@ -12,6 +13,9 @@ const MAX_BUFFERED_BYTES = 256 * 1024;
 /** Comments keep proxies and the browser from closing a quiet stream. */
 const HEARTBEAT_MS = 25_000;
 
+/** Whether a further stream may open, or which limit it would pass. */
+export type LiveAdmission = 'open' | 'device-full' | 'address-full' | 'server-full';
+
 /**
  * Server-Sent Events to apps that are running: a device is reachable while it keeps its stream open. The
  * browser reconnects by itself after a drop; nothing is replayed, since the app fetches its inbox on start.
@@ -19,16 +23,26 @@ const HEARTBEAT_MS = 25_000;
 export class LiveChannel implements PushChannel {
   readonly name = 'live';
   private readonly streams = new Map<number, Set<ServerResponse>>();
+  private readonly streamsPerAddress = new Map<string, number>();
   private heartbeat: NodeJS.Timeout | null = null;
 
-  /** Whether the device has all the streams it may keep open; `open` then must not be called. */
-  isFull(deviceId: number): boolean {
-    return (this.streams.get(deviceId)?.size ?? 0) >= MAX_STREAMS_PER_DEVICE;
+  constructor(private readonly limits: LiveStreamLimits) {}
+
+  /** Whether the device may open a further stream from `address`; `open` must be called only on 'open'. */
+  admission(deviceId: number, address: string): LiveAdmission {
+    if ((this.streams.get(deviceId)?.size ?? 0) >= MAX_STREAMS_PER_DEVICE) return 'device-full';
+    if ((this.streamsPerAddress.get(address) ?? 0) >= this.limits.perAddress) return 'address-full';
+    if (this.openStreams >= this.limits.total) return 'server-full';
+    return 'open';
   }
 
-  /** Starts the event stream on `response` for the device; it ends when the client goes away or on `closeAll`. */
-  open(deviceId: number, response: ServerResponse): void {
-    if (this.isFull(deviceId)) throw new Error('live channel: the device has all its streams open');
+  /**
+   * Starts the event stream on `response` for the device, counted under the client's `address`; it ends when
+   * the client goes away or on `closeAll`.
+   */
+  open(deviceId: number, address: string, response: ServerResponse): void {
+    const admission = this.admission(deviceId, address);
+    if (admission !== 'open') throw new Error(`live channel: no stream may open (${admission})`);
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -39,7 +53,8 @@ export class LiveChannel implements PushChannel {
     let streams = this.streams.get(deviceId);
     if (!streams) this.streams.set(deviceId, (streams = new Set()));
     streams.add(response);
-    response.once('close', () => this.detach(deviceId, response));
+    this.streamsPerAddress.set(address, (this.streamsPerAddress.get(address) ?? 0) + 1);
+    response.once('close', () => this.detach(deviceId, address, response));
     this.heartbeat ??= setInterval(() => this.writeAll(': ping\n\n'), HEARTBEAT_MS).unref();
   }
 
@@ -70,6 +85,7 @@ export class LiveChannel implements PushChannel {
   closeAll(): void {
     for (const streams of this.streams.values()) for (const stream of streams) stream.end();
     this.streams.clear();
+    this.streamsPerAddress.clear();
     this.stopHeartbeat();
   }
 
@@ -77,9 +93,13 @@ export class LiveChannel implements PushChannel {
     for (const streams of this.streams.values()) for (const stream of streams) write(stream, text);
   }
 
-  private detach(deviceId: number, response: ServerResponse): void {
+  private detach(deviceId: number, address: string, response: ServerResponse): void {
     const streams = this.streams.get(deviceId);
-    if (!streams?.delete(response) || streams.size) return;
+    if (!streams?.delete(response)) return;
+    const fromAddress = (this.streamsPerAddress.get(address) ?? 1) - 1;
+    if (fromAddress) this.streamsPerAddress.set(address, fromAddress);
+    else this.streamsPerAddress.delete(address);
+    if (streams.size) return;
     this.streams.delete(deviceId);
     if (!this.streams.size) this.stopHeartbeat();
   }
