@@ -1,8 +1,8 @@
 // The app's production build: `ng build` with the builder's chunk optimiser, which merges the start's two dozen
 // small shared chunks into the main bundle (fewer files for the browser to fetch, compile and link before the
-// first screen), and with its stats, from which every script file gets its compile hint (src/start/compile-hints.mjs);
-// then the start document's own script (start-script.mjs) and the service worker (push-worker.mjs). The outside
-// addresses come from the environment (build-settings.mjs).
+// first screen), and with its stats, from which every script file gets its compile hint; then the start document's
+// own script (both steps in src/start/, where start-app.ts tells the whole start) and the service worker
+// (push-worker.mjs). The outside addresses come from the environment (build-settings.mjs).
 import { spawnSync } from 'node:child_process';
 import { buildSettingsDefine } from './build-settings.mjs';
 import { addCompileHints } from '../src/start/compile-hints.mjs';
@@ -25,5 +25,5 @@ if (ng.status !== 0) process.exit(ng.status ?? 1);
 const output = new URL('../dist/app/', import.meta.url);
 const hinted = addCompileHints(new URL('stats.json', output), new URL('browser/', output));
 console.log(`compile-hints: ${hinted} script files`);
-await import('./start-script.mjs');
+await import('../src/start/inline-start-script.mjs');
 await import('./push-worker.mjs');
