@@ -4,7 +4,7 @@
 // hint (compile-hints.mjs), and the start script (start-script.ts) is written inline into the start document
 // (inline-start-script.mjs).
 //
-// In the browser:
+// Then, as the app opens (on a phone from step 2: the start script does its work in browsers only):
 // 1. The start script runs while the start document is being read, before the app's code has loaded: it begins
 //    the start of the service files and asks for the home menu (early-start.ts), with a browser's store and log
 //    (start-facilities.ts) and the push server's address (start-settings.ts).
