@@ -34,7 +34,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'app/scripts/**', 'bench/**', 'e2e/**', 'server/**', '*.js', '*.ts'],
+    files: ['scripts/**', 'app/scripts/**', 'app/src/start/*.mjs', 'bench/**', 'e2e/**', 'server/**', '*.js', '*.ts'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -61,6 +61,7 @@ export default tseslint.config(
       'app/src/pages/home/**/*.ts',
       'app/src/platform/**/*.ts',
       'app/src/providers/**/*.ts',
+      'app/src/start/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

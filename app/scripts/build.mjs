@@ -1,11 +1,11 @@
 // The app's production build: `ng build` with the builder's chunk optimiser, which merges the start's two dozen
 // small shared chunks into the main bundle (fewer files for the browser to fetch, compile and link before the
-// first screen), then the start files' preload hints and every file's compile hint (start-files.mjs), the start
-// document's own script (start-script.mjs) and the service worker (push-worker.mjs). The outside addresses come from
-// the environment (build-settings.mjs).
+// first screen), and with its stats, from which every script file gets its compile hint; then the start document's
+// own script (both steps in src/start/, where start-app.ts tells the whole start) and the service worker
+// (push-worker.mjs). The outside addresses come from the environment (build-settings.mjs).
 import { spawnSync } from 'node:child_process';
 import { buildSettingsDefine } from './build-settings.mjs';
-import { hintFiles } from './start-files.mjs';
+import { addCompileHints } from '../src/start/compile-hints.mjs';
 
 let settings;
 try {
@@ -14,7 +14,7 @@ try {
   console.error(`build: ${error.message}`);
   process.exit(1);
 }
-const ng = spawnSync('ng', ['build', settings, ...process.argv.slice(2)], {
+const ng = spawnSync('ng', ['build', settings, '--stats-json', ...process.argv.slice(2)], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
@@ -22,13 +22,8 @@ const ng = spawnSync('ng', ['build', settings, ...process.argv.slice(2)], {
 // Run through `npm run build`, which puts the workspace's `ng` on the path.
 if (ng.error) throw ng.error;
 if (ng.status !== 0) process.exit(ng.status ?? 1);
-const hinted = hintFiles(new URL('../dist/app/browser/', import.meta.url));
-console.log(
-  `start-files: ${hinted.start} start files and ${hinted.later} loaded later with the compile hint, ` +
-    `${hinted.preloads} more modulepreload hints`,
-);
-if (hinted.unreached.length) {
-  console.warn(`start-files: no import reaches ${hinted.unreached.join(', ')}, left without the compile hint`);
-}
-await import('./start-script.mjs');
+const output = new URL('../dist/app/', import.meta.url);
+const hinted = addCompileHints(new URL('stats.json', output), new URL('browser/', output));
+console.log(`compile-hints: ${hinted} script files`);
+await import('../src/start/inline-start-script.mjs');
 await import('./push-worker.mjs');

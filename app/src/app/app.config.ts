@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeEs from '@angular/common/locales/es';
 import {
   ApplicationConfig,
   LOCALE_ID,
@@ -9,15 +7,11 @@ import {
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { PlatformKind } from '../platform/platform-kind';
 import { providePlatform } from '../platform/provide-platform';
-import { provideServiceFiles } from '../providers/provide-service-files';
+import { provideServiceFiles } from '../start/service-files';
 import { ServiceFileProvider } from '../providers/service-file-provider';
-import { registerIcons } from './icons';
 import { PAGE_TABLE } from './page-table';
 import { PAGES } from './pages';
 import { provideIonic } from './provide-ionic';
-
-registerLocaleData(localeEs, 'es');
-registerIcons();
 
 /** The app's providers on this platform, with the service files the start set going (src/start/). */
 export const appConfig = (platform: PlatformKind, serviceFiles: ServiceFileProvider): ApplicationConfig => ({

@@ -62,7 +62,7 @@ import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browse
 import { FakeSystemBrowser } from './system-browser/fake-system-browser';
 import { SYSTEM_BROWSER, SystemBrowser } from './system-browser/system-browser';
 import { PlatformKind } from './platform-kind';
-import { BROWSER_START_FACILITIES, StartFacilities, buildStartFacilities } from './start-facilities';
+import { BROWSER_START_FACILITIES, StartFacilities, buildStartFacilities } from '../start/start-facilities';
 
 interface Facilities {
   statusBar: Type<StatusBar>;

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PUSH_URL, REGISTRATION_CODE } from './settings';
+import { PACKAGED_FILES_URL, PUSH_URL, REGISTRATION_CODE } from './settings';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { FakeLogger } from '../platform/logger/fake-logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { FETCH } from './json-http';
-import { PACKAGED_FILES_URL } from './provide-service-files';
 import { SERVICE_FILE_TIMEOUT_MS, ServiceFile, ServiceFileProvider } from './service-file-provider';
 
 const PUSH = 'https://push.test/api/v1/';

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { APP_REGISTRATION_CODE, pushApiUrl } from '../start/start-settings';
+import { APP_REGISTRATION_CODE, packagedFilesUrl, pushApiUrl } from '../start/start-settings';
 import { webAddress } from '../links/web-address';
 
 /** The organisers' social-network profiles: web addresses, and the networks' app addresses per platform. */
@@ -90,6 +90,12 @@ export const REGISTRATION_CODE = new InjectionToken<string>('REGISTRATION_CODE',
 export const PUSH_URL = new InjectionToken<string>('PUSH_URL', {
   providedIn: 'root',
   factory: pushApiUrl,
+});
+
+/** Where the copies of service files packaged with the app lie ("<name>.json" beneath). */
+export const PACKAGED_FILES_URL = new InjectionToken<string>('PACKAGED_FILES_URL', {
+  providedIn: 'root',
+  factory: packagedFilesUrl,
 });
 
 /** The content backend's base address, ending in "/". */

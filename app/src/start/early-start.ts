@@ -1,7 +1,16 @@
-import type { StartFacilities } from '../platform/start-facilities';
-import { MENU_FILE, ServiceFile, ServiceFileProvider } from '../providers/service-file-provider';
-import { startServiceFiles } from './start-service-files';
+import { MENU_FILE, ServiceFile, ServiceFileProvider, ServiceFileSources } from '../providers/service-file-provider';
+import type { StartFacilities } from './start-facilities';
 import { APP_REGISTRATION_CODE, packagedFilesUrl, pushApiUrl } from './start-settings';
+
+/**
+ * The service files, started: their store opening and their check list asked for. The one place that calls
+ * `init()`, so that the start and the injector's own instance (in tests, service-files.ts) start alike.
+ */
+export function startServiceFiles(sources: ServiceFileSources): ServiceFileProvider {
+  const files = new ServiceFileProvider(sources);
+  void files.init();
+  return files;
+}
 
 /** The start's work that the app takes over: the service files, started, and the home menu's load. */
 export interface EarlyStart {

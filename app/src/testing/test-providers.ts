@@ -2,13 +2,13 @@ import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { EnvironmentProviders, LOCALE_ID, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../app/icons';
+import { registerIcons } from '../start/icons';
 import { PAGE_TABLE } from '../app/page-table';
 import { PAGES } from '../app/pages';
 import { provideIonic } from '../app/provide-ionic';
 import { providePlatform } from '../platform/provide-platform';
 import { FETCH } from '../providers/json-http';
-import { provideServiceFiles } from '../providers/provide-service-files';
+import { provideServiceFiles } from '../start/service-files';
 
 const offline: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
 

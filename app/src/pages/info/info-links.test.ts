@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HUB_FALLBACK_ICON } from '../../app/icons';
+import { HUB_FALLBACK_ICON } from '../../start/icons';
 import { browserOptions, infoCategories } from './info-links';
 
 const BASE = 'http://127.0.0.1:8100/';

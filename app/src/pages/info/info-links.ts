@@ -1,4 +1,4 @@
-import { hubIcon } from '../../app/icons';
+import { hubIcon } from '../../start/icons';
 import { NavParams } from '../../app/page-table';
 import { webAddress } from '../../links/web-address';
 import { InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';

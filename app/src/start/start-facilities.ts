@@ -1,7 +1,7 @@
-import type { KeyValueStore } from './key-value-store/key-value-store';
-import { LocalStorageKeyValueStore } from './key-value-store/local-storage-key-value-store';
-import type { Logger } from './logger/logger';
-import { ConsoleLogger } from './logger/console-logger';
+import type { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { LocalStorageKeyValueStore } from '../platform/key-value-store/local-storage-key-value-store';
+import type { Logger } from '../platform/logger/logger';
+import { ConsoleLogger } from '../platform/logger/console-logger';
 
 /** The facilities the start needs before the app's injector exists. */
 export interface StartFacilities {
