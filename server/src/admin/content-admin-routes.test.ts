@@ -241,22 +241,22 @@ describe('organisers’ content routes', () => {
       { number: 1, replaced_at: expect.any(String), entries: 3 },
     ]);
     expect((await call('GET', 'speakers/versions/1')).json().content).toEqual([
-      { id: ana.id, title: 'Ana' },
-      { id: beto.id, title: 'Beto' },
-      { id: carla.id, title: 'Carla' },
+      { id: ana.id, title: 'Ana', readings: 1 },
+      { id: beto.id, title: 'Beto', readings: 0 },
+      { id: carla.id, title: 'Carla', readings: 0 },
     ]);
     expect((await call('GET', 'tips/versions')).json()).toEqual([]);
 
     const restored = await call('POST', 'speakers/versions/1/restore');
-    expect(restored.json().map((i: ContentItem) => [i.id, i.title, i.position])).toEqual([
-      [ana.id, 'Ana', 1],
-      [beto.id, 'Beto', 2],
-      [carla.id, 'Carla', 3],
+    expect(restored.json().map((i: ContentItem) => [i.id, i.title, i.position, i.readings])).toEqual([
+      [ana.id, 'Ana', 1, 1],
+      [beto.id, 'Beto', 2, 0],
+      [carla.id, 'Carla', 3, 0],
     ]);
     expect(await titles('tips')).toEqual(['Agua']);
     // The restore kept the set it replaced, so it can be undone in turn.
     expect((await call('GET', 'speakers/versions/3')).json().content).toEqual([
-      { id: expect.any(Number), title: 'Nueva' },
+      { id: expect.any(Number), title: 'Nueva', readings: 0 },
     ]);
     expect((await call('POST', 'speakers/versions/7/restore')).json()).toMatchObject({ code: 'unknown_version' });
   });

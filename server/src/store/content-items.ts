@@ -59,11 +59,11 @@ export async function listContentItems(db: Db, kind: ContentKind): Promise<Conte
   return rows.map(toItem);
 }
 
-/** A stored item as an import file gives it: its id, and the fields it fills. */
-export type ContentSetEntry = ContentItemFields & { id: number };
+/** A stored item as a kept version holds it: its id, the fields it fills, and its readings. */
+export type ContentSetEntry = ContentItemFields & { id: number; readings: number };
 
 function toSetEntry(item: ContentItem): ContentSetEntry {
-  const entry: ContentSetEntry = { id: item.id, title: item.title };
+  const entry: ContentSetEntry = { id: item.id, title: item.title, readings: item.readings };
   if (item.description) entry.description = item.description;
   for (const name of TEXT_FIELDS) if (item[name] !== null) entry[name] = item[name];
   if (!item.enabled) entry.enabled = false;
@@ -226,21 +226,24 @@ async function removeItems(trx: Db, ids: readonly number[]): Promise<void> {
     .execute();
 }
 
-/** Writes `items` as the kind's set in their order: those with a stored id change it, the others are added. */
+/**
+ * Writes `items` as the kind's set in their order: those with a stored id change it and keep its readings, the
+ * others are added, with the readings they bring.
+ */
 async function writeSet(
   trx: Db,
   kind: ContentKind,
-  items: readonly SetItem[],
+  items: readonly (SetItem & { readings?: number })[],
   isStored: (id: number) => boolean,
 ): Promise<ContentItem[]> {
-  for (const [index, { id, ...fields }] of items.entries()) {
+  for (const [index, { id, readings, ...fields }] of items.entries()) {
     const columns = { ...toColumns(fields), position: index + 1 };
     if (id !== undefined && isStored(id)) {
       await trx.updateTable('content_item').set(columns).where('id', '=', id).execute();
     } else {
       await trx
         .insertInto('content_item')
-        .values({ ...(id !== undefined && { id }), kind, ...columns })
+        .values({ ...(id !== undefined && { id }), ...(readings !== undefined && { readings }), kind, ...columns })
         .execute();
     }
   }
@@ -313,8 +316,8 @@ export async function previewContentReplacement(
 
 /**
  * Makes a kept version the kind's whole set again, in its order, in one transaction: its items still stored are
- * changed back (keeping their readings), those removed since come back under their own ids, and those added since
- * are removed. The store never gives an id twice, so a version's id is its own item's or nobody's.
+ * changed back (keeping their readings), those removed since come back under their own ids with the readings they
+ * had, and those added since are removed. The store never gives an id twice, so a version's id is its own item's or nobody's.
  */
 export function restoreContentItems(
   db: Db,
