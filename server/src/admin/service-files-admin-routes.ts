@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SchemaErrorFormatter } from 'fastify/types/schema.js';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
 import { findVersion, listVersions, serviceFileSubject } from '../store/replaced-versions.js';
@@ -7,7 +6,8 @@ import { findServiceFile, listServiceFiles, putServiceFile } from '../store/serv
 import { refusal } from './admin-refusal.js';
 import { scopeToPushApp } from './push-app-scope.js';
 import { AppQuery } from './push-admin-schema.js';
-import { SERVICE_FILE_SHAPES, shapeProblem } from './service-file-shapes.js';
+import { inSpanish } from './schema-errors-in-spanish.js';
+import { SERVICE_FILE_SHAPES } from './service-file-shapes.js';
 import {
   PutServiceFileResponses,
   ServiceFileListResponses,
@@ -25,15 +25,6 @@ async function needsJsonBody(request: FastifyRequest, reply: FastifyReply) {
     return reply.code(400).send(refusal('bad_request', 'A service file needs a JSON body'));
   }
 }
-
-/** A file of the wrong shape is refused in the organiser's language, naming the entry and field at fault. */
-const inSpanish =
-  (name: string): SchemaErrorFormatter =>
-  (errors, dataVar) => {
-    const [first] = errors;
-    if (dataVar !== 'body' || !first) return new Error(`${dataVar}${first?.instancePath ?? ''} ${first?.message}`);
-    return new Error(shapeProblem(name, first));
-  };
 
 const VersionParams = Type.Object({ ...ServiceFileNameParams.properties, ...VersionNumber });
 
@@ -72,7 +63,8 @@ const serviceFilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         schema: { querystring: AppQuery, body: shape, response: PutServiceFileResponses },
         preValidation: needsJsonBody,
-        schemaErrorFormatter: inSpanish(name),
+        // A file of the wrong shape is refused naming the entry and field at fault, in the organiser's language.
+        schemaErrorFormatter: inSpanish(`El archivo «${name}»`),
       },
       async (request, reply) => save(request, reply, name, request.body),
     );

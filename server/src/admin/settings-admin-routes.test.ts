@@ -54,6 +54,28 @@ describe('organisers’ app settings', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it.each([
+    { name: 'nothing to set', payload: {}, error: 'El cambio de frases no dice qué cambiar.' },
+    { name: 'a list', payload: ['X'], error: 'El cambio de frases debe ser un objeto {...}.' },
+    {
+      name: 'an unknown key',
+      payload: { mainMenuTitle: 'X', colour: 'red' },
+      error: 'El cambio de frases: el campo «colour» no se admite.',
+    },
+    {
+      name: 'a number',
+      payload: { activitiesTitle: 7 },
+      error: 'El cambio de frases: el campo «activitiesTitle» debe ser un texto.',
+    },
+    {
+      name: 'an oversize text',
+      payload: { mainMenuTitle: 'x'.repeat(10_001) },
+      error: 'El cambio de frases: el campo «mainMenuTitle» es demasiado largo (10000 caracteres como mucho).',
+    },
+  ])('says in Spanish what is wrong with $name', async ({ payload, error }) => {
+    expect((await patch(payload)).json()).toMatchObject({ code: 'invalid_field', error });
+  });
+
   it('keeps the settings each change replaced and brings a version back, itself kept in turn', async () => {
     const admin = (method: 'GET' | 'POST', url: string) =>
       app.inject({ method, url: `/admin/api/${url}`, headers: { authorization: 'Bearer test-admin-token' } });

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { readAppSettings, updateAppSettings, type AppSettings } from '../store/app-settings.js';
 import { APP_SETTINGS_SUBJECT, findVersion, listVersions } from '../store/replaced-versions.js';
 import { refusal } from './admin-refusal.js';
+import { inSpanish } from './schema-errors-in-spanish.js';
 import { RestoreSettingsResponses, SettingsChanges, SettingsResponses } from './settings-admin-schema.js';
 import { VersionListResponses, VersionNumber, VersionResponses } from './version-admin-schema.js';
 
@@ -15,8 +16,13 @@ const VersionParams = Type.Object(VersionNumber);
 const settingsAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/content/settings', { schema: { response: SettingsResponses } }, async () => readAppSettings(app.db));
 
-  app.patch('/content/settings', { schema: { body: SettingsChanges, response: SettingsResponses } }, async (request) =>
-    updateAppSettings(app.db, request.body),
+  app.patch(
+    '/content/settings',
+    {
+      schema: { body: SettingsChanges, response: SettingsResponses },
+      schemaErrorFormatter: inSpanish('El cambio de frases'),
+    },
+    async (request) => updateAppSettings(app.db, request.body),
   );
 
   app.get('/content/settings/versions', { schema: { response: VersionListResponses } }, async () =>

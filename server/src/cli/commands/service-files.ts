@@ -42,7 +42,8 @@ export const serviceFileCommands: CliCommand[] = [
   {
     name: 'service-file put',
     args: `NOMBRE ARCHIVO.json ${APP_ARG}`,
-    summary: 'crea o sustituye un archivo con el JSON de ARCHIVO.json; los teléfonos lo descargan de nuevo',
+    summary:
+      'crea o sustituye un archivo con el JSON de ARCHIVO.json («menu» e «info» deben tener la forma que lee la app); los teléfonos lo descargan de nuevo',
     example: 'service-file put menu mi-menu.json',
     fields: { name: 'NOMBRE' },
     async run(args, { api, out, cwd }) {
