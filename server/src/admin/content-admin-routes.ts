@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import {
   createContentItem,
   deleteContentItem,
@@ -14,7 +15,6 @@ import {
 } from '../store/content-items.js';
 import { contentSubject, findVersion, listVersions } from '../store/replaced-versions.js';
 import { CONTENT_KINDS } from '../store/content-tables.js';
-import { Type } from 'typebox';
 import { ItemParams, MoveBody, kindSchemas } from './content-admin-schema.js';
 import { refusal } from './admin-refusal.js';
 import { VersionListResponses, VersionNumber, VersionResponses } from './version-admin-schema.js';
