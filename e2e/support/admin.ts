@@ -14,6 +14,16 @@ export async function admin(...args: string[]): Promise<string> {
   return stdout;
 }
 
+/** Runs a command the server is expected to refuse, and gives what it wrote to the organiser. */
+export async function adminRefused(...args: string[]): Promise<string> {
+  try {
+    await admin(...args);
+  } catch (error) {
+    return (error as { stderr: string }).stderr;
+  }
+  throw new Error(`admin ${args.join(' ')} was not refused`);
+}
+
 /** Writes a JSON file into the test data folder for commands that read one. */
 export function jsonFile(name: string, value: unknown): string {
   const path = join(E2E.dataDir, name);

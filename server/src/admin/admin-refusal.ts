@@ -23,6 +23,7 @@ export type AdminErrorCode =
   | 'unknown_category'
   | 'unknown_category_group'
   | 'unknown_service_file'
+  | 'unknown_version'
   | 'unknown_item'
   | 'repeated_item'
   | 'invalid_item'

@@ -18,6 +18,7 @@ describe('organisers’ content routes', () => {
     for (const title of ['Ana', 'Beto', 'Carla']) speakers.push(await createContentItem(app.db, 'speakers', { title }));
     await registerContentRead(app.db, speakers[0]!.id, 'speakers');
     tip = await createContentItem(app.db, 'tips', { title: 'Agua' });
+    await app.db.deleteFrom('replaced_version').execute();
   });
 
   const call = (
@@ -190,11 +191,82 @@ describe('organisers’ content routes', () => {
     const res = await call('PUT', 'speakers', set());
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String), ...refusal });
+    const preview = await call('POST', 'speakers/import-preview', set());
+    expect([preview.statusCode, preview.json()]).toEqual([400, res.json()]);
     expect(await stored()).toEqual(before);
   });
 
   it('imports an empty set as an empty kind', async () => {
     expect((await call('PUT', 'speakers', [])).json()).toEqual([]);
     expect(await titles('tips')).toEqual(['Agua']);
+  });
+
+  it('previews an import: what it would add, change and remove, and whether it reorders, writing nothing', async () => {
+    const [ana, beto, carla] = speakers as [ContentItem, ContentItem, ContentItem];
+    const before = await stored();
+    const res = await call('POST', 'speakers/import-preview', [
+      { title: 'Nueva' },
+      { id: carla.id, title: 'Carla' },
+      { id: ana.id, title: 'Ana Ruiz', enabled: false },
+    ]);
+    expect(res.json()).toEqual({
+      added: [{ position: 1, title: 'Nueva' }],
+      changed: [{ id: ana.id, position: 3, title: 'Ana Ruiz', fields: ['title', 'enabled'] }],
+      removed: [{ id: beto.id, title: 'Beto' }],
+      unchanged: 1,
+      isReordered: true,
+    });
+    expect(await stored()).toEqual(before);
+    const same = await call('POST', 'speakers/import-preview', [
+      { id: ana.id, title: 'Ana' },
+      { id: beto.id, title: 'Beto' },
+    ]);
+    expect(same.json()).toMatchObject({ added: [], changed: [], unchanged: 2, isReordered: false });
+  });
+
+  it('takes a set larger than the server’s body limit on the import routes alone', async () => {
+    const description = 'x'.repeat(1000);
+    const set = Array.from({ length: 400 }, (_, i) => ({ title: `Ponente ${i + 1}`, description }));
+    expect((await call('POST', 'speakers/import-preview', set)).json().added).toHaveLength(400);
+    expect((await call('PUT', 'speakers', set)).statusCode).toBe(200);
+    const item = await call('POST', 'speakers', { title: 'X', description: 'x'.repeat(300 * 1024) });
+    expect([item.statusCode, item.json().code]).toEqual([413, 'too_large']);
+  });
+
+  it('keeps the set each write replaced and brings one back: removed items return under their ids', async () => {
+    const [ana, beto, carla] = speakers as [ContentItem, ContentItem, ContentItem];
+    await call('PUT', 'speakers', [{ id: ana.id, title: 'Ana Ruiz' }, { title: 'Nueva' }]);
+    await call('DELETE', `speakers/${ana.id}`);
+    const versions = (await call('GET', 'speakers/versions')).json();
+    expect(versions).toEqual([
+      { number: 2, replaced_at: expect.any(String), entries: 2 },
+      { number: 1, replaced_at: expect.any(String), entries: 3 },
+    ]);
+    expect((await call('GET', 'speakers/versions/1')).json().content).toEqual([
+      { id: ana.id, title: 'Ana', readings: 1 },
+      { id: beto.id, title: 'Beto', readings: 0 },
+      { id: carla.id, title: 'Carla', readings: 0 },
+    ]);
+    expect((await call('GET', 'tips/versions')).json()).toEqual([]);
+
+    const restored = await call('POST', 'speakers/versions/1/restore');
+    expect(restored.json().map((i: ContentItem) => [i.id, i.title, i.position, i.readings])).toEqual([
+      [ana.id, 'Ana', 1, 1],
+      [beto.id, 'Beto', 2, 0],
+      [carla.id, 'Carla', 3, 0],
+    ]);
+    expect(await titles('tips')).toEqual(['Agua']);
+    // The restore kept the set it replaced, so it can be undone in turn.
+    expect((await call('GET', 'speakers/versions/3')).json().content).toEqual([
+      { id: expect.any(Number), title: 'Nueva', readings: 0 },
+    ]);
+    expect((await call('POST', 'speakers/versions/7/restore')).json()).toMatchObject({ code: 'unknown_version' });
+  });
+
+  it('keeps a version only for a write that happens', async () => {
+    await call('PUT', 'speakers/999999', { title: 'X' });
+    await call('DELETE', 'speakers/999999');
+    await call('PUT', 'speakers', [{ id: 999_999, title: 'X' }]);
+    expect((await call('GET', 'speakers/versions')).json()).toEqual([]);
   });
 });

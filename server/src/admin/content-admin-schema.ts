@@ -47,6 +47,25 @@ const KIND_FIELDS = {
 
 const Stored = { id: Type.Integer(), position: Type.Integer(), readings: Type.Integer() };
 
+/** The most items a whole set may have: a large congress's programme, in one import. */
+export const MAX_SET_ITEMS = 50_000;
+
+/** What an import would do, as `previewContentReplacement` answers it. */
+const Preview = Type.Object({
+  added: Type.Array(Type.Object({ position: Type.Integer(), title: Type.String() })),
+  changed: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      position: Type.Integer(),
+      title: Type.String(),
+      fields: Type.Array(Type.String()),
+    }),
+  ),
+  removed: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String() })),
+  unchanged: Type.Integer(),
+  isReordered: Type.Boolean(),
+});
+
 export const ItemParams = Type.Object({ id: IdText });
 export const MoveBody = Type.Object({ position: Type.Integer({ minimum: 1 }) }, { additionalProperties: false });
 
@@ -61,9 +80,10 @@ export function kindSchemas(kind: ContentKind) {
     /** A whole set: items with an `id` keep that stored item and its readings. */
     Set: Type.Array(
       Type.Object({ id: Type.Optional(Type.Integer({ minimum: 1 })), ...fields }, { additionalProperties: false }),
-      { maxItems: 1000 },
+      { maxItems: MAX_SET_ITEMS },
     ),
     ItemResponses: { 200: Item, 201: Item, 400: ErrorReply, 404: ErrorReply },
-    ListResponses: { 200: Items, 400: ErrorReply, 404: ErrorReply },
+    ListResponses: { 200: Items, 400: ErrorReply, 404: ErrorReply, 413: ErrorReply },
+    PreviewResponses: { 200: Preview, 400: ErrorReply, 413: ErrorReply },
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { answerRefusalsWithCodes, refusal } from './admin-refusal.js';
 import { isAdminToken } from './admin-token.js';
 import contentAdminRoutes from './content-admin-routes.js';
+import { describeInOpenApi } from './openapi-description.js';
 import pushAdminRoutes from './push-admin-routes.js';
 import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
 import serviceFilesAdminRoutes from './service-files-admin-routes.js';
@@ -20,6 +21,7 @@ const adminModule: FastifyPluginAsync = async (app) => {
       return reply.code(401).send(refusal('unauthorized', 'Unauthorized'));
     }
   });
+  await describeInOpenApi(app);
   await app.register(pushAdminRoutes);
   await app.register(pushDeliveryAdminRoutes);
   await app.register(serviceFilesAdminRoutes);

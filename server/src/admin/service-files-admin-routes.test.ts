@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE, OTHER_CODE, pushFixture } from '../testing/push-fixture.js';
 import { DEMO_REGISTRATION_CODE } from '../store/push-apps.js';
+import { DEMO_INFO, DEMO_MENU } from '../store/seed/push.js';
 import { putServiceFile } from '../store/service-files.js';
 
 type Fixture = Awaited<ReturnType<typeof pushFixture>>;
@@ -72,7 +73,7 @@ describe('organisers’ service files', () => {
   });
 
   it('creates a file for the app the request names, and lists and reads it there only', async () => {
-    const created = await put(`push/service-files/info?registration_code=${OTHER_CODE}`, '"hola"');
+    const created = await put(`push/service-files/info?registration_code=${OTHER_CODE}`, '[{"categoria":"Sedes"}]');
     expect(created.statusCode).toBe(201);
     expect(created.json()).toMatchObject({ name: 'info', created: true });
 
@@ -156,5 +157,132 @@ describe('organisers’ service files', () => {
   it('answers 404 for reading a file the app does not have', async () => {
     const res = await f.admin({ method: 'GET', url: `push/service-files/menu?registration_code=${CODE}` });
     expect(res.statusCode).toBe(404);
+  });
+
+  it.each([
+    {
+      name: 'a menu that is no list',
+      file: 'menu',
+      content: { a: 1 },
+      refusal: { rule: 'type' },
+      error: 'El archivo «menu» debe ser una lista [...].',
+    },
+    {
+      name: 'a menu entry without enabled',
+      file: 'menu',
+      content: [...DEMO_MENU, { name: 'Contacto', type: 'both' }],
+      refusal: { field: '7/enabled', rule: 'required' },
+      error: 'El archivo «menu», entrada 8: falta el campo «enabled».',
+    },
+    {
+      name: 'a menu entry enabled by a text',
+      file: 'menu',
+      content: [{ name: 'Contacto', type: 'both', enabled: 'sí' }],
+      refusal: { field: '0/enabled', rule: 'type' },
+      error: 'El archivo «menu», entrada 1: el campo «enabled» debe ser true o false.',
+    },
+    {
+      name: 'a menu entry of an unknown type',
+      file: 'menu',
+      content: [{ name: 'Contacto', type: 'todos', enabled: true }],
+      refusal: { field: '0/type', rule: 'enum' },
+      error: 'El archivo «menu», entrada 1: el campo «type» debe ser uno de estos: "public", "profile", "both".',
+    },
+    {
+      name: 'a menu entry with an empty name',
+      file: 'menu',
+      content: [{ name: '', type: 'both', enabled: true }],
+      refusal: { field: '0/name', rule: 'minLength' },
+      error: 'El archivo «menu», entrada 1: el campo «name» no puede estar vacío.',
+    },
+    {
+      name: 'an info link without a name',
+      file: 'info',
+      content: [{ categoria: 'Sedes', enlaces: [{ nombre: 'Plano' }, { link: 'https://a.example' }] }],
+      refusal: { field: '0/enlaces/1/nombre', rule: 'required' },
+      error: 'El archivo «info», entrada 1, enlace 2: falta el campo «nombre».',
+    },
+    {
+      name: 'an info link marked secure by a text',
+      file: 'info',
+      content: [{ categoria: 'Sedes', enlaces: [{ nombre: 'Plano', secure: 'yes' }] }],
+      refusal: { field: '0/enlaces/0/secure', rule: 'type' },
+      error: 'El archivo «info», entrada 1, enlace 1: el campo «secure» debe ser true o false.',
+    },
+    {
+      name: 'an info category whose links are no list',
+      file: 'info',
+      content: [{ categoria: 'Sedes', enlaces: { nombre: 'Plano' } }],
+      refusal: { field: '0/enlaces', rule: 'type' },
+      error: 'El archivo «info», entrada 1: el campo «enlaces» debe ser una lista [...].',
+    },
+  ])('refuses $name in Spanish, naming the entry and field, and the phones keep the file', async (c) => {
+    const before = await rows();
+    const res = await put(`push/service-files/${c.file}`, JSON.stringify(c.content));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 'invalid_field', error: c.error, ...c.refusal });
+    expect(await rows()).toEqual(before);
+  });
+
+  it.each([
+    { name: 'menu', content: DEMO_MENU },
+    { name: 'info', content: DEMO_INFO },
+    { name: 'menu', content: [{ name: 'Agenda', type: 'profile', enabled: false, icon: 'calendar' }] },
+    { name: 'avisos', content: { a: 1 } },
+  ])('stores a $name the app can read (or does not read), as sent', async ({ name, content }) => {
+    expect((await put(`push/service-files/${name}`, JSON.stringify(content))).statusCode).toBeLessThan(300);
+    expect((await f.admin({ method: 'GET', url: `push/service-files/${name}` })).json().content).toEqual(content);
+  });
+
+  describe('versions', () => {
+    const menuOf = (name: string) => [{ name, title: name, type: 'both', enabled: true }];
+    const history = (url = 'push/service-files/menu/versions') => f.admin({ method: 'GET', url });
+
+    it('keeps each replaced file, lists them newest first, and restores one as a new replacement', async () => {
+      await put('push/service-files/menu', JSON.stringify(menuOf('Agenda')));
+      await put('push/service-files/menu', JSON.stringify(menuOf('Contacto')));
+      const list = (await history()).json();
+      expect(list).toEqual([
+        { number: 2, replaced_at: expect.any(String), entries: 1 },
+        { number: 1, replaced_at: expect.any(String), entries: 1 },
+      ]);
+      const first = await f.admin({ method: 'GET', url: 'push/service-files/menu/versions/1' });
+      expect(first.json()).toMatchObject({ number: 1, content: oldMenu });
+
+      const dateBefore = (await f.admin({ method: 'GET', url: 'push/service-files/menu' })).json().updating_date;
+      const restored = await f.admin({ method: 'POST', url: 'push/service-files/menu/versions/1/restore' });
+      expect(restored.statusCode).toBe(200);
+      expect(restored.json().updating_date > dateBefore).toBe(true);
+      const file = await f.app.inject({
+        method: 'GET',
+        url: `/push/api/v1/service_file/menu/${DEMO_REGISTRATION_CODE}.json?d=2`,
+      });
+      expect(file.json()).toEqual(oldMenu);
+      // The restore replaced "Contacto", which is now the newest version.
+      const newest = await f.admin({ method: 'GET', url: 'push/service-files/menu/versions/3' });
+      expect(newest.json().content).toEqual(menuOf('Contacto'));
+    });
+
+    it('keeps versions per app and per file', async () => {
+      await put('push/service-files/menu', JSON.stringify(menuOf('Agenda')));
+      expect((await history(`push/service-files/menu/versions?registration_code=${CODE}`)).json()).toEqual([]);
+      expect((await history('push/service-files/info/versions')).json()).toEqual([]);
+      const other = await f.admin({
+        method: 'POST',
+        url: `push/service-files/menu/versions/1/restore?registration_code=${CODE}`,
+      });
+      expect(other.json()).toMatchObject({ code: 'unknown_version', field: 'number' });
+    });
+
+    it.each([
+      { method: 'GET', url: 'push/service-files/menu/versions/9' },
+      { method: 'POST', url: 'push/service-files/menu/versions/9/restore' },
+    ] as const)('answers 404 to $method of a version the file does not have, changing nothing', async (c) => {
+      const before = await rows();
+      const res = await f.admin(c);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ code: 'unknown_version', field: 'number' });
+      expect(await rows()).toEqual(before);
+    });
   });
 });

@@ -53,4 +53,50 @@ describe('organisers’ app settings', () => {
     expect(res.statusCode).toBe(status);
     expect(await rows()).toEqual([]);
   });
+
+  it.each([
+    { name: 'nothing to set', payload: {}, error: 'El cambio de frases no dice qué cambiar.' },
+    { name: 'a list', payload: ['X'], error: 'El cambio de frases debe ser un objeto {...}.' },
+    {
+      name: 'an unknown key',
+      payload: { mainMenuTitle: 'X', colour: 'red' },
+      error: 'El cambio de frases: el campo «colour» no se admite.',
+    },
+    {
+      name: 'a number',
+      payload: { activitiesTitle: 7 },
+      error: 'El cambio de frases: el campo «activitiesTitle» debe ser un texto.',
+    },
+    {
+      name: 'an oversize text',
+      payload: { mainMenuTitle: 'x'.repeat(10_001) },
+      error: 'El cambio de frases: el campo «mainMenuTitle» es demasiado largo (10000 caracteres como mucho).',
+    },
+  ])('says in Spanish what is wrong with $name', async ({ payload, error }) => {
+    expect((await patch(payload)).json()).toMatchObject({ code: 'invalid_field', error });
+  });
+
+  it('keeps the settings each change replaced and brings a version back, itself kept in turn', async () => {
+    const admin = (method: 'GET' | 'POST', url: string) =>
+      app.inject({ method, url: `/admin/api/${url}`, headers: { authorization: 'Bearer test-admin-token' } });
+    await patch({ mainMenuTitle: 'UNO' });
+    await patch({ mainMenuTitle: 'DOS', activitiesTitle: 'otra' });
+    expect((await admin('GET', 'content/settings/versions')).json()).toEqual([
+      { number: 2, replaced_at: expect.any(String), entries: null },
+      { number: 1, replaced_at: expect.any(String), entries: null },
+    ]);
+    expect((await admin('GET', 'content/settings/versions/1')).json().content).toEqual(DEFAULT_APP_SETTINGS);
+
+    const restored = await admin('POST', 'content/settings/versions/2/restore');
+    expect(restored.json()).toEqual({ ...DEFAULT_APP_SETTINGS, mainMenuTitle: 'UNO' });
+    const served = await app.inject({ method: 'POST', url: '/content/api/get_app_settings' });
+    expect(served.json().settings).toEqual({ ...DEFAULT_APP_SETTINGS, mainMenuTitle: 'UNO' });
+    expect((await admin('GET', 'content/settings/versions/3')).json().content).toEqual({
+      mainMenuTitle: 'DOS',
+      activitiesTitle: 'otra',
+    });
+    expect((await admin('POST', 'content/settings/versions/9/restore')).json()).toMatchObject({
+      code: 'unknown_version',
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { AppSettings } from '../content/app-settings-schema.js';
+import { AdminErrorReply as ErrorReply } from './admin-refusal.js';
 
 const Text = Type.String({ maxLength: 10_000 });
 
@@ -10,3 +11,5 @@ export const SettingsChanges = Type.Object(
 );
 
 export const SettingsResponses = { 200: AppSettings };
+
+export const RestoreSettingsResponses = { 200: AppSettings, 404: ErrorReply };

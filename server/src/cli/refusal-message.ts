@@ -12,6 +12,7 @@ const RULES: Readonly<Record<string, string>> = {
   format: 'no tiene la forma esperada',
   type: 'no es del tipo esperado',
   enum: 'no es uno de los valores admitidos',
+  anyOf: 'no es del tipo esperado',
   minimum: 'es demasiado pequeño',
   maximum: 'es demasiado grande',
   minItems: 'necesita más valores',
@@ -20,10 +21,19 @@ const RULES: Readonly<Record<string, string>> = {
   additionalProperties: 'no se admite',
 };
 
-/** `field` of a list item (`2/date`) as its place from 1 and its own field; the item is null for a plain field. */
-function splitField(field: string): { item: number | null; name: string } {
-  const [first = '', ...rest] = field.split('/');
-  return /^\d+$/.test(first) ? { item: Number(first) + 1, name: rest[0] ?? '' } : { item: null, name: first };
+/**
+ * `field` of a list item (`2/date`) as its place from 1 and its own field; the item is null for a plain field.
+ * A field inside a nested list (`0/enlaces/1/nombre`) is named with its places in `within`, from 1 too.
+ */
+function splitField(field: string): { item: number | null; name: string; within: string[] } {
+  const parts = field.split('/');
+  const isIndex = (part: string | undefined) => part !== undefined && /^\d+$/.test(part);
+  const item = isIndex(parts[0]) ? Number(parts.shift()) + 1 : null;
+  const within = parts.flatMap((part, i) =>
+    isIndex(part) && i > 0 ? [`elemento ${Number(part) + 1} de «${parts[i - 1]}»`] : [],
+  );
+  const name = isIndex(parts.at(-1)) ? '' : (parts.at(-1) ?? '');
+  return { item, name, within };
 }
 
 /**
@@ -32,15 +42,17 @@ function splitField(field: string): { item: number | null; name: string } {
  * `--expires`). Fields no option stands for (those of an organiser's JSON file) are named as in the file.
  */
 export function refusalMessage(refusal: ApiRefusal, fields: Readonly<Record<string, string>> = {}): string {
-  const { item, name } = splitField(refusal.field ?? '');
+  const { item, name, within } = splitField(refusal.field ?? '');
   const known = { ...COMMON_FIELDS, ...fields };
   const option = known[name] ?? `«${name}»`;
   // A field no option stands for is one of the organiser's file.
   const value = known[name] ? `El valor de ${option}` : `El campo «${name}» del archivo`;
-  const where = item === null ? '' : `El elemento ${item} del archivo: `;
+  const where = item === null ? '' : `El elemento ${item} del archivo${within.map((place) => `, ${place}`).join('')}: `;
   const start = (sentence: string) => (where ? where + sentence[0]!.toLowerCase() + sentence.slice(1) : sentence);
   switch (refusal.code) {
     case 'invalid_field':
+      if (!name && item === null && refusal.rule === 'type')
+        return 'El archivo no es del tipo que espera el servidor: los archivos «menu» e «info» y las importaciones son listas [...].';
       if (!name) return 'El servidor no admite lo enviado: el archivo no tiene la forma que espera.';
       return start(
         `${item === null ? value : `El campo «${name}»`} ${RULES[refusal.rule ?? ''] ?? 'no es válido'}` +
@@ -62,6 +74,8 @@ export function refusalMessage(refusal: ApiRefusal, fields: Readonly<Record<stri
       return `La app no tiene ningún grupo con ese ${option}: véanse con npm run admin -- categories list.`;
     case 'unknown_service_file':
       return `La app no tiene ningún archivo de configuración con ese ${option}: véanse con npm run admin -- service-file list.`;
+    case 'unknown_version':
+      return `No se guarda ninguna versión con ese ${option}: véanse las guardadas con la orden history.`;
     case 'unknown_item':
       return item === null
         ? `No hay ningún elemento de ese tipo con ese ${option}: véanse con npm run admin -- content list TIPO.`

@@ -16,6 +16,17 @@ describe('admin command line against a running server', () => {
   const menu = [{ name: 'Contacto', title: 'Contacto', type: 'both', enabled: true }];
   writeFileSync(join(dir, 'menu.json'), JSON.stringify(menu));
   writeFileSync(join(dir, 'broken.json'), '[{"name": "Contacto"');
+  const agenda = [{ name: 'Agenda / Programa', type: 'public', enabled: true }];
+  writeFileSync(join(dir, 'agenda.json'), JSON.stringify(agenda));
+  writeFileSync(join(dir, 'not-a-list.json'), '{"a": 1}');
+  writeFileSync(
+    join(dir, 'bad-enabled.json'),
+    JSON.stringify([...menu, { name: 'Ponentes', type: 'both', enabled: 'sí' }]),
+  );
+  writeFileSync(
+    join(dir, 'bad-link.json'),
+    JSON.stringify([{ categoria: 'Sedes', enlaces: [{ descripcion: 'Plano' }] }]),
+  );
   writeFileSync(join(dir, 'admin-token'), 'cli-token\n');
 
   beforeAll(async () => {
@@ -31,6 +42,7 @@ describe('admin command line against a running server', () => {
   beforeEach(async () => {
     await app.db.deleteFrom('service_file').execute();
     await app.db.deleteFrom('app_setting').execute();
+    await app.db.deleteFrom('replaced_version').execute();
   });
 
   /** Runs like `npm run admin` from `dir`, finding the credential in the token file of ONDRUMEL_DATA_DIR. */
@@ -82,6 +94,64 @@ describe('admin command line against a running server', () => {
     expect(list.out).toMatch(/^menu {2}\d{4}-\d\d-\d\dT[\d:.]+Z$/);
     expect(JSON.parse((await cli(['service-file', 'show', 'menu'])).out)).toEqual(menu);
     expect((await cli(['service-file', 'put', 'menu', join(dir, 'menu.json')])).out).toMatch(/«menu» sustituido/);
+  });
+
+  it.each([
+    {
+      name: 'a menu that is no list',
+      argv: ['service-file', 'put', 'menu', 'not-a-list.json'],
+      err: 'Error: El archivo no es del tipo que espera el servidor: los archivos «menu» e «info» y las importaciones son listas [...].',
+    },
+    {
+      name: 'a menu entry enabled by a text',
+      argv: ['service-file', 'put', 'menu', 'bad-enabled.json'],
+      err: 'Error: El elemento 2 del archivo: el campo «enabled» no es del tipo esperado.',
+    },
+    {
+      name: 'an info link without a name',
+      argv: ['service-file', 'put', 'info', 'bad-link.json'],
+      err: 'Error: El elemento 1 del archivo, elemento 1 de «enlaces»: el campo «nombre» falta.',
+    },
+  ])('refuses $name, naming the entry and field, and the phones keep their files', async ({ argv, err }) => {
+    await cli(['service-file', 'put', 'menu', 'menu.json']);
+    const before = await storedFiles();
+    expect(await cli(argv)).toMatchObject({ code: 1, err });
+    expect(await storedFiles()).toEqual(before);
+  });
+
+  it('lists the versions a file replaced and brings one back', async () => {
+    expect((await cli(['service-file', 'history', 'menu'])).out).toBe('No se guarda ninguna versión anterior.');
+    await cli(['service-file', 'put', 'menu', 'menu.json']);
+    await cli(['service-file', 'put', 'menu', 'agenda.json']);
+    const history = await cli(['service-file', 'history', 'menu']);
+    expect(history.out).toMatch(/^N {2}sustituida el\n1 {2}\d{4}-\d\d-\d\dT[\d:.]+Z {2}1 entrada$/);
+
+    const restore = await cli(['service-file', 'restore', 'menu', '1']);
+    expect(restore).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(/^Archivo «menu» devuelto a la versión 1; fecha /),
+    });
+    expect(await storedFiles()).toEqual([{ name: 'menu', content: JSON.stringify(menu) }]);
+    expect((await cli(['service-file', 'history', 'menu'])).out.split('\n')).toHaveLength(3);
+    expect(await cli(['service-file', 'restore', 'menu', '7'])).toMatchObject({
+      code: 1,
+      err: 'Error: No se guarda ninguna versión con ese N: véanse las guardadas con la orden history.',
+    });
+    expect(await cli(['service-file', 'restore', 'menu', 'última'])).toMatchObject({
+      code: 2,
+      err: /Uso: .*restore NOMBRE N/,
+    });
+  });
+
+  it('lists the phrases each change replaced and brings them back', async () => {
+    await cli(['settings', 'set', '--main-menu-title', 'UNO']);
+    await cli(['settings', 'set', '--main-menu-title', 'DOS']);
+    expect((await cli(['settings', 'history'])).out.split('\n')).toHaveLength(3);
+    const restore = await cli(['settings', 'restore', '2']);
+    expect(restore).toMatchObject({ code: 0, out: expect.stringContaining('mainMenuTitle:   UNO') });
+    expect(await app.db.selectFrom('app_setting').select('value').where('key', '=', 'mainMenuTitle').execute()).toEqual(
+      [{ value: 'UNO' }],
+    );
   });
 
   it('sets one phrase, keeps the other, and shows both', async () => {

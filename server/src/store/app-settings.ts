@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { APP_SETTINGS_SUBJECT, keepVersion } from './replaced-versions.js';
 
 /** The two texts of the home page's head; HTML the app sanitises before showing it. */
 export interface AppSettings {
@@ -25,9 +26,13 @@ export async function readAppSettings(db: Db): Promise<AppSettings> {
   return settings;
 }
 
-/** Sets the given texts together, in one transaction, and answers the settings as they now stand. */
-export function updateAppSettings(db: Db, changes: Partial<AppSettings>): Promise<AppSettings> {
+/**
+ * Sets the given texts together, in one transaction, and answers the settings as they now stand; the settings
+ * as they stood are kept as their newest version.
+ */
+export function updateAppSettings(db: Db, changes: Partial<AppSettings>, now = new Date()): Promise<AppSettings> {
   return db.transaction().execute(async (trx) => {
+    await keepVersion(trx, APP_SETTINGS_SUBJECT, JSON.stringify(await readAppSettings(trx)), now);
     for (const key of APP_SETTING_KEYS) {
       const value = changes[key];
       if (value === undefined) continue;

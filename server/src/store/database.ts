@@ -3,12 +3,13 @@ import { chmodSync, existsSync } from 'node:fs';
 import { Kysely, SqliteDialect, type Compilable, type QueryResult } from 'kysely';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
+import type { VersionTables } from './version-tables.js';
 import { runStatement } from './grouped-writes.js';
 import { withStatementCache, type StoreConnection } from './statement-cache.js';
 import { checkpointInBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
-export interface Database extends PushTables, ContentTables {}
+export interface Database extends PushTables, ContentTables, VersionTables {}
 
 export type Db = Kysely<Database>;
 

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { keepVersion, serviceFileSubject } from './replaced-versions.js';
 import type { ServiceFileTable } from './push-tables.js';
 
 export type ServiceFileRow = Selectable<ServiceFileTable>;
@@ -40,7 +41,10 @@ export interface PutServiceFileResult {
   isNew: boolean;
 }
 
-/** Creates or replaces the file with `content` (any JSON value) and gives it a new date, in one transaction. */
+/**
+ * Creates or replaces the file with `content` (any JSON value) and gives it a new date, in one transaction; a
+ * replaced content is kept as the file's newest version.
+ */
 export function putServiceFile(
   db: Db,
   appId: number,
@@ -52,10 +56,11 @@ export function putServiceFile(
   return db.transaction().execute(async (trx) => {
     const previous = await trx
       .selectFrom('service_file')
-      .select('updating_date')
+      .select(['updating_date', 'content'])
       .where('app_id', '=', appId)
       .where('name', '=', name)
       .executeTakeFirst();
+    if (previous) await keepVersion(trx, serviceFileSubject(appId, name), previous.content, now);
     const updatingDate = nextUpdatingDate(previous?.updating_date, now);
     await trx
       .insertInto('service_file')

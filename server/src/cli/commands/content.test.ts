@@ -31,6 +31,7 @@ describe('content commands against a running server', () => {
   });
   beforeEach(async () => {
     await app.db.deleteFrom('content_item').execute();
+    await app.db.deleteFrom('replaced_version').execute();
   });
 
   async function cli(...argv: string[]) {
@@ -83,6 +84,41 @@ describe('content commands against a running server', () => {
     ]);
   });
 
+  it('previews an import with --dry-run, changing nothing, and imports it without', async () => {
+    await cli('content', 'import', 'speakers', 'set.json');
+    write('next.json', [
+      { id: await idOf('Ana'), title: 'Ana Ruiz' },
+      { id: await idOf('Carla'), title: 'Carla' },
+      { title: 'Eva' },
+    ]);
+    const preview = await cli('content', 'import', 'speakers', 'next.json', '--dry-run');
+    expect(preview).toMatchObject({ code: 0, err: '' });
+    expect(preview.out.split('\n')).toEqual([
+      'Vista previa, sin cambiar nada: 1 nuevo, 1 cambiado, 1 borrado, 1 sin cambios.',
+      'Nuevos (posición, título):',
+      '  3  Eva',
+      'Cambiados (id, título: campos):',
+      `  ${await idOf('Ana')}  Ana Ruiz: title`,
+      'Borrados (id, título):',
+      `  ${await idOf('Beto')}  Beto`,
+    ]);
+    expect(await titles()).toEqual(['Ana', 'Beto', 'Carla']);
+    expect((await cli('content', 'import', 'speakers', 'next.json')).out).toBe('3 elementos de tipo speakers.');
+    expect(await titles()).toEqual(['Ana Ruiz', 'Carla', 'Eva']);
+  });
+
+  it('lists the sets each write replaced and brings one back', async () => {
+    await cli('content', 'import', 'speakers', 'set.json');
+    await cli('content', 'import', 'speakers', 'list.json');
+    const history = await cli('content', 'history', 'speakers');
+    expect(history.out).toMatch(/^N {2}sustituida el\n2 {2}\S+ {2}3 entradas\n1 {2}\S+ {2}0 entradas$/);
+    expect(await cli('content', 'restore', 'speakers', '2')).toMatchObject({
+      code: 0,
+      out: 'Devuelta la versión 2: 3 elementos de tipo speakers.',
+    });
+    expect(await titles()).toEqual(['Ana', 'Beto', 'Carla']);
+  });
+
   it.each([
     {
       name: 'a field the kind does not have',
@@ -126,5 +162,57 @@ describe('content commands against a running server', () => {
     expect(result.code).toBe(code);
     expect(result.err).not.toBe('');
     expect(await titles()).toEqual(['Ana', 'Beto', 'Carla']);
+  });
+});
+
+describe('a programme of twenty thousand entries', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ondrumel-import-'));
+  const entries = Array.from({ length: 20_000 }, (_, i) => ({
+    title: `Sesión ${i + 1}`,
+    category: `Sala ${(i % 12) + 1}`,
+    description: '<p>Ponencia, coloquio y preguntas del público sobre el tema de la sesión.</p>',
+    date: `2027-04-${String(14 + (i % 3)).padStart(2, '0')}`,
+    time: `${String(8 + (i % 12)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+    place: 'Palacio de Congresos',
+  }));
+  writeFileSync(join(dir, 'programa.json'), JSON.stringify(entries));
+  let app: FastifyInstance;
+  let adminUrl: string;
+  beforeAll(async () => {
+    app = await buildApp(testConfig({ adminToken: 'cli-token', databaseFile: join(dir, 'ondrumel.sqlite') }));
+    adminUrl = `${await app.listen({ host: '127.0.0.1', port: 0 })}/admin/api`;
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const cli = async (...argv: string[]) => {
+    const out: string[] = [];
+    const code = await runCli(argv, {
+      fetch,
+      env: { ONDRUMEL_ADMIN_URL: adminUrl, ONDRUMEL_ADMIN_TOKEN: 'cli-token', INIT_CWD: dir },
+      out: (line) => out.push(line),
+      err: (line) => out.push(line),
+    });
+    return { code, out };
+  };
+
+  it('previews 20,000 additions, imports them in one command, and the app is served the first and the last', async () => {
+    const preview = await cli('content', 'import', 'agenda', 'programa.json', '--dry-run');
+    expect(preview.code).toBe(0);
+    expect(preview.out[0]).toBe(
+      'Vista previa, sin cambiar nada: 20000 nuevos, 0 cambiados, 0 borrados, 0 sin cambios.',
+    );
+    expect(await cli('content', 'import', 'agenda', 'programa.json')).toEqual({
+      code: 0,
+      out: ['20000 elementos de tipo agenda.'],
+    });
+
+    const served = await app.inject({ method: 'POST', url: '/content/api/get_events' });
+    const events = served.json<{ events: { title: string; time: string }[] }>().events;
+    expect(events).toHaveLength(20_000);
+    expect(events[0]).toMatchObject({ title: 'Sesión 1', time: '2027-04-14T08:00:00' });
+    expect(events.at(-1)).toMatchObject({ title: 'Sesión 20000', time: '2027-04-15T15:30:00' });
   });
 });

@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
-import { parseCommandArgs, type CliCommand } from '../cli-command.js';
+import { parseCommandArgs, plural, type CliCommand } from '../cli-command.js';
 import { UsageError } from '../cli-error.js';
 import { CONTENT_KINDS, type ContentKind } from '../../store/content-tables.js';
 import { readJsonFile } from './read-json-file.js';
+import { versionLines, versionNumberOf, type VersionEntry } from './version-lines.js';
 
 interface Item {
   id: number;
@@ -45,6 +46,45 @@ function parse(args: string[], usage: string, names: number) {
   return { kind: kindOf(positionals[0]!, usage), rest: positionals.slice(1) };
 }
 
+/** What an import would do, as the admin API's preview answers it. */
+interface Preview {
+  added: { position: number; title: string }[];
+  changed: { id: number; position: number; title: string; fields: string[] }[];
+  removed: { id: number; title: string }[];
+  unchanged: number;
+  isReordered: boolean;
+}
+
+/** How many lines of each group a preview shows; the count says how many there are in all. */
+const PREVIEW_LINES = 10;
+
+function previewLines(preview: Preview): string[] {
+  const { added, changed, removed } = preview;
+  const lines = [
+    `Vista previa, sin cambiar nada: ${plural(added.length, 'nuevo', 'nuevos')}, ${plural(changed.length, 'cambiado', 'cambiados')}, ` +
+      `${plural(removed.length, 'borrado', 'borrados')}, ${preview.unchanged} sin cambios.`,
+  ];
+  const group = (title: string, rows: string[]) => {
+    if (!rows.length) return;
+    lines.push(`${title}:`, ...rows.slice(0, PREVIEW_LINES).map((row) => `  ${row}`));
+    if (rows.length > PREVIEW_LINES) lines.push(`  … y ${rows.length - PREVIEW_LINES} más`);
+  };
+  group(
+    'Nuevos (posición, título)',
+    added.map((i) => `${i.position}  ${i.title}`),
+  );
+  group(
+    'Cambiados (id, título: campos)',
+    changed.map((i) => `${i.id}  ${i.title}: ${i.fields.join(', ')}`),
+  );
+  group(
+    'Borrados (id, título)',
+    removed.map((i) => `${i.id}  ${i.title}`),
+  );
+  if (preview.isReordered) lines.push('Los elementos que se conservan cambian de orden.');
+  return lines;
+}
+
 /** The congress content the app lists, kind by kind (speakers, agenda, sponsors, info, tips). */
 export const contentCommands: CliCommand[] = [
   {
@@ -61,13 +101,20 @@ export const contentCommands: CliCommand[] = [
   },
   {
     name: 'content import',
-    args: `${KIND} ARCHIVO.json`,
+    args: `${KIND} ARCHIVO.json [--dry-run]`,
     summary:
-      'sustituye todos los elementos de un tipo por la lista de ARCHIVO.json (los que llevan id conservan sus lecturas)',
-    example: 'content import agenda programa.json',
+      'sustituye todos los elementos de un tipo por la lista de ARCHIVO.json (los que llevan id conservan sus lecturas); con --dry-run solo dice qué se añadiría, cambiaría y borraría',
+    example: 'content import agenda programa.json --dry-run',
     async run(args, { api, out, cwd }) {
-      const { kind, rest } = parse(args, `content import ${KINDS} ARCHIVO.json`, 2);
-      const items = await api.put<Item[]>(`content/${kind}`, await readJsonFile(resolve(cwd, rest[0]!)));
+      const usage = `content import ${KINDS} ARCHIVO.json [--dry-run]`;
+      const { values, positionals } = parseCommandArgs(args, usage, 2, { 'dry-run': { type: 'boolean' } });
+      const kind = kindOf(positionals[0]!, usage);
+      const set = await readJsonFile(resolve(cwd, positionals[1]!));
+      if (values['dry-run']) {
+        for (const line of previewLines(await api.post<Preview>(`content/${kind}/import-preview`, set))) out(line);
+        return;
+      }
+      const items = await api.put<Item[]>(`content/${kind}`, set);
       out(`${items.length} elementos de tipo ${kind}.`);
     },
   },
@@ -119,6 +166,31 @@ export const contentCommands: CliCommand[] = [
       const { kind, rest } = parse(args, usage, 2);
       const item = await api.delete<Item>(`content/${kind}/${numberOf(rest[0]!, 'El id', usage)}`);
       out(`Borrado el elemento ${item.id} de tipo ${kind}: ${item.title}.`);
+    },
+  },
+  {
+    name: 'content history',
+    args: KIND,
+    summary: 'lista las versiones de un tipo que sustituyó cada cambio (las 20 últimas), la más reciente primero',
+    example: 'content history agenda',
+    async run(args, { api, out }) {
+      const { kind } = parse(args, `content history ${KINDS}`, 1);
+      for (const line of versionLines(await api.get<VersionEntry[]>(`content/${kind}/versions`))) out(line);
+    },
+  },
+  {
+    name: 'content restore',
+    args: `${KIND} N`,
+    summary:
+      'vuelve a poner los elementos de un tipo como estaban en la versión N (véase history); los borrados desde entonces vuelven con su id',
+    example: 'content restore agenda 4',
+    fields: { number: 'N' },
+    async run(args, { api, out }) {
+      const usage = `content restore ${KINDS} N`;
+      const { kind, rest } = parse(args, usage, 2);
+      const number = versionNumberOf(rest[0]!, usage);
+      const items = await api.post<Item[]>(`content/${kind}/versions/${number}/restore`);
+      out(`Devuelta la versión ${number}: ${plural(items.length, 'elemento', 'elementos')} de tipo ${kind}.`);
     },
   },
 ];

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseCommandArgs, type CliCommand } from '../cli-command.js';
 import { readJsonFile } from './read-json-file.js';
+import { versionLines, versionNumberOf, type VersionEntry } from './version-lines.js';
 
 interface Entry {
   name: string;
@@ -41,7 +42,8 @@ export const serviceFileCommands: CliCommand[] = [
   {
     name: 'service-file put',
     args: `NOMBRE ARCHIVO.json ${APP_ARG}`,
-    summary: 'crea o sustituye un archivo con el JSON de ARCHIVO.json; los teléfonos lo descargan de nuevo',
+    summary:
+      'crea o sustituye un archivo con el JSON de ARCHIVO.json («menu» e «info» deben tener la forma que lee la app); los teléfonos lo descargan de nuevo',
     example: 'service-file put menu mi-menu.json',
     fields: { name: 'NOMBRE' },
     async run(args, { api, out, cwd }) {
@@ -53,6 +55,37 @@ export const serviceFileCommands: CliCommand[] = [
         registration_code: values.app,
       });
       out(`Archivo «${saved.name}» ${saved.created ? 'creado' : 'sustituido'}; fecha ${saved.updating_date}.`);
+    },
+  },
+  {
+    name: 'service-file history',
+    args: `NOMBRE ${APP_ARG}`,
+    summary: 'lista las versiones que sustituyó cada cambio del archivo (las 20 últimas), la más reciente primero',
+    example: 'service-file history menu',
+    fields: { name: 'NOMBRE' },
+    async run(args, { api, out }) {
+      const usage = `service-file history NOMBRE ${APP_ARG}`;
+      const { values, positionals } = parseCommandArgs(args, usage, 1, APP_OPTION);
+      const query = { registration_code: values.app };
+      for (const line of versionLines(await api.get<VersionEntry[]>(`${filePath(positionals[0]!)}/versions`, query)))
+        out(line);
+    },
+  },
+  {
+    name: 'service-file restore',
+    args: `NOMBRE N ${APP_ARG}`,
+    summary:
+      'vuelve a poner la versión N del archivo (véase history); la que sustituye se guarda, y los teléfonos la descargan de nuevo',
+    example: 'service-file restore menu 3',
+    fields: { name: 'NOMBRE', number: 'N' },
+    async run(args, { api, out }) {
+      const usage = `service-file restore NOMBRE N ${APP_ARG}`;
+      const { values, positionals } = parseCommandArgs(args, usage, 2, APP_OPTION);
+      const [name, number] = [positionals[0]!, versionNumberOf(positionals[1]!, usage)];
+      const saved = await api.post<Entry>(`${filePath(name)}/versions/${number}/restore`, undefined, {
+        registration_code: values.app,
+      });
+      out(`Archivo «${saved.name}» devuelto a la versión ${number}; fecha ${saved.updating_date}.`);
     },
   },
 ];

@@ -1,5 +1,6 @@
 import { parseCommandArgs, type CliCommand } from '../cli-command.js';
 import { UsageError } from '../cli-error.js';
+import { versionLines, versionNumberOf, type VersionEntry } from './version-lines.js';
 
 interface AppSettings {
   mainMenuTitle: string;
@@ -41,6 +42,27 @@ export const settingsCommands: CliCommand[] = [
         throw new UsageError(`Nada que cambiar. Uso: npm run admin -- ${SET_USAGE}`);
       }
       show(await api.patch<AppSettings>(PATH, changes), out);
+    },
+  },
+  {
+    name: 'settings history',
+    summary: 'lista las versiones de las frases que sustituyó cada cambio (las 20 últimas), la más reciente primero',
+    example: 'settings history',
+    async run(args, { api, out }) {
+      parseCommandArgs(args, 'settings history', 0, {});
+      for (const line of versionLines(await api.get<VersionEntry[]>(`${PATH}/versions`))) out(line);
+    },
+  },
+  {
+    name: 'settings restore',
+    args: 'N',
+    summary: 'vuelve a poner las frases de la versión N (véase history); las que sustituye se guardan',
+    example: 'settings restore 2',
+    fields: { number: 'N' },
+    async run(args, { api, out }) {
+      const { positionals } = parseCommandArgs(args, 'settings restore N', 1, {});
+      const number = versionNumberOf(positionals[0]!, 'settings restore N');
+      show(await api.post<AppSettings>(`${PATH}/versions/${number}/restore`), out);
     },
   },
 ];
