@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { answerRefusalsWithCodes } from './admin-refusal.js';
 import adminSession from './admin-session.js';
 import { admitAdminRequest } from './admit-admin-request.js';
+import auditAdminRoutes from './audit-admin-routes.js';
+import auditLog from './audit-log.js';
 import contentAdminRoutes from './content-admin-routes.js';
 import pushAdminRoutes from './push-admin-routes.js';
 import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
@@ -12,17 +14,19 @@ import settingsAdminRoutes from './settings-admin-routes.js';
 /**
  * The organisers' API. Every route here but the sign-in needs `Authorization: Bearer <admin token>` or the
  * console's session cookie (see admit-admin-request.ts); a request without either is answered 401 before any
- * handler runs, so nothing changes.
+ * handler runs, so nothing changes. Every change is written to the audit log.
  */
 const adminModule: FastifyPluginAsync = async (app) => {
   answerRefusalsWithCodes(app);
   await app.register(adminSession);
+  await app.register(auditLog);
   app.addHook('onRequest', async (request, reply) => {
     // The scheme is case-insensitive in HTTP; the credential follows it after one or more spaces.
     const given = /^bearer +(.+)$/i.exec(request.headers.authorization ?? '')?.[1];
     return admitAdminRequest(app, request, reply, given);
   });
   await app.register(sessionAdminRoutes);
+  await app.register(auditAdminRoutes);
   await app.register(pushAdminRoutes);
   await app.register(pushDeliveryAdminRoutes);
   await app.register(serviceFilesAdminRoutes);
