@@ -29,7 +29,10 @@ export const PREFIXES = {
 /** Builds the server with the configured modules; never listens (main.ts does). */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers["x-admin-token"]'] },
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization', 'req.headers["x-admin-token"]', 'req.headers.cookie'],
+    },
     // Refuse rather than reshape: a malformed request is a 400, never silently coerced.
     ajv: {
       customOptions: {

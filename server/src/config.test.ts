@@ -27,6 +27,10 @@ describe('loadConfig', () => {
       read: (env: NodeJS.ProcessEnv) => loadConfig(env).liveStreamLimits.perAddress,
     },
     { name: 'ONDRUMEL_LIVE_STREAMS', read: (env: NodeJS.ProcessEnv) => loadConfig(env).liveStreamLimits.total },
+    {
+      name: 'ONDRUMEL_ADMIN_SESSION_HOURS',
+      read: (env: NodeJS.ProcessEnv) => loadConfig(env).adminSessionTtlMs / 3600_000,
+    },
   ])('reads $name as a positive whole number, and stops start-up naming it otherwise', ({ name, read }) => {
     expect(read({ [name]: '7' })).toBe(7);
     expect(read({ [name]: '' })).toBe(read({}));

@@ -23,6 +23,8 @@ export interface ServerConfig {
   databaseFile: string;
   /** The organisers' credential; null until the data folder provides one (see admin-token.ts). */
   adminToken: string | null;
+  /** How long a sign-in to the organisers' console lasts; then the browser signs in again. */
+  adminSessionTtlMs: number;
   /** Folder of the built app served at '/', or null to serve no app. */
   appDir: string | null;
   modules: readonly ModuleName[];
@@ -129,6 +131,9 @@ function isPrefixLength(text: string, maxBits: number): boolean {
   return /^\d{1,3}$/.test(text) && Number(text) <= maxBits;
 }
 
+// A congress day, with its evening.
+const DEFAULT_ADMIN_SESSION_HOURS = 12;
+
 // Congress news is stale after a day.
 const DEFAULT_PUSH_TTL_SECONDS = 24 * 3600;
 
@@ -159,6 +164,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     databaseFile: resolve(dataDir, 'ondrumel.sqlite'),
     adminToken: env['ONDRUMEL_ADMIN_TOKEN'] || null,
+    adminSessionTtlMs: parsePositive(env, 'ONDRUMEL_ADMIN_SESSION_HOURS', DEFAULT_ADMIN_SESSION_HOURS) * 3600_000,
     appDir:
       env['ONDRUMEL_APP_DIR'] === ''
         ? null
@@ -191,6 +197,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     dataDir: '',
     databaseFile: ':memory:',
     adminToken: 'test-admin-token',
+    adminSessionTtlMs: DEFAULT_ADMIN_SESSION_HOURS * 3600_000,
     appDir: null,
     modules: MODULES,
     seedDemo: false,

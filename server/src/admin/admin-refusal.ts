@@ -28,7 +28,9 @@ export type AdminErrorCode =
   | 'repeated_item'
   | 'invalid_item'
   | 'invalid_idempotency_key'
-  | 'idempotency_key_reused';
+  | 'idempotency_key_reused'
+  | 'cross_origin'
+  | 'too_many_requests';
 
 /**
  * A refusal: `code` for programs, `error` for a person reading the raw reply, `field` for the request field at
@@ -53,7 +55,12 @@ export function refusal(code: AdminErrorCode, error: string, field?: string): Ad
   return field === undefined ? { error, code } : { error, code, field };
 }
 
-const CODES_BY_STATUS: Record<number, AdminErrorCode> = { 404: 'not_found', 413: 'too_large', 415: 'not_json' };
+const CODES_BY_STATUS: Record<number, AdminErrorCode> = {
+  404: 'not_found',
+  413: 'too_large',
+  415: 'not_json',
+  429: 'too_many_requests',
+};
 
 /** The field and rule of the first check a request failed, from the validator's report. */
 function validationRefusal(error: FastifyError): AdminRefusal {

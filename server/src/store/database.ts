@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { chmodSync, existsSync } from 'node:fs';
 import { Kysely, SqliteDialect, type Compilable, type QueryResult } from 'kysely';
+import type { AdminTables } from './admin-tables.js';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
 import type { VersionTables } from './version-tables.js';
@@ -9,7 +10,7 @@ import { withStatementCache, type StoreConnection } from './statement-cache.js';
 import { checkpointInBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
-export interface Database extends PushTables, ContentTables, VersionTables {}
+export interface Database extends PushTables, ContentTables, VersionTables, AdminTables {}
 
 export type Db = Kysely<Database>;
 

@@ -1,4 +1,5 @@
 import type { CliCommand } from '../cli-command.js';
+import { auditCommands } from './audit.js';
 import { contentCommands } from './content.js';
 import { mailboxCommands, notificationCommands, pollCommands } from './push.js';
 import { serviceFileCommands } from './service-files.js';
@@ -18,6 +19,7 @@ export const COMMAND_GROUPS: readonly CommandGroup[] = [
   { title: 'Notificaciones y categorías', commands: notificationCommands },
   { title: 'Buzón de mensajes', commands: mailboxCommands },
   { title: 'Encuestas', commands: pollCommands },
+  { title: 'Registro de cambios', commands: auditCommands },
 ];
 
 export const COMMANDS: readonly CliCommand[] = COMMAND_GROUPS.flatMap((group) => group.commands);

@@ -16,6 +16,8 @@ import * as createPushDelivery from './2026_12_23_51_create_push_delivery.js';
 import * as addPushDeliveryClaimedBy from './2026_12_24_10_add_push_delivery_claimed_by.js';
 import * as dropPushDeliveryClaimedBy from './2027_01_04_10_drop_push_delivery_claimed_by.js';
 import * as createReplacedVersion from './2027_01_04_20_create_replaced_version.js';
+import * as createAdminSession from './2027_01_04_30_create_admin_session.js';
+import * as createAdminAuditEntry from './2027_01_04_31_create_admin_audit_entry.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -39,4 +41,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_10_add_push_delivery_claimed_by': addPushDeliveryClaimedBy,
   '2027_01_04_10_drop_push_delivery_claimed_by': dropPushDeliveryClaimedBy,
   '2027_01_04_20_create_replaced_version': createReplacedVersion,
+  '2027_01_04_30_create_admin_session': createAdminSession,
+  '2027_01_04_31_create_admin_audit_entry': createAdminAuditEntry,
 };
