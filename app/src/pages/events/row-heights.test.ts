@@ -1,6 +1,6 @@
 import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnownHeightsScrollStrategy, rowOffsets, rowsInView, rowsToDraw } from './row-heights';
 
 describe('rowsInView', () => {
@@ -69,8 +69,40 @@ describe('KnownHeightsScrollStrategy', () => {
     return { strategy, state, last: () => drawn[drawn.length - 1] };
   }
 
-  it('sizes the list from its heights and places the first row drawn at its own top', () => {
-    const { strategy, state, last } = attached();
+  /** The strategy as `attached` gives it, its margins drawn once the first frame was painted. */
+  async function settled(rowHeights: readonly number[] = heights) {
+    const attachedStrategy = attached(rowHeights);
+    await painted();
+    return attachedStrategy;
+  }
+
+  /** One frame painted and the task set from it run. */
+  async function painted(): Promise<void> {
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersToNextTimerAsync();
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'a new list', change: undefined },
+    { name: 'a resized viewport', change: (strategy: KnownHeightsScrollStrategy) => strategy.onDataLengthChanged() },
+    { name: 'another list', change: (strategy: KnownHeightsScrollStrategy) => strategy.setHeights([...heights]) },
+  ])('draws the rows in view of $name first, and its margins once that frame is painted', async ({ change }) => {
+    const { strategy, last } = attached();
+    if (change) {
+      await painted();
+      change(strategy);
+    }
+    // 300 px from the top: down to the entry at 280 px.
+    expect(last()!.range).toEqual({ start: 0, end: 4 });
+    await painted();
+    expect(last()!.range).toEqual({ start: 0, end: 6 });
+  });
+
+  it('sizes the list from its heights and places the first row drawn at its own top', async () => {
+    const { strategy, state, last } = await settled();
     expect(state.total).toBe(800);
     expect(last()).toEqual({ range: { start: 0, end: 6 }, offset: 0 });
 
@@ -80,20 +112,22 @@ describe('KnownHeightsScrollStrategy', () => {
     expect(last()).toEqual({ range: { start: 1, end: 8 }, offset: 40 });
   });
 
-  it('follows a resized viewport: more rows for a taller one, fewer for a shorter one', () => {
-    const { strategy, state, last } = attached();
+  it('follows a resized viewport: more rows for a taller one, fewer for a shorter one', async () => {
+    const { strategy, state, last } = await settled();
     state.height = 600;
     strategy.onDataLengthChanged();
+    await painted();
     expect(last()!.range).toEqual({ start: 0, end: 8 });
 
     state.height = 100;
     state.scrollTop = 500;
     strategy.onDataLengthChanged();
+    await painted();
     expect(last()!.range).toEqual({ start: 3, end: 8 });
   });
 
-  it('keeps the rows of a hidden list, which reads as 0 px high at its top, for its return', () => {
-    const { strategy, state, last } = attached();
+  it('keeps the rows of a hidden list, which reads as 0 px high at its top, for its return', async () => {
+    const { strategy, state, last } = await settled();
     state.scrollTop = 450;
     strategy.onContentScrolled();
     const scrolled = last();
@@ -103,8 +137,8 @@ describe('KnownHeightsScrollStrategy', () => {
     expect(last()).toBe(scrolled);
   });
 
-  it('shows a new list from its top, never beyond the rows the viewport holds', () => {
-    const { strategy, state, last } = attached();
+  it('shows a new list from its top, never beyond the rows the viewport holds', async () => {
+    const { strategy, state, last } = await settled();
     state.scrollTop = 450;
     strategy.onContentScrolled();
     // The heights of a longer list come before the viewport learns its length.
@@ -114,8 +148,8 @@ describe('KnownHeightsScrollStrategy', () => {
     expect(last()!.range.end).toBeLessThanOrEqual(heights.length);
   });
 
-  it('scrolls to the top of a row, header or entry', () => {
-    const { strategy, state } = attached();
+  it('scrolls to the top of a row, header or entry', async () => {
+    const { strategy, state } = await settled();
     strategy.scrollToIndex(4, 'auto');
     expect(state.scrollTop).toBe(400);
     strategy.scrollToIndex(5, 'auto');

@@ -2,6 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
+import { afterPaint } from '../../app/after-paint';
 
 /** The tops of rows of the given heights, in order, and last the height of them all. */
 export function rowOffsets(heights: readonly number[]): number[] {
@@ -51,7 +52,8 @@ export function rowsToDraw(
 /**
  * Virtual scrolling over rows whose heights are known beforehand but not all alike (an agenda's date headers and
  * its entries), for the viewport's own repeater (`*cdkVirtualFor`): the rows near the visible band are drawn, placed
- * from the top of the first one, which the list's heights give. A new list is shown from its top.
+ * from the top of the first one, which the list's heights give. A new list is shown from its top, and a new list or
+ * viewport size first gets the rows in view only, the margins once they are painted.
  */
 export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
   private readonly firstVisible = new Subject<number>();
@@ -112,7 +114,10 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
     if (!viewport?.getViewportSize()) return;
     const scrollOffset = viewport.measureScrollOffset();
     const drawn = isFresh ? { start: 0, end: 0 } : viewport.getRenderedRange();
-    const { start, end } = rowsToDraw(this.offsets, drawn, scrollOffset, viewport.getViewportSize(), this.buffers);
+    // Drawn afresh, the rows in view come first, the fewest to make; the margins follow once that frame is painted.
+    const buffers = isFresh ? { minBufferPx: 0, maxBufferPx: 0 } : this.buffers;
+    if (isFresh) void afterPaint().then(() => this.render(false));
+    const { start, end } = rowsToDraw(this.offsets, drawn, scrollOffset, viewport.getViewportSize(), buffers);
     // The heights come a moment before the viewport learns the new list's length: never draw beyond either.
     const rowCount = viewport.getDataLength();
     const range = { start: Math.min(start, rowCount), end: Math.min(end, rowCount) };
