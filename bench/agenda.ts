@@ -3,7 +3,8 @@
 // signal the page draws from, to the first frame painted with its rows, the row elements in the document, and the
 // frame rate while flinging through the list with wheel input. Exits non-zero when a figure cannot be taken (no rows
 // painted, no reply seen, a list that never moves). BENCH_RUNS (default 5) runs per list; BENCH_PORT (default 8195)
-// the first server's port; BENCH_APP_DIRS=dirA,dirB compares builds, a server each, their runs taking turns.
+// the first server's port; BENCH_APP_DIRS=dirA,dirB compares builds, a server each, their runs taking turns, and
+// BENCH_SERVER_ROOTS=rootA,rootB (an empty one for this repository's) the servers each is served by.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/environment.ts';
 import { AGENDA_PICTURES } from '../server/src/store/seed/demo-content/agenda.ts';
@@ -25,6 +26,7 @@ const ROWS = 'app-events-page .event, app-events-page .date-header';
 /** The mark the app makes as the list's content signal fires, once its records are made. */
 const SIGNAL_MARK = 'content-updated:events';
 const APP_DIRS = (process.env['BENCH_APP_DIRS'] ?? '').split(',').filter(Boolean);
+const SERVER_ROOTS = (process.env['BENCH_SERVER_ROOTS'] ?? '').split(',');
 const FIRST_PORT = Number(process.env['BENCH_PORT'] ?? 8195);
 
 interface Run {
@@ -239,9 +241,12 @@ async function once(page: Page, cdp: CDPSession, baseUrl: string): Promise<Run> 
   return run;
 }
 
-const builds = (APP_DIRS.length ? APP_DIRS : ['']).map((dir) => ({ label: dir || 'app', dir }));
+const builds = (APP_DIRS.length ? APP_DIRS : ['']).map((dir, i) => {
+  const serverRoot = SERVER_ROOTS[i] || undefined;
+  return { label: `${dir || 'app'}${serverRoot ? ` on ${serverRoot}` : ''}`, dir, serverRoot };
+});
 const servers = await Promise.all(
-  builds.map(({ dir }, i) => startServer(FIRST_PORT + i, dir ? { ONDRUMEL_APP_DIR: dir } : {})),
+  builds.map(({ dir, serverRoot }, i) => startServer(FIRST_PORT + i, dir ? { ONDRUMEL_APP_DIR: dir } : {}, serverRoot)),
 );
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
