@@ -96,17 +96,23 @@ test('the list follows a change of the screen’s size where it stands: more row
   page,
 }) => {
   await openAgenda(page);
-  const drawn = () => agenda(page).locator('.event, .date-header').count();
-  const inBand = async () => (await rowsInBand(page))?.length ?? 0;
-  await expect.poll(inBand).toBeGreaterThan(0);
-  const [atFirst, inBandAtFirst] = [await drawn(), await inBand()];
+  // The rows drawn once the band is covered and the margin below it is drawn too (a new size gets it a frame later).
+  const settledRows = () =>
+    viewport(page).evaluate((scroller) => {
+      const rows = [...scroller.querySelectorAll('.event, .date-header')];
+      const lastBottom = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
+      return lastBottom - scroller.getBoundingClientRect().bottom >= 240 ? rows.length : 0;
+    });
+  const isBandCovered = async () => (await rowsInBand(page)) !== null;
+  await expect.poll(settledRows).toBeGreaterThan(0);
+  const atFirst = await settledRows();
 
   await page.setViewportSize({ width: 390, height: 1600 });
-  await expect.poll(inBand).toBeGreaterThan(inBandAtFirst);
-  expect(await drawn()).toBeGreaterThan(atFirst);
+  await expect.poll(settledRows).toBeGreaterThan(atFirst);
+  expect(await isBandCovered()).toBe(true);
 
   await page.setViewportSize({ width: 390, height: 400 });
-  await expect.poll(inBand).toBeGreaterThan(0);
-  await expect.poll(drawn).toBeLessThan(atFirst);
+  await expect.poll(async () => (await settledRows()) || Infinity).toBeLessThan(atFirst);
+  expect(await isBandCovered()).toBe(true);
   expect(await viewport(page).evaluate((scroller) => scroller.scrollTop)).toBe(0);
 });
