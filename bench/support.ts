@@ -21,12 +21,19 @@ function profiling(): string[] {
   return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
 }
 
-/** Starts the real server on loopback with a fresh data folder; it stops with `stop()`. */
-export async function startServer(port: number, env: Record<string, string> = {}): Promise<RunningServer> {
+/**
+ * Starts the real server on loopback with a fresh data folder; it stops with `stop()`. `serverRoot`, a copy of the
+ * repository's root with its `server` folder, runs another version of the server.
+ */
+export async function startServer(
+  port: number,
+  env: Record<string, string> = {},
+  serverRoot = root,
+): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondrumel-bench-'));
   const adminToken = 'bench-admin-token';
   const child: ChildProcess = spawn(process.execPath, [...profiling(), '--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
+    cwd: serverRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,

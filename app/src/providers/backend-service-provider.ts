@@ -216,6 +216,8 @@ export class BackendServiceProvider {
         if (!Array.isArray(list)) throw new TypeError(`${label}: the reply has no list "${kind}"`);
         this.collections[kind] = list.map((raw: BackendObject) => record(raw, this.baseUrl));
       }
+      // Where the list pages' own work begins, for the agenda's benchmark to time its rows from.
+      performance.mark(`content-updated:${kind}`);
       this.signals[kind].next(true);
       return this.collections[kind];
     });

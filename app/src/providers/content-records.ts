@@ -53,9 +53,6 @@ export type BackendObject = Readonly<Record<string, unknown>>;
 /** The colour every kind but the useful information gets. */
 const DEFAULT_COLOR = 'grey1';
 const ID_WIDTH = 15;
-const ZEROS = '0'.repeat(ID_WIDTH);
-// A table, not a locale formatter: building one loads the locale's data, a tenth of a second on a phone, spent
-// between the agenda's reply and its first rows.
 const MONTHS = [
   'enero',
   'febrero',
@@ -73,32 +70,12 @@ const MONTHS = [
 
 /** The value as text with "0" put in front until it is `width` long; longer text stays whole. */
 export function pad(value: unknown, width: number): string {
-  const digits = String(value);
-  if (digits.length >= width) return digits;
-  // A slice of zeros kept at hand: three times faster than padStart, which builds its filler for every id.
-  return (width <= ZEROS.length ? ZEROS.slice(0, width - digits.length) : '0'.repeat(width - digits.length)) + digits;
+  return String(value).padStart(width, '0');
 }
-
-/**
- * Month names already worked out, by the first ten characters of the text they came from (all the name depends
- * on). A programme has a hundred entries or so a day: reading each entry's date afresh took some 35 ms of the time
- * between a long agenda's reply and its first rows on a phone.
- */
-const monthsOfDates = new Map<string, string | null>();
 
 /** The Spanish name of the month of a "YYYY-MM-DD" date, lower case; null for anything that is not such a date. */
 export function monthName(date: unknown): string | null {
   if (typeof date !== 'string') return null;
-  const key = date.slice(0, 10);
-  let month = monthsOfDates.get(key);
-  if (month === undefined) {
-    month = readMonth(key);
-    monthsOfDates.set(key, month);
-  }
-  return month;
-}
-
-function readMonth(date: string): string | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
   if (!match) return null;
   const [, year, month, day] = match.map(Number) as [number, number, number, number];
@@ -163,26 +140,15 @@ export function tipRecord(raw: BackendObject, baseUrl: string): ContentItem {
 
 /** An agenda entry of "api/get_events", with the month of its date worked out once. */
 export function eventRecord(raw: BackendObject, baseUrl: string): ContentItem {
-  // The fields of `commonFields` written out here with the entry's own: a programme runs to thousands of entries,
-  // made between its reply and its first rows, and an object made with all its fields at once is smaller and made
-  // in about two thirds of the time of one given more fields later (and far faster than one spread into another).
-  return {
-    id: recordId(raw),
-    title: text(raw, 'title'),
-    category: categoryText(raw),
-    description: fixHTML(text(raw, 'description')) ?? '',
-    date: text(raw, 'date'),
-    image: imageAddress(raw, baseUrl),
-    url: text(raw, 'url'),
-    enabled: raw['enabled'] as boolean | undefined,
-    color: DEFAULT_COLOR,
-    readings: raw['readings'] as number | undefined,
+  // Added to the shared fields rather than spread with them: a programme runs to thousands of entries, made before
+  // its list shows, and V8 copies an object into a spread slowly.
+  return Object.assign(commonFields(raw, baseUrl), {
     time: text(raw, 'time'),
     month: monthName(raw['date']),
     place: text(raw, 'place'),
     price: text(raw, 'price'),
     professional: text(raw, 'professional'),
-  };
+  });
 }
 
 /** A sponsor of "api/get_sports". */

@@ -73,10 +73,10 @@ describe('content lists', () => {
   const post = (path: string, headers: Record<string, string> = { 'content-type': 'application/json' }) =>
     app.inject({ method: 'POST', url: `/content/api/${path}`, headers, payload: '' });
 
-  it.each(CASES)('$path answers the $kind with the fields the app reads, and only those, in ASCII', async (c) => {
+  it.each(CASES)('$path answers the $kind with the fields the app reads, and only those, in UTF-8', async (c) => {
     const res = await post(c.path);
     expect(res.statusCode).toBe(200);
-    expect(res.body).not.toMatch(/[\u0080-\uffff]/);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json()).toEqual({ success: true, [c.key]: [{ id: ids[c.kind], ...c.want }] });
   });
 

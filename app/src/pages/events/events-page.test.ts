@@ -97,7 +97,7 @@ describe('EventsPage', () => {
     fetch().answer(EVENTS, 200, { success: true, events: [entry(4, 'Mesa del agua', '2027-04-14', null, { place })] });
     const view = await render();
 
-    view.page.querySelector<HTMLElement>(`.rows > .event ${target}`)!.click();
+    view.page.querySelector<HTMLElement>(`.event ${target}`)!.click();
     await view.later(200);
     expect(TestBed.inject(BackendServiceProvider).current_item?.title).toBe('Mesa del agua');
   });

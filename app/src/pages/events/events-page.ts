@@ -1,15 +1,17 @@
-import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent, IonRefresher } from '@ionic/angular';
+import { tokenColor } from '../../content-list/color-tokens';
 import { CategorySelector } from '../../content-list/category-selector';
+import { ContentDatePipe } from '../../content-list/content-date-pipe';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
 import { injectContentList } from '../../content-list/content-list';
 import { EmptyState } from '../../content-list/empty-state';
 import { RefresherContent } from '../../content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
-import { AgendaRowViews } from './agenda-row-views';
-import { agendaRows } from './agenda-rows';
+import { AgendaRow, agendaRows } from './agenda-rows';
 import { RowHeights } from './row-heights';
 
 /**
@@ -31,8 +33,10 @@ const ROW_PX = { event: 120, header: 40 } as const;
     CategorySelector,
     EmptyState,
     CdkVirtualScrollViewport,
+    CdkVirtualForOf,
     RowHeights,
-    AgendaRowViews,
+    ContentDatePipe,
+    UpperCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
@@ -47,4 +51,8 @@ export class EventsPage {
   protected readonly rows = computed(() => agendaRows(this.list.items() ?? []));
   protected readonly heights = computed(() => this.rows().map((row) => (row.event ? ROW_PX.event : ROW_PX.header)));
   protected readonly rowPx = ROW_PX;
+  /** Rows that left the drawn range are kept this many for those coming in: a fling makes few new ones. */
+  protected readonly reusedRows = 40;
+  protected readonly rowKey = (_index: number, row: AgendaRow) => (row.event ? row.event.id : `date ${row.header}`);
+  protected readonly tokenColor = tokenColor;
 }

@@ -1,7 +1,7 @@
 import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KnownHeightsScrollStrategy, fillStep, rowOffsets, rowsInView } from './row-heights';
+import { KnownHeightsScrollStrategy, rowOffsets, rowsInView, rowsToDraw } from './row-heights';
 
 describe('rowsInView', () => {
   // A header of 40 px, three entries of 120 px, a header, two entries: tops 0, 40, 160, 280, 400, 440, 560; 680 in all.
@@ -23,107 +23,64 @@ describe('rowsInView', () => {
   });
 });
 
-describe('fillStep', () => {
-  // Tops 0, 40, 160, 280, 400, 440, 560; 680 in all (as above).
-  const offsets = rowOffsets([40, 120, 120, 120, 40, 120, 120]);
+describe('rowsToDraw', () => {
+  // Tops 0, 40, 160, 280, 400, 440, 560, 680, 720, 840; 960 in all.
+  const offsets = rowOffsets([40, 120, 120, 120, 40, 120, 120, 40, 120, 120]);
+  const buffers = { minBufferPx: 100, maxBufferPx: 200 };
 
   it.each([
-    {
-      name: 'a row below, where less is drawn beyond the band',
-      drawn: { start: 2, end: 4 },
-      wanted: { start: 1, end: 6 },
-      scroll: 300,
-      want: { start: 2, end: 5 },
-    },
-    {
-      name: 'a row above, where less is drawn beyond the band',
-      drawn: { start: 2, end: 5 },
-      wanted: { start: 1, end: 6 },
-      scroll: 200,
-      want: { start: 1, end: 5 },
-    },
-    {
-      name: 'a row above, when nothing more is wanted below',
-      drawn: { start: 3, end: 6 },
-      wanted: { start: 1, end: 6 },
-      scroll: 450,
-      want: { start: 2, end: 6 },
-    },
-    {
-      name: 'the rows beyond those wanted gone, and one more row',
-      drawn: { start: 0, end: 4 },
-      wanted: { start: 2, end: 6 },
-      scroll: 300,
-      want: { start: 2, end: 5 },
-    },
-    {
-      name: 'the rows beyond those wanted gone, when none is missing',
-      drawn: { start: 0, end: 7 },
-      wanted: { start: 2, end: 5 },
-      scroll: 300,
-      want: { start: 2, end: 5 },
-    },
-    {
-      name: 'the rows wanted, when they are drawn',
-      drawn: { start: 1, end: 6 },
-      wanted: { start: 1, end: 6 },
-      scroll: 300,
-      want: { start: 1, end: 6 },
-    },
-    {
-      name: 'the rows wanted whole, when none of them is drawn',
-      drawn: { start: 0, end: 2 },
-      wanted: { start: 4, end: 7 },
-      scroll: 450,
-      want: { start: 4, end: 7 },
-    },
-  ])('gives $name', ({ drawn, wanted, scroll, want }) => {
-    expect(fillStep(offsets, drawn, wanted, scroll, 100)).toEqual(want);
+    { name: 'the rows up to the larger buffer, when none is drawn', drawn: [0, 0], scroll: 0, want: [0, 4] },
+    { name: 'the rows drawn, while they reach the smaller buffer', drawn: [0, 4], scroll: 50, want: [0, 4] },
+    { name: 'afresh, once the band nears their end', drawn: [0, 4], scroll: 200, want: [0, 6] },
+    { name: 'afresh, once the band nears their start', drawn: [3, 8], scroll: 350, want: [1, 7] },
+    { name: 'afresh, for a list that ends before them', drawn: [6, 12], scroll: 700, want: [5, 10] },
+    { name: 'the rows drawn at the list’s end, with no buffer below', drawn: [6, 10], scroll: 860, want: [6, 10] },
+    { name: 'the rows drawn, when the band starts in a header', drawn: [3, 9], scroll: 430, want: [3, 9] },
+  ])('gives $name', ({ drawn, scroll, want }) => {
+    const range = rowsToDraw(offsets, { start: drawn[0]!, end: drawn[1]! }, scroll, 100, buffers);
+    expect(range).toEqual({ start: want[0], end: want[1] });
   });
 });
 
-/** A list 600 px high (0 when hidden), scrolled by hand, whose layout takes `layoutMs` on the faked clock. */
-function fakeViewport(dataLength: number) {
-  const state = { scrollTop: 0, height: 600, layoutMs: 0 };
-  const viewport = {
-    elementRef: { nativeElement: document.createElement('div') },
-    measureScrollOffset: () => state.scrollTop,
-    getViewportSize: () => state.height,
-    getDataLength: () => dataLength,
-    setTotalContentSize: () => undefined,
-    scrollToOffset: (offset: number) => (state.scrollTop = offset),
-    checkViewportSize: () => undefined,
-    measureRenderedContentSize: () => {
-      if (state.layoutMs) vi.advanceTimersByTime(state.layoutMs);
-      return 0;
-    },
-  };
-  return { state, viewport: viewport as unknown as CdkVirtualScrollViewport };
-}
-
-/** A strategy for `heights` attached to a fake viewport, with every range it gives to draw. */
-function attached(heights: readonly number[]) {
-  const strategy = new KnownHeightsScrollStrategy(240, 720);
-  const { state, viewport } = fakeViewport(heights.length);
-  const ranges: ListRange[] = [];
-  strategy.renderedRanges.subscribe((range) => ranges.push(range));
-  strategy.setHeights(heights);
-  strategy.attach(viewport);
-  return { strategy, state, ranges };
-}
-
-/** One frame painted and the task set from it run (the faked clock puts a timer set from a timer 1 ms on). */
-async function painted(): Promise<void> {
-  vi.advanceTimersToNextFrame();
-  await vi.advanceTimersToNextTimerAsync();
-}
-
 describe('KnownHeightsScrollStrategy', () => {
-  // A header of 40 px and 50 entries of 120 px: the first 600 px hold the header and five entries.
-  const heights = [40, ...Array.from({ length: 50 }, () => 120)];
-  const inView = { start: 0, end: 6 };
-  // 600 + 720 px from the top (or 10 px below it): down to the entry that covers 1330 px.
-  const inViewAndMargins = { start: 0, end: 12 };
+  // Two runs of a header and three entries: tops 0, 40, 160, 280, 400, 440, 560, 680; 800 in all.
+  const heights = [40, 120, 120, 120, 40, 120, 120, 120];
+
+  /** The strategy attached to a viewport 300 px high that holds as many rows as `heights` has, at its top. */
+  function attached(rowHeights: readonly number[] = heights) {
+    const state = { height: 300, scrollTop: 0, dataLength: rowHeights.length, total: 0 };
+    const drawn: { range: ListRange; offset: number }[] = [];
+    let range: ListRange = { start: 0, end: 0 };
+    const viewport = {
+      elementRef: { nativeElement: document.createElement('div') },
+      getViewportSize: () => state.height,
+      measureScrollOffset: () => state.scrollTop,
+      getDataLength: () => state.dataLength,
+      getRenderedRange: () => range,
+      setRenderedRange: (next: ListRange) => (range = next),
+      setRenderedContentOffset: (offset: number) => drawn.push({ range, offset }),
+      setTotalContentSize: (size: number) => (state.total = size),
+      scrollToOffset: (offset: number) => (state.scrollTop = offset),
+      checkViewportSize: () => undefined,
+    };
+    const strategy = new KnownHeightsScrollStrategy({ minBufferPx: 100, maxBufferPx: 200 });
+    strategy.setHeights(rowHeights);
+    strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
+    return { strategy, state, last: () => drawn[drawn.length - 1] };
+  }
+
+  /** The strategy as `attached` gives it, its margins drawn once the first frame was painted. */
+  async function settled(rowHeights: readonly number[] = heights) {
+    const attachedStrategy = attached(rowHeights);
+    await painted();
+    return attachedStrategy;
+  }
+
+  /** One frame painted and the task set from it run. */
+  async function painted(): Promise<void> {
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersToNextTimerAsync();
+  }
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -131,114 +88,71 @@ describe('KnownHeightsScrollStrategy', () => {
   it.each([
     { name: 'a new list', change: undefined },
     { name: 'a resized viewport', change: (strategy: KnownHeightsScrollStrategy) => strategy.onDataLengthChanged() },
-    {
-      name: 'another list',
-      change: (strategy: KnownHeightsScrollStrategy) => strategy.setHeights(heights.slice(0, 20)),
-    },
+    { name: 'another list', change: (strategy: KnownHeightsScrollStrategy) => strategy.setHeights([...heights]) },
   ])('draws the rows in view of $name first, and its margins once that frame is painted', async ({ change }) => {
-    const { strategy, state } = attached(heights);
+    const { strategy, last } = attached();
     if (change) {
       await painted();
-      state.scrollTop = 10;
-      strategy.onContentScrolled();
       change(strategy);
     }
-    expect(strategy.renderedRange).toEqual(inView);
+    // 300 px from the top: down to the entry at 280 px.
+    expect(last()!.range).toEqual({ start: 0, end: 4 });
     await painted();
-    expect(strategy.renderedRange).toEqual(inViewAndMargins);
+    expect(last()!.range).toEqual({ start: 0, end: 6 });
   });
 
-  it('brings the margins of a list that moved a row at a time between frames, up to the furthest buffer', async () => {
-    const { strategy, state, ranges } = attached(heights);
-    await painted();
-    // Still 240 px drawn below the band: nothing to draw in the frame. 720 px below it reach the entry at 1720 px.
-    state.scrollTop = 400;
-    strategy.onContentScrolled();
-    expect(strategy.renderedRange).toEqual(inViewAndMargins);
-    const drawnBefore = ranges.length;
-    for (let frame = 0; frame < 8; frame++) await painted();
-    expect(ranges.slice(drawnBefore)).toEqual([13, 14, 15, 16].map((end) => ({ start: 0, end })));
+  it('sizes the list from its heights and places the first row drawn at its own top', async () => {
+    const { strategy, state, last } = await settled();
+    expect(state.total).toBe(800);
+    expect(last()).toEqual({ range: { start: 0, end: 6 }, offset: 0 });
 
-    // Further down, still within what is drawn: the rows above the buffer go as the next row below comes.
-    state.scrollTop = 900;
+    state.scrollTop = 350;
     strategy.onContentScrolled();
-    await painted();
-    expect(strategy.renderedRange).toEqual({ start: 2, end: 17 });
+    // From 150 px to 850 px: the entry at 40 px down to the last row.
+    expect(last()).toEqual({ range: { start: 1, end: 8 }, offset: 40 });
   });
 
-  it('takes a step towards the margins only in a pause at least as long as the last step took', async () => {
-    // Pauses of the length `pauseMs` between frames; every step takes 10 ms.
-    let pauseMs = 50;
-    vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) =>
-      setTimeout(() => task({ didTimeout: false, timeRemaining: () => pauseMs }), 1),
-    );
-    let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
-    try {
-      const { strategy, state } = attached(heights);
-      await painted();
-      state.scrollTop = 400;
-      strategy.onContentScrolled();
-      await vi.advanceTimersToNextTimerAsync();
-      expect(strategy.renderedRange).toEqual({ start: 0, end: 13 });
+  it('follows a resized viewport: more rows for a taller one, fewer for a shorter one', async () => {
+    const { strategy, state, last } = await settled();
+    state.height = 600;
+    strategy.onDataLengthChanged();
+    await painted();
+    expect(last()!.range).toEqual({ start: 0, end: 8 });
 
-      pauseMs = 8;
-      for (let pause = 0; pause < 5; pause++) await vi.advanceTimersToNextTimerAsync();
-      expect(strategy.renderedRange).toEqual({ start: 0, end: 13 });
-
-      pauseMs = 12;
-      await vi.advanceTimersToNextTimerAsync();
-      expect(strategy.renderedRange).toEqual({ start: 0, end: 14 });
-    } finally {
-      vi.unstubAllGlobals();
-      vi.restoreAllMocks();
-    }
+    state.height = 100;
+    state.scrollTop = 500;
+    strategy.onDataLengthChanged();
+    await painted();
+    expect(last()!.range).toEqual({ start: 3, end: 8 });
   });
 
-  it.each([
-    { name: 'takes a step that fits', layoutMs: 10, want: [13, 14, 15, 16] },
-    { name: 'takes no step longer', layoutMs: 16, want: [13] },
-  ])('without idle callbacks, $name in what is left of a frame once it is painted', async ({ layoutMs, want }) => {
-    // The faked clock runs the task set after a paint 1 ms into the next frame: 15.7 ms of that frame are left.
-    const { strategy, state, ranges } = attached(heights);
-    await painted();
-    state.layoutMs = layoutMs;
-    state.scrollTop = 400;
+  it('keeps the rows of a hidden list, which reads as 0 px high at its top, for its return', async () => {
+    const { strategy, state, last } = await settled();
+    state.scrollTop = 450;
     strategy.onContentScrolled();
-    const drawnBefore = ranges.length;
-    for (let frame = 0; frame < 8; frame++) await painted();
-    expect(ranges.slice(drawnBefore).map(({ end }) => end)).toEqual(want);
-  });
-
-  it('draws no margins for a hidden list, only once it is shown again', async () => {
-    const { strategy, state } = attached(heights);
-    await painted();
-    state.scrollTop = 1200;
-    strategy.onContentScrolled();
-    const scrolled = strategy.renderedRange;
-
-    // Hidden, it reads as 0 px high and scrolled to its top: drawn afresh to the one row at its top, and not brought
-    // to its margins.
+    const scrolled = last();
     Object.assign(state, { height: 0, scrollTop: 0 });
+    strategy.onDataLengthChanged();
     strategy.onContentScrolled();
-    strategy.onDataLengthChanged();
-    for (let frame = 0; frame < 3; frame++) await painted();
-    const { start, end } = strategy.renderedRange;
-    expect(end - start).toBeLessThanOrEqual(1);
-
-    Object.assign(state, { height: 600, scrollTop: 1200 });
-    strategy.onDataLengthChanged();
-    await painted();
-    expect(strategy.renderedRange).toEqual(scrolled);
+    expect(last()).toBe(scrolled);
   });
 
-  it('draws nothing once the viewport is gone', async () => {
-    const { strategy, state } = attached(heights);
-    await painted();
-    state.scrollTop = 400;
+  it('shows a new list from its top, never beyond the rows the viewport holds', async () => {
+    const { strategy, state, last } = await settled();
+    state.scrollTop = 450;
     strategy.onContentScrolled();
-    strategy.detach();
-    for (let frame = 0; frame < 3; frame++) await painted();
-    expect(strategy.renderedRange).toEqual(inViewAndMargins);
+    // The heights of a longer list come before the viewport learns its length.
+    strategy.setHeights([...heights, ...heights]);
+    expect(state.scrollTop).toBe(0);
+    expect(state.total).toBe(1600);
+    expect(last()!.range.end).toBeLessThanOrEqual(heights.length);
+  });
+
+  it('scrolls to the top of a row, header or entry', async () => {
+    const { strategy, state } = await settled();
+    strategy.scrollToIndex(4, 'auto');
+    expect(state.scrollTop).toBe(400);
+    strategy.scrollToIndex(5, 'auto');
+    expect(state.scrollTop).toBe(440);
   });
 });

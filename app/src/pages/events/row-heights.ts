@@ -2,7 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
-import { FRAME_MS, afterPaint, betweenFrames } from '../../platform/after-paint';
+import { afterPaint } from '../../platform/after-paint';
 
 /** The tops of rows of the given heights, in order, and last the height of them all. */
 export function rowOffsets(heights: readonly number[]): number[] {
@@ -12,8 +12,8 @@ export function rowOffsets(heights: readonly number[]): number[] {
 }
 
 /** The row that covers `y` (offsets as `rowOffsets` gives them); the first or last row beyond either end. */
-function rowAt(offsets: readonly number[], y: number): number {
-  let [low, high] = [0, offsets.length - 2];
+export function rowAt(offsets: readonly number[], y: number): number {
+  let [low, high] = [0, Math.max(0, offsets.length - 2)];
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
     if (offsets[middle]! <= y) low = middle;
@@ -23,12 +23,7 @@ function rowAt(offsets: readonly number[], y: number): number {
 }
 
 /** The rows, as a half-open range, that reach into the band seen from `scrollOffset`, widened by `bufferPx`. */
-export function rowsInView(
-  offsets: readonly number[],
-  scrollOffset: number,
-  viewportPx: number,
-  bufferPx: number,
-): { start: number; end: number } {
+export function rowsInView(offsets: readonly number[], scrollOffset: number, viewportPx: number, bufferPx: number) {
   if (offsets.length < 2) return { start: 0, end: 0 };
   const start = rowAt(offsets, Math.max(0, scrollOffset - bufferPx));
   const end = rowAt(offsets, scrollOffset + viewportPx + bufferPx) + 1;
@@ -36,34 +31,29 @@ export function rowsInView(
 }
 
 /**
- * One step from the rows `drawn` towards the rows `wanted` (both as `rowsInView` gives them): the rows beyond `wanted`
- * go, and one more row of `wanted` comes, on the side where less is drawn beyond the band seen from `scrollOffset`.
- * `drawn` itself when it holds `wanted` exactly; `wanted` whole when the two have no row in common.
+ * The rows to draw when the list stands at `scrollOffset`: those `drawn` while they reach at least `minBufferPx`
+ * beyond the visible band on both sides (or the list's end), else those up to `maxBufferPx` beyond it, so that the
+ * range changes every few rows rather than on every move.
  */
-export function fillStep(
+export function rowsToDraw(
   offsets: readonly number[],
   drawn: ListRange,
-  wanted: ListRange,
   scrollOffset: number,
   viewportPx: number,
+  buffers: { minBufferPx: number; maxBufferPx: number },
 ): ListRange {
-  const start = Math.max(drawn.start, wanted.start);
-  const end = Math.min(drawn.end, wanted.end);
-  if (start >= end) return wanted;
-  const above = start > wanted.start ? scrollOffset - offsets[start]! : Infinity;
-  const below = end < wanted.end ? offsets[end]! - (scrollOffset + viewportPx) : Infinity;
-  if (above === Infinity && below === Infinity) return { start, end };
-  return below <= above ? { start, end: end + 1 } : { start: start - 1, end };
+  const needed = rowsInView(offsets, scrollOffset, viewportPx, buffers.minBufferPx);
+  const rowCount = offsets.length - 1;
+  const isCovered =
+    drawn.end <= rowCount && drawn.start <= needed.start && drawn.end >= needed.end && drawn.start < drawn.end;
+  return isCovered ? drawn : rowsInView(offsets, scrollOffset, viewportPx, buffers.maxBufferPx);
 }
 
 /**
  * Virtual scrolling over rows whose heights are known beforehand but not all alike (an agenda's date headers and
- * its entries): only the rows near the visible band are in the document. A new list is shown from its top.
- *
- * The rows to draw go to the list's repeater through `renderedRanges`, not through the viewport: the viewport runs
- * the app's change detection after each range it is told, a few milliseconds on a phone for every few rows while the
- * list moves, and nothing needs it. The rows are placed each at its own top (`rowTop`), so the viewport's content is
- * never moved either.
+ * its entries), for the viewport's own repeater (`*cdkVirtualFor`): the rows near the visible band are drawn, placed
+ * from the top of the first one, which the list's heights give. A new list is shown from its top, and a new list or
+ * viewport size first gets the rows in view only, the margins once they are painted.
  */
 export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
   private readonly firstVisible = new Subject<number>();
@@ -74,31 +64,7 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
   private readonly resizes =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.viewport?.checkViewportSize());
 
-  private range: ListRange = { start: 0, end: 0 };
-  private readonly ranges = new Subject<ListRange>();
-  /** The rows to draw, as a half-open range of the list, each time it changes. */
-  readonly renderedRanges = this.ranges.asObservable();
-
-  /** Set when the rows drawn may no longer be the rows of the list: the next render draws afresh. */
-  private isStale = true;
-  private isFillPending = false;
-  /** How long the last step towards the margins took, in ms, drawing and laying out. */
-  private fillStepMs = 0;
-
-  /**
-   * Rows are drawn at least `minBufferPx` beyond the visible band, above and below; when the list has moved so far
-   * that they are not, drawn anew up to `maxBufferPx` beyond it. Between frames, the rows drawn are brought a row
-   * at a time to those up to `maxBufferPx` beyond the band, so that a frame of a fling seldom has to make any.
-   */
-  constructor(
-    private readonly minBufferPx: number,
-    private readonly maxBufferPx: number,
-  ) {}
-
-  /** The rows drawn, as a half-open range of the list. */
-  get renderedRange(): ListRange {
-    return this.range;
-  }
+  constructor(private readonly buffers: { minBufferPx: number; maxBufferPx: number }) {}
 
   /** The heights in px of the rows of the list the viewport is given, one per row. */
   setHeights(heights: readonly number[]): void {
@@ -116,12 +82,11 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
   detach(): void {
     this.resizes?.disconnect();
     this.firstVisible.complete();
-    this.ranges.complete();
     this.viewport = null;
   }
 
   onContentScrolled(): void {
-    this.render();
+    this.render(false);
   }
 
   onDataLengthChanged(): void {
@@ -132,95 +97,42 @@ export class KnownHeightsScrollStrategy implements VirtualScrollStrategy {
 
   onRenderedOffsetChanged(): void {}
 
-  /** The height in px of the rows of `range` together, drawn or not; rows beyond the list's ends count nothing. */
-  rangeSize({ start, end }: ListRange): number {
-    return Math.max(0, this.rowTop(end) - this.rowTop(start));
-  }
-
-  /** Where the row at `index` starts, in px from the top of the list; the list's end beyond it. */
-  rowTop(index: number): number {
-    return this.offsets[Math.max(0, Math.min(index, this.offsets.length - 1))]!;
-  }
-
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
-    this.viewport?.scrollToOffset(this.rowTop(index), behavior);
+    const top = this.offsets[Math.max(0, Math.min(index, this.offsets.length - 1))]!;
+    this.viewport?.scrollToOffset(top, behavior);
   }
 
   private update(): void {
-    this.isStale = true;
     this.viewport?.setTotalContentSize(this.offsets[this.offsets.length - 1]!);
-    this.render();
+    this.render(true);
   }
 
-  /** The rows that reach into the band seen from `scrollOffset` widened by `bufferPx`, within the list. */
-  private rowsNear(viewport: CdkVirtualScrollViewport, scrollOffset: number, bufferPx: number): ListRange {
-    // The heights come a moment before the viewport learns the new list's length: never ask beyond either.
-    const { start, end } = rowsInView(this.offsets, scrollOffset, viewport.getViewportSize(), bufferPx);
-    return { start: Math.min(start, viewport.getDataLength()), end: Math.min(end, viewport.getDataLength()) };
-  }
-
-  private render(): void {
+  /** Draws the rows near the band in view; `isFresh` for another list or viewport size, whatever is drawn already. */
+  private render(isFresh: boolean): void {
     const viewport = this.viewport;
-    if (!viewport) return;
+    // A page hidden under the next one has no height and reads as scrolled to its top: its rows stay for its return.
+    if (!viewport?.getViewportSize()) return;
     const scrollOffset = viewport.measureScrollOffset();
-    const rows = (bufferPx: number) => this.rowsNear(viewport, scrollOffset, bufferPx);
-    const needed = rows(this.minBufferPx);
-    const drawn = this.range;
-    if (this.isStale || needed.start < drawn.start || needed.end > drawn.end) {
-      // Drawn afresh (a new list, a resized viewport), the rows in view come first, the fewest to make; the margins
-      // follow in a task after that frame is painted, so that neither it nor the first move has to make them. Not
-      // while the page is hidden, when the list reads as scrolled to its top: the rows it came back to would be gone.
-      const range = this.isStale ? rows(0) : rows(this.maxBufferPx);
-      if (this.isStale) void afterPaint().then(() => this.viewport?.getViewportSize() && this.render());
-      this.isStale = false;
-      this.draw(range);
-    } else if (viewport.getViewportSize()) {
-      this.fillSoon();
-    }
+    const drawn = isFresh ? { start: 0, end: 0 } : viewport.getRenderedRange();
+    // Drawn afresh, the rows in view come first, the fewest to make; the margins follow once that frame is painted.
+    const buffers = isFresh ? { minBufferPx: 0, maxBufferPx: 0 } : this.buffers;
+    if (isFresh) void afterPaint().then(() => this.render(false));
+    const { start, end } = rowsToDraw(this.offsets, drawn, scrollOffset, viewport.getViewportSize(), buffers);
+    // The heights come a moment before the viewport learns the new list's length: never draw beyond either.
+    const rowCount = viewport.getDataLength();
+    const range = { start: Math.min(start, rowCount), end: Math.min(end, rowCount) };
+    viewport.setRenderedRange(range);
+    viewport.setRenderedContentOffset(this.offsets[range.start] ?? 0);
     this.firstVisible.next(rowAt(this.offsets, scrollOffset));
-  }
-
-  /** Brings the rows drawn a step towards those up to `maxBufferPx` beyond the band, between frames, until there. */
-  private fillSoon(): void {
-    if (this.isFillPending) return;
-    this.isFillPending = true;
-    betweenFrames((timeLeft) => {
-      this.isFillPending = false;
-      const viewport = this.viewport;
-      // Not while the page is hidden (see `render`).
-      if (!viewport?.getViewportSize()) return;
-      // A step that would hold up the next frame waits for a longer pause; one slower than a frame, for the list to
-      // stand still (when pauses are longer than frames).
-      if (timeLeft() < Math.min(this.fillStepMs, FRAME_MS)) {
-        this.fillSoon();
-        return;
-      }
-      const started = performance.now();
-      const scrollOffset = viewport.measureScrollOffset();
-      const wanted = this.rowsNear(viewport, scrollOffset, this.maxBufferPx);
-      const next = fillStep(this.offsets, this.range, wanted, scrollOffset, viewport.getViewportSize());
-      if (next.start === this.range.start && next.end === this.range.end) return;
-      this.draw(next);
-      // Laid out now, in the time to spare, rather than in the frame that paints it.
-      viewport.measureRenderedContentSize();
-      this.fillStepMs = performance.now() - started;
-      this.fillSoon();
-    });
-  }
-
-  private draw(range: ListRange): void {
-    this.range = range;
-    this.ranges.next(range);
   }
 }
 
-/** How far beyond the visible band rows are drawn, above and below (see `KnownHeightsScrollStrategy`). */
-const MIN_BUFFER_PX = 240;
-const MAX_BUFFER_PX = 720;
+/** How far beyond the visible band rows are drawn, above and below (see `rowsToDraw`). */
+const BUFFERS = { minBufferPx: 240, maxBufferPx: 720 };
 
 /**
- * Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`. The
- * viewport's `getRenderedRange()` and `renderedRangeStream` no longer report the rows drawn: `strategy` does.
+ * Gives a virtual scroll viewport rows of known heights: `<cdk-virtual-scroll-viewport [appRowHeights]="...">`, one
+ * height per item of its `*cdkVirtualFor`, in px.
  */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[appRowHeights]',
@@ -235,7 +147,7 @@ const MAX_BUFFER_PX = 720;
 export class RowHeights implements OnChanges {
   /** The height in px of each row of the list the viewport shows. */
   readonly appRowHeights = input.required<readonly number[]>();
-  readonly strategy = new KnownHeightsScrollStrategy(MIN_BUFFER_PX, MAX_BUFFER_PX);
+  readonly strategy = new KnownHeightsScrollStrategy(BUFFERS);
 
   // Before the list itself reaches the viewport, which sits later in the template.
   ngOnChanges(): void {
