@@ -1,16 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { MAILBOX_LIMIT, MailboxProvider } from '../../providers/mailbox-provider';
 import { messagesByMailbox } from './messages-by-mailbox';
@@ -20,19 +10,7 @@ import { messagesByMailbox } from './messages-by-mailbox';
   selector: 'app-mailbox-page',
   templateUrl: './mailbox-page.html',
   styleUrl: './mailbox-page.scss',
-  imports: [
-    DatePipe,
-    PageHeader,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonSpinner,
-  ],
+  imports: [DatePipe, PageHeader, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonSpinner],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
