@@ -72,12 +72,19 @@ for (const { name, viewport } of SCREENS) {
       await expect(credential(page)).toBeVisible();
     });
 
-    test('a session the server no longer knows leads back to the sign-in page', async ({ page, context }) => {
+    test('a session the server no longer knows leads back to the sign-in page, and in again to the section', async ({
+      page,
+      context,
+    }) => {
       await signIn(page);
       await context.clearCookies();
       await page.getByRole('button', { name: 'Actualizar' }).click();
       await expect(page.getByRole('alert')).toHaveText('La sesión ha terminado. Vuelva a entrar.');
-      await expect(credential(page)).toBeVisible();
+
+      await credential(page).fill(E2E.adminToken);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(heading(page, 'Buzón')).toBeVisible();
+      await expect(page).toHaveURL(/\/console\/buzon$/);
     });
   });
 }
