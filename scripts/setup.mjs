@@ -44,22 +44,22 @@ function newestIn(dir) {
 export const appIndex = join(root, 'app', 'dist', 'app', 'browser', 'index.html');
 export const consoleIndex = join(root, 'console', 'dist', 'console', 'browser', 'index.html');
 
-/** Builds the workspace unless its build (`index`) is newer than every source file. */
-function ensureBuilt(workspace, index, force) {
+/** Builds the workspace, named `label` to the reader, unless its build (`index`) is newer than every source file. */
+function ensureBuilt(workspace, label, index, force) {
   const dir = join(root, workspace);
   const sources = Math.max(
     newestIn(join(dir, 'src')),
     ...['angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'].map((f) => mtime(join(dir, f))),
   );
   if (!force && mtime(index) > sources) return;
-  console.log(`Construyendo ${workspace === 'app' ? 'la app' : 'la consola'} ...`);
+  console.log(`Construyendo ${label} ...`);
   if (run('npm', ['run', 'build', '--workspace', workspace]) !== 0) throw new Error(`${workspace} build failed`);
 }
 
 /** Builds the app and the organisers' console, each unless its build is newer than every source file. */
 export function ensureAppBuilt({ force = false } = {}) {
-  ensureBuilt('app', appIndex, force);
-  ensureBuilt('console', consoleIndex, force);
+  ensureBuilt('app', 'la app', appIndex, force);
+  ensureBuilt('console', 'la consola', consoleIndex, force);
 }
 
 /** The Chromium to test with: CHROMIUM_PATH, or chromium on PATH; null when there is none. */
