@@ -42,17 +42,24 @@ function newestIn(dir) {
 }
 
 export const appIndex = join(root, 'app', 'dist', 'app', 'browser', 'index.html');
+export const consoleIndex = join(root, 'console', 'dist', 'console', 'browser', 'index.html');
 
-/** Builds the app unless the build is newer than every source file. */
-export function ensureAppBuilt({ force = false } = {}) {
-  const app = join(root, 'app');
+/** Builds the workspace, named `label` to the reader, unless its build (`index`) is newer than every source file. */
+function ensureBuilt(workspace, label, index, force) {
+  const dir = join(root, workspace);
   const sources = Math.max(
-    newestIn(join(app, 'src')),
-    ...['angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'].map((f) => mtime(join(app, f))),
+    newestIn(join(dir, 'src')),
+    ...['angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'].map((f) => mtime(join(dir, f))),
   );
-  if (!force && mtime(appIndex) > sources) return;
-  console.log('Construyendo la app ...');
-  if (run('npm', ['run', 'build', '--workspace', 'app']) !== 0) throw new Error('app build failed');
+  if (!force && mtime(index) > sources) return;
+  console.log(`Construyendo ${label} ...`);
+  if (run('npm', ['run', 'build', '--workspace', workspace]) !== 0) throw new Error(`${workspace} build failed`);
+}
+
+/** Builds the app and the organisers' console, each unless its build is newer than every source file. */
+export function ensureAppBuilt({ force = false } = {}) {
+  ensureBuilt('app', 'la app', appIndex, force);
+  ensureBuilt('console', 'la consola', consoleIndex, force);
 }
 
 /** The Chromium to test with: CHROMIUM_PATH, or chromium on PATH; null when there is none. */

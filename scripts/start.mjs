@@ -1,4 +1,4 @@
-// npm start: install what is missing, build the app, start every server module with the demo congress.
+// npm start: install what is missing, build the app and the console, start every server module with the demo data.
 import { spawn } from 'node:child_process';
 import { ensureAppBuilt, ensureInstalled, root } from './setup.mjs';
 

@@ -74,6 +74,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   if (modules.has('content')) await app.register(contentModule, { prefix: PREFIXES.content });
   if (modules.has('sample')) await app.register(sampleModule, { prefix: PREFIXES.sample });
   if (modules.has('admin')) await app.register(adminModule, { prefix: PREFIXES.admin });
-  if (modules.has('web') && config.appDir) await app.register(webModule, { root: config.appDir });
+  if (modules.has('web') && (config.appDir || config.consoleDir)) {
+    await app.register(webModule, { appDir: config.appDir, consoleDir: config.consoleDir });
+  }
   return app;
 }

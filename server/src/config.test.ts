@@ -36,4 +36,14 @@ describe('loadConfig', () => {
     expect(read({ [name]: '' })).toBe(read({}));
     for (const text of ['0', '-3', '2.5', 'diez']) expect(() => read({ [name]: text })).toThrow(`${name}: `);
   });
+
+  it.each([
+    { text: undefined, want: /\/console\/dist\/console\/browser$/ },
+    { text: '/srv/consola', want: /^\/srv\/consola$/ },
+    { text: '', want: null },
+  ])("reads ONDRUMEL_CONSOLE_DIR $text as the console's folder, or none", ({ text, want }) => {
+    const { consoleDir } = loadConfig({ ONDRUMEL_CONSOLE_DIR: text });
+    if (want === null) expect(consoleDir).toBeNull();
+    else expect(consoleDir).toMatch(want);
+  });
 });

@@ -27,6 +27,8 @@ export interface ServerConfig {
   adminSessionTtlMs: number;
   /** Folder of the built app served at '/', or null to serve no app. */
   appDir: string | null;
+  /** Folder of the built organisers' console served at '/console/', or null to serve none. */
+  consoleDir: string | null;
   modules: readonly ModuleName[];
   /** Seed the demo congress into an empty store. */
   seedDemo: boolean;
@@ -169,6 +171,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env['ONDRUMEL_APP_DIR'] === ''
         ? null
         : resolve(env['ONDRUMEL_APP_DIR'] || resolve(repoRoot, 'app/dist/app/browser')),
+    consoleDir:
+      env['ONDRUMEL_CONSOLE_DIR'] === ''
+        ? null
+        : resolve(env['ONDRUMEL_CONSOLE_DIR'] || resolve(repoRoot, 'console/dist/console/browser')),
     modules: parseModules(env['ONDRUMEL_MODULES']),
     seedDemo: env['ONDRUMEL_SEED'] !== 'none',
     logLevel: env['LOG_LEVEL'] || 'info',
@@ -189,7 +195,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
-/** A config for tests: in-memory store, no app, every module, no demo data unless asked. */
+/** A config for tests: in-memory store, no app or console, every module, no demo data unless asked. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
     host: '127.0.0.1',
@@ -199,6 +205,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     adminToken: 'test-admin-token',
     adminSessionTtlMs: DEFAULT_ADMIN_SESSION_HOURS * 3600_000,
     appDir: null,
+    consoleDir: null,
     modules: MODULES,
     seedDemo: false,
     logLevel: 'silent',

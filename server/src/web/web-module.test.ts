@@ -9,12 +9,15 @@ import { testConfig } from '../config.js';
 
 describe('web module', () => {
   const appDir = mkdtempSync(join(tmpdir(), 'ondrumel-web-'));
+  const consoleDir = mkdtempSync(join(tmpdir(), 'ondrumel-console-'));
+  const appIndex = '<!doctype html><title>Ondrumel</title>';
+  const consoleIndex = '<!doctype html><base href="/console/"><title>Consola</title>';
   const script = `console.log(${JSON.stringify('Ondrumel '.repeat(400))});\n`;
   let app: FastifyInstance;
   beforeAll(async () => {
     mkdirSync(join(appDir, 'assets/icons'), { recursive: true });
     mkdirSync(join(appDir, 'media'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Ondrumel</title>');
+    writeFileSync(join(appDir, 'index.html'), appIndex);
     writeFileSync(join(appDir, 'main-AB12CD34.js'), script);
     writeFileSync(join(appDir, 'styles-Z9Y8X7W6.css'), 'ion-content { --background: #fff; }');
     writeFileSync(join(appDir, 'chunk-Cy8c_F-u.js'), script);
@@ -22,11 +25,14 @@ describe('web module', () => {
     writeFileSync(join(appDir, 'media/ionicons-QWERTY12.woff2'), 'font');
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Ondrumel"}');
     writeFileSync(join(appDir, 'assets/icons/ico-TERVALIS.png'), 'png');
-    app = await buildApp(testConfig({ appDir, seedDemo: true }));
+    writeFileSync(join(consoleDir, 'index.html'), consoleIndex);
+    writeFileSync(join(consoleDir, 'main-CNSL1234.js'), script);
+    app = await buildApp(testConfig({ appDir, consoleDir, seedDemo: true }));
   });
   afterAll(async () => {
     await app.close();
     rmSync(appDir, { recursive: true, force: true });
+    rmSync(consoleDir, { recursive: true, force: true });
   });
 
   const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
@@ -49,6 +55,42 @@ describe('web module', () => {
     if (cache) expect(res.headers['cache-control']).toBe(cache);
     if (type) expect(res.headers['content-type']).toMatch(type);
     if (status === 404) expect(res.json()).toEqual({ error: 'Not found' });
+  });
+
+  it.each([
+    { method: 'GET', url: '/', status: 200, body: appIndex },
+    { method: 'GET', url: '/console/', status: 200, body: consoleIndex },
+    { method: 'GET', url: '/console/buzon', status: 200, body: consoleIndex },
+    { method: 'GET', url: '/console/buzon/12?desde=3', status: 200, body: consoleIndex },
+    { method: 'HEAD', url: '/console/buzon', status: 200 },
+    { method: 'GET', url: '/console/main-CNSL1234.js', status: 200, body: script },
+    { method: 'GET', url: '/console/main-00000000.js', status: 404 },
+    { method: 'GET', url: '/console/assets/logo.png', status: 404 },
+    { method: 'POST', url: '/console/buzon', status: 404 },
+    { method: 'GET', url: '/buzon', status: 404 },
+    { method: 'GET', url: '/main-CNSL1234.js', status: 404 },
+    { method: 'GET', url: '/console/home-page-BQRUfzaY.js', status: 404 },
+  ])(
+    '$method $url → $status, the console at /console/ and its pages there alone',
+    async ({ method, url, status, body }) => {
+      const res = await app.inject({ method: method as 'GET', url });
+      expect(res.statusCode).toBe(status);
+      if (body) expect(res.body).toBe(body);
+      if (status === 200 && !url.endsWith('.js')) expect(res.headers['cache-control']).toBe('no-cache');
+      if (status === 404 && method === 'GET') expect(res.json()).toEqual({ error: 'Not found' });
+    },
+  );
+
+  it('sends /console on to /console/, where the base of its addresses is', async () => {
+    const res = await get('/console');
+    expect(res.statusCode).toBe(302);
+    expect(new URL(res.headers.location!, 'http://host/console').pathname).toBe('/console/');
+  });
+
+  it("caches the console's hashed files for a year", async () => {
+    expect((await get('/console/main-CNSL1234.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
   });
 
   it.each([

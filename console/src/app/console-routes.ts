@@ -1,0 +1,22 @@
+import { Routes } from '@angular/router';
+
+/** The console's sections behind sign-in, at `/console/<path>`. */
+export const CONSOLE_ROUTES: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'buzon' },
+  {
+    path: 'buzon',
+    title: 'Buzón · Consola de organización',
+    loadComponent: () => import('../pages/mailbox/mailbox-page').then((m) => m.MailboxPage),
+  },
+  { path: '**', redirectTo: '' },
+];
+
+/** An entry of the side menu: its label, the section it opens and its icon (registered in icons.ts). */
+export interface MenuEntry {
+  title: string;
+  path: string;
+  icon: string;
+}
+
+/** The side menu, in the organisers' order; a section joins it with its page. */
+export const MENU_ENTRIES: readonly MenuEntry[] = [{ title: 'Buzón', path: '/buzon', icon: 'mail-outline' }];

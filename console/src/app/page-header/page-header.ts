@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { SessionProvider } from '../../providers/session-provider';
+
+/**
+ * The header of every section: the menu button (where the side menu folds away), the section's title, the
+ * section's own buttons (its content) and "Cerrar sesión".
+ */
+@Component({
+  selector: 'app-page-header',
+  templateUrl: './page-header.html',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageHeader {
+  readonly title = input.required<string>();
+  protected readonly session = inject(SessionProvider);
+}
