@@ -6,7 +6,6 @@ import type { PushTables } from './push-tables.js';
 import { runStatement } from './grouped-writes.js';
 import { withStatementCache, type StoreConnection } from './statement-cache.js';
 import { newMainWrites, setWriteLock, WriteLock, writeLockOf, type MainWrites } from './write-lock.js';
-import { checkpointInBackground, leaveCheckpointsToBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
 export interface Database extends PushTables, ContentTables {}
@@ -18,11 +17,10 @@ export type Db = Kysely<Database>;
  * process without waiting for the disk (synchronous NORMAL); foreign keys are off by default in SQLite and every
  * table here relies on them. The store's files are readable by the server's own user alone.
  *
- * Other connections of the server's threads (`isCompanion`: one of them, which leaves the copying of the log to
- * the first) write to the same file, so every transaction takes the write lock as it begins: one that read first
- * could not write after another connection committed (SQLite refuses it at once, whatever the busy timeout).
- * None waits for the lock asleep; the main thread's connection goes first (see write-lock.ts): a companion is
- * given its `mainWrites`.
+ * Other connections of the server's threads (`isCompanion`: one of them) write to the same file, so every
+ * transaction takes the write lock as it begins: one that read first could not write after another connection
+ * committed (SQLite refuses it at once, whatever the busy timeout). None waits for the lock asleep; the main
+ * thread's connection goes first (see write-lock.ts): a companion is given its `mainWrites`.
  */
 export function openDatabase(
   file: string,
@@ -53,15 +51,6 @@ export function openDatabase(
     prepare: (text) => cached.prepare(text === 'begin' ? 'begin immediate' : text),
   };
   setWriteLock(connection, lock);
-  if (isCompanion) leaveCheckpointsToBackground(sqlite);
-  else if (!sqlite.memory) {
-    const stopCheckpoints = checkpointInBackground(sqlite, file);
-    const close = connection.close.bind(connection);
-    connection.close = () => {
-      stopCheckpoints();
-      close();
-    };
-  }
   const dialect = new SqliteDialect({
     database: connection,
     // A statement in a transaction, which took the lock as it began, never waits for it.
