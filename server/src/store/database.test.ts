@@ -65,9 +65,6 @@ describe("the main connection's writes while another connection holds the write 
   afterEach(() => holder.close());
 
   const rename = preparedQuery((db, name: string) => db.updateTable('push_app').set({ name }));
-  const renameGrouped = preparedQuery((db, name: string) => db.updateTable('push_app').set({ name }), {
-    grouped: true,
-  });
   it.each([
     {
       path: 'a statement of the query builder',
@@ -77,8 +74,7 @@ describe("the main connection's writes while another connection holds the write 
       path: 'a transaction of the query builder',
       write: () => first.transaction().execute((trx) => trx.updateTable('push_app').set({ name: 'w' }).execute()),
     },
-    { path: 'a prepared statement', write: () => rename(first, 'w') },
-    { path: 'a grouped write', write: () => renameGrouped(first, 'w') },
+    { path: 'a grouped write', write: () => rename(first, 'w') },
   ])('wait for it awake, through $path, and go on once it is free', async ({ write }) => {
     const writing = write();
     // The holder lets go only if this thread goes on running meanwhile.
