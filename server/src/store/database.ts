@@ -7,7 +7,6 @@ import type { PushTables } from './push-tables.js';
 import type { VersionTables } from './version-tables.js';
 import { runStatement } from './grouped-writes.js';
 import { withStatementCache, type StoreConnection } from './statement-cache.js';
-import { checkpointInBackground } from './wal-checkpointer.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
 export interface Database extends PushTables, ContentTables, VersionTables, AdminTables {}
@@ -46,14 +45,6 @@ export function openDatabase(file: string): Db {
     // The query builder begins its transactions with this text.
     prepare: (text) => cached.prepare(text === 'begin' ? 'begin immediate' : text),
   };
-  if (!sqlite.memory) {
-    const stopCheckpoints = checkpointInBackground(sqlite, file);
-    const close = connection.close.bind(connection);
-    connection.close = () => {
-      stopCheckpoints();
-      close();
-    };
-  }
   const dialect = new SqliteDialect({ database: connection });
   const db = new Kysely<Database>({ dialect });
   connections.set(db, connection);

@@ -9,9 +9,8 @@ import { runGrouped } from './grouped-writes.js';
 import { migrateToLatest } from './migrate.js';
 import { preparedQuery } from './prepared-query.js';
 
-const addApp = preparedQuery(
-  (db, code: string, name: string) => db.insertInto('push_app').values({ registration_code: code, name }),
-  { grouped: true },
+const addApp = preparedQuery((db, code: string, name: string) =>
+  db.insertInto('push_app').values({ registration_code: code, name }),
 );
 
 describe('grouped writes', () => {

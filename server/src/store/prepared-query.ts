@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 import { connectionOf, type Db } from './database.js';
-import { runGrouped, runStatement } from './grouped-writes.js';
+import { runGrouped } from './grouped-writes.js';
 
 const MARKER = '\u0000argument ';
 
@@ -12,21 +12,18 @@ interface Prepared<R> {
 }
 
 /**
- * A query whose SQL is built once per store and then run with new arguments. For the small queries the phones
- * repeat by the thousand, building the SQL costs more than the store takes to answer.
+ * A write whose SQL is built once per store and then run with new arguments, committed together with the others
+ * that arrive at the same time (see grouped-writes.ts). For the small writes the phones repeat by the thousand,
+ * building the SQL costs more than the store takes to run it.
  *
  * `build` is called once, with markers in place of the arguments after `db` (as many as the first call passes):
  * it may use each only as a bound value (`where`, `eb.val`, `values`), never to decide the shape of the query
  * nor to compute with it. A marker that does not reach the SQL's parameters unchanged (`development ? 1 : 0`,
  * `'%' + text`) would freeze the first call's answer, so that call rejects instead; so does a later call with
  * another number of arguments, whose extra ones would never reach the SQL (a default parameter left out first).
- *
- * With `grouped`, a write outside a transaction commits together with the others that arrive at the same time
- * (see grouped-writes.ts).
  */
 export function preparedQuery<A extends unknown[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
-  { grouped = false } = {},
 ): (db: Db, ...args: A) => Promise<QueryResult<R>> {
   const prepared = new WeakMap<Db, Prepared<R>>();
   return async (db, ...args) => {
@@ -40,12 +37,9 @@ export function preparedQuery<A extends unknown[], R>(
       throw new Error(`preparedQuery: built for ${arity} arguments, called with ${args.length}`);
     const parameters = slots.map((slot, i) => (slot === null ? query.parameters[i] : args[slot]));
     const connection = connectionOf(db);
-    // A transaction holds the connection across awaits, and the executor makes every other query wait its turn;
-    // outside one, running the statement at once is what the executor would do, without its promise hand-offs,
-    // which cost the phones' small queries more than the store takes to answer them.
+    // A transaction holds the connection across awaits, and the executor makes every other query wait its turn.
     const viaExecutor = () => db.executeQuery<R>({ ...query, parameters });
     if (!connection || connection.inTransaction) return viaExecutor();
-    if (!grouped) return runStatement<R>(connection, query.sql, parameters);
     return runGrouped<R>(connection, query.sql, parameters, viaExecutor);
   };
 }

@@ -17,7 +17,7 @@ export interface DeviceRegistration {
 }
 
 // Fields left out of a request (null here) keep the stored value; the subscription, which may be null on purpose,
-// says so with `keepsWebPush`. Registrations that arrive together commit together.
+// says so with `keepsWebPush`. Registrations that arrive together commit together (see prepared-query.ts).
 const upsertDevice = preparedQuery(
   (
     db,
@@ -75,7 +75,6 @@ const upsertDevice = preparedQuery(
             .end(),
         })),
       ),
-  { grouped: true },
 );
 
 /**

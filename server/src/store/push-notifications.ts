@@ -1,8 +1,8 @@
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { inTransaction, type Db } from './database.js';
-import { preparedQuery } from './prepared-query.js';
 import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
-import { selectAudience } from './push-devices.js';
+import { cachedRead } from './read-cache.js';
+import { isKnownToken, selectAudience } from './push-devices.js';
 import type { PushInboxTable, PushNotificationTable, PushPlatform } from './push-tables.js';
 
 export type PushNotificationRow = Selectable<PushNotificationTable>;
@@ -14,6 +14,9 @@ export type NewNotification = Pick<PushNotificationRow, 'kind' | 'header' | 'ima
 
 /** A notification as one device sees it in its inbox. */
 export type InboxRecord = Omit<PushNotificationRow, 'app_id'> & Pick<Selectable<PushInboxTable>, 'reading_date'>;
+
+/** An entry of a device's inbox list. */
+export type InboxSummary = Pick<InboxRecord, 'id' | 'kind' | 'header' | 'sending_date' | 'reading_date'>;
 
 export interface SentNotification {
   id: number;
@@ -75,8 +78,9 @@ export async function findNotificationMessage(
 const devicesOfToken = (db: Db, token: string) =>
   db.selectFrom('push_device').select('push_device.id').where('push_device.token', '=', token);
 
-const unreadPerDevice = preparedQuery((db, token: string) =>
-  db
+/** Null when no app knows the token. */
+async function readUnread(db: Db, token: string): Promise<number | null> {
+  const devices = await db
     .selectFrom('push_device as d')
     .select((eb) =>
       eb
@@ -86,43 +90,29 @@ const unreadPerDevice = preparedQuery((db, token: string) =>
         .where('i.reading_date', 'is', null)
         .as('unread'),
     )
-    .where('d.token', '=', token),
-);
-
-/** Null when no app knows the token. */
-export async function countUnread(db: Db, token: string): Promise<number | null> {
-  const { rows } = await unreadPerDevice(db, token);
-  return rows.length ? rows.reduce((sum, d) => sum + Number(d.unread), 0) : null;
+    .where('d.token', '=', token)
+    .execute();
+  return devices.length ? devices.reduce((sum, d) => sum + Number(d.unread), 0) : null;
 }
 
-// From the devices outwards, so that a known device with an empty inbox still gives a row. The store writes the
-// reply's JSON itself: for an inbox of dozens of entries, turning each row into an object and the objects back
-// into text took longer than the query. The fields are those of
-// `InboxSummary` in push/inbox-schema.ts, in its order.
-const inboxJson = preparedQuery((db, token: string) =>
-  db
-    .selectFrom('push_device as d')
-    .leftJoin('push_inbox as i', 'i.device_id', 'd.id')
-    .leftJoin('push_notification as n', 'n.id', 'i.notification_id')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('rows'),
-      sql<string>`json_group_array(json_object(${sql.join([
-        sql`'id', ${eb.ref('n.id')}`,
-        sql`'kind', ${eb.ref('n.kind')}`,
-        sql`'header', ${eb.ref('n.header')}`,
-        sql`'sending_date', ${eb.ref('n.sending_date')}`,
-        sql`'reading_date', ${eb.ref('i.reading_date')}`,
-      ])}) order by ${eb.ref('n.id')} desc) filter (where ${eb.ref('n.id')} is not null)`.as('inbox'),
-    ])
-    .where('d.token', '=', token),
-);
-
-/** The inbox as JSON text, newest first; null when no app knows the token. */
-export async function listInboxJson(db: Db, token: string): Promise<string | null> {
-  const { rows } = await inboxJson(db, token);
-  const [row] = rows;
-  return row && Number(row.rows) > 0 ? row.inbox : null;
+/** Newest first; null when no app knows the token. */
+async function readInbox(db: Db, token: string): Promise<InboxSummary[] | null> {
+  if (!(await isKnownToken(db, token))) return null;
+  return db
+    .selectFrom('push_inbox as i')
+    .innerJoin('push_notification as n', 'n.id', 'i.notification_id')
+    .select(['n.id', 'n.kind', 'n.header', 'n.sending_date', 'i.reading_date'])
+    .where('i.device_id', 'in', devicesOfToken(db, token))
+    .orderBy('n.id', 'desc')
+    .execute();
 }
+
+// The phones ask for these again and again while nothing has changed. Kept at most: the counts of ten thousand
+// phones, and two hundred thousand inbox entries in all (tens of MB).
+/** The unread entries of the token's inbox; null when no app knows the token. */
+export const countUnread = cachedRead(readUnread, 10_000);
+/** The token's inbox, newest first; null when no app knows the token. */
+export const listInbox = cachedRead(readInbox, 200_000, (inbox) => 1 + (inbox?.length ?? 0));
 
 export function findInboxRecord(db: Db, token: string, notificationId: number): Promise<InboxRecord | undefined> {
   return db

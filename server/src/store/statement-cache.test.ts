@@ -1,7 +1,4 @@
 import SQLite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { runStatement } from './grouped-writes.js';
 import { withStatementCache } from './statement-cache.js';
@@ -50,23 +47,5 @@ describe('withStatementCache', () => {
         'insert into t values (1)',
       ].map(counted),
     ).toEqual([1, 1, 1, 1, 0, 0, 0, 1]);
-  });
-
-  it("tells another connection's commits", () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ondrumel-statements-'));
-    const file = join(dir, 'store.sqlite');
-    const db = withStatementCache(new SQLite(file));
-    const other = new SQLite(file);
-    try {
-      other.exec('create table t (n integer)');
-      const before = db.commits();
-      expect(db.commits()).toBe(before);
-      other.exec('insert into t values (1)');
-      expect(db.commits()).not.toBe(before);
-    } finally {
-      other.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

@@ -1,12 +1,10 @@
 import type { Database as SQLiteDatabase, Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
 
-/** The store's connection as the query builder sees it, with what tells whether the store may have changed. */
+/** The store's connection as the query builder sees it, with what tells whether it may have changed the store. */
 export interface StoreConnection extends SqliteDatabase {
   /** How many statements that may change the store this connection has run, whatever they then changed. */
   readonly writes: number;
-  /** SQLite's `data_version`: it moves whenever another connection has committed, or has started the log over. */
-  commits(): number;
 }
 
 /**
@@ -16,13 +14,12 @@ export interface StoreConnection extends SqliteDatabase {
  * while another query uses the same text would fail: nothing here streams.
  *
  * Every statement of the store's connection is prepared here right before it runs (the query builder and
- * `runStatement` alike; the driver's connection itself serves only settings and checkpoints), so counting the ones SQLite
+ * `runStatement` alike; the driver's connection itself serves only settings), so counting the ones SQLite
  * does not call read-only counts every write before it takes effect, in or out of a transaction.
  */
 export function withStatementCache(sqlite: SQLiteDatabase, size = 500): StoreConnection {
   const cache = new Map<string, Statement>();
   let writes = 0;
-  let dataVersion: Statement<[], number> | undefined;
   return {
     close: () => sqlite.close(),
     get inTransaction() {
@@ -30,10 +27,6 @@ export function withStatementCache(sqlite: SQLiteDatabase, size = 500): StoreCon
     },
     get writes() {
       return writes;
-    },
-    commits() {
-      dataVersion ??= sqlite.prepare<[], number>('pragma data_version').pluck();
-      return dataVersion.get()!;
     },
     prepare(sql) {
       let statement = cache.get(sql);
