@@ -41,6 +41,8 @@ export interface ServerConfig {
   webPushHosts: readonly string[];
   /** The worker threads of each platform push channel. */
   pushThreads: PushThreads;
+  /** How many days back a device that registers, or chooses a category, gets the notifications it missed. */
+  lateArrivalDays: number;
 }
 
 /** Worker threads per push channel; 0 for none: the server's own thread does the work. */
@@ -124,6 +126,14 @@ export function parsePushTtlMs(env: NodeJS.ProcessEnv): number {
   return parsePositive(env, 'ONDRUMEL_PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS) * 1000;
 }
 
+// A congress lasts a few days: a week's notifications cover it.
+const DEFAULT_LATE_ARRIVAL_DAYS = 7;
+
+/** From when a device that registers or chooses a category now gets the notifications it missed (ISO 8601 UTC). */
+export function lateArrivalSince(config: Pick<ServerConfig, 'lateArrivalDays'>, now = Date.now()): string {
+  return new Date(now - config.lateArrivalDays * 24 * 3600 * 1000).toISOString();
+}
+
 /** ONDRUMEL_WEBPUSH_HOSTS: host names, comma-separated, added to the known ones. */
 export function parseWebPushHosts(text: string | undefined): string[] {
   return (text ?? '')
@@ -188,6 +198,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushTtlMs: parsePushTtlMs(env),
     webPushHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
     pushThreads: parsePushThreads(env),
+    lateArrivalDays: parsePositive(env, 'ONDRUMEL_LATE_ARRIVAL_DAYS', DEFAULT_LATE_ARRIVAL_DAYS),
   };
 }
 
@@ -209,6 +220,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
     webPushHosts: [],
     pushThreads: parsePushThreads({}),
+    lateArrivalDays: DEFAULT_LATE_ARRIVAL_DAYS,
     ...overrides,
   };
 }

@@ -14,6 +14,7 @@ import * as createPushIdempotencyKey from './2026_12_23_41_create_push_idempoten
 import * as addPushDeviceWebPush from './2026_12_23_50_add_push_device_web_push.js';
 import * as createPushDelivery from './2026_12_23_51_create_push_delivery.js';
 import * as addPushDeliveryClaimedBy from './2026_12_24_10_add_push_delivery_claimed_by.js';
+import * as recordPushNotificationAudience from './2027_01_04_10_record_push_notification_audience.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_50_add_push_device_web_push': addPushDeviceWebPush,
   '2026_12_23_51_create_push_delivery': createPushDelivery,
   '2026_12_24_10_add_push_delivery_claimed_by': addPushDeliveryClaimedBy,
+  '2027_01_04_10_record_push_notification_audience': recordPushNotificationAudience,
 };
