@@ -83,6 +83,12 @@ export class PollsProvider {
     return reply as PollAssignment[];
   }
 
+  /** Fetches the assignments again, where the service has started; a failure is logged and keeps the list. */
+  refreshPolls(): void {
+    if (this.token === undefined) return;
+    this.getPolls().catch((error: unknown) => this.logger.error('polls refresh (error)', error));
+  }
+
   /** Makes the assignment current with its options in order; resolves with it after a short delay. */
   async openPoll(assignment: PollAssignment | null): Promise<PollAssignment | null> {
     this.current.set(assignment);
