@@ -117,6 +117,10 @@ test.describe('notification categories', () => {
     const info = page.locator('app-notifications-info-page');
     await expect(info.getByRole('heading', { name: 'Información sobre las notificaciones' })).toBeVisible();
     await expect(info).toContainText('Puede consultarlas en el apartado "notificaciones"');
+    // Ionic's padding keeps the text off the screen's edges.
+    const text = (await info.locator('ion-content p').first().boundingBox())!;
+    expect(text.x).toBe(16);
+    expect(page.viewportSize()!.width - (text.x + text.width)).toBeGreaterThanOrEqual(16);
   });
 });
 
