@@ -166,6 +166,36 @@ test.describe('information pages', () => {
     await expect(homeMenu(page).first()).toBeVisible();
   });
 
+  for (const { how, enter, title } of [
+    {
+      how: 'from a link not marked secure',
+      enter: async (page: Page) => {
+        await openHub(page);
+        await hubRow(page, 'Sala virtual').click();
+      },
+      title: 'Sala virtual',
+    },
+    {
+      how: 'by its address',
+      enter: (page: Page) => page.goto('/#/application').then(() => undefined),
+      title: 'Página web',
+    },
+  ]) {
+    test(`the embedded page entered ${how} stops waiting, says why and leads home`, async ({ page }) => {
+      await enter(page);
+      const application = page.locator('app-application-page');
+      await expect(toast(page, NOT_CONNECTED)).toBeVisible();
+      await expect(application.locator('ion-title')).toHaveText(title);
+      await expect(application.getByRole('alert')).toContainText(
+        'Esta página no puede mostrarse dentro de la aplicación',
+      );
+      await expect(application.locator('ion-spinner')).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
+      await application.getByRole('button', { name: 'Volver al inicio' }).click();
+      await expect(homeMenu(page).first()).toBeVisible();
+    });
+  }
+
   test('a secure link without an address ends its wait with the toast instead of spinning on', async ({ page }) => {
     await page.clock.install();
     await page.route('**/service_file/info/**', (route) =>
