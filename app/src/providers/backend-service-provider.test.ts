@@ -154,6 +154,20 @@ describe('BackendServiceProvider', () => {
       },
     );
 
+    it('leaves out, and logs, each element of a list that is not an object, and keeps the rest', async () => {
+      fetch.answer(ARTICLES, 200, {
+        success: true,
+        articles: [speaker(1, 'Uno'), null, 'dos', [3], speaker(4, 'Cuatro')],
+      });
+      const result = await backend.sets.articles.fetch();
+      expect(result.map((r) => r.title)).toEqual(['Uno', 'Cuatro']);
+      expect(fake(LOGGER, FakeLogger).labels('error')).toEqual([
+        'getArticles: element 1 of "articles" is not an object, left out',
+        'getArticles: element 2 of "articles" is not an object, left out',
+        'getArticles: element 3 of "articles" is not an object, left out',
+      ]);
+    });
+
     /** Fills the speakers with one record, then answers the next fetch as given; `raised` tells if it signalled. */
     const afterOneSpeaker = async (next: (fetch: FakeFetch) => void) => {
       const speakers = backend.sets.articles;
