@@ -181,6 +181,32 @@ test.describe('contact', () => {
     expect(latest?.message).toBe(`El usuario '${sender}' manda un mensaje: \n${content}`);
   });
 
+  test('a message the mailbox takes 15 s to answer is reported sent, as the overlay waits', async ({ page }) => {
+    await page.clock.install();
+    const form = await openContact(page);
+    const subject = `Lenta ${Date.now()}`;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = new Promise<void>(
+      (resolve) =>
+        void page.route('**/push/api/v1/mail/box_send/**', async (route) => {
+          resolve();
+          await released;
+          await route.continue();
+        }),
+    );
+    await form.sender.fill('ana@example.org');
+    await form.title.fill(subject);
+    await form.content.fill('¿Hay guardarropa?');
+    await form.send.click();
+    await held;
+    await page.clock.runFor(15_000);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    release();
+    await expect(toast(page)).toHaveText(/Gracias por sus comentarios/);
+    expect((await mailbox())[0]?.title).toBe(subject);
+  });
+
   test('a message of 4 characters keeps "ENVIAR" disabled; 5 enable it', async ({ page }) => {
     const form = await openContact(page);
     await form.sender.fill('ana@example.org');
