@@ -209,7 +209,12 @@ test.describe('Web Push in the browser', () => {
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
       const manifest = await (await page.request.get('/manifest.webmanifest')).json();
-      expect(manifest).toMatchObject({ display: 'standalone', start_url: './', short_name: 'Ondrumel' });
+      expect(manifest).toMatchObject({
+        name: 'Ondrumel',
+        display: 'standalone',
+        start_url: './',
+        short_name: 'Ondrumel',
+      });
       const brand = await page.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('--ondrumel-brand').trim(),
       );
