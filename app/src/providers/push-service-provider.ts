@@ -334,10 +334,9 @@ export class PushServiceProvider {
     return this.request(() => this.http.post(this.address(path), body));
   }
 
-  /** True once the server took the message; false on any failure. Never rejects. */
   /**
    * 'sent' once the mailbox took the message, 'refused' when the server answered that it did not, and 'unconfirmed'
-   * when no answer came: the server may have stored it all the same.
+   * when no answer came: the server may have stored it all the same. Never rejects.
    */
   async sendMailbox(mailbox: string, title: string, message: string): Promise<MailboxOutcome> {
     const path = segments`mail/box_send/${mailbox}/${this.registrationCode}.json`;
