@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, adminApi } from './support/admin';
-import { queryStore } from './support/store';
+import { queryStore, sendEarlierNotificationsToNoLateArrival } from './support/store';
 
 interface MailboxMessage {
   title: string;
@@ -52,6 +52,8 @@ async function openCategoriesPage(page: Page) {
 }
 
 test.describe('notification categories', () => {
+  // A new device would otherwise find what earlier tests sent in its inbox.
+  test.beforeEach(() => sendEarlierNotificationsToNoLateArrival());
   let group: { id: number };
   let category: { id: number; name: string };
   test.beforeEach(async () => {

@@ -119,6 +119,15 @@ test('a poll that ended while open answers with the expiry message', async ({ pa
   expect((await adminApi<PollResults>('GET', `push/polls/${id}/results`)).answered).toBe(0);
 });
 
+test('a poll assigned while the polls list is open appears in it without a reload', async ({ page }) => {
+  await openPolls(page);
+  await expect(page.locator('app-polls-page')).toContainText('No hay encuestas activas en este momento');
+  const name = `Llegada ${Date.now()}`;
+  await assignedPoll(name, ['Sí', 'No']);
+  await expect(page.getByText(`Hay una nueva consulta disponible`)).toBeVisible();
+  await expect(page.locator('app-polls-page ion-item').filter({ hasText: name })).toBeVisible();
+});
+
 test('an assignment with an unreadable date, or without its poll, leaves the others drawn and openable', async ({
   page,
 }) => {
