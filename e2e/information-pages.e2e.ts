@@ -219,7 +219,8 @@ test.describe('information pages', () => {
     await hubRow(page, 'Asistente virtual').click();
     const text = page.locator('app-application-page .assistant p').first();
     await expect(text).toBeVisible();
-    expect(await insetFromEdges(page, text)).toEqual({ left: 16, right: true });
+    // Measured once the page has slid in.
+    await expect.poll(() => insetFromEdges(page, text)).toEqual({ left: 16, right: true });
   });
 
   test('an assistant link shows the assistant panel', async ({ page }) => {

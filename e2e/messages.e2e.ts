@@ -120,9 +120,11 @@ test.describe('notification categories', () => {
     await expect(info.getByRole('heading', { name: 'Información sobre las notificaciones' })).toBeVisible();
     await expect(info).toContainText('Puede consultarlas en el apartado "notificaciones"');
     // Ionic's padding keeps the text off the screen's edges.
-    const text = (await info.locator('ion-content p').first().boundingBox())!;
-    expect(text.x).toBe(16);
-    expect(page.viewportSize()!.width - (text.x + text.width)).toBeGreaterThanOrEqual(16);
+    const text = info.locator('ion-content p').first();
+    // Measured once the page has slid in.
+    await expect.poll(async () => (await text.boundingBox())?.x).toBe(16);
+    const box = (await text.boundingBox())!;
+    expect(page.viewportSize()!.width - (box.x + box.width)).toBeGreaterThanOrEqual(16);
   });
 });
 
