@@ -250,6 +250,11 @@ describe('PushServiceProvider', () => {
     vi.useRealTimers();
   });
 
+  it('calls a message refused when the server cannot be reached', async () => {
+    fetch.fail(`${PUSH}mail/`);
+    expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe('refused');
+  });
+
   it('counts a mailbox message as sent on any success, without reading the reply', async () => {
     fetch.answer(`${PUSH}mail/`, 201, 'Created');
     expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe('sent');

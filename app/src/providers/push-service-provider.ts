@@ -335,8 +335,9 @@ export class PushServiceProvider {
   }
 
   /**
-   * 'sent' once the mailbox took the message, 'refused' when the server answered that it did not, and 'unconfirmed'
-   * when no answer came: the server may have stored it all the same. Never rejects.
+   * 'sent' once the mailbox took the message, 'refused' when the server answered that it did not or could not be
+   * reached, and 'unconfirmed' when no answer came in time: the server may have stored it all the same. Never
+   * rejects.
    */
   async sendMailbox(mailbox: string, title: string, message: string): Promise<MailboxOutcome> {
     const path = segments`mail/box_send/${mailbox}/${this.registrationCode}.json`;
@@ -347,7 +348,7 @@ export class PushServiceProvider {
       // The reply's content is not read: any success counts.
       if (error instanceof JsonHttpError && error.status >= 200 && error.status < 300) return 'sent';
       this.logFailure(error);
-      return error instanceof JsonHttpError && error.status === 0 ? 'unconfirmed' : 'refused';
+      return error instanceof JsonHttpError && error.timedOut ? 'unconfirmed' : 'refused';
     }
   }
 
