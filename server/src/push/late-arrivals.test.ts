@@ -18,7 +18,7 @@ describe('late arrivals', () => {
       .values({ app_id: f.appId, name: 'Temas' })
       .returning('id')
       .executeTakeFirstOrThrow();
-    [talks, meals] = (
+    const ids = (
       await f.app.db
         .insertInto('push_category')
         .values([
@@ -28,6 +28,8 @@ describe('late arrivals', () => {
         .returning('id')
         .execute()
     ).map((c) => c.id);
+    talks = ids[0]!;
+    meals = ids[1]!;
   });
   afterEach(() => f.app.close());
 
@@ -60,7 +62,7 @@ describe('late arrivals', () => {
     await send('Hace diez días', null, daysAgo(10));
     await send('Ayer', null, daysAgo(1));
     await send('Otro congreso', null, daysAgo(1), f.otherAppId);
-    await send('Solo charlas', [talks!], daysAgo(1));
+    await send('Solo charlas', [talks], daysAgo(1));
     await send('Hoy', null, daysAgo(0));
     await f.register('late');
     expect(await inbox('late')).toEqual([
@@ -99,15 +101,15 @@ describe('late arrivals', () => {
   });
 
   it('gives a device that chooses a category the recent ones sent to it, once', async () => {
-    await send('Charlas y comidas', [talks!, meals!], daysAgo(2));
-    await send('Comidas', [meals!], daysAgo(1));
-    await send('Charlas antiguas', [talks!], daysAgo(9));
+    await send('Charlas y comidas', [talks, meals], daysAgo(2));
+    await send('Comidas', [meals], daysAgo(1));
+    await send('Charlas antiguas', [talks], daysAgo(9));
     await f.register('chooser');
     expect(await headers('chooser')).toEqual([]);
 
-    expect((await choose('chooser', talks!)).statusCode).toBe(200);
+    expect((await choose('chooser', talks)).statusCode).toBe(200);
     expect(await headers('chooser')).toEqual(['Charlas y comidas']);
-    expect((await choose('chooser', meals!)).statusCode).toBe(200);
+    expect((await choose('chooser', meals)).statusCode).toBe(200);
     expect(await headers('chooser')).toEqual(['Charlas y comidas', 'Comidas']);
   });
 
@@ -117,11 +119,11 @@ describe('late arrivals', () => {
       .updateTable('push_device')
       .set({ registered_at: daysAgo(2) })
       .execute();
-    await choose('returning', talks!);
+    await choose('returning', talks);
     await f.unregister('returning');
     const later = new Date(Date.now() + 1000).toISOString();
-    await send('Charlas', [talks!], later);
-    await send('Comidas', [meals!], later);
+    await send('Charlas', [talks], later);
+    await send('Comidas', [meals], later);
     await f.app.db
       .insertInto('push_notification')
       .values({ app_id: f.appId, kind: 'poll', header: 'Encuesta', html_text: '', sending_date: later })
