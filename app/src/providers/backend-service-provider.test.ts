@@ -201,11 +201,11 @@ describe('BackendServiceProvider', () => {
         outcome: { error: expect.any(TypeError) },
       },
       {
-        name: 'a list holding something that is no object empties it, raises nothing and fails',
+        name: 'a list holding something that is no object keeps the rest and raises the signal',
         answer: (f: FakeFetch) => f.answer(ARTICLES, 200, { success: true, articles: [speaker(2, 'Sí'), null] }),
-        titles: [],
-        signal: false,
-        outcome: { error: expect.any(TypeError) },
+        titles: ['Sí'],
+        signal: true,
+        outcome: { value: [expect.objectContaining({ title: 'Sí' })] },
       },
       {
         name: 'a server error keeps the list and fails with its message',
