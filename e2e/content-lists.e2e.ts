@@ -269,6 +269,17 @@ async function openFixtureSponsors(page: Page): Promise<Locator> {
 }
 
 test.describe('sponsor rows as the organisers fill them', () => {
+  test('an element of the list that is not an object is left out and the others still show', async ({ page }) => {
+    const [first, ...rest] = FIXTURE_SPONSORS;
+    await page.route('**/content/api/get_sports', (route) =>
+      route.fulfill({ json: { success: true, sports: [first, null, 'patrocinador', ...rest] } }),
+    );
+    await openFromMenu(page, 'Patrocinadores');
+    const list = page.locator('app-sports-facilities-page');
+    await expect(list.locator('button.row .title')).toHaveText(FIXTURE_SPONSORS.map((s) => s.title));
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('a wide logo is shown whole in the left third, a row without one keeps the third empty', async ({ page }) => {
     const list = await openFixtureSponsors(page);
     const [wide, noLogo, nameOnly] = [0, 1, 2].map((n) => list.locator('button.row').nth(n));

@@ -88,6 +88,31 @@ test.describe('congress content', () => {
     await expect(cardTitles(page)).toHaveText(inCategory.map((s) => s.title));
   });
 
+  for (const { kind, list: listName } of [
+    { kind: 'event', list: 'agenda' },
+    { kind: 'sport-facility', list: 'sponsors' },
+    { kind: 'tool', list: 'info' },
+    { kind: 'tip', list: 'tips' },
+  ]) {
+    test(`a ${kind}'s detail page shows its title beneath the picture, off the words the picture carries`, async ({
+      page,
+    }) => {
+      const items = await adminApi<{ id: number; title: string; image: string | null }[]>('GET', `content/${listName}`);
+      const chosen = items.find((item) => item.image)!;
+      await page.goto(`/#/news/${kind}/${chosen.id}`);
+      const card = detail(page).locator('.picture-card');
+      await expect(card.locator('.title')).toHaveText(chosen.title);
+      await expect
+        .poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const [picture, caption] = await Promise.all([
+        card.locator('img').boundingBox(),
+        card.locator('.caption').boundingBox(),
+      ]);
+      expect(caption!.y).toBeGreaterThanOrEqual(picture!.y + picture!.height);
+    });
+  }
+
   test('the formalities come once the sample-data endpoint answers, and open without a type', async ({ page }) => {
     const sample = page.waitForResponse((r) => r.url().endsWith('/sample/api/?results=145'));
     await page.goto('/#/formalities');
@@ -98,6 +123,12 @@ test.describe('congress content', () => {
     await rows.first().click();
     const news = detail(page);
     await expect(news.locator('ion-title')).toHaveText('Trámite');
+    // The title lies beneath the picture, off the words the picture carries.
+    const [picture, caption] = await Promise.all([
+      news.locator('.picture-card img').boundingBox(),
+      news.locator('.picture-card .caption').boundingBox(),
+    ]);
+    expect(caption!.y).toBeGreaterThanOrEqual(picture!.y + picture!.height);
     await expect(news.locator('.description strong')).toContainText(['certificado digital']);
     await expect(news.locator('.fields .line')).toHaveCount(0);
     await expect(news.locator('ion-button.link')).toHaveText(['MÁS INFORMACIÓN']);

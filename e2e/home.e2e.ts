@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, adminApi, jsonFile } from './support/admin';
+import { sendEarlierNotificationsToNoLateArrival } from './support/store';
 
 interface MenuOption {
   name: string;
@@ -18,6 +19,8 @@ const option = (name: string, extra: Partial<MenuOption> = {}): MenuOption => ({
 });
 
 test.describe('home page', () => {
+  // A new device would otherwise find what earlier tests sent in its inbox.
+  test.beforeEach(() => sendEarlierNotificationsToNoLateArrival());
   let seededMenu: MenuOption[];
   let seededSettings: { mainMenuTitle: string; activitiesTitle: string };
 

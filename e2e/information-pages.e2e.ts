@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // The browser's own back action is the app's hardware back button; a press counts once no loading overlay shows.
 async function pressBack(page: Page): Promise<void> {
@@ -16,6 +16,13 @@ const overlayUp = (page: Page) =>
   );
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const NOT_CONNECTED = 'No se ha podido conectar con el servicio';
+
+/** The left gap in CSS pixels between the element and the screen, and whether its right side keeps as much. */
+async function insetFromEdges(page: Page, element: Locator): Promise<{ left: number; right: boolean }> {
+  const box = (await element.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  return { left: Math.round(box.x), right: width - (box.x + box.width) >= Math.round(box.x) - 1 };
+}
 
 async function openHub(page: Page): Promise<void> {
   await page.goto('/#/info');
@@ -159,6 +166,36 @@ test.describe('information pages', () => {
     await expect(homeMenu(page).first()).toBeVisible();
   });
 
+  for (const { how, enter, title } of [
+    {
+      how: 'from a link not marked secure',
+      enter: async (page: Page) => {
+        await openHub(page);
+        await hubRow(page, 'Sala virtual').click();
+      },
+      title: 'Sala virtual',
+    },
+    {
+      how: 'by its address',
+      enter: (page: Page) => page.goto('/#/application').then(() => undefined),
+      title: 'Página web',
+    },
+  ]) {
+    test(`the embedded page entered ${how} stops waiting, says why and leads home`, async ({ page }) => {
+      await enter(page);
+      const application = page.locator('app-application-page');
+      await expect(toast(page, NOT_CONNECTED)).toBeVisible();
+      await expect(application.locator('ion-title')).toHaveText(title);
+      await expect(application.getByRole('alert')).toContainText(
+        'Esta página no puede mostrarse dentro de la aplicación',
+      );
+      await expect(application.locator('ion-spinner')).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
+      await application.getByRole('button', { name: 'Volver al inicio' }).click();
+      await expect(homeMenu(page).first()).toBeVisible();
+    });
+  }
+
   test('a secure link without an address ends its wait with the toast instead of spinning on', async ({ page }) => {
     await page.clock.install();
     await page.route('**/service_file/info/**', (route) =>
@@ -175,6 +212,15 @@ test.describe('information pages', () => {
     await expect(toast(page, NOT_CONNECTED)).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
     await expect(page.locator('app-application-page ion-spinner')).toHaveCount(0);
+  });
+
+  test('the assistant panel keeps its text off the screen’s edges', async ({ page }) => {
+    await openHub(page);
+    await hubRow(page, 'Asistente virtual').click();
+    const text = page.locator('app-application-page .assistant p').first();
+    await expect(text).toBeVisible();
+    // Measured once the page has slid in.
+    await expect.poll(() => insetFromEdges(page, text)).toEqual({ left: 16, right: true });
   });
 
   test('an assistant link shows the assistant panel', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, adminApi } from './support/admin';
-import { queryStore } from './support/store';
+import { queryStore, sendEarlierNotificationsToNoLateArrival } from './support/store';
 
 interface MailboxMessage {
   title: string;
@@ -52,6 +52,8 @@ async function openCategoriesPage(page: Page) {
 }
 
 test.describe('notification categories', () => {
+  // A new device would otherwise find what earlier tests sent in its inbox.
+  test.beforeEach(() => sendEarlierNotificationsToNoLateArrival());
   let group: { id: number };
   let category: { id: number; name: string };
   test.beforeEach(async () => {
@@ -117,6 +119,12 @@ test.describe('notification categories', () => {
     const info = page.locator('app-notifications-info-page');
     await expect(info.getByRole('heading', { name: 'Información sobre las notificaciones' })).toBeVisible();
     await expect(info).toContainText('Puede consultarlas en el apartado "notificaciones"');
+    // Ionic's padding keeps the text off the screen's edges.
+    const text = info.locator('ion-content p').first();
+    // Measured once the page has slid in.
+    await expect.poll(async () => (await text.boundingBox())?.x).toBe(16);
+    const box = (await text.boundingBox())!;
+    expect(page.viewportSize()!.width - (box.x + box.width)).toBeGreaterThanOrEqual(16);
   });
 });
 
@@ -175,6 +183,32 @@ test.describe('contact', () => {
     await expect(toast(page)).toHaveText(/Gracias por sus comentarios/);
     const [latest] = await mailbox();
     expect(latest?.message).toBe(`El usuario '${sender}' manda un mensaje: \n${content}`);
+  });
+
+  test('a message the mailbox takes 15 s to answer is reported sent, as the overlay waits', async ({ page }) => {
+    await page.clock.install();
+    const form = await openContact(page);
+    const subject = `Lenta ${Date.now()}`;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = new Promise<void>(
+      (resolve) =>
+        void page.route('**/push/api/v1/mail/box_send/**', async (route) => {
+          resolve();
+          await released;
+          await route.continue();
+        }),
+    );
+    await form.sender.fill('ana@example.org');
+    await form.title.fill(subject);
+    await form.content.fill('¿Hay guardarropa?');
+    await form.send.click();
+    await held;
+    await page.clock.runFor(15_000);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    release();
+    await expect(toast(page)).toHaveText(/Gracias por sus comentarios/);
+    expect((await mailbox())[0]?.title).toBe(subject);
   });
 
   test('a message of 4 characters keeps "ENVIAR" disabled; 5 enable it', async ({ page }) => {

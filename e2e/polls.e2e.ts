@@ -118,3 +118,42 @@ test('a poll that ended while open answers with the expiry message', async ({ pa
   await expect(refusal(page)).toContainText('La encuesta está caducada');
   expect((await adminApi<PollResults>('GET', `push/polls/${id}/results`)).answered).toBe(0);
 });
+
+test('a poll assigned while the polls list is open appears in it without a reload', async ({ page }) => {
+  await openPolls(page);
+  await expect(page.locator('app-polls-page')).toContainText('No hay encuestas activas en este momento');
+  const name = `Llegada ${Date.now()}`;
+  await assignedPoll(name, ['Sí', 'No']);
+  await expect(page.getByText(`Hay una nueva consulta disponible`)).toBeVisible();
+  await expect(page.locator('app-polls-page ion-item').filter({ hasText: name })).toBeVisible();
+});
+
+test('an assignment with an unreadable date, or without its poll, leaves the others drawn and openable', async ({
+  page,
+}) => {
+  const poll = (id: number, name: string) => ({
+    id,
+    name,
+    question: '¿Vienes?',
+    poll_options: [{ id: 1, label: 'Sí' }],
+  });
+  await page.route('**/push/api/v1/poll/assignments/**', (route) =>
+    route.fulfill({
+      json: [
+        { id: 1, created_at: 'ayer por la tarde', poll: { ...poll(1, 'Fecha ilegible'), expires_at: 'pronto' } },
+        { id: 2, created_at: '2027-03-04T09:30:00Z' },
+        { id: 3, created_at: '2027-03-05T17:00:00Z', poll: poll(3, 'Posterior') },
+      ],
+    }),
+  );
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await openPolls(page);
+  const rows = page.locator('app-polls-page ion-item');
+  await expect(rows.locator('h2')).toHaveText(['Fecha ilegible', 'Posterior']);
+  // The phone is in Los Angeles: 17:00 UTC is 09:00 there.
+  await expect(rows.nth(1)).toContainText('viernes, 5 de marzo de 2027 09:00');
+  await rows.nth(1).click();
+  await expect(page.locator('app-poll-page').getByRole('heading', { name: 'Posterior' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
-import { queryStore } from './support/store';
+import { queryStore, sendEarlierNotificationsToNoLateArrival } from './support/store';
 
 interface DeviceRow {
   id: number;
@@ -44,6 +44,8 @@ async function start(page: Page): Promise<DeviceRow> {
 }
 
 test.describe('push notifications in the browser', () => {
+  // A new device would otherwise find what earlier tests sent in its inbox.
+  test.beforeEach(() => sendEarlierNotificationsToNoLateArrival());
   test('the app registers its device at start, as a web device with its own identifier', async ({ page }) => {
     const device = await start(page);
     const deviceId = await page.evaluate(() => localStorage.getItem('ondrumel.deviceId'));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sendEarlierNotificationsToNoLateArrival } from './support/store';
 
 // A push server that accepts every request and never answers: its requests are held, never fulfilled.
 const holdPushServer = (page: Page) => page.route('**/push/api/v1/**', () => undefined);
@@ -10,6 +11,8 @@ const loadingOverlays = (page: Page) => page.locator('ion-loading');
 const HOME_WAIT_MS = 10_000;
 
 test.describe('a push server that never answers', () => {
+  // A new device would otherwise find what earlier tests sent in its inbox.
+  test.beforeEach(() => sendEarlierNotificationsToNoLateArrival());
   test('a returning visitor gets the stored menu, and no overlay stays', async ({ page }) => {
     await page.goto('/');
     await expect(menuEntries(page)).toHaveCount(7);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E, chromiumPath } from './support/environment';
-import { queryStore } from './support/store';
+import { queryStore, sendEarlierNotificationsToNoLateArrival } from './support/store';
 import { FakeBrowser, startFakeWebPushService } from '../server/src/testing/fake-web-push-service';
 import { readTlsFiles } from '../server/src/testing/self-signed-certificate';
 
@@ -189,6 +189,8 @@ async function openSettings(page: Page) {
 }
 
 test.describe('Web Push in the browser', () => {
+  // A new device would otherwise find what earlier tests sent in its inbox.
+  test.beforeEach(() => sendEarlierNotificationsToNoLateArrival());
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications'], { origin: E2E.baseUrl });
   });
@@ -209,7 +211,12 @@ test.describe('Web Push in the browser', () => {
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
       const manifest = await (await page.request.get('/manifest.webmanifest')).json();
-      expect(manifest).toMatchObject({ display: 'standalone', start_url: './', short_name: 'Ondrumel' });
+      expect(manifest).toMatchObject({
+        name: 'Ondrumel',
+        display: 'standalone',
+        start_url: './',
+        short_name: 'Ondrumel',
+      });
       const brand = await page.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('--ondrumel-brand').trim(),
       );

@@ -22,3 +22,12 @@ export function changeStore(sql: string, ...params: unknown[]): number {
     db.close();
   }
 }
+
+/**
+ * Keeps what earlier tests sent out of the inbox of every device that registers from now on, so that a test's new
+ * device starts with an empty one: the store forgets whom those notifications were for, as it does for those sent
+ * before it kept that.
+ */
+export function sendEarlierNotificationsToNoLateArrival(): void {
+  changeStore('update push_notification set audience = null');
+}

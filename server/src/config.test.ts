@@ -13,6 +13,17 @@ describe('loadConfig', () => {
     expect(loadConfig({ ONDRUMEL_TRUST_PROXY: text }).trustProxy).toEqual(want);
   });
 
+  it.each([
+    { text: undefined, want: 7 },
+    { text: '3', want: 3 },
+  ])('reads ONDRUMEL_LATE_ARRIVAL_DAYS $text as $want days', ({ text, want }) => {
+    expect(loadConfig({ ONDRUMEL_LATE_ARRIVAL_DAYS: text }).lateArrivalDays).toBe(want);
+  });
+
+  it.each(['0', '-1', '1.5', 'semana'])('stops start-up naming ONDRUMEL_LATE_ARRIVAL_DAYS for "%s"', (text) => {
+    expect(() => loadConfig({ ONDRUMEL_LATE_ARRIVAL_DAYS: text })).toThrow(/^ONDRUMEL_LATE_ARRIVAL_DAYS: /);
+  });
+
   it.each(['yes', '1', '10.0.0.0/33', '10.0.0.1/8/8', 'proxy.example.org', '127.0.0.1,'])(
     'stops start-up naming ONDRUMEL_TRUST_PROXY for "%s"',
     (text) => {

@@ -54,6 +54,8 @@ export interface ServerConfig {
   pushTtlMs: number;
   /** Hosts a Web Push endpoint may name beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
   webPushHosts: readonly string[];
+  /** How many days back a device that registers, or chooses a category, gets the notifications it missed. */
+  lateArrivalDays: number;
 }
 
 export interface PushRateLimits {
@@ -144,6 +146,14 @@ export function parsePushTtlMs(env: NodeJS.ProcessEnv): number {
   return parsePositive(env, 'ONDRUMEL_PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS) * 1000;
 }
 
+// A congress lasts a few days: a week's notifications cover it.
+const DEFAULT_LATE_ARRIVAL_DAYS = 7;
+
+/** From when a device that registers or chooses a category now gets the notifications it missed (ISO 8601 UTC). */
+export function lateArrivalSince(config: Pick<ServerConfig, 'lateArrivalDays'>, now = Date.now()): string {
+  return new Date(now - config.lateArrivalDays * 24 * 3600 * 1000).toISOString();
+}
+
 /** ONDRUMEL_WEBPUSH_HOSTS: host names, comma-separated, added to the known ones. */
 export function parseWebPushHosts(text: string | undefined): string[] {
   return (text ?? '')
@@ -192,6 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushChannelEnv: { ...env, ONDRUMEL_DATA_DIR: dataDir },
     pushTtlMs: parsePushTtlMs(env),
     webPushHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
+    lateArrivalDays: parsePositive(env, 'ONDRUMEL_LATE_ARRIVAL_DAYS', DEFAULT_LATE_ARRIVAL_DAYS),
   };
 }
 
@@ -216,6 +227,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     pushChannelEnv: {},
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
     webPushHosts: [],
+    lateArrivalDays: DEFAULT_LATE_ARRIVAL_DAYS,
     ...overrides,
   };
 }

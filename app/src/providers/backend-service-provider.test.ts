@@ -154,6 +154,20 @@ describe('BackendServiceProvider', () => {
       },
     );
 
+    it('leaves out, and logs, each element of a list that is not an object, and keeps the rest', async () => {
+      fetch.answer(ARTICLES, 200, {
+        success: true,
+        articles: [speaker(1, 'Uno'), null, 'dos', [3], speaker(4, 'Cuatro')],
+      });
+      const result = await backend.sets.articles.fetch();
+      expect(result.map((r) => r.title)).toEqual(['Uno', 'Cuatro']);
+      expect(fake(LOGGER, FakeLogger).labels('error')).toEqual([
+        'getArticles: element 1 of "articles" is not an object, left out',
+        'getArticles: element 2 of "articles" is not an object, left out',
+        'getArticles: element 3 of "articles" is not an object, left out',
+      ]);
+    });
+
     /** Fills the speakers with one record, then answers the next fetch as given; `raised` tells if it signalled. */
     const afterOneSpeaker = async (next: (fetch: FakeFetch) => void) => {
       const speakers = backend.sets.articles;
@@ -187,11 +201,11 @@ describe('BackendServiceProvider', () => {
         outcome: { error: expect.any(TypeError) },
       },
       {
-        name: 'a list holding something that is no object empties it, raises nothing and fails',
+        name: 'a list holding something that is no object keeps the rest and raises the signal',
         answer: (f: FakeFetch) => f.answer(ARTICLES, 200, { success: true, articles: [speaker(2, 'Sí'), null] }),
-        titles: [],
-        signal: false,
-        outcome: { error: expect.any(TypeError) },
+        titles: ['Sí'],
+        signal: true,
+        outcome: { value: [expect.objectContaining({ title: 'Sí' })] },
       },
       {
         name: 'a server error keeps the list and fails with its message',

@@ -51,6 +51,9 @@ export interface ContentSource {
 }
 
 /** A value for each data set, made by `make`. */
+const isBackendObject = (value: unknown): value is BackendObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function bySet<T>(make: (name: ContentSetName) => T): Record<ContentSetName, T> {
   return Object.fromEntries(CONTENT_SETS.map((name) => [name, make(name)])) as Record<ContentSetName, T>;
 }
@@ -214,7 +217,12 @@ export class BackendServiceProvider {
       if (reply.success === true) {
         const list = reply[kind];
         if (!Array.isArray(list)) throw new TypeError(`${label}: the reply has no list "${kind}"`);
-        this.collections[kind] = list.map((raw: BackendObject) => record(raw, this.baseUrl));
+        this.collections[kind] = list.flatMap((raw: unknown, index) => {
+          if (isBackendObject(raw)) return [record(raw, this.baseUrl)];
+          // One bad element costs only itself: the rest of the list still shows.
+          this.logger.error(`${label}: element ${index} of "${kind}" is not an object, left out`, raw);
+          return [];
+        });
       }
       // Where the list pages' own work begins, for the agenda's benchmark to time its rows from.
       performance.mark(`content-updated:${kind}`);

@@ -34,6 +34,13 @@ describe('requestJson time limit', () => {
     const failure: unknown = settled.mock.calls[0]?.[0];
     expect(failure).toBeInstanceOf(JsonHttpError);
     expect((failure as JsonHttpError).status).toBe(0);
+    expect((failure as JsonHttpError).timedOut).toBe(true);
+  });
+
+  it('tells a refused connection from a time limit passed', async () => {
+    const refused: typeof globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    const failure = await requestJson(refused, URL, { method: 'GET' }, LIMIT_MS).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 0, timedOut: false });
   });
 
   it('aborts the request it gave up on', async () => {

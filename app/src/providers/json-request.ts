@@ -2,6 +2,8 @@
 export class JsonHttpError extends Error {
   /** How long the reply's `Retry-After` asks to wait before asking again; null when it names no wait. */
   readonly retryAfterMs: number | null;
+  /** No reply within the time limit: unlike a refused connection, the server may have acted on the request. */
+  readonly timedOut: boolean;
 
   constructor(
     message: string,
@@ -11,11 +13,12 @@ export class JsonHttpError extends Error {
     readonly hasJsonBody: boolean,
     /** The reply's body: parsed when it was JSON, else its text (empty when none arrived). */
     readonly body: unknown,
-    options?: { cause?: unknown; retryAfterMs?: number | null },
+    options?: { cause?: unknown; retryAfterMs?: number | null; timedOut?: boolean },
   ) {
     super(message, options);
     this.name = 'JsonHttpError';
     this.retryAfterMs = options?.retryAfterMs ?? null;
+    this.timedOut = options?.timedOut ?? false;
   }
 }
 
@@ -35,7 +38,9 @@ export async function requestJson<T>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new JsonHttpError(`${init.method} ${url}: no reply within ${timeoutMs} ms`, 0, false, ''));
+      reject(
+        new JsonHttpError(`${init.method} ${url}: no reply within ${timeoutMs} ms`, 0, false, '', { timedOut: true }),
+      );
       abort.abort();
     }, timeoutMs);
   });

@@ -33,6 +33,22 @@ export interface PollAssignment {
   poll: Poll;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The entries of a reply that can be listed and opened: objects with their poll, whose options are a list (empty
+ * when the server sent none). An entry without its poll would show a blank row that a tap could not open.
+ */
+export function usableAssignments(reply: readonly unknown[]): PollAssignment[] {
+  return reply.flatMap((entry) => {
+    if (!isRecord(entry) || !isRecord(entry['poll'])) return [];
+    const poll = entry['poll'];
+    const options = Array.isArray(poll['poll_options']) ? poll['poll_options'] : [];
+    return [{ ...entry, poll: { ...poll, poll_options: options } } as unknown as PollAssignment];
+  });
+}
+
 /** The opened poll is handed on this long after it was opened. */
 const OPEN_POLL_MS = 100;
 
@@ -79,8 +95,17 @@ export class PollsProvider {
     const address = this.pushUrl + withQuery(segments`poll/assignments/${token}.json`, { token });
     const reply = await this.http.get(address);
     if (!Array.isArray(reply)) throw new Error('the reply is not a list');
-    this.assignments.set(reply as PollAssignment[]);
-    return reply as PollAssignment[];
+    const usable = usableAssignments(reply);
+    if (usable.length < reply.length)
+      this.logger.error('polls: assignments without their poll left out', reply.length - usable.length);
+    this.assignments.set(usable);
+    return usable;
+  }
+
+  /** Fetches the assignments again, where the service has started; a failure is logged and keeps the list. */
+  refreshPolls(): void {
+    if (this.token === undefined) return;
+    this.getPolls().catch((error: unknown) => this.logger.error('polls refresh (error)', error));
   }
 
   /** Makes the assignment current with its options in order; resolves with it after a short delay. */

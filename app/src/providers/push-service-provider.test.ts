@@ -234,12 +234,30 @@ describe('PushServiceProvider', () => {
     const logged = logger.lines.map((line) => String(line.value)).join('\n');
     expect(logged).toContain('HTTP 503');
     expect(logged).not.toMatch(/tok\/en|tok%2F/);
-    expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe(false);
+    expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe('refused');
+  });
+
+  it('waits 20 s for the mailbox, and calls a message without an answer unconfirmed, never refused', async () => {
+    vi.useFakeTimers();
+    fetch.hold(`${PUSH}mail/`);
+    const outcome = push.sendMailbox('Contacto', 'Hola', 'Texto');
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('unconfirmed');
+    vi.useRealTimers();
+  });
+
+  it('calls a message refused when the server cannot be reached', async () => {
+    fetch.fail(`${PUSH}mail/`);
+    expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe('refused');
   });
 
   it('counts a mailbox message as sent on any success, without reading the reply', async () => {
     fetch.answer(`${PUSH}mail/`, 201, 'Created');
-    expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe(true);
+    expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe('sent');
     // Before any registration the platform is not known and is left out.
     expect(fetch.requests[0]?.init?.body).toBe(JSON.stringify({ title: 'Hola', message: 'Texto' }));
   });

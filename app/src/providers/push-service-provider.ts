@@ -89,6 +89,14 @@ function listOf<T>(reply: unknown): T[] {
 }
 
 /**
+ * How long a contact message waits for the mailbox's answer, as the contact page's overlay does: storing it may take
+ * the server longer than the push server's other replies.
+ */
+export const MAILBOX_TIMEOUT_MS = 20_000;
+
+export type MailboxOutcome = 'sent' | 'refused' | 'unconfirmed';
+
+/**
  * The app's client of the push server: the device's registration, its inbox and unread count, its notification
  * categories, the contact mailbox. Failed requests are logged and reject with the `JsonHttpError` (its message
  * and its status).
@@ -96,6 +104,7 @@ function listOf<T>(reply: unknown): T[] {
 @Injectable({ providedIn: 'root' })
 export class PushServiceProvider {
   private readonly http = inject(PUSH_HTTP);
+  private readonly mailboxHttp = this.http.withTimeout(MAILBOX_TIMEOUT_MS);
   private readonly store = inject(SYNC_STORE);
   private readonly logger = inject(LOGGER);
   private readonly pushUrl = inject(PUSH_URL);
@@ -325,17 +334,21 @@ export class PushServiceProvider {
     return this.request(() => this.http.post(this.address(path), body));
   }
 
-  /** True once the server took the message; false on any failure. Never rejects. */
-  async sendMailbox(mailbox: string, title: string, message: string): Promise<boolean> {
+  /**
+   * 'sent' once the mailbox took the message, 'refused' when the server answered that it did not or could not be
+   * reached, and 'unconfirmed' when no answer came in time: the server may have stored it all the same. Never
+   * rejects.
+   */
+  async sendMailbox(mailbox: string, title: string, message: string): Promise<MailboxOutcome> {
     const path = segments`mail/box_send/${mailbox}/${this.registrationCode}.json`;
     try {
-      await this.http.post(this.address(path), { platform: this.platform, title, message });
-      return true;
+      await this.mailboxHttp.post(this.address(path), { platform: this.platform, title, message });
+      return 'sent';
     } catch (error) {
       // The reply's content is not read: any success counts.
-      if (error instanceof JsonHttpError && error.status >= 200 && error.status < 300) return true;
+      if (error instanceof JsonHttpError && error.status >= 200 && error.status < 300) return 'sent';
       this.logFailure(error);
-      return false;
+      return error instanceof JsonHttpError && error.timedOut ? 'unconfirmed' : 'refused';
     }
   }
 

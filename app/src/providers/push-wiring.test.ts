@@ -190,6 +190,21 @@ describe('PushWiring', () => {
   });
 
   it.each([
+    { kind: 'poll', fetches: 1 },
+    { kind: 'notification', fetches: 0 },
+  ])('fetches the polls again for a "$kind" that arrives $fetches time(s)', async ({ kind, fetches }) => {
+    fetch.answer(`${PUSH}poll/assignments/`, 200, [{ id: 3, created_at: '2027-03-04T09:30:00Z', poll: { id: 1 } }]);
+    await setUp();
+    const polls = TestBed.inject(PollsProvider);
+    vi.spyOn(common, 'presentToast').mockResolvedValue({} as HTMLIonToastElement);
+    facility.deliver(arrival(kind, true));
+    await eventually(() => expect(fetch.callsTo(INBOX)).toHaveLength(1));
+    await settle();
+    expect(fetch.callsTo(`${PUSH}poll/assignments/`)).toHaveLength(fetches);
+    expect(polls.polls().map((a) => a.id)).toEqual(fetches ? [3] : []);
+  });
+
+  it.each([
     { kind: 'poll', root: ['polls'], opened: [] },
     { kind: 'obits', root: [], opened: [] },
     { kind: 'notification', root: [], opened: ['notification'] },

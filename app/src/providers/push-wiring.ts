@@ -112,6 +112,8 @@ export class PushWiring {
 
   private async onPushArrived(facility: PushFacility, event: PushNotificationEvent): Promise<void> {
     this.countUnread();
+    // An open polls list shows the new assignment as it arrives.
+    if (event.additionalData.kind === 'poll') this.polls.refreshPolls();
     try {
       await this.push.getNotifications(this.account.activeFiliationCode);
     } catch {

@@ -61,7 +61,7 @@ export function refusalMessage(refusal: ApiRefusal, fields: Readonly<Record<stri
     case 'unknown_app':
       return 'El servidor no tiene ninguna app con ese código de registro: revise --app (sin --app, la de demostración).';
     case 'invalid_expiry':
-      return `${option} no es una fecha y hora existente con su zona, como 2026-12-31T18:00:00Z o 2026-12-31T19:00:00+01:00; cámbielo.`;
+      return `${option} no es una fecha y hora existente con su zona, como 2099-12-31T18:00:00Z o 2099-12-31T19:00:00+01:00, o un plazo como +2d; cámbielo.`;
     case 'expiry_not_future':
       return `La fecha de ${option} ya ha pasado: indique una futura.`;
     case 'unknown_poll':

@@ -8,6 +8,7 @@ import {
 } from '../store/push-categories.js';
 import { findPushAppByCode } from '../store/push-apps.js';
 import { findDeviceOfApp, type PushDeviceRow } from '../store/push-devices.js';
+import { lateArrivalSince } from '../config.js';
 import {
   AppParams,
   CategoryChoiceBody,
@@ -62,7 +63,7 @@ const deviceChoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const device = request.pushDevice;
       const category = await findAppCategory(app.db, device.app_id, Number(request.body.id));
       if (!category) return reply.code(404).send({ error: 'Unknown category' });
-      await addDeviceCategory(app.db, device.id, category.id);
+      await addDeviceCategory(app.db, device.id, category.id, lateArrivalSince(app.config));
       return category;
     },
   );

@@ -1,7 +1,8 @@
 import { createECDH } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
-import { putDevice } from '../store/push-devices.js';
+import { lateArrivalSince } from '../config.js';
+import { putDevice, registerDevice } from '../store/push-devices.js';
 import type { PushPlatform } from '../store/push-tables.js';
 import { isAllowedEndpoint } from './channels/web-push/web-push-subscription.js';
 import { PlatformParams, RegistrationBody, RegistrationResponses, type WebPushField } from './devices-schema.js';
@@ -40,7 +41,11 @@ const devicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           development,
           webPush: web_push && JSON.stringify({ endpoint: web_push.endpoint, keys: web_push.keys }),
         };
-        const isKnownApp = await putDevice(app.db, registration, action === 'unregister', new Date().toISOString());
+        const now = new Date().toISOString();
+        const isKnownApp =
+          action === 'register'
+            ? await registerDevice(app.db, registration, now, lateArrivalSince(app.config))
+            : await putDevice(app.db, registration, true, now);
         if (!isKnownApp) return reply.code(404).send({ error: 'Unknown app' });
         return { platform, registered: action === 'register' };
       },

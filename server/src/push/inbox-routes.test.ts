@@ -132,8 +132,11 @@ describe('inbox', () => {
       { id: second.id, kind: 'poll', header: 'Otro congreso', sending_date: expect.any(String), reading_date: null },
       { id: first.id, kind: 'notification', header: awkward, sending_date: expect.any(String), reading_date },
     ]);
+    // A device registering now gets the recent one of its app, unread whatever the others did with it.
     await f.register('fresh');
-    expect(await list('fresh')).toEqual([]);
+    expect(
+      (await list('fresh')).map((n: { id: number; reading_date: string | null }) => [n.id, n.reading_date]),
+    ).toEqual([[first.id, null]]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { inTransaction, type Db } from './database.js';
+import { catchUpInbox } from './push-notifications.js';
 import type { PushCategoryTable } from './push-tables.js';
 
 export type CategoryRecord = Pick<Selectable<PushCategoryTable>, 'id' | 'name'>;
@@ -67,13 +68,19 @@ export function listDeviceCategories(db: Db, deviceId: number): Promise<Category
     .execute();
 }
 
-/** Adding a category the device already has changes nothing. */
-export async function addDeviceCategory(db: Db, deviceId: number, categoryId: number): Promise<void> {
-  await db
-    .insertInto('push_device_category')
-    .values({ device_id: deviceId, category_id: categoryId })
-    .onConflict((oc) => oc.columns(['device_id', 'category_id']).doNothing())
-    .execute();
+/**
+ * Adding a category the device already has changes nothing. A registered device that newly chooses it gets, in
+ * the same transaction, the notifications sent to it from `catchUpSince` on (see `catchUpInbox`).
+ */
+export function addDeviceCategory(db: Db, deviceId: number, categoryId: number, catchUpSince: string): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const added = await trx
+      .insertInto('push_device_category')
+      .values({ device_id: deviceId, category_id: categoryId })
+      .onConflict((oc) => oc.columns(['device_id', 'category_id']).doNothing())
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) await catchUpInbox(trx, deviceId, catchUpSince, categoryId);
+  });
 }
 
 /** False when the device had not chosen the category. */

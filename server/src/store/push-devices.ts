@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { inTransaction, type Db } from './database.js';
 import { preparedQuery } from './prepared-query.js';
+import { catchUpInbox } from './push-notifications.js';
 import type { PushDeviceTable, PushPlatform } from './push-tables.js';
 
 export type PushDeviceRow = Selectable<PushDeviceTable>;
@@ -97,6 +98,77 @@ export async function putDevice(db: Db, device: DeviceRegistration, withdrawn: b
     now,
   );
   return Number(result.numAffectedRows ?? 0) > 0;
+}
+
+// A device already registered needs no catching up: the registration every app start sends stays one grouped
+// statement, which changes nothing for a new or withdrawn device.
+const refreshRegisteredDevice = preparedQuery(
+  (
+    db,
+    registrationCode: string,
+    token: string,
+    platform: PushPlatform,
+    deviceId: string | null,
+    development: number | null,
+    webPush: string | null,
+    keepsWebPush: number,
+    now: string,
+  ) =>
+    db
+      .updateTable('push_device')
+      .set((eb) => ({
+        platform: eb.val(platform),
+        updated_at: eb.val(now),
+        device_id: eb.fn.coalesce(eb.val(deviceId), eb.ref('device_id')),
+        development: eb.fn.coalesce(eb.val(development), eb.ref('development')),
+        web_push: eb.case().when(eb.val(keepsWebPush), '=', 1).then(eb.ref('web_push')).else(eb.val(webPush)).end(),
+      }))
+      .where('token', '=', token)
+      .where('withdrawn_at', 'is', null)
+      .where('app_id', '=', (eb) =>
+        eb.selectFrom('push_app').select('id').where('registration_code', '=', registrationCode),
+      ),
+);
+
+/**
+ * Registers the device; one that is new or was withdrawn also gets, in the same transaction, the notifications
+ * sent from `catchUpSince` on that it missed (see `catchUpInbox`): a withdrawn one only those sent after its
+ * withdrawal, since it had the earlier ones. False when no app has the registration code.
+ */
+export async function registerDevice(
+  db: Db,
+  device: DeviceRegistration,
+  now: string,
+  catchUpSince: string,
+): Promise<boolean> {
+  const development = device.development === undefined ? null : device.development ? 1 : 0;
+  const refreshed = await refreshRegisteredDevice(
+    db,
+    device.registrationCode,
+    device.token,
+    device.platform,
+    device.deviceId ?? null,
+    development,
+    device.webPush ?? null,
+    device.webPush === undefined ? 1 : 0,
+    now,
+  );
+  if (Number(refreshed.numAffectedRows ?? 0) > 0) return true;
+  return inTransaction(db, async (trx) => {
+    const before = await findDeviceOfApp(trx, device.registrationCode, device.token);
+    if (!(await putDevice(trx, device, false, now))) return false;
+    if (before && before.withdrawn_at === null) return true;
+    const after = await findDeviceOfApp(trx, device.registrationCode, device.token);
+    await catchUpInbox(trx, after!.id, missedSince(before, catchUpSince), null);
+    return true;
+  });
+}
+
+// A device whose first contact was a withdrawal (the switch off) was never sent anything: it is as new.
+function missedSince(before: PushDeviceRow | undefined, catchUpSince: string): string {
+  const withdrawnAt = before?.withdrawn_at;
+  if (!withdrawnAt || withdrawnAt === before.registered_at) return catchUpSince;
+  return withdrawnAt > catchUpSince ? withdrawnAt : catchUpSince;
 }
 
 /** The device of the app with this registration code. */

@@ -3,7 +3,7 @@ import { inTransaction, type Db } from './database.js';
 import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
 import { cachedRead } from './read-cache.js';
 import { isKnownToken, selectAudience } from './push-devices.js';
-import type { PushInboxTable, PushNotificationTable, PushPlatform } from './push-tables.js';
+import type { NotificationAudience, PushInboxTable, PushNotificationTable, PushPlatform } from './push-tables.js';
 
 export type PushNotificationRow = Selectable<PushNotificationTable>;
 
@@ -13,7 +13,8 @@ export type NewNotification = Pick<PushNotificationRow, 'kind' | 'header' | 'ima
 };
 
 /** A notification as one device sees it in its inbox. */
-export type InboxRecord = Omit<PushNotificationRow, 'app_id'> & Pick<Selectable<PushInboxTable>, 'reading_date'>;
+export type InboxRecord = Omit<PushNotificationRow, 'app_id' | 'audience'> &
+  Pick<Selectable<PushInboxTable>, 'reading_date'>;
 
 /** An entry of a device's inbox list. */
 export type InboxSummary = Pick<InboxRecord, 'id' | 'kind' | 'header' | 'sending_date' | 'reading_date'>;
@@ -23,21 +24,29 @@ export interface SentNotification {
   recipients: number;
 }
 
-/** Writes the notification row alone; the caller decides who receives it. */
-export async function insertNotification(db: Db, notification: NewNotification, now: string): Promise<number> {
+/**
+ * Writes the notification row alone; the caller decides who receives it. Without an `audience` it goes to no device
+ * that registers later.
+ */
+export async function insertNotification(
+  db: Db,
+  notification: NewNotification,
+  now: string,
+  audience: NotificationAudience | null = null,
+): Promise<number> {
   const { appId, htmlText, ...rest } = notification;
   const row = await db
     .insertInto('push_notification')
-    .values({ app_id: appId, html_text: htmlText, sending_date: now, ...rest })
+    .values({ app_id: appId, html_text: htmlText, sending_date: now, audience, ...rest })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
 /**
- * Writes the notification, an unread inbox entry for every registered device of the audience (all devices when
- * `categoryIds` is null) and its pending deliveries through the `routes`, in one transaction and one statement
- * per table, whatever the number of devices.
+ * Writes the notification, whom it is for, an unread inbox entry for every registered device of the audience (all
+ * devices when `categoryIds` is null) and its pending deliveries through the `routes`, in one transaction and one
+ * statement per table, whatever the number of devices.
  */
 export function sendNotification(
   db: Db,
@@ -47,7 +56,13 @@ export function sendNotification(
   routes: readonly DeliveryRoute[],
 ): Promise<SentNotification> {
   return inTransaction(db, async (trx) => {
-    const id = await insertNotification(trx, notification, now);
+    const id = await insertNotification(trx, notification, now, categoryIds ? 'categories' : 'all');
+    if (categoryIds?.length) {
+      await trx
+        .insertInto('push_notification_category')
+        .values([...new Set(categoryIds)].map((categoryId) => ({ notification_id: id, category_id: categoryId })))
+        .execute();
+    }
     const result = await trx
       .insertInto('push_inbox')
       .columns(['device_id', 'notification_id'])
@@ -58,6 +73,56 @@ export function sendNotification(
     await insertDeliveries(trx, id, routes, now);
     return { id, recipients: Number(result.numInsertedOrUpdatedRows ?? 0) };
   });
+}
+
+/**
+ * Gives the device, unread, the notifications of its app sent from `since` on that it would have had, had it been
+ * registered then: those sent to all and to one of its categories, or with `categoryId` only those sent to that
+ * category. A withdrawn device gets nothing, and an entry the device already has stays as it is. Nothing is pushed: they wait in the inbox, so the app shows no
+ * arrival for them. One statement; returns how many entries it wrote.
+ */
+export async function catchUpInbox(
+  db: Db,
+  deviceId: number,
+  since: string,
+  categoryId: number | null,
+): Promise<number> {
+  const result = await db
+    .insertInto('push_inbox')
+    .columns(['device_id', 'notification_id'])
+    .expression(
+      db
+        .selectFrom('push_device as d')
+        .innerJoin('push_notification as n', 'n.app_id', 'd.app_id')
+        .select(['d.id', 'n.id as notification_id'])
+        .where('d.id', '=', deviceId)
+        .where('d.withdrawn_at', 'is', null)
+        .where('n.sending_date', '>=', since)
+        .where((eb) => {
+          const chosen = eb
+            .selectFrom('push_notification_category as nc')
+            .select('nc.category_id')
+            .whereRef('nc.notification_id', '=', 'n.id');
+          const toCategory = eb.exists(
+            categoryId === null
+              ? chosen.where((inner) =>
+                  inner.exists(
+                    inner
+                      .selectFrom('push_device_category as dc')
+                      .select('dc.category_id')
+                      .whereRef('dc.device_id', '=', 'd.id')
+                      .whereRef('dc.category_id', '=', 'nc.category_id'),
+                  ),
+                )
+              : chosen.where('nc.category_id', '=', categoryId),
+          );
+          const toItsCategories = eb.and([eb('n.audience', '=', 'categories'), toCategory]);
+          return categoryId === null ? eb.or([eb('n.audience', '=', 'all'), toItsCategories]) : toItsCategories;
+        }),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
 
 /** What the channels carry for the notification, with the name of its app. */

@@ -76,6 +76,20 @@ export interface PushNotificationTable {
   image: string | null;
   url: string | null;
   sending_date: string;
+  /**
+   * Whom it was sent to: every device (`all`), or those that chose one of its categories (`categories`, listed in
+   * push_notification_category). Null for a poll's announcement and for what was sent before the store kept this:
+   * such a notification goes to no device that registers later.
+   */
+  audience: NotificationAudience | null;
+}
+
+export type NotificationAudience = 'all' | 'categories';
+
+/** The categories a notification sent to `categories` was for. */
+export interface PushNotificationCategoryTable {
+  notification_id: number;
+  category_id: number;
 }
 
 /** One notification in one device's inbox; deleting it removes only this entry. */
@@ -188,6 +202,7 @@ export interface PushTables {
   push_category: PushCategoryTable;
   push_device_category: PushDeviceCategoryTable;
   push_notification: PushNotificationTable;
+  push_notification_category: PushNotificationCategoryTable;
   push_inbox: PushInboxTable;
   push_mailbox_message: PushMailboxMessageTable;
   push_filiation: PushFiliationTable;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonContent, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { framedPageLoaded } from '../../links/framed-page';
@@ -26,7 +26,7 @@ export const NOT_CONNECTED = 'No se ha podido conectar con el servicio';
   selector: 'app-application-page',
   templateUrl: './application-page.html',
   styleUrl: './application-page.scss',
-  imports: [PageHeader, IonContent, IonSpinner, IonInput],
+  imports: [PageHeader, IonContent, IonSpinner, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApplicationPage implements OnInit, OnDestroy {
@@ -44,6 +44,7 @@ export class ApplicationPage implements OnInit, OnDestroy {
   protected readonly isloading = signal(true);
   /** Bound rather than written in the template, whose white space collapses: the two spaces are the panel's own. */
   protected readonly checkWithStaff = 'Por favor, verifica con RRHH  que la información sea correcta.';
+  protected readonly notConnectedText = NOT_CONNECTED;
   private overlay: HTMLIonLoadingElement | null = null;
   private frameShown = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
@@ -76,7 +77,8 @@ export class ApplicationPage implements OnInit, OnDestroy {
         this.later(NO_ADDRESS_WAIT_MS, () => this.notConnected(true));
       }
     } else {
-      this.notConnected(false);
+      // Entered by its address, or from a link not marked secure: nothing will load, so the wait ends at once.
+      this.notConnected(true);
     }
   }
 
@@ -92,7 +94,10 @@ export class ApplicationPage implements OnInit, OnDestroy {
     this.later(OVERLAY_AFTER_LOAD_MS, () => this.endWait());
   }
 
-  /** The toast of a link that cannot be loaded; the spinner stays unless the wait is over (`endsSpinner`). */
+  /**
+   * The toast of a link that cannot be loaded; unless the wait is over (`endsSpinner`) the spinner stays, and once
+   * it is, a page without a frame or a panel says so, with a way home.
+   */
   private notConnected(endsSpinner: boolean): void {
     void this.overlay?.dismiss();
     if (endsSpinner) this.isloading.set(false);
@@ -101,6 +106,10 @@ export class ApplicationPage implements OnInit, OnDestroy {
       duration: 3000,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
+  }
+
+  protected leave(): void {
+    void this.common.closePage();
   }
 
   private endWait(): void {

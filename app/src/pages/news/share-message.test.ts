@@ -43,7 +43,20 @@ describe('getShareMessage', () => {
         description: 'R&iacute;os<br />y ciudad<br>Espa&ntilde;a&nbsp;<p>hoy',
         date: '2027-04-14',
       }),
-      want: `${OPENING}\n\nPonentes\n\nLucía Arbeloa\nPlenarias\n Catedrática \nUM\n\nRíos\ny ciudad\nEspaña<p>hoy\n`,
+      want: `${OPENING}\n\nPonentes\n\nLucía Arbeloa\nPlenarias\nCatedrática\nUM\n\nRíos\ny ciudad\nEspaña<p>hoy\n`,
+    },
+    {
+      name: 'a tip whose inline markup goes without leaving a blank before the comma',
+      type: 'tip',
+      item: item({
+        title: 'Come bien',
+        author: '<strong>Cátedra de Nutrición</strong>, Universidad de Montoria',
+        author_code: '<em>Vida activa</em> · 5 de 6',
+        description: 'Fruta <EM class="x">de temporada</EM>, <a href="https://f.test">aquí</a><span>.</span>',
+      }),
+      want:
+        `${OPENING}\n\nHerramientas vida activa\n\nCome bien\nCátedra de Nutrición, Universidad de Montoria\n` +
+        'Vida activa · 5 de 6\n\nFruta de temporada, aquí.\n',
     },
     {
       name: 'a tip under its own heading',

@@ -47,13 +47,17 @@ const SECTIONS: Readonly<Record<string, { heading: string; lines: readonly Line[
   },
 };
 
+/**
+ * The inline markup of the backend's HTML (emphasis, bold, links, spans), which a message read as plain text drops
+ * without leaving a blank: "<strong>Lucía</strong>, Montoria" reads "Lucía, Montoria".
+ */
+const INLINE_TAG = /<\/?(?:a|b|em|i|mark|small|span|strong|sub|sup|u)(?:\s[^>]*)?>/gi;
+
 /** Markup and entities the backend's HTML carries, as plain text; every other tag and entity stays. */
 const PLAIN_TEXT: readonly [string, string][] = [
   ['<br>', '\n'],
   ['<br/>', '\n'],
   ['<br />', '\n'],
-  ['<strong>', ' '],
-  ['</strong>', ' '],
   ['&nbsp;', ''],
   ['&ntilde;', 'ñ'],
   ['&aacute;', 'á'],
@@ -90,7 +94,7 @@ export function getShareMessage(item: ContentItem, type: string | null | undefin
     for (const [label, field] of section.lines) message = addMessage(message, label, item[field]);
     message = addMessage(message, '\n', item.description);
   }
-  return PLAIN_TEXT.reduce((text, [from, to]) => text.replaceAll(from, to), message);
+  return PLAIN_TEXT.reduce((text, [from, to]) => text.replaceAll(from, to), message.replace(INLINE_TAG, ''));
 }
 
 /** The e-mail's body: the message and, for an item with a link, a line pointing to it. */

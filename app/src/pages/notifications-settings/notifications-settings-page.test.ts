@@ -39,7 +39,9 @@ describe('NotificationsSettingsPage', () => {
       .answer(`${PUSH}unregister/`, 200, {})
       .answer(CHOSEN, chosenStatus, [{ id: 12, name: 'Talleres' }])
       .answer(GROUPS, 200, GROUPS_REPLY)
-      .answer(`${PUSH}registration_categories/`, 200, {});
+      .answer(`${PUSH}registration_categories/`, 200, {})
+      .answer(`${PUSH}notifications/count.json`, 200, 1)
+      .answer(`${PUSH}notifications.json`, 200, [{ id: 5, header: 'Taller', reading_date: null }]);
     TestBed.configureTestingModule({
       providers: [
         provideTestApp(),
@@ -128,6 +130,19 @@ describe('NotificationsSettingsPage', () => {
       ['registration_categories/add.json', 11],
       ['registration_categories/remove.json', 12],
     ]);
+  });
+
+  it('fetches the inbox and its count again once a category is chosen, not once one is given up', async () => {
+    const { shown, page, push } = await render(200);
+    await eventually(async () => expect(await shown()).toHaveLength(5));
+    const box = (name: string) =>
+      [...page.querySelectorAll('ion-checkbox')].find((e) => e.textContent?.trim() === name)!;
+    box('Talleres').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    await eventually(() => expect(fetch.callsTo(`${PUSH}registration_categories/remove.json`)).toHaveLength(1));
+    box('Ponencias').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await eventually(() => expect(push.notifications().map((n) => n.id)).toEqual([5]));
+    expect(push.unreadNotifications()).toBe(1);
+    expect(fetch.callsTo(`${PUSH}notifications.json`)).toHaveLength(1);
   });
 
   it('switched off, hides the groups, stores "no" and withdraws the device; on again, shows them unfetched', async () => {

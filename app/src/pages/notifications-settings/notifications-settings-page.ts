@@ -13,6 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { PUSH_FACILITY } from '../../platform/push/push';
+import { AccountProvider } from '../../providers/account-provider';
 import { CommonProvider } from '../../providers/common-provider';
 import { Category, PushServiceProvider } from '../../providers/push-service-provider';
 
@@ -33,6 +34,7 @@ export class NotificationsSettingsPage implements OnInit {
 
   protected readonly push = inject(PushServiceProvider);
   protected readonly common = inject(CommonProvider);
+  private readonly account = inject(AccountProvider);
   private readonly facility = inject(PUSH_FACILITY);
   protected readonly enabled = this.push.switchedOn;
 
@@ -52,9 +54,26 @@ export class NotificationsSettingsPage implements OnInit {
     if (on) void this.facility?.ask();
   }
 
-  /** Refusals keep the visitor's tick: the service changed its list before sending. */
+  /**
+   * Refusals keep the visitor's tick: the service changed its list before sending. A category chosen brings its
+   * recent notifications into the inbox, which the server wrote with the choice: the inbox and its count are
+   * fetched again.
+   */
   protected toggle(category: Category): void {
-    this.push.toggleCategory(category).catch(() => undefined);
+    const adds = !this.isChosen(category);
+    this.push.toggleCategory(category).then(
+      () => {
+        if (adds) this.refreshInbox();
+      },
+      () => undefined,
+    );
+  }
+
+  /** Failures are logged by the service and keep what it held. */
+  private refreshInbox(): void {
+    const code = this.account.activeFiliationCode;
+    this.push.getNotificationsCount(code).catch(() => undefined);
+    this.push.getNotifications(code).catch(() => undefined);
   }
 
   /** The groups only once the device's own categories came, so that no tick shows wrong; failures keep the lists. */

@@ -22,8 +22,8 @@ const REPLY = [
 describe('PollsPage', () => {
   let fetch: FakeFetch;
 
-  async function render(started: boolean) {
-    fetch = new FakeFetch().answer(LIST, 200, REPLY);
+  async function render(started: boolean, reply: unknown[] = REPLY) {
+    fetch = new FakeFetch().answer(LIST, 200, reply);
     TestBed.configureTestingModule({
       providers: [provideTestApp(), { provide: FETCH, useValue: fetch.fetch }, { provide: PUSH_URL, useValue: PUSH }],
     });
@@ -63,6 +63,18 @@ describe('PollsPage', () => {
       ]),
     );
     expect(page.querySelector('.start')).toBeNull();
+  });
+
+  it('draws every later entry past a date it cannot read, and leaves out one without its poll', async () => {
+    const { entries } = await render(true, [
+      { id: 1, created_at: 'ayer', poll: { id: 1, name: 'Fecha ilegible', question: '?', expires_at: '31/12' } },
+      { id: 2, created_at: '2027-03-04T09:30:00' },
+      'no es una asignación',
+      { id: 3, created_at: '2027-03-05T10:00:00', poll: { id: 3, name: 'Después', question: '?' } },
+    ]);
+    await eventually(async () =>
+      expect(await entries()).toEqual(['Fecha ilegible', 'Después | viernes, 5 de marzo de 2027 10:00']),
+    );
   });
 
   it('loads again when an answer is accepted, and opens a poll once it is current', async () => {

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonContent,
@@ -19,6 +19,7 @@ import { NavParams } from '../../app/page-table';
 import { withLoading } from '../../page-actions/with-loading';
 import { CommonProvider } from '../../providers/common-provider';
 import { PollAssignment, PollsProvider } from '../../providers/polls-provider';
+import { readableDate } from './readable-date';
 
 /** The polls assigned to this device: the polls service's own list, so that an answer shows as the list reloads. */
 @Component({
@@ -43,6 +44,13 @@ export class PollsPage implements OnInit {
   readonly params = input<NavParams>({});
 
   protected readonly polls = inject(PollsProvider);
+  protected readonly entries = computed(() =>
+    this.polls.polls().map((assignment) => ({
+      assignment,
+      assignedAt: readableDate(assignment.created_at),
+      endsAt: readableDate(assignment.poll.expires_at),
+    })),
+  );
   private readonly common = inject(CommonProvider);
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);

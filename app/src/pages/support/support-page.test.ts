@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL, REGISTRATION_CODE } from '../../providers/settings';
 import { FETCH } from '../../providers/json-http';
 import { eventually } from '../../testing/eventually';
@@ -12,8 +12,12 @@ const MAILBOX = `${PUSH}mail/box_send/Contacto/c0de.json`;
 describe('SupportPage', () => {
   let fetch: FakeFetch;
 
-  async function render(status: number) {
-    fetch = new FakeFetch().answer(MAILBOX, status, status < 300 ? { id: 1 } : { error: 'no' });
+  /** The mailbox answers with `status`, or never with null. */
+  async function render(status: number | null) {
+    fetch =
+      status === null
+        ? new FakeFetch().hold(MAILBOX)
+        : new FakeFetch().answer(MAILBOX, status, status < 300 ? { id: 1 } : { error: 'no' });
     TestBed.configureTestingModule({
       providers: [
         provideTestApp(),
@@ -75,6 +79,25 @@ describe('SupportPage', () => {
     expect(fields().map((f) => f.value)).toEqual(['ana', 'Asunto', 'Un mensaje']);
     // Disabled while it was sending, enabled again once the answer came.
     await eventually(() => expect(send().disabled).toBe(false));
+  });
+
+  it('says a message without an answer within 20 s may have arrived, and keeps the fields', async () => {
+    const { type, send, fields } = await render(null);
+    await type(['ana', 'Asunto', 'Un mensaje']);
+    vi.useFakeTimers();
+    try {
+      send().click();
+      // The request goes once the overlay is up.
+      while (!fetch.requests.length) await vi.advanceTimersByTimeAsync(10);
+      await vi.advanceTimersByTimeAsync(20_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await toast()).toBe(
+      'No hemos recibido la confirmación del envío, aunque el mensaje puede haber llegado. Si no recibe respuesta, ' +
+        'inténtelo de nuevo más tarde',
+    );
+    expect(fields().map((f) => f.value)).toEqual(['ana', 'Asunto', 'Un mensaje']);
   });
 
   it('keeps "ENVIAR" disabled for a message of 4 characters', async () => {

@@ -4,12 +4,17 @@ import { PageHeader } from '../../app/page-header/page-header';
 import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { NavParams } from '../../app/page-table';
 import { CommonProvider } from '../../providers/common-provider';
-import { PushServiceProvider } from '../../providers/push-service-provider';
+import { MAILBOX_TIMEOUT_MS, MailboxOutcome, PushServiceProvider } from '../../providers/push-service-provider';
 import { ContactForm, canSend, composeContactMessage } from './contact-message';
 
 const MAILBOX = 'Contacto';
-/** The sending overlay goes by itself after this long; the toast still comes with the answer. */
-const SENDING_OVERLAY_MS = 20_000;
+const OUTCOME_MESSAGES: Readonly<Record<MailboxOutcome, string>> = {
+  sent: 'Gracias por sus comentarios',
+  refused: 'No se ha podido enviar el mensaje, inténtelo de nuevo más tarde',
+  unconfirmed:
+    'No hemos recibido la confirmación del envío, aunque el mensaje puede haber llegado. Si no recibe respuesta, ' +
+    'inténtelo de nuevo más tarde',
+};
 const TOAST_MS = 3000;
 const EMPTY: ContactForm = { sender: '', title: '', content: '' };
 
@@ -40,17 +45,15 @@ export class SupportPage {
     const sent = await this.sending.run(async () => {
       const form = this.form();
       if (!canSend(form)) return undefined;
-      const overlay = await this.loadings.create({ message: 'Enviando ...', duration: SENDING_OVERLAY_MS });
+      // The overlay goes by itself once the answer can no longer come.
+      const overlay = await this.loadings.create({ message: 'Enviando ...', duration: MAILBOX_TIMEOUT_MS });
       await overlay.present();
       const sent = await this.push.sendMailbox(MAILBOX, form.title, composeContactMessage(form));
       await overlay.dismiss();
-      if (sent) this.form.set(EMPTY);
+      if (sent === 'sent') this.form.set(EMPTY);
       return sent;
     });
     if (sent === undefined) return;
-    const message = sent
-      ? 'Gracias por sus comentarios'
-      : 'No se ha podido enviar el mensaje, inténtelo de nuevo más tarde';
-    await this.common.presentToast({ message, duration: TOAST_MS });
+    await this.common.presentToast({ message: OUTCOME_MESSAGES[sent], duration: TOAST_MS });
   }
 }

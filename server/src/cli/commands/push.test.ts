@@ -4,6 +4,7 @@ import { buildApp } from '../../app.js';
 import { testConfig } from '../../config.js';
 import { DEMO_REGISTRATION_CODE } from '../../store/push-apps.js';
 import { runCli } from '../run-cli.js';
+import { expiryOf } from './push.js';
 
 describe('push commands against a running server', () => {
   let app: FastifyInstance;
@@ -217,6 +218,16 @@ describe('push commands against a running server', () => {
 
   const poll = (expires: string, ...more: string[]) =>
     cli('poll', 'create', '--question', 'Q', '--option', 'A', '--option', 'B', '--expires', expires, ...more);
+  it('creates a poll that closes a time from now written as +2d', async () => {
+    const before = Date.now();
+    const created = await poll('+2d');
+    const [stored] = await app.db.selectFrom('push_poll').select('expires_at').execute();
+    const closes = Date.parse(/cierra (\S+)\./.exec(created.out)?.[1] ?? '');
+    expect(stored).toBeDefined();
+    expect(closes - before).toBeGreaterThanOrEqual(2 * 86_400_000 - 1000);
+    expect(closes - before).toBeLessThan(2 * 86_400_000 + 60_000);
+  });
+
   it.each([
     { name: 'an impossible day', run: () => poll('2030-02-30T10:00:00Z'), err: /^Error: --expires no es una fecha/ },
     { name: 'a day without time', run: () => poll('2030-06-01'), err: /^Error: --expires no es una fecha/ },
@@ -286,5 +297,20 @@ describe('push commands against a running server', () => {
     expect(await run(losingFetch)).toBe(0);
     expect(keys).toEqual([expect.not.stringMatching(firstKey!)]);
     expect(await app.db.selectFrom('push_notification').selectAll().execute()).toHaveLength(2);
+  });
+});
+
+describe('expiryOf', () => {
+  const now = Date.parse('2027-01-04T12:00:00Z');
+  it.each([
+    { text: '+2d', want: '2027-01-06T12:00:00Z' },
+    { text: ' +36h ', want: '2027-01-06T00:00:00Z' },
+    { text: '+90m', want: '2027-01-04T13:30:00Z' },
+    { text: '2099-12-31T18:00:00Z', want: '2099-12-31T18:00:00Z' },
+    { text: '+2w', want: '+2w' },
+    { text: '-2d', want: '-2d' },
+    { text: '+d', want: '+d' },
+  ])('sends $text as $want', ({ text, want }) => {
+    expect(expiryOf(text, now)).toBe(want);
   });
 });

@@ -238,6 +238,18 @@ export const mailboxCommands: CliCommand[] = [
   },
 ];
 
+const UNIT_MS: Readonly<Record<string, number>> = { d: 86_400_000, h: 3_600_000, m: 60_000 };
+
+/**
+ * The expiry the server is sent: a time from now (`+2d`, `+36h`, `+90m`: days, hours, minutes) as the date and
+ * time it comes to in UTC; any other text as written, for the server to check.
+ */
+export function expiryOf(text: string, now = Date.now()): string {
+  const relative = /^\+(\d{1,5})([dhm])$/.exec(text.trim());
+  if (!relative) return text;
+  return new Date(now + Number(relative[1]) * UNIT_MS[relative[2]!]!).toISOString().replace('.000Z', 'Z');
+}
+
 /** Polls offered to devices, and their answers. */
 export const pollCommands: CliCommand[] = [
   {
@@ -245,8 +257,9 @@ export const pollCommands: CliCommand[] = [
     args: POLL_CREATE_USAGE.slice('poll create '.length),
     summary:
       'crea una encuesta con sus opciones (dos o más, en su orden) y la FECHA en que cierra: fecha y hora ISO 8601 ' +
-      'con su zona, como 2026-12-31T18:00:00Z o 2026-12-31T19:00:00+01:00',
-    example: "poll create --question '¿Qué taller prefieres?' --option Café --option Té --expires 2026-12-31T18:00:00Z",
+      'con su zona, como 2099-12-31T18:00:00Z o 2099-12-31T19:00:00+01:00, o un plazo desde ahora en días, horas ' +
+      'o minutos, como +2d, +36h o +90m',
+    example: "poll create --question '¿Qué taller prefieres?' --option Café --option Té --expires +2d",
     fields: { question: '--question', options: '--option', expires_at: '--expires', name: '--name' },
     async run(args, { api, out }) {
       const { values } = parseCommandArgs(args, POLL_CREATE_USAGE, 0, {
@@ -260,7 +273,7 @@ export const pollCommands: CliCommand[] = [
         name: values.name,
         question: required(values.question, '--question', POLL_CREATE_USAGE),
         options: values.option ?? [],
-        expires_at: required(values.expires, '--expires', POLL_CREATE_USAGE),
+        expires_at: expiryOf(required(values.expires, '--expires', POLL_CREATE_USAGE)),
       };
       const poll = await api.post<Poll>('push/polls', body, { registration_code: values.app }, { once: true });
       out(`Encuesta ${poll.id} «${poll.name}» creada; cierra ${poll.expires_at}.`);
