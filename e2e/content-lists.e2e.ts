@@ -287,8 +287,12 @@ test.describe('sponsor rows as the organisers fill them', () => {
     expect(await logoFit(wide!)).toEqual({ fit: 'contain', inside: true });
 
     await expect(noLogo!.locator('img')).toHaveCount(0);
-    const [rowBox, textBox] = await Promise.all([noLogo!.boundingBox(), noLogo!.locator('.text').boundingBox()]);
-    expect(textBox!.x - rowBox!.x).toBeCloseTo(rowBox!.width / 3, 0);
+    // Both boxes from one frame: read apart, they can fall on either side of a frame of the page's slide in.
+    const { offset, third } = await noLogo!.evaluate((row) => {
+      const rowBox = row.getBoundingClientRect();
+      return { offset: row.querySelector('.text')!.getBoundingClientRect().x - rowBox.x, third: rowBox.width / 3 };
+    });
+    expect(offset).toBeCloseTo(third, 0);
 
     await expect(nameOnly!.locator('.text > *')).toHaveText(['BRONCE', 'Solo Nombre']);
     // Off the phones the lines are not cut; the link in the address is not shown, in the row it would open from.
