@@ -45,11 +45,11 @@ test.describe('offline', () => {
     context,
   }) => {
     await firstVisit(page);
-    const counts: number[] = [];
+    const firsts: string[] = [];
     for (const { entry, title, row } of LISTS) {
       await openFromMenu(page, entry, title);
       await expect(page.locator(row).first()).toBeVisible();
-      counts.push(await page.locator(row).count());
+      firsts.push((await page.locator(row).first().textContent()) ?? '');
       await expect(staleLine(page)).toHaveCount(0);
       await backHome(page);
     }
@@ -59,7 +59,7 @@ test.describe('offline', () => {
     await expect(menuEntry(page, 'Ponentes')).toBeVisible();
     for (const [index, { entry, title, row }] of LISTS.entries()) {
       await openFromMenu(page, entry, title);
-      await expect(page.locator(row)).toHaveCount(counts[index]!);
+      await expect(page.locator(row).first()).toHaveText(firsts[index]!);
       await expect(staleLine(page)).toBeVisible();
       await backHome(page);
     }
