@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin, adminApi } from './support/admin';
 import { expectNoViolations } from './support/axe';
 
+// These tests answer the page's own requests in its place (page.route), which a service worker's would bypass: they
+// run without the worker, as on a phone or a first visit (offline.e2e.ts tests the worker).
+test.use({ serviceWorkers: 'block' });
+
 const menuEntry = (page: Page, name: string) => page.locator('app-home-page .menu button').filter({ hasText: name });
 
 const arrivalToast = (page: Page, message: string) => page.locator('ion-toast').filter({ hasText: message });
@@ -216,7 +220,7 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.route('**/content/api/get_events', (route) => route.abort());
       await openHome(page);
       await menuEntry(page, 'Agenda / Programa').click();
-      await expect(page.locator('app-events-page app-empty-state')).toBeVisible();
+      await expect(page.locator('app-events-page app-copy-status-line .offline')).toBeVisible();
       await expect(page.locator('ion-toast .toast-message')).toBeVisible();
     },
   },
@@ -251,7 +255,7 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openHome(page);
       await menuEntry(page, 'Patrocinadores').click();
       await expect(page.locator('ion-toast .toast-message')).toBeVisible();
-      await expect(page.locator('app-sports-facilities-page app-empty-state')).toBeVisible();
+      await expect(page.locator('app-sports-facilities-page app-copy-status-line .offline')).toBeVisible();
     },
   },
   {

@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { adminApi } from './support/admin';
 
+// These tests answer the page's own requests in its place (page.route), which a service worker's would bypass: they
+// run without the worker, as on a phone or a first visit (offline.e2e.ts tests the worker).
+test.use({ serviceWorkers: 'block' });
+
 /** An agenda entry as the organisers' API lists it. */
 interface AgendaEntry {
   id: number;
@@ -273,9 +277,9 @@ test.describe('agenda', () => {
     expect((await readAgenda(page)).rows).toEqual(expectedRows(chosen));
   });
 
-  for (const { name, answer } of [
-    { name: 'unreachable', answer: 'abort' },
-    { name: 'answering what is no JSON', answer: '<html><body>502 Bad Gateway</body></html>' },
+  for (const { name, answer, line } of [
+    { name: 'unreachable', answer: 'abort', line: 'Sin conexión' },
+    { name: 'answering what is no JSON', answer: '<html><body>502 Bad Gateway</body></html>', line: 'No hay eventos' },
   ]) {
     test(`with the content backend ${name}, the agenda says so in Spanish and shows it has nothing`, async ({
       page,
@@ -286,7 +290,8 @@ test.describe('agenda', () => {
       await page.goto('/');
       await page.locator('app-home-page .menu button').filter({ hasText: 'Agenda / Programa' }).click();
       await expect(page.locator('ion-toast .toast-message')).toHaveText(FETCH_FAILED);
-      await expect(list(page).locator('app-empty-state')).toHaveText('No hay eventos');
+      // With no reply at all, "Sin conexión" in place of the empty list's line.
+      await expect(list(page).locator('app-empty-state, app-copy-status-line .offline p')).toHaveText(line);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('body')).not.toContainText(/Bad Gateway|Failed to fetch|JsonHttpError|SyntaxError/);
     });

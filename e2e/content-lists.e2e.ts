@@ -2,6 +2,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { adminApi } from './support/admin';
 import { queryStore } from './support/store';
 
+// These tests answer the page's own requests in its place (page.route), which a service worker's would bypass: they
+// run without the worker, as on a phone or a first visit (offline.e2e.ts tests the worker).
+test.use({ serviceWorkers: 'block' });
+
 /** An item as the organisers' API lists it, with the fields these lists read. */
 interface Item {
   id: number;
@@ -194,7 +198,7 @@ test.describe('content lists from the home menu', () => {
   });
 
   const BAD_ANSWERS = [
-    { name: 'down', answer: (page: Page) => page.route('**/content/api/**', (route) => route.abort()) },
+    { name: 'down', answer: (page: Page) => page.route('**/content/api/**', (route) => route.abort()), isDown: true },
     {
       name: 'answering garbage',
       answer: (page: Page) => page.route('**/content/api/**', (route) => route.fulfill({ status: 200, body: '<%' })),
@@ -207,16 +211,18 @@ test.describe('content lists from the home menu', () => {
         ),
     },
   ];
-  for (const { name, answer } of BAD_ANSWERS) {
+  for (const { name, answer, isDown } of BAD_ANSWERS) {
     for (const { entry, list, empty } of [
       { entry: 'Patrocinadores', list: 'app-sports-facilities-page', empty: 'No hay patrocinadores' },
       { entry: 'Información útil', list: 'app-tools-filter-page', empty: 'No hay servicios' },
     ]) {
-      test(`with the content backend ${name}, ${entry} says so in Spanish beside its empty state`, async ({ page }) => {
+      test(`with the content backend ${name}, ${entry} says so in Spanish beside its line`, async ({ page }) => {
         await answer(page);
         await openFromMenu(page, entry);
         await expect(toast(page)).toHaveText(FETCH_FAILED);
-        await expect(page.locator(`${list} app-empty-state`)).toHaveText(empty);
+        // With no reply at all, "Sin conexión" in place of the empty list's line.
+        const line = page.locator(`${list} app-empty-state, ${list} app-copy-status-line .offline p`);
+        await expect(line).toHaveText(isDown ? 'Sin conexión' : empty);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('body')).not.toContainText(/Server error|Failed to fetch|TypeError|SyntaxError/);
       });

@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin, adminApi, jsonFile } from './support/admin';
 import { queryStore } from './support/store';
 
+// These tests answer the page's own requests in its place (page.route), which a service worker's would bypass: they
+// run without the worker, as on a phone or a first visit (offline.e2e.ts tests the worker).
+test.use({ serviceWorkers: 'block' });
+
 /** A speaker as the organisers' API lists it. */
 interface Speaker {
   id: number;
@@ -142,7 +146,8 @@ test.describe('congress content', () => {
     await openSpeakers(page);
     await expect(page.locator('app-home-page .welcome')).toHaveText('BIENVENIDO AL III CONGRESO TERVALIS');
     await expect(toast(page)).toHaveText(FETCH_FAILED);
-    await expect(list(page).locator('app-empty-state')).toHaveText('No hay ponentes');
+    await expect(list(page).locator('app-copy-status-line .offline p')).toHaveText('Sin conexión');
+    await expect(list(page).locator('app-empty-state')).toHaveCount(0);
     expect(failed).toEqual(expect.arrayContaining(['/content/api/get_app_settings', '/content/api/get_articles']));
     await expect(page.locator('body')).not.toContainText(/Server error|Failed to fetch|JsonHttpError|TypeError|HTTP/);
   });

@@ -26,4 +26,6 @@ const output = new URL('../dist/app/', import.meta.url);
 const hinted = addCompileHints(new URL('stats.json', output), new URL('browser/', output));
 console.log(`compile-hints: ${hinted} script files`);
 await import('../src/start/inline-start-script.mjs');
-await import('./push-worker.mjs');
+const { buildServiceWorker } = await import('./push-worker.mjs');
+const worker = await buildServiceWorker(new URL('browser/', output).pathname);
+console.log(`push-worker: ${worker.count} files precached (${worker.size} bytes)`);

@@ -1,10 +1,11 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, LoadingController, RefresherCustomEvent } from '@ionic/angular';
 import { LOGGER } from '../platform/logger/logger';
 import { BackendServiceProvider, type ContentSource } from '../providers/backend-service-provider';
 import { CommonProvider } from '../providers/common-provider';
 import { ContentItem } from '../providers/content-records';
+import type { CopyStatus } from '../providers/copy-status';
 import { OneAtATime } from '../page-actions/one-at-a-time';
 import { withLoading } from '../page-actions/with-loading';
 import type { DetailKind } from './detail-kinds';
@@ -50,9 +51,12 @@ export class ContentList {
   private readonly source: ContentSource;
   private readonly opening = new OneAtATime();
   private readonly afterReload: ((list: ContentList) => void) | null;
+  /** Where the records come from (copy-status.ts): the quiet line of a copy, or "Sin conexión" for none. */
+  readonly status: Signal<CopyStatus>;
 
   constructor(private readonly options: ContentListOptions) {
     this.source = options.detail.source(this.backend);
+    this.status = this.source.status;
     this.afterReload = options.afterReload === undefined ? (list) => list.loadCategories() : options.afterReload;
     this.source.updated$.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((updated) => {
       if (!updated) return;

@@ -136,33 +136,42 @@ describe('content list pages', () => {
     });
 
     it.each([
-      { name: 'no reply', answer: (f: FakeFetch, url: string) => f.fail(url), toast: true },
+      { name: 'no reply', answer: (f: FakeFetch, url: string) => f.fail(url), toast: true, offline: true },
       {
         name: 'a reply that is not JSON',
         answer: (f: FakeFetch, url: string) => f.answer(url, 200, '<h1>'),
         toast: true,
+        offline: false,
       },
       {
         name: 'a success without its list',
         answer: (f: FakeFetch, url: string) => f.answer(url, 200, { success: true, other: [] }),
         toast: true,
+        offline: false,
       },
       {
         name: 'a reply without success',
         answer: (f: FakeFetch, url: string) => f.answer(url, 200, { success: false }),
         toast: false,
+        offline: false,
       },
-    ])('answers $name with the empty-state line and no overlay left', async ({ answer, toast }) => {
-      answer(fetch(), BASE + kind.path);
-      const view = await renderPage(kind.page, kind.params);
-      await view.later(100);
+    ])(
+      'answers $name with its line (the empty list’s, or "Sin conexión") and no overlay left',
+      async ({ answer, toast, offline }) => {
+        answer(fetch(), BASE + kind.path);
+        const view = await renderPage(kind.page, kind.params);
+        await view.later(100);
 
-      expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual([kind.empty]);
-      expect(view.page.querySelector('app-category-selector ion-button')).toBeNull();
-      const message = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message');
-      expect(message?.textContent ?? null).toBe(toast ? FETCH_FAILED : null);
-      expect(document.querySelector('ion-loading')).toBeNull();
-    });
+        expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual(offline ? [] : [kind.empty]);
+        expect(texts(view.page.querySelectorAll('app-copy-status-line .offline p'))).toEqual(
+          offline ? ['Sin conexión'] : [],
+        );
+        expect(view.page.querySelector('app-category-selector ion-button')).toBeNull();
+        const message = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message');
+        expect(message?.textContent ?? null).toBe(toast ? FETCH_FAILED : null);
+        expect(document.querySelector('ion-loading')).toBeNull();
+      },
+    );
   });
 
   describe.each([

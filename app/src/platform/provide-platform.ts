@@ -61,6 +61,10 @@ import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
 import { FakeSystemBrowser } from './system-browser/fake-system-browser';
 import { SYSTEM_BROWSER, SystemBrowser } from './system-browser/system-browser';
+import { BrowserOfflineCopies } from './offline-copies/browser-offline-copies';
+import { CapacitorOfflineCopies } from './offline-copies/capacitor-offline-copies';
+import { FakeOfflineCopies } from './offline-copies/fake-offline-copies';
+import { OFFLINE_COPIES, OfflineCopies } from './offline-copies/offline-copies';
 import { PlatformKind } from './platform-kind';
 import { BROWSER_START_FACILITIES, StartFacilities, buildStartFacilities } from '../start/start-facilities';
 
@@ -80,6 +84,7 @@ interface Facilities {
   appLifecycle: Type<AppLifecycle>;
   socialSharing: Type<SocialSharing>;
   badge: Type<Badge>;
+  offlineCopies: Type<OfflineCopies>;
 }
 
 const FACILITIES: Record<PlatformKind, Facilities> = {
@@ -99,6 +104,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     appLifecycle: CapacitorAppLifecycle,
     socialSharing: CapacitorSocialSharing,
     badge: CapacitorBadge,
+    offlineCopies: CapacitorOfflineCopies,
   },
   browser: {
     ...BROWSER_START_FACILITIES,
@@ -115,6 +121,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     appLifecycle: BrowserAppLifecycle,
     socialSharing: BrowserSocialSharing,
     badge: BrowserBadge,
+    offlineCopies: BrowserOfflineCopies,
   },
   fake: {
     statusBar: FakeStatusBar,
@@ -132,6 +139,7 @@ const FACILITIES: Record<PlatformKind, Facilities> = {
     appLifecycle: FakeAppLifecycle,
     socialSharing: FakeSocialSharing,
     badge: FakeBadge,
+    offlineCopies: FakeOfflineCopies,
   },
 };
 
@@ -166,6 +174,7 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     { provide: APP_LIFECYCLE, useClass: chosen.appLifecycle },
     { provide: SOCIAL_SHARING, useClass: chosen.socialSharing },
     { provide: BADGE, useClass: chosen.badge },
+    { provide: OFFLINE_COPIES, useClass: chosen.offlineCopies },
     { provide: PUSH_FACILITY, useFactory: PUSH[kind] },
   ];
 }

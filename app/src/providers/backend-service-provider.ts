@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { CONTENT_URL, SAMPLE_DATA_URL } from './settings';
 import { LOGGER } from '../platform/logger/logger';
+import { COPY_ONLY_HEADER } from '../platform/offline-copies/copy-protocol';
+import { OFFLINE_COPIES } from '../platform/offline-copies/offline-copies';
 import { CommonProvider } from './common-provider';
 import {
   BackendObject,
@@ -14,6 +16,7 @@ import {
 } from './content-records';
 import { JsonHttp } from './json-http';
 import { JsonHttpError } from './json-request';
+import { CopyStatus, FRESH, LOADING, OFFLINE, statusOf } from './copy-status';
 
 export interface AppSettings {
   /** The welcome phrase at the head of the home page (HTML). */
@@ -48,6 +51,13 @@ export interface ContentSource {
   collection(): readonly ContentItem[];
   /** Starts a fetch; resolves with the new collection. A success also shows through `updated$`, a failure rejects. */
   fetch(): Promise<readonly ContentItem[]>;
+  /** Where the collection comes from: the server, a copy that could not be renewed, or nothing yet. */
+  readonly status: Signal<CopyStatus>;
+}
+
+/** No reply at all: no network, or no server. */
+function isUnreachable(error: unknown): boolean {
+  return error instanceof JsonHttpError && error.status === 0;
 }
 
 /** A value for each data set, made by `make`. */
@@ -93,12 +103,14 @@ export class BackendServiceProvider {
   private readonly http = inject(JsonHttp);
   private readonly common = inject(CommonProvider);
   private readonly logger = inject(LOGGER);
+  private readonly copies = inject(OFFLINE_COPIES);
   private readonly baseUrl = inject(CONTENT_URL);
   private readonly sampleDataUrl = inject(SAMPLE_DATA_URL);
   private settings: AppSettings = { mainMenuTitle: null, activitiesTitle: null };
   private readonly collections = bySet<readonly ContentItem[]>(() => []);
   // Only the service raises them, and only ever to true.
   private readonly signals = bySet(() => new BehaviorSubject<boolean>(false));
+  private readonly statuses = bySet(() => signal<CopyStatus>(LOADING));
   private openedItem: ContentItem | null = null;
   private openedItemType: string | null = null;
 
@@ -107,6 +119,7 @@ export class BackendServiceProvider {
     updated$: this.signals[name].asObservable(),
     collection: () => this.collections[name],
     fetch: () => (name === 'formalities' ? this.getFormalities() : this.getList(name)),
+    status: this.statuses[name].asReadonly(),
   }));
 
   readonly dataAppSettingsUpdated$ = new BehaviorSubject<boolean>(false);
@@ -142,17 +155,20 @@ export class BackendServiceProvider {
       this.logger.log('getFormalities (success)', reply);
       const { sampleFormalities } = await import('./sample-formalities');
       this.collections.formalities = sampleFormalities();
+      this.statuses.formalities.set(FRESH);
       this.signals.formalities.next(true);
       return this.collections.formalities;
     } catch (error) {
       this.logger.error('getFormalities (error)', error);
+      if (isUnreachable(error) && this.statuses.formalities().kind === 'loading')
+        this.statuses.formalities.set(OFFLINE);
       return [];
     }
   }
 
   /** Fetches the app settings; a reply without settings keeps the current ones. Rejects with `handleError`'s value. */
   getAppSettings(): Promise<AppSettings> {
-    return this.call('getAppSettings', 'api/get_app_settings', undefined, (reply: AppSettingsReply) => {
+    return this.follow('getAppSettings', 'api/get_app_settings', null, (reply: AppSettingsReply) => {
       if (reply.success === true && reply.settings) {
         this.setAppSettings(reply.settings.mainMenuTitle, reply.settings.activitiesTitle);
       }
@@ -212,7 +228,7 @@ export class BackendServiceProvider {
    */
   private getList(kind: ListKind): Promise<readonly ContentItem[]> {
     const { label, path, record } = LISTS[kind];
-    return this.call(label, path, undefined, (reply: BackendReply) => {
+    return this.follow(label, path, this.statuses[kind], (reply: BackendReply) => {
       this.collections[kind] = [];
       if (reply.success === true) {
         const list = reply[kind];
@@ -229,6 +245,36 @@ export class BackendServiceProvider {
       this.signals[kind].next(true);
       return this.collections[kind];
     });
+  }
+
+  /**
+   * POSTs nothing to a list's `path` and hands each reply to `handle`: the last copy at once where one is kept, then
+   * the server's (offline-copies.ts), logging them under `label`; resolves with what `handle` made of the last, and
+   * sets `status` to where that came from. Rejects with `handleError`'s value when nothing came, and then sets
+   * `status` offline for a list never had and no server.
+   */
+  private async follow<T, R>(
+    label: string,
+    path: string,
+    status: WritableSignal<CopyStatus> | null,
+    handle: (reply: T) => R,
+  ): Promise<R> {
+    const url = this.baseUrl + path;
+    const ask = (copyOnly: boolean) =>
+      this.http.postReply<T>(url, undefined, copyOnly ? { [COPY_ONLY_HEADER]: '1' } : undefined);
+    let last: { made: R; copiedAt: Date | null } | undefined;
+    try {
+      await this.copies.follow<T>(url, ask, (reply) => {
+        this.logger.log(`${label} (${reply.copiedAt ? 'copy' : 'success'})`, reply.body);
+        last = { made: handle(reply.body), copiedAt: reply.copiedAt };
+      });
+    } catch (error) {
+      this.logger.error(`${label} (error)`, error);
+      if (status && isUnreachable(error) && status().kind === 'loading') status.set(OFFLINE);
+      throw this.handleError(error);
+    }
+    status?.set(statusOf(last!.copiedAt));
+    return last!.made;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { requestJson } from './json-request';
+import { JsonReply, requestJson, requestJsonReply } from './json-request';
 
 /** The fetch the app's requests go through; tests hand in their own. */
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
@@ -44,6 +44,16 @@ export class JsonRequests {
   /** Sends `body` as JSON (no body when absent); resolves to the parsed reply. */
   post<T = unknown>(url: string, body?: unknown): Promise<T> {
     return requestJson<T>(this.fetch, url, withBody('POST', body), this.timeoutMs);
+  }
+
+  /** As `post`, resolving with the reply's headers too, and sending `headers` beside the JSON type. */
+  postReply<T = unknown>(url: string, body?: unknown, headers?: Record<string, string>): Promise<JsonReply<T>> {
+    return requestJsonReply<T>(this.fetch, url, { ...withBody('POST', body), headers }, this.timeoutMs);
+  }
+
+  /** As `get`, resolving with the reply's headers too. */
+  getReply<T = unknown>(url: string): Promise<JsonReply<T>> {
+    return requestJsonReply<T>(this.fetch, url, { method: 'GET' }, this.timeoutMs);
   }
 
   /** As `post`, with PUT. */

@@ -22,6 +22,12 @@ export class JsonHttpError extends Error {
   }
 }
 
+/** A successful reply: its parsed body and its headers. */
+export interface JsonReply<T> {
+  body: T;
+  headers: Headers;
+}
+
 /**
  * One JSON request over `fetch`: the header, the status check and the parsing. Resolves to the parsed reply;
  * rejects with a `JsonHttpError`. A reply not complete within `timeoutMs` counts as none (status 0), and the
@@ -30,10 +36,20 @@ export class JsonHttpError extends Error {
 export async function requestJson<T>(
   fetch: typeof globalThis.fetch,
   url: string,
-  /** Without a signal: the time limit's own abort is the request's signal. */
-  init: Omit<RequestInit, 'signal'>,
+  init: Omit<RequestInit, 'signal' | 'headers'>,
   timeoutMs: number,
 ): Promise<T> {
+  return (await requestJsonReply<T>(fetch, url, init, timeoutMs)).body;
+}
+
+/** As `requestJson`, resolving with the reply's headers beside its body; `init` may add headers of its own. */
+export async function requestJsonReply<T>(
+  fetch: typeof globalThis.fetch,
+  url: string,
+  /** Without a signal: the time limit's own abort is the request's signal. */
+  init: Omit<RequestInit, 'signal' | 'headers'> & { headers?: Record<string, string> },
+  timeoutMs: number,
+): Promise<JsonReply<T>> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -46,16 +62,21 @@ export async function requestJson<T>(
   });
   try {
     // Raced as well as aborted: a fetch that ignores the signal still ends the wait.
-    return await Promise.race([exchangeJson<T>(fetch, url, { ...init, signal: abort.signal }), timedOut]);
+    return await Promise.race([exchangeJson<T>(fetch, url, init, abort.signal), timedOut]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function exchangeJson<T>(fetch: typeof globalThis.fetch, url: string, init: RequestInit): Promise<T> {
+async function exchangeJson<T>(
+  fetch: typeof globalThis.fetch,
+  url: string,
+  init: Omit<RequestInit, 'signal' | 'headers'> & { headers?: Record<string, string> },
+  signal: AbortSignal,
+): Promise<JsonReply<T>> {
   let response: Response;
   try {
-    response = await fetch(url, { ...init, headers: { 'Content-Type': 'application/json' } });
+    response = await fetch(url, { ...init, signal, headers: { 'Content-Type': 'application/json', ...init.headers } });
   } catch (cause) {
     throw new JsonHttpError(`${init.method} ${url}: no reply`, 0, false, '', { cause });
   }
@@ -75,7 +96,7 @@ async function exchangeJson<T>(fetch: typeof globalThis.fetch, url: string, init
     const retryAfter = retryAfterMs(response.headers.get('retry-after'));
     throw new JsonHttpError(message, response.status, hasJsonBody, body, { retryAfterMs: retryAfter });
   }
-  return body as T;
+  return { body: body as T, headers: response.headers };
 }
 
 /** A `Retry-After` value, whole seconds or an HTTP date, as milliseconds from `now`; null when absent or unreadable. */

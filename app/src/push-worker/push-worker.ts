@@ -1,6 +1,5 @@
-// The web app's service worker: built on its own (app/scripts/push-worker.mjs) into push-worker.js at the app's
-// root, so that its scope is the whole app. It only handles Web Push: the app's files are served by the server
-// with their own cache rules, so it caches nothing and answers no fetch.
+// The web app's one service worker: built on its own (app/scripts/push-worker.mjs) into push-worker.js at the app's
+// root, so that its scope is the whole app. It handles Web Push, and keeps the app usable offline (offline-routes.ts).
 import {
   PushPayload,
   SUBSCRIPTION_MESSAGE_TYPE,
@@ -8,13 +7,16 @@ import {
   WorkerMessage,
   readPushPayload,
 } from '../platform/push/push-payload';
+import { routeOffline } from './offline-routes';
 import { appWindowsOf, openingAddress, routeArrival, systemNotification } from './notification-routing';
 import { renewedSubscription } from './subscription-renewal';
 
 declare const self: ServiceWorkerGlobalScope;
 
-self.addEventListener('install', () => void self.skipWaiting());
+// A first visit's window is taken over at once, so that what it fetches is kept; a new build's worker activates only
+// once the old one has no window left (offline-routes.ts), and so takes none over from it.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+routeOffline();
 
 self.addEventListener('push', (event) => event.waitUntil(arrive(event.data?.text() ?? null)));
 self.addEventListener('notificationclick', (event) => {

@@ -4,6 +4,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { afterPaint } from '../platform/after-paint';
 import { PAGE_HISTORY } from '../platform/history/page-history';
 import { LOGGER } from '../platform/logger/logger';
+import { OFFLINE_COPIES } from '../platform/offline-copies/offline-copies';
 import { AccountProvider } from '../providers/account-provider';
 import { BackendServiceProvider } from '../providers/backend-service-provider';
 import { CommonProvider, NavStack } from '../providers/common-provider';
@@ -21,7 +22,7 @@ function whenIdle(task: () => void): void {
  * The root component's part of the start, called from its constructor: the providers that exist before any page,
  * the account and the home menu's options; then, once the root has rendered its navigation stack (`nav`), the page
  * the address asks for, and last what must not hold that page up: the failure overlays, and once the home menu is
- * on screen the push set-up and, when the browser is idle, the other pages' downloads.
+ * on screen the keeping of copies for offline use, the push set-up and, when the browser is idle, the other pages' downloads.
  */
 export function startFirstPage(nav: Signal<unknown>): void {
   const platform = inject(Platform);
@@ -30,6 +31,7 @@ export function startFirstPage(nav: Signal<unknown>): void {
   const menu = inject(MenuProvider);
   const history = inject(PAGE_HISTORY);
   const pushWiring = inject(PushWiring);
+  const offlineCopies = inject(OFFLINE_COPIES);
   inject(DocumentServiceProvider);
   inject(BackendServiceProvider);
 
@@ -42,6 +44,8 @@ export function startFirstPage(nav: Signal<unknown>): void {
     // Registering the device, opening a live stream and downloading pages must not hold the first screen up.
     await firstValueFrom(menu.dataAvailable$.pipe(filter(Boolean)));
     await afterPaint();
+    // The service worker's precache downloads the whole app: after the first screen, before the lists are asked for.
+    void offlineCopies.start();
     pushWiring.setUp();
     whenIdle(() => common.preloadPages());
   };

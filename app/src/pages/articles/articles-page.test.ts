@@ -113,23 +113,31 @@ describe('ArticlesPage', () => {
   });
 
   it.each([
-    { name: 'a failed fetch shows the toast', answer: (f: FakeFetch) => f.fail(ARTICLES), toast: true },
+    {
+      name: 'a failed fetch shows the toast',
+      answer: (f: FakeFetch) => f.fail(ARTICLES),
+      toast: true,
+      line: 'Sin conexión',
+    },
     {
       name: 'a server error shows the toast',
       answer: (f: FakeFetch) => f.answer(ARTICLES, 500, { error: 'Internal server error' }),
       toast: true,
+      line: 'No hay ponentes',
     },
     {
       name: 'a reply without success shows no toast',
       answer: (f: FakeFetch) => f.answer(ARTICLES, 200, { success: false }),
       toast: false,
+      line: 'No hay ponentes',
     },
-  ])('$name beside the empty state, and no selector', async ({ answer, toast }) => {
+  ])('$name beside its line ($line), and no selector', async ({ answer, toast, line }) => {
     answer(fetch());
     const view = await render();
     await view.later(100);
 
-    expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual(['No hay ponentes']);
+    const lines = view.page.querySelectorAll('app-empty-state, app-copy-status-line .offline p');
+    expect(texts(lines)).toEqual([line]);
     expect(view.selector()).toBeNull();
     const shown = document.querySelector('ion-toast');
     expect(shown?.shadowRoot?.querySelector('.toast-message')?.textContent ?? null).toBe(

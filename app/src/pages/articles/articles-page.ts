@@ -3,6 +3,7 @@ import { IonContent, IonRefresher } from '@ionic/angular';
 import { CategorySelector } from '../../content-list/category-selector';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
 import { injectContentList } from '../../content-list/content-list';
+import { CopyStatusLine } from '../../content-list/copy-status-line';
 import { EmptyState } from '../../content-list/empty-state';
 import { ItemCard } from '../../content-list/item-card';
 import { RefresherContent } from '../../content-list/refresher-content';
@@ -13,7 +14,16 @@ import { NavParams } from '../../app/page-table';
 @Component({
   selector: 'app-articles-page',
   templateUrl: './articles-page.html',
-  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, ItemCard],
+  imports: [
+    PageHeader,
+    IonContent,
+    IonRefresher,
+    RefresherContent,
+    CategorySelector,
+    CopyStatusLine,
+    EmptyState,
+    ItemCard,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArticlesPage {

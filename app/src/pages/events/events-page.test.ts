@@ -103,14 +103,19 @@ describe('EventsPage', () => {
   });
 
   it.each([
-    { name: 'an unreachable backend', answer: (f: FakeFetch) => f.fail(EVENTS) },
-    { name: 'a reply that is no JSON', answer: (f: FakeFetch) => f.answer(EVENTS, 200, '<html>Bad gateway</html>') },
-  ])('says in Spanish that $name failed, beside "No hay eventos"', async ({ answer }) => {
+    { name: 'an unreachable backend', answer: (f: FakeFetch) => f.fail(EVENTS), line: 'Sin conexión' },
+    {
+      name: 'a reply that is no JSON',
+      answer: (f: FakeFetch) => f.answer(EVENTS, 200, '<html>Bad gateway</html>'),
+      line: 'No hay eventos',
+    },
+  ])('says in Spanish that $name failed, beside "$line"', async ({ answer, line }) => {
     answer(fetch());
     const view = await render();
     await view.later(100);
 
-    expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual(['No hay eventos']);
+    const lines = view.page.querySelectorAll('app-empty-state, app-copy-status-line .offline p');
+    expect(texts(lines)).toEqual([line]);
     expect(view.rows()).toEqual([]);
     expect(document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(
       'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.',

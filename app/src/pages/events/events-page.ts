@@ -7,6 +7,7 @@ import { CategorySelector } from '../../content-list/category-selector';
 import { ContentDatePipe } from '../../content-list/content-date-pipe';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
 import { injectContentList } from '../../content-list/content-list';
+import { CopyStatusLine } from '../../content-list/copy-status-line';
 import { EmptyState } from '../../content-list/empty-state';
 import { RefresherContent } from '../../content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
@@ -31,6 +32,7 @@ const ROW_PX = { event: 120, header: 40 } as const;
     IonRefresher,
     RefresherContent,
     CategorySelector,
+    CopyStatusLine,
     EmptyState,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,

@@ -5,6 +5,7 @@ import { tokenColor } from '../../content-list/color-tokens';
 import { CategorySelector } from '../../content-list/category-selector';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
 import { injectContentList } from '../../content-list/content-list';
+import { CopyStatusLine } from '../../content-list/copy-status-line';
 import { EmptyState } from '../../content-list/empty-state';
 import { injectLineClamp } from '../../content-list/line-clamp';
 import { RefresherContent } from '../../content-list/refresher-content';
@@ -16,7 +17,16 @@ import { NavParams } from '../../app/page-table';
   selector: 'app-sports-facilities-page',
   templateUrl: './sports-facilities-page.html',
   styleUrls: ['./sports-facilities-page.scss', '../../content-list/rich-lines.scss'],
-  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CategorySelector, EmptyState, UpperCasePipe],
+  imports: [
+    PageHeader,
+    IonContent,
+    IonRefresher,
+    RefresherContent,
+    CategorySelector,
+    CopyStatusLine,
+    EmptyState,
+    UpperCasePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SportsFacilitiesPage {

@@ -54,12 +54,13 @@ describe('ToolsFilterPage', () => {
     expect(document.querySelector('ion-loading')).toBeNull();
   });
 
-  it('without a title shows an empty one; a failed fetch shows the toast and the empty state', async () => {
+  it('without a title shows an empty one; a fetch with no reply shows the toast and "Sin conexión"', async () => {
     fetch().fail(SERVICES);
     const view = await renderPage(ToolsFilterPage, {});
     await view.later(100);
     expect(texts(view.page.querySelectorAll('ion-title'))).toEqual(['']);
-    expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual(['No hay servicios']);
+    expect(texts(view.page.querySelectorAll('app-empty-state'))).toEqual([]);
+    expect(texts(view.page.querySelectorAll('app-copy-status-line .offline p'))).toEqual(['Sin conexión']);
     expect(document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(
       'Ha ocurrido un error al intentar acceder. Por favor, inténtelo más tarde.',
     );

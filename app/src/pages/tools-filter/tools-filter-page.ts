@@ -3,6 +3,7 @@ import { IonContent, IonRefresher } from '@ionic/angular';
 import { tokenColor } from '../../content-list/color-tokens';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
 import { injectContentList } from '../../content-list/content-list';
+import { CopyStatusLine } from '../../content-list/copy-status-line';
 import { EmptyState } from '../../content-list/empty-state';
 import { RefresherContent } from '../../content-list/refresher-content';
 import { OneAtATime } from '../../page-actions/one-at-a-time';
@@ -16,7 +17,7 @@ import { ToolCategory, toolCategories } from './tool-categories';
   selector: 'app-tools-filter-page',
   templateUrl: './tools-filter-page.html',
   styleUrl: './tools-filter-page.scss',
-  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, EmptyState],
+  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CopyStatusLine, EmptyState],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToolsFilterPage {

@@ -3,6 +3,7 @@ import { IonContent, IonRefresher, RefresherCustomEvent } from '@ionic/angular';
 import { ofCategory } from '../../content-list/content-categories';
 import { ContentList, injectContentList } from '../../content-list/content-list';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
+import { CopyStatusLine } from '../../content-list/copy-status-line';
 import { EmptyState } from '../../content-list/empty-state';
 import { RefresherContent } from '../../content-list/refresher-content';
 import { PageHeader } from '../../app/page-header/page-header';
@@ -13,7 +14,7 @@ import { NavParams } from '../../app/page-table';
   selector: 'app-tools-page',
   templateUrl: './tools-page.html',
   styleUrl: './tools-page.scss',
-  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, EmptyState],
+  imports: [PageHeader, IonContent, IonRefresher, RefresherContent, CopyStatusLine, EmptyState],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToolsPage {
