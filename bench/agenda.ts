@@ -14,7 +14,6 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const THROTTLE = 4;
 const LONG_AGENDA = 10_000;
 /** The whole set of a kind may be replaced by at most this many items at once; the rest are added one by one. */
-const SET_LIMIT = 1000;
 /** How a fling moves: its speed as the finger leaves, and how much of it each millisecond keeps (as phones do). */
 const FLING_PX_PER_S = 6000;
 const FLING_KEEP_PER_MS = 0.998;
@@ -68,18 +67,14 @@ function longAgenda(count: number) {
   });
 }
 
+/** The whole programme in one request, as organisers import it. */
 async function importAgenda(adminUrl: string, token: string, entries: readonly object[]): Promise<void> {
-  const call = async (method: string, path: string, body: unknown) => {
-    const response = await fetch(new URL(path, adminUrl), {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  };
-  await call('PUT', 'content/agenda', entries.slice(0, SET_LIMIT));
-  // One at a time, so that they keep their order.
-  for (const entry of entries.slice(SET_LIMIT)) await call('POST', 'content/agenda', entry);
+  const response = await fetch(new URL('content/agenda', adminUrl), {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(entries),
+  });
+  if (!response.ok) throw new Error(`PUT content/agenda: ${response.status} ${await response.text()}`);
 }
 
 // Runs in the page from its start: notes when the list's reply had been read as JSON (what came before went to
