@@ -70,15 +70,16 @@ export class WebPushChannel implements PushChannel {
 }
 
 /**
- * The encryption threads. They run the same TypeScript sources as the server, whose loader a thread started
- * from a test runner would not have: each registers it first.
+ * The encryption threads. They run the module beside this one: the compiled JavaScript in a build, else the
+ * TypeScript source, whose loader a thread started from a test runner would not have, so each registers it first.
  */
 function encryptionPool(threads: number): Piscina<EncryptionTask, Uint8Array> {
+  const isSource = import.meta.url.endsWith('.ts');
   return new Piscina({
-    filename: new URL('./web-push-encryption.ts', import.meta.url).href,
+    filename: new URL(`./web-push-encryption.${isSource ? 'ts' : 'js'}`, import.meta.url).href,
     minThreads: threads,
     maxThreads: threads,
-    execArgv: ['--import', import.meta.resolve('tsx')],
+    ...(isSource && { execArgv: ['--import', import.meta.resolve('tsx')] }),
   });
 }
 
