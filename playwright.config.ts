@@ -44,7 +44,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node --import tsx server/src/main.ts',
+    // What `npm start` runs: the compiled server, which `npm test` builds before this step.
+    command: 'node server/dist/main.js',
     url: E2E.baseUrl,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,17 +1,18 @@
 // Push server throughput and latency at 64 keep-alive connections on loopback, measured with autocannon:
-// registration, the unread count and the inbox list, each for a bounded time (BENCH_SECONDS, default 5) after a
+// registration, the unread count and the inbox list, each for a bounded time (BENCH_SECONDS, default 6) after a
 // short warm-up, beside a bare Node http server answering a constant in the same run, the ceiling of this machine
 // and of the generator. Each figure is also given as a share of the bare server's rate just before it, and so is
-// the push server's own floor: its 404 for an unknown path, which runs the framework and no route.
+// the push server's own floor: its 404 for an unknown path, which runs the framework and no route. The server's
+// resident memory is sampled through the whole run, which the default BENCH_SECONDS makes last about a minute.
 import autocannon, { type Request, type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { startServer } from './support.ts';
+import { median, residentBytes, startServer } from './support.ts';
 
 const CONNECTIONS = 64;
 const DEVICES = 2000;
 const NOTIFICATIONS = 20;
-const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
+const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 6);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8197);
 const CODE = '4f6e6472756d656c2d636f6e677265736f2d3033';
 // What a request needs to reach, as a share of the bare server's rate, and the p99 it must stay under.
@@ -20,6 +21,9 @@ const AIMS: Record<string, { share: number; p99Ms?: number }> = {
   count: { share: 0.5, p99Ms: 20 },
   list: { share: 0.5, p99Ms: 20 },
 };
+// The resident memory the server must stay under once its load has settled.
+const RESIDENT_AIM_BYTES = 100 * 1024 * 1024;
+const SAMPLE_EVERY_MS = 250;
 
 /** A Node http server in its own process answering every request with the same small JSON body. */
 async function startBareServer(port: number) {
@@ -43,6 +47,9 @@ const server = await startServer(PORT, {
   ONDRUMEL_REGISTRATIONS_PER_ADDRESS: '1000000000',
   ONDRUMEL_APP_DIR: '',
 });
+const residentSamples: number[] = [];
+const samplingSince = Date.now();
+const sampling = setInterval(() => residentSamples.push(residentBytes(server.pid)), SAMPLE_EVERY_MS);
 const bare = await startBareServer(PORT + 1);
 const push = `${server.baseUrl}push/api/v1/`;
 const token = (i: number) => `bench:device/${(i % DEVICES).toString().padStart(6, '0')}`;
@@ -111,6 +118,9 @@ try {
     results.push([name, await measure(name, push, requests), bareResult]);
   }
 
+  clearInterval(sampling);
+  const sampledSeconds = (Date.now() - samplingSince) / 1000;
+
   const rate = (r: Result) => r.requests.total / r.duration;
   console.log(
     `push server, autocannon ${CONNECTIONS} connections, ${DEVICES} devices, ${NOTIFICATIONS} notifications each`,
@@ -138,7 +148,16 @@ try {
       ].join(' '),
     );
   }
+  // Steady is what the load keeps once the start, the registration of the devices and the first requests are past.
+  const steady = median(residentSamples.slice(Math.floor(residentSamples.length / 2)));
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  console.log(
+    `server resident memory over ${sampledSeconds.toFixed(0)} s: ` +
+      `steady ${mb(steady)} (median of the later half), max ${mb(Math.max(...residentSamples))}, ` +
+      `aim < ${mb(RESIDENT_AIM_BYTES)}: ${steady < RESIDENT_AIM_BYTES ? 'met' : 'MISSED'}`,
+  );
 } finally {
+  clearInterval(sampling);
   await bare.stop();
   await server.stop();
 }

@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureServerBuilt, serverMain } from '../scripts/setup.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -10,7 +11,7 @@ export interface RunningServer {
   baseUrl: string;
   adminToken: string;
   dataDir: string;
-  /** The server's process id, to read its CPU time. */
+  /** The server's process id, to read its CPU time and memory. */
   pid: number;
   stop(): Promise<void>;
 }
@@ -19,6 +20,19 @@ export interface RunningServer {
 function profiling(): string[] {
   const dir = process.env['BENCH_CPU_PROF_DIR'];
   return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
+}
+
+/**
+ * The server as `npm start` runs it, compiled (and compiled first when its sources are newer), or with
+ * BENCH_SERVER=source its TypeScript sources through tsx, to compare the two; another version of it (a copy of the
+ * repository's root in `serverRoot`) from its sources.
+ */
+function serverArgs(serverRoot: string): string[] {
+  if (process.env['BENCH_SERVER'] === 'source' || serverRoot !== root) {
+    return ['--import', 'tsx', 'server/src/main.ts'];
+  }
+  ensureServerBuilt();
+  return [serverMain];
 }
 
 /**
@@ -32,7 +46,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondrumel-bench-'));
   const adminToken = 'bench-admin-token';
-  const child: ChildProcess = spawn(process.execPath, [...profiling(), '--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, [...profiling(), ...serverArgs(serverRoot)], {
     cwd: serverRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
@@ -68,6 +82,13 @@ export async function startServer(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A process's resident memory in bytes, as the kernel counts it (VmRSS, Linux only). */
+export function residentBytes(pid: number): number {
+  const kB = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+  if (kB === undefined) throw new Error(`no resident memory for process ${pid}`);
+  return Number(kB) * 1024;
 }
 
 export function median(values: number[]): number {

@@ -448,13 +448,17 @@ test.describe('Web Push in the browser', () => {
         message: 'La sesión de clausura se adelanta a las 18:00',
         additionalData: { id, kind: 'notification' },
       });
-      const [delivery] = queryStore<{ status: string }>(
-        `select p.status from push_delivery p join push_device d on d.id = p.device_id
-         where d.token = ? and p.notification_id = ?`,
-        token,
-        id,
-      );
-      expect(delivery).toEqual({ status: 'delivered' });
+      // The server records the delivery once the push service has answered, a moment after the service has it.
+      await expect
+        .poll(() =>
+          queryStore<{ status: string }>(
+            `select p.status from push_delivery p join push_device d on d.id = p.device_id
+             where d.token = ? and p.notification_id = ?`,
+            token,
+            id,
+          ),
+        )
+        .toEqual([{ status: 'delivered' }]);
 
       const deliver = await pushService(await context.newCDPSession(outside));
       await deliver(data);

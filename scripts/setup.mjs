@@ -62,6 +62,20 @@ export function ensureAppBuilt({ force = false } = {}) {
   ensureBuilt('console', 'la consola', consoleIndex, force);
 }
 
+export const serverMain = join(root, 'server', 'dist', 'main.js');
+
+/** Compiles the server unless the build is newer than every source file. */
+export function ensureServerBuilt() {
+  const server = join(root, 'server');
+  const sources = Math.max(
+    newestIn(join(server, 'src')),
+    ...['package.json', 'tsconfig.json', 'tsconfig.build.json'].map((f) => mtime(join(server, f))),
+  );
+  if (mtime(serverMain) > sources) return;
+  console.log('Compilando el servidor ...');
+  if (run('npm', ['run', 'build', '--workspace', 'server']) !== 0) throw new Error('server build failed');
+}
+
 /** The Chromium to test with: CHROMIUM_PATH, or chromium on PATH; null when there is none. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;

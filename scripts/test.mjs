@@ -1,7 +1,7 @@
 // npm test: install what is missing, then lint, type checks, unit tests, end-to-end tests and the phone projects'
 // sync with the web build; non-zero on any failure.
 import { join } from 'node:path';
-import { ensureAppBuilt, ensureChromium, ensureInstalled, root, run } from './setup.mjs';
+import { ensureAppBuilt, ensureChromium, ensureInstalled, ensureServerBuilt, root, run } from './setup.mjs';
 
 ensureInstalled();
 const chromium = ensureChromium();
@@ -15,6 +15,7 @@ const steps = [
     'e2e',
     () => {
       ensureAppBuilt({ force: true });
+      ensureServerBuilt();
       return run('npx', ['playwright', 'test'], { env });
     },
   ],

@@ -13,7 +13,7 @@ import encryptForSubscription, { type EncryptionTask } from './web-push-encrypti
 import { type Encrypt, WebPushSender, type WebPushSenderOptions } from './web-push-sender.js';
 
 export interface WebPushChannelOptions extends WebPushSenderOptions {
-  /** Threads of the pool that encrypts; 0 encrypts in the calling thread. */
+  /** The most threads the pool that encrypts runs at once; 0 encrypts in the calling thread. */
   threads: number;
 }
 
@@ -69,16 +69,23 @@ export class WebPushChannel implements PushChannel {
   }
 }
 
+/** How long a thread without encryption to do stays, so that notifications sent a few seconds apart share it. */
+const IDLE_THREAD_MS = 30_000;
+
 /**
- * The encryption threads. They run the same TypeScript sources as the server, whose loader a thread started
- * from a test runner would not have: each registers it first.
+ * The encryption threads. Each is a whole instance of the JavaScript engine, which costs memory as long as it
+ * lives: they start when there is something to encrypt and leave once idle, so that a server without Web Push
+ * traffic holds none. They run the module beside this one: the compiled JavaScript in a build, else the
+ * TypeScript source, whose loader a thread started from a test runner would not have, so each registers it first.
  */
 function encryptionPool(threads: number): Piscina<EncryptionTask, Uint8Array> {
+  const isSource = import.meta.url.endsWith('.ts');
   return new Piscina({
-    filename: new URL('./web-push-encryption.ts', import.meta.url).href,
-    minThreads: threads,
+    filename: new URL(`./web-push-encryption.${isSource ? 'ts' : 'js'}`, import.meta.url).href,
+    minThreads: 0,
     maxThreads: threads,
-    execArgv: ['--import', import.meta.resolve('tsx')],
+    idleTimeout: IDLE_THREAD_MS,
+    ...(isSource && { execArgv: ['--import', import.meta.resolve('tsx')] }),
   });
 }
 
