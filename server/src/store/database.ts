@@ -40,6 +40,9 @@ const types = {
 function openPostgres(url: string, schema: string | undefined): Db {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
   const pool = new pg.Pool({ connectionString: url, types, options: schema && `-c search_path=${schema}` });
+  // An idle connection the server ended (a restart, an administrator) leaves the pool, and the next query opens
+  // another: without a listener the pool's report of it would end the process.
+  pool.on('error', () => {});
   const onCreateConnection = schema
     ? async (connection: { executeQuery: (query: CompiledQuery) => Promise<unknown> }) => {
         await connection.executeQuery(CompiledQuery.raw(`create schema if not exists ${schema}`));

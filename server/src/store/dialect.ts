@@ -1,4 +1,11 @@
-import { PostgresAdapter, sql, type AliasedRawBuilder, type QueryExecutor, type RawBuilder } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type AliasedRawBuilder,
+  type QueryExecutor,
+  type QueryExecutorProvider,
+  type RawBuilder,
+} from 'kysely';
 
 // The store's queries are the same on SQLite and PostgreSQL but for what is here: the ways each reads JSON text.
 // Both keep booleans as 0 and 1 in integer columns and instants as ISO 8601 text.
@@ -47,4 +54,12 @@ export function jsonArrayLength(db: Store, ref: string): RawBuilder<number | nul
   return isPostgres(db)
     ? sql`case when jsonb_typeof(cast(${column} as jsonb)) = 'array' then jsonb_array_length(cast(${column} as jsonb)) end`
     : sql`case when json_type(${column}) = 'array' then json_array_length(${column}) end`;
+}
+
+/**
+ * Makes the transaction `trx` wait until no other transaction holds `key`, and hold it until it ends. SQLite's
+ * store has one connection, whose transactions run one at a time already; PostgreSQL's run side by side.
+ */
+export async function holdKey(trx: Store & QueryExecutorProvider, key: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
