@@ -5,9 +5,11 @@ import {
   type QueryExecutor,
   type QueryExecutorProvider,
   type RawBuilder,
+  type SelectQueryBuilder,
 } from 'kysely';
 
-// The store's queries are the same on SQLite and PostgreSQL but for what is here: the ways each reads JSON text.
+// The store's queries are the same on SQLite and PostgreSQL but for what is here: how each reads JSON text, and
+// how transactions that run side by side on PostgreSQL keep out of each other's way.
 // Both keep booleans as 0 and 1 in integer columns and instants as ISO 8601 text.
 
 /** A store or one of its transactions, whatever its tables. */
@@ -62,4 +64,16 @@ export function jsonArrayLength(db: Store, ref: string): RawBuilder<number | nul
  */
 export async function holdKey(trx: Store & QueryExecutorProvider, key: string): Promise<void> {
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/**
+ * `query`, on PostgreSQL taking for its transaction the rows it reads of `table`, and passing over those another
+ * transaction took: two claims side by side take different rows. SQLite's transactions run one at a time.
+ */
+export function claimingRows<DB, TB extends keyof DB, O>(
+  db: Store,
+  query: SelectQueryBuilder<DB, TB, O>,
+  table: Parameters<SelectQueryBuilder<DB, TB, O>['forUpdate']>[0],
+): SelectQueryBuilder<DB, TB, O> {
+  return isPostgres(db) ? query.forUpdate(table).skipLocked() : query;
 }

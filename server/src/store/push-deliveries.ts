@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { writeNow, type Db, type WriteRun } from './database.js';
-import { jsonArrayRows, jsonArrayValues, jsonElement } from './dialect.js';
+import { claimingRows, jsonArrayRows, jsonArrayValues, jsonElement } from './dialect.js';
 import type { DeliveryStatus, PushPlatform } from './push-tables.js';
 
 /** A platform push channel and the devices it carries for: those registered for `platform`. */
@@ -93,28 +93,27 @@ export interface ClaimedDelivery {
  */
 export function claimDeliveries(db: Db, channel: string, now: string, limit: number): Promise<ClaimedDelivery[]> {
   return writeNow(db, async (run) => {
-    const { rows } = await run(
-      db
-        .selectFrom('push_delivery as p')
-        .innerJoin('push_device as d', 'd.id', 'p.device_id')
-        .select([
-          'p.id',
-          'p.notification_id',
-          'p.attempts',
-          'p.created_at',
-          'd.id as device_id',
-          'd.token',
-          'd.platform',
-          'd.development',
-          'd.web_push',
-          'd.withdrawn_at',
-        ])
-        .where('p.channel', '=', channel)
-        .where('p.status', '=', 'pending')
-        .where('p.next_attempt_at', '<=', now)
-        .orderBy('p.next_attempt_at')
-        .limit(limit),
-    );
+    const due = db
+      .selectFrom('push_delivery as p')
+      .innerJoin('push_device as d', 'd.id', 'p.device_id')
+      .select([
+        'p.id',
+        'p.notification_id',
+        'p.attempts',
+        'p.created_at',
+        'd.id as device_id',
+        'd.token',
+        'd.platform',
+        'd.development',
+        'd.web_push',
+        'd.withdrawn_at',
+      ])
+      .where('p.channel', '=', channel)
+      .where('p.status', '=', 'pending')
+      .where('p.next_attempt_at', '<=', now)
+      .orderBy('p.next_attempt_at')
+      .limit(limit);
+    const { rows } = await run(claimingRows(db, due, 'p'));
     if (!rows.length) return [];
     // The ids as one parameter: the statement's text stays the same whatever the batch's size.
     const ids = jsonArrayValues<number>(db, JSON.stringify(rows.map((r) => r.id)), 'integer');
