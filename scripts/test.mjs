@@ -1,6 +1,7 @@
 // npm test: install what is missing, then lint, type checks, unit tests, end-to-end tests and the phone projects'
 // sync with the web build; non-zero on any failure.
 import { join } from 'node:path';
+import { startTestCluster } from './postgres-cluster.mjs';
 import { ensureAppBuilt, ensureChromium, ensureInstalled, ensureServerBuilt, root, run } from './setup.mjs';
 
 ensureInstalled();
@@ -10,7 +11,14 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 const steps = [
   ['lint', () => run('npm', ['run', 'lint'])],
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
-  ['unit', () => run('npm', ['run', 'test:unit'])],
+  [
+    'unit',
+    async () => {
+      // The store's tests run on SQLite and, on this PostgreSQL server or a throwaway one, once more.
+      const databaseUrl = process.env.ONDRUMEL_TEST_DATABASE_URL || (await startTestCluster());
+      return run('npm', ['run', 'test:unit'], { env: { ...process.env, ONDRUMEL_TEST_DATABASE_URL: databaseUrl } });
+    },
+  ],
   [
     'e2e',
     () => {
@@ -35,7 +43,7 @@ for (const [name, step] of steps) {
   console.log(`\n=== ${name} ===`);
   let status;
   try {
-    status = step();
+    status = await step();
   } catch (error) {
     console.error(error);
     status = 1;

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 
 /** Tests against the local fakes of the platforms' push services, which must trust their certificate. */
 const PUSH_SERVICE_TESTS = [
@@ -8,6 +8,24 @@ const PUSH_SERVICE_TESTS = [
   'src/push/channels/fcm-apns-delivery.test.ts',
   'src/push/outbox-credentials.test.ts',
 ];
+
+/**
+ * With ONDRUMEL_TEST_DATABASE_URL, the tests of the 'server' project once more with the store on that PostgreSQL
+ * server (see postgres-store.ts).
+ */
+const postgres: TestProjectInlineConfiguration[] = process.env['ONDRUMEL_TEST_DATABASE_URL']
+  ? [
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['src/**/*.test.ts'],
+          exclude: PUSH_SERVICE_TESTS,
+          setupFiles: ['src/testing/postgres-store.ts'],
+        },
+      },
+    ]
+  : [];
 
 export default defineConfig({
   test: {
@@ -22,6 +40,7 @@ export default defineConfig({
           globalSetup: ['src/testing/trust-fake-services.ts'],
         },
       },
+      ...postgres,
     ],
   },
 });

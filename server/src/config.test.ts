@@ -24,6 +24,25 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ ONDRUMEL_LATE_ARRIVAL_DAYS: text })).toThrow(/^ONDRUMEL_LATE_ARRIVAL_DAYS: /);
   });
 
+  it.each([
+    { text: undefined, want: null },
+    { text: '', want: null },
+    { text: 'postgres://ondrumel@db:5432/congreso', want: 'postgres://ondrumel@db:5432/congreso' },
+    { text: 'postgresql://db/congreso', want: 'postgresql://db/congreso' },
+  ])('reads ONDRUMEL_DATABASE_URL $text as $want', ({ text, want }) => {
+    expect(loadConfig({ ONDRUMEL_DATABASE_URL: text }).databaseUrl).toBe(want);
+  });
+
+  it.each(['data/ondrumel.sqlite', 'mysql://db/congreso', ' postgres://db/congreso'])(
+    'stops start-up naming ONDRUMEL_DATABASE_URL for "%s", without echoing it',
+    (text) => {
+      const read = () => loadConfig({ ONDRUMEL_DATABASE_URL: text });
+      expect(read).toThrow(/^ONDRUMEL_DATABASE_URL: /);
+      // An address may hold a password.
+      expect(read).not.toThrow(text);
+    },
+  );
+
   it.each(['yes', '1', '10.0.0.0/33', '10.0.0.1/8/8', 'proxy.example.org', '127.0.0.1,'])(
     'stops start-up naming ONDRUMEL_TRUST_PROXY for "%s"',
     (text) => {

@@ -21,6 +21,8 @@ export interface ServerConfig {
   dataDir: string;
   /** SQLite file path, or ':memory:' in tests. */
   databaseFile: string;
+  /** The PostgreSQL server's address the store is on instead of the SQLite file, or null for the file. */
+  databaseUrl: string | null;
   /** The organisers' credential; null until the data folder provides one (see admin-token.ts). */
   adminToken: string | null;
   /** How long a sign-in to the organisers' console lasts; then the browser signs in again. */
@@ -167,6 +169,12 @@ export function dataDirOf(env: NodeJS.ProcessEnv, cwd = process.cwd()): string {
   return resolve(cwd, env['ONDRUMEL_DATA_DIR'] || resolve(repoRoot, 'data'));
 }
 
+function parseDatabaseUrl(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new Error('ONDRUMEL_DATABASE_URL: not a postgres:// address');
+  return text;
+}
+
 /** Reads the environment once; a bad value stops start-up with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = dataDirOf(env);
@@ -175,6 +183,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: parsePort(env['PORT']),
     dataDir,
     databaseFile: resolve(dataDir, 'ondrumel.sqlite'),
+    databaseUrl: parseDatabaseUrl(env['ONDRUMEL_DATABASE_URL']),
     adminToken: env['ONDRUMEL_ADMIN_TOKEN'] || null,
     adminSessionTtlMs: parsePositive(env, 'ONDRUMEL_ADMIN_SESSION_HOURS', DEFAULT_ADMIN_SESSION_HOURS) * 3600_000,
     appDir:
@@ -213,6 +222,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     port: 0,
     dataDir: '',
     databaseFile: ':memory:',
+    databaseUrl: null,
     adminToken: 'test-admin-token',
     adminSessionTtlMs: DEFAULT_ADMIN_SESSION_HOURS * 3600_000,
     appDir: null,

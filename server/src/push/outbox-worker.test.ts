@@ -121,6 +121,7 @@ describe('the outbox of the platform push channels', () => {
       .innerJoin('push_device as d', 'd.id', 'p.device_id')
       .select(['d.token', 'p.channel', 'p.status', 'p.reason', 'p.attempts', 'p.next_attempt_at'])
       .orderBy('d.token')
+      .orderBy('p.id')
       .execute();
   const devices = () =>
     f.app.db.selectFrom('push_device').select(['token', 'web_push', 'withdrawn_at']).orderBy('token').execute();

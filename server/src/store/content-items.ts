@@ -1,5 +1,6 @@
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { jsonArrayValues } from './dialect.js';
 import type { ContentItemTable, ContentKind } from './content-tables.js';
 import { contentSubject, keepVersion } from './replaced-versions.js';
 
@@ -222,7 +223,7 @@ async function removeItems(trx: Db, ids: readonly number[]): Promise<void> {
   if (!ids.length) return;
   await trx
     .deleteFrom('content_item')
-    .where(sql<boolean>`id in (select value from json_each(${JSON.stringify(ids)}))`)
+    .where('id', 'in', jsonArrayValues<number>(trx, JSON.stringify(ids), 'integer'))
     .execute();
 }
 

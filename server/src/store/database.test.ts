@@ -15,11 +15,11 @@ const addApp = (run: Parameters<Parameters<typeof writeNow>[1]>[0], code: string
 
 it('undoes the whole of a write whose statement fails, and leaves the connection free for the next', async () => {
   await expect(
-    writeNow(db, (run) => {
-      addApp(run, 'c'.repeat(40));
-      addApp(run, 'c'.repeat(40));
+    writeNow(db, async (run) => {
+      await addApp(run, 'c'.repeat(40));
+      await addApp(run, 'c'.repeat(40));
     }),
-  ).rejects.toThrow(/UNIQUE/);
+  ).rejects.toThrow(/UNIQUE|unique/);
   await writeNow(db, (run) => addApp(run, 'd'.repeat(40)));
   const codes = await db.selectFrom('push_app').select('registration_code').execute();
   expect(codes.map((c) => c.registration_code[0])).toEqual(['d']);

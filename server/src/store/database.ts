@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { chmodSync, existsSync } from 'node:fs';
-import { Kysely, SqliteDialect, type Compilable, type QueryResult } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type QueryResult } from 'kysely';
+import pg from 'pg';
 import type { AdminTables } from './admin-tables.js';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
@@ -13,6 +14,43 @@ export interface Database extends PushTables, ContentTables, VersionTables, Admi
 
 export type Db = Kysely<Database>;
 
+/** Whether `location` is a PostgreSQL server's address rather than an SQLite file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//.test(location);
+}
+
+/**
+ * Opens the store at `location`: a PostgreSQL server's address (`postgres://user@host:5432/db`), else the SQLite
+ * file (':memory:' for a fresh one in memory). On PostgreSQL the tables go in `schema`, created when missing, or
+ * else in the first of the server's search path.
+ */
+export function openDatabase(location: string, options: { schema?: string } = {}): Db {
+  return isPostgresUrl(location) ? openPostgres(location, options.schema) : openSqlite(location);
+}
+
+// PostgreSQL's counts and sums are 64-bit, which the driver gives as text to lose no digit; the store's stay far
+// below 2^53, and its callers expect numbers as SQLite gives them.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string, schema: string | undefined): Db {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
+  const pool = new pg.Pool({ connectionString: url, types, options: schema && `-c search_path=${schema}` });
+  // An idle connection the server ended (a restart, an administrator) leaves the pool, and the next query opens
+  // another: without a listener the pool's report of it would end the process.
+  pool.on('error', () => {});
+  const onCreateConnection = schema
+    ? async (connection: { executeQuery: (query: CompiledQuery) => Promise<unknown> }) => {
+        await connection.executeQuery(CompiledQuery.raw(`create schema if not exists ${schema}`));
+      }
+    : undefined;
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool, onCreateConnection }) });
+}
+
 /**
  * Opens the embedded store. WAL lets readers go on while a fan-out writes, and a commit in it survives a killed
  * process without waiting for the disk (synchronous NORMAL); foreign keys are off by default in SQLite and every
@@ -21,7 +59,7 @@ export type Db = Kysely<Database>;
  * The server's one connection is the only one that writes; another process that opens the file (a migration, a
  * look with the sqlite shell) is waited for, a few seconds at most.
  */
-export function openDatabase(file: string): Db {
+function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
   // SQLite creates its files as the umask says, and gives the WAL files the database's mode.
   if (!sqlite.memory) chmodSync(file, 0o600);
@@ -57,21 +95,23 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
 }
 
 /** Runs one statement of `writeNow`'s transaction. */
-export type WriteRun = <R>(query: Compilable<R>) => QueryResult<R>;
+export type WriteRun = <R>(query: Compilable<R>) => Promise<QueryResult<R>>;
 
 /**
- * Runs `work` in a transaction with no await between its statements (`run` runs one at once), so that nothing
- * else on this connection joins it. It takes its turn after a transaction of the query builder that holds the
- * connection. For a store's own `Db`, not a transaction's.
+ * Runs `work` in a transaction of its own. On SQLite each `run` has run its statement by the time it returns,
+ * so an await of it yields to nothing else on the connection: nothing joins the transaction, and it takes its
+ * turn after a transaction of the query builder that holds the connection. For a store's own `Db`, not a
+ * transaction's.
  */
-export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
+export function writeNow<T>(db: Db, work: (run: WriteRun) => Promise<T>): Promise<T> {
+  const connection = connectionOf(db);
+  if (!connection) return db.transaction().execute((trx) => work((query) => trx.executeQuery(query.compile())));
   return db.connection().execute(async () => {
-    const connection = connectionOf(db)!;
     const exec = <R>(text: string, parameters: readonly unknown[] = []) =>
       runStatement<R>(connection, text, [...parameters]);
     exec('begin immediate');
     try {
-      const result = work((query) => {
+      const result = await work(async (query) => {
         const { sql, parameters } = query.compile();
         return exec(sql, parameters);
       });
@@ -86,7 +126,7 @@ export function writeNow<T>(db: Db, work: (run: WriteRun) => T): Promise<T> {
 
 const connections = new WeakMap<Db, StoreConnection>();
 
-/** The store's one connection, with its statement cache; undefined for a transaction's `Db`. */
+/** The SQLite store's one connection, with its statement cache; undefined for a transaction's `Db` or on PostgreSQL. */
 export function connectionOf(db: Db): StoreConnection | undefined {
   return connections.get(db);
 }

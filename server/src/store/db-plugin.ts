@@ -13,7 +13,7 @@ declare module 'fastify' {
 /** Opens and migrates the store, seeds the demo congress into an empty one, and closes it with the server. */
 export default fp<{ config: ServerConfig }>(
   async (app, { config }) => {
-    const db = openDatabase(config.databaseFile);
+    const db = openDatabase(config.databaseUrl ?? config.databaseFile);
     app.addHook('onClose', async () => db.destroy());
     await migrateToLatest(db);
     if (config.seedDemo) await seedDemo(db);

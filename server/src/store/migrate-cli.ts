@@ -5,7 +5,8 @@ import { migrateToLatest } from './migrate.js';
 
 const config = loadConfig();
 makeDataDir(config.dataDir);
-const db = openDatabase(config.databaseFile);
+const db = openDatabase(config.databaseUrl ?? config.databaseFile);
 await migrateToLatest(db);
 await db.destroy();
-console.log(`store migrated: ${config.databaseFile}`);
+// The address may hold a password.
+console.log(`store migrated: ${config.databaseUrl ? 'PostgreSQL' : config.databaseFile}`);

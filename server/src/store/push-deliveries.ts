@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { writeNow, type Db, type WriteRun } from './database.js';
+import { claimingRows, jsonArrayRows, jsonArrayValues, jsonElement } from './dialect.js';
 import type { DeliveryStatus, PushPlatform } from './push-tables.js';
 
 /** A platform push channel and the devices it carries for: those registered for `platform`. */
@@ -91,36 +92,36 @@ export interface ClaimedDelivery {
  * one transaction, so that no two claims take the same delivery.
  */
 export function claimDeliveries(db: Db, channel: string, now: string, limit: number): Promise<ClaimedDelivery[]> {
-  return writeNow(db, (run) => {
-    const { rows } = run(
-      db
-        .selectFrom('push_delivery as p')
-        .innerJoin('push_device as d', 'd.id', 'p.device_id')
-        .select([
-          'p.id',
-          'p.notification_id',
-          'p.attempts',
-          'p.created_at',
-          'd.id as device_id',
-          'd.token',
-          'd.platform',
-          'd.development',
-          'd.web_push',
-          'd.withdrawn_at',
-        ])
-        .where('p.channel', '=', channel)
-        .where('p.status', '=', 'pending')
-        .where('p.next_attempt_at', '<=', now)
-        .orderBy('p.next_attempt_at')
-        .limit(limit),
-    );
+  return writeNow(db, async (run) => {
+    const due = db
+      .selectFrom('push_delivery as p')
+      .innerJoin('push_device as d', 'd.id', 'p.device_id')
+      .select([
+        'p.id',
+        'p.notification_id',
+        'p.attempts',
+        'p.created_at',
+        'd.id as device_id',
+        'd.token',
+        'd.platform',
+        'd.development',
+        'd.web_push',
+        'd.withdrawn_at',
+      ])
+      .where('p.channel', '=', channel)
+      .where('p.status', '=', 'pending')
+      .where('p.next_attempt_at', '<=', now)
+      .orderBy('p.next_attempt_at')
+      .limit(limit);
+    const { rows } = await run(claimingRows(db, due, 'p'));
     if (!rows.length) return [];
     // The ids as one parameter: the statement's text stays the same whatever the batch's size.
-    run(
+    const ids = jsonArrayValues<number>(db, JSON.stringify(rows.map((r) => r.id)), 'integer');
+    await run(
       db
         .updateTable('push_delivery')
         .set((eb) => ({ status: 'sending', attempts: eb('attempts', '+', 1), updated_at: now }))
-        .where('id', 'in', sql<number>`(select value from json_each(${JSON.stringify(rows.map((r) => r.id))}))`),
+        .where('id', 'in', ids),
     );
     return rows.map((r) => ({
       id: r.id,
@@ -172,21 +173,22 @@ export function recordDeliveries(db: Db, channel: string, records: readonly Deli
   const outcomes = JSON.stringify(
     records.map((r) => [r.id, r.status, r.reason, r.status === 'pending' ? r.retryAt : null]),
   );
-  return writeNow(db, (run) => {
-    run(
+  const element = <T>(index: number, type: 'integer' | 'text' = 'text') => jsonElement<T>(db, 'r.value', index, type);
+  return writeNow(db, async (run) => {
+    await run(
       db
         .updateTable('push_delivery')
-        .from(sql<{ value: string }>`json_each(${outcomes})`.as('r'))
+        .from(jsonArrayRows(db, outcomes, 'r'))
         .set({
-          status: sql`r.value ->> 1`,
-          reason: sql`r.value ->> 2`,
-          next_attempt_at: sql`coalesce(r.value ->> 3, push_delivery.next_attempt_at)`,
+          status: element<DeliveryStatus>(1),
+          reason: element<string | null>(2),
+          next_attempt_at: sql`coalesce(${element(3)}, push_delivery.next_attempt_at)`,
           updated_at: now,
         })
-        .whereRef('push_delivery.id', '=', sql`r.value ->> 0`),
+        .whereRef('push_delivery.id', '=', element<number>(0, 'integer')),
     );
     for (const record of records) {
-      if (record.status === 'withdrawn' && record.gone) withdrawGone(db, run, channel, record.gone, now);
+      if (record.status === 'withdrawn' && record.gone) await withdrawGone(db, run, channel, record.gone, now);
     }
   });
 }
@@ -195,8 +197,8 @@ export function recordDeliveries(db: Db, channel: string, records: readonly Deli
  * Withdraws what the service reported gone, unless the device was registered anew while the message was on its
  * way: a web device that holds another subscription by now keeps it, and so do its pending deliveries.
  */
-function withdrawGone(db: Db, run: WriteRun, channel: string, gone: GoneDevice, now: string): void {
-  const { numAffectedRows } = run(
+async function withdrawGone(db: Db, run: WriteRun, channel: string, gone: GoneDevice, now: string): Promise<void> {
+  const { numAffectedRows } = await run(
     db
       .updateTable('push_device')
       .set((eb) => ({
@@ -218,7 +220,7 @@ function withdrawGone(db: Db, run: WriteRun, channel: string, gone: GoneDevice, 
       ),
   );
   if (!numAffectedRows) return;
-  run(
+  await run(
     db
       .updateTable('push_delivery')
       .set({ status: 'withdrawn', reason: 'device withdrawn', updated_at: now })

@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from './database.js';
+import { holdKey } from './dialect.js';
 
 /** A request made under an `Idempotency-Key`. */
 export interface KeyedRequest {
@@ -33,6 +34,7 @@ export function answerOnce(
   work: (trx: Db) => Promise<StoredAnswer>,
 ): Promise<KeyedOutcome> {
   return inTransaction(db, async (trx) => {
+    await holdKey(trx, JSON.stringify(['push_idempotency_key', request.appId, request.route, request.key]));
     await trx.deleteFrom('push_idempotency_key').where('created_at', '<', expiresBefore).execute();
     const { appId, route, key, fingerprint } = request;
     const stored = await trx

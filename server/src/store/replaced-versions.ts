@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from './database.js';
+import { jsonArrayLength } from './dialect.js';
 
 /** How many versions each subject keeps; older ones are dropped as new ones come. */
 export const KEPT_VERSIONS = 20;
@@ -47,11 +47,7 @@ export async function keepVersion(db: Db, subject: string, json: string, now = n
 export function listVersions(db: Db, subject: string): Promise<VersionEntry[]> {
   return db
     .selectFrom('replaced_version')
-    .select([
-      'number',
-      'replaced_at',
-      sql<number | null>`case when json_type(content) = 'array' then json_array_length(content) end`.as('entries'),
-    ])
+    .select(['number', 'replaced_at', jsonArrayLength(db, 'content').as('entries')])
     .where('subject', '=', subject)
     .orderBy('number', 'desc')
     .execute();

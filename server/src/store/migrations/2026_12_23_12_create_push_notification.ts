@@ -1,10 +1,10 @@
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 // Frozen in time: imports nothing from the app. A later change is a new migration.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('push_notification')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (col) => rowId(db, col))
     .addColumn('app_id', 'integer', (col) => col.notNull().references('push_app.id').onDelete('cascade'))
     .addColumn('kind', 'text', (col) => col.notNull())
     .addColumn('header', 'text', (col) => col.notNull())
@@ -34,4 +34,10 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('push_inbox').execute();
   await db.schema.dropTable('push_notification').execute();
+}
+
+// A number for each new row that is never given twice: SQLite's AUTOINCREMENT, PostgreSQL's identity column.
+function rowId(db: Kysely<any>, col: ColumnDefinitionBuilder): ColumnDefinitionBuilder {
+  const id = col.primaryKey();
+  return db.getExecutor().adapter instanceof SqliteAdapter ? id.autoIncrement() : id.generatedByDefaultAsIdentity();
 }

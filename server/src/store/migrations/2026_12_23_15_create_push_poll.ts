@@ -1,10 +1,10 @@
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 // Frozen in time: imports nothing from the app. A later change is a new migration.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('push_poll')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (col) => rowId(db, col))
     .addColumn('app_id', 'integer', (col) => col.notNull().references('push_app.id').onDelete('cascade'))
     .addColumn('name', 'text', (col) => col.notNull())
     .addColumn('question', 'text', (col) => col.notNull())
@@ -16,14 +16,14 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('push_poll_app_index').on('push_poll').column('app_id').execute();
   await db.schema
     .createTable('push_poll_option')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (col) => rowId(db, col))
     .addColumn('poll_id', 'integer', (col) => col.notNull().references('push_poll.id').onDelete('cascade'))
     .addColumn('label', 'text', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('push_poll_option_poll_index').on('push_poll_option').column('poll_id').execute();
   await db.schema
     .createTable('push_poll_assignment')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (col) => rowId(db, col))
     .addColumn('poll_id', 'integer', (col) => col.notNull().references('push_poll.id').onDelete('cascade'))
     .addColumn('device_id', 'integer', (col) => col.notNull().references('push_device.id').onDelete('cascade'))
     // The notification that announced the assignment to the device.
@@ -50,4 +50,10 @@ export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('push_poll_assignment').execute();
   await db.schema.dropTable('push_poll_option').execute();
   await db.schema.dropTable('push_poll').execute();
+}
+
+// A number for each new row that is never given twice: SQLite's AUTOINCREMENT, PostgreSQL's identity column.
+function rowId(db: Kysely<any>, col: ColumnDefinitionBuilder): ColumnDefinitionBuilder {
+  const id = col.primaryKey();
+  return db.getExecutor().adapter instanceof SqliteAdapter ? id.autoIncrement() : id.generatedByDefaultAsIdentity();
 }

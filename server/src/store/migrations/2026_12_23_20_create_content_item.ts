@@ -1,11 +1,11 @@
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 // Frozen in time: imports nothing from the app. A later change is a new migration.
 // One table for every kind of congress content; each kind fills its own columns and leaves the rest null.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('content_item')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (col) => rowId(db, col))
     .addColumn('kind', 'text', (col) => col.notNull())
     .addColumn('position', 'integer', (col) => col.notNull())
     .addColumn('title', 'text', (col) => col.notNull())
@@ -37,4 +37,10 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('content_item').execute();
+}
+
+// A number for each new row that is never given twice: SQLite's AUTOINCREMENT, PostgreSQL's identity column.
+function rowId(db: Kysely<any>, col: ColumnDefinitionBuilder): ColumnDefinitionBuilder {
+  const id = col.primaryKey();
+  return db.getExecutor().adapter instanceof SqliteAdapter ? id.autoIncrement() : id.generatedByDefaultAsIdentity();
 }

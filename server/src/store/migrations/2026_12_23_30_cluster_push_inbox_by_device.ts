@@ -1,13 +1,16 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, SqliteAdapter, type Kysely } from 'kysely';
 
 // Frozen in time: imports nothing from the app. A later change is a new migration.
 // The inbox's rows stored in the order of its key, device first: a device's count and list read its entries
 // where they lie instead of looking each one up by row id, and a fan-out writes one tree instead of two.
-export function up(db: Kysely<any>): Promise<void> {
+// PostgreSQL's tables have no row ids: its inbox stays as it was made.
+export async function up(db: Kysely<any>): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return;
   return db.transaction().execute((trx) => copyInbox(trx, 'push_inbox_by_device', true));
 }
 
-export function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<any>): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return;
   return db.transaction().execute((trx) => copyInbox(trx, 'push_inbox_by_row', false));
 }
 

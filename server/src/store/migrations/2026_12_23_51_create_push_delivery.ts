@@ -1,10 +1,15 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, SqliteAdapter, type Kysely } from 'kysely';
 
 // Frozen in time: imports nothing from the app. A later change is a new migration.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('push_delivery')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    // SQLite numbers a row of an integer primary key on its own; PostgreSQL's is an identity column.
+    .addColumn('id', 'integer', (col) =>
+      db.getExecutor().adapter instanceof SqliteAdapter
+        ? col.primaryKey()
+        : col.primaryKey().generatedByDefaultAsIdentity(),
+    )
     .addColumn('notification_id', 'integer', (col) =>
       col.notNull().references('push_notification.id').onDelete('cascade'),
     )
