@@ -52,6 +52,10 @@ export interface ServerConfig {
   pushTtlMs: number;
   /** Hosts a Web Push endpoint may name beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
   webPushHosts: readonly string[];
+  /** The zone of the congress's clocks, on which imported schedules are shown (ONDRUMEL_TIME_ZONE). */
+  congressTimeZone: string;
+  /** Hosts a followed schedule may be fetched from although they resolve to private addresses (ONDRUMEL_SCHEDULE_HOSTS). */
+  scheduleHosts: readonly string[];
 }
 
 export interface PushRateLimits {
@@ -142,12 +146,25 @@ export function parsePushTtlMs(env: NodeJS.ProcessEnv): number {
   return parsePositive(env, 'ONDRUMEL_PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS) * 1000;
 }
 
-/** ONDRUMEL_WEBPUSH_HOSTS: host names, comma-separated, added to the known ones. */
+/** ONDRUMEL_WEBPUSH_HOSTS, ONDRUMEL_SCHEDULE_HOSTS: host names, comma-separated. */
 export function parseWebPushHosts(text: string | undefined): string[] {
   return (text ?? '')
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean);
+}
+
+const DEFAULT_TIME_ZONE = 'Europe/Madrid';
+
+/** ONDRUMEL_TIME_ZONE: a name the time zone database knows. */
+function parseTimeZone(text: string | undefined): string {
+  if (!text) return DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: text });
+    return text;
+  } catch {
+    throw new Error(`ONDRUMEL_TIME_ZONE: not a time zone name: "${text}"`);
+  }
 }
 
 /** ONDRUMEL_DATA_DIR (relative to `cwd`), else `data/` at the repository root; the admin command line shares it. */
@@ -186,6 +203,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushChannelEnv: { ...env, ONDRUMEL_DATA_DIR: dataDir },
     pushTtlMs: parsePushTtlMs(env),
     webPushHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
+    congressTimeZone: parseTimeZone(env['ONDRUMEL_TIME_ZONE']),
+    scheduleHosts: parseWebPushHosts(env['ONDRUMEL_SCHEDULE_HOSTS']),
   };
 }
 
@@ -209,6 +228,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     pushChannelEnv: {},
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
     webPushHosts: [],
+    congressTimeZone: DEFAULT_TIME_ZONE,
+    scheduleHosts: [],
     ...overrides,
   };
 }

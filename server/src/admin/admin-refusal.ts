@@ -27,6 +27,7 @@ export type AdminErrorCode =
   | 'unknown_item'
   | 'repeated_item'
   | 'invalid_item'
+  | 'not_a_schedule'
   | 'invalid_idempotency_key'
   | 'idempotency_key_reused'
   | 'cross_origin'

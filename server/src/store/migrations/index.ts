@@ -18,6 +18,7 @@ import * as dropPushDeliveryClaimedBy from './2027_01_04_10_drop_push_delivery_c
 import * as createReplacedVersion from './2027_01_04_20_create_replaced_version.js';
 import * as createAdminSession from './2027_01_04_30_create_admin_session.js';
 import * as createAdminAuditEntry from './2027_01_04_31_create_admin_audit_entry.js';
+import * as createScheduleEntry from './2027_01_04_50_create_schedule_entry.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_04_20_create_replaced_version': createReplacedVersion,
   '2027_01_04_30_create_admin_session': createAdminSession,
   '2027_01_04_31_create_admin_audit_entry': createAdminAuditEntry,
+  '2027_01_04_50_create_schedule_entry': createScheduleEntry,
 };
