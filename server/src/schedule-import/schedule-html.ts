@@ -35,6 +35,13 @@ export function sanitizeHtml(html: string): string {
   return purify.sanitize(html, { ALLOWED_TAGS: APP_ELEMENTS, ALLOWED_ATTR: APP_ATTRIBUTES }).trim();
 }
 
+/** The text a reader sees of the app's HTML: paragraphs apart by a blank line, line breaks kept. */
+export function htmlAsText(html: string): string {
+  const template = window.document.createElement('template');
+  template.innerHTML = html.replaceAll(/<br\s*\/?>/gi, '\n').replaceAll(/<\/p>/gi, '</p>\n\n');
+  return (template.content.textContent ?? '').replaceAll(/\n{3,}/g, '\n\n').trim();
+}
+
 /** Text made safe to put inside HTML as it is. */
 export function escapeHtml(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
