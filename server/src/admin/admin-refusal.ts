@@ -28,6 +28,8 @@ export type AdminErrorCode =
   | 'repeated_item'
   | 'invalid_item'
   | 'not_a_schedule'
+  | 'unsafe_address'
+  | 'unknown_follow'
   | 'invalid_idempotency_key'
   | 'idempotency_key_reused'
   | 'cross_origin'

@@ -8,6 +8,7 @@ import contentAdminRoutes from './content-admin-routes.js';
 import { describeInOpenApi } from './openapi-description.js';
 import pushAdminRoutes from './push-admin-routes.js';
 import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
+import scheduleFollowAdminRoutes from './schedule-follow-admin-routes.js';
 import scheduleImportAdminRoutes from './schedule-import-admin-routes.js';
 import serviceFilesAdminRoutes from './service-files-admin-routes.js';
 import sessionAdminRoutes from './session-admin-routes.js';
@@ -36,6 +37,7 @@ const adminModule: FastifyPluginAsync = async (app) => {
   await app.register(settingsAdminRoutes);
   await app.register(contentAdminRoutes);
   await app.register(scheduleImportAdminRoutes);
+  await app.register(scheduleFollowAdminRoutes);
 };
 
 export default adminModule;

@@ -142,6 +142,25 @@ describe('content commands against a running server', () => {
     ]);
   });
 
+  it.each([
+    {
+      name: 'a private address, with the server’s reason',
+      argv: ['content', 'follow', 'agenda', 'http://10.1.2.3/schedule.xml'],
+      code: 1,
+      err: /^Error: 10\.1\.2\.3 es una dirección privada/,
+    },
+    {
+      name: 'an interval that is not one',
+      argv: ['content', 'follow', 'agenda', 'https://c.example/s.xml', '--every', '10'],
+      code: 2,
+      err: /--every es un intervalo/,
+    },
+    { name: 'a kind other than agenda', argv: ['content', 'follows', 'speakers'], code: 2, err: /Solo se sigue/ },
+  ])('refuses to follow $name, and follows nothing', async ({ argv, code, err }) => {
+    expect(await cli(...argv)).toMatchObject({ code, err: expect.stringMatching(err) });
+    expect((await cli('content', 'follows', 'agenda')).out).toBe('No se sigue ningún programa.');
+  });
+
   it('lists the sets each write replaced and brings one back', async () => {
     await cli('content', 'import', 'speakers', 'set.json');
     await cli('content', 'import', 'speakers', 'list.json');

@@ -137,6 +137,39 @@ async function readTextFile(path: string): Promise<string> {
   }
 }
 
+/** A followed schedule as the admin API lists it. */
+interface Follow {
+  id: number;
+  url: string;
+  everyMinutes: number;
+  checkedAt: string | null;
+  changedAt: string | null;
+  lastError: string | null;
+}
+
+/** `--every`: minutes (`10m`) or hours (`2h`), from one minute to a day. */
+function minutesOf(text: string, usage: string): number {
+  const match = /^([1-9][0-9]{0,3})(m|h)$/.exec(text);
+  const minutes = match ? Number(match[1]) * (match[2] === 'h' ? 60 : 1) : 0;
+  if (minutes >= 1 && minutes <= 1440) return minutes;
+  throw new UsageError(
+    `--every es un intervalo en minutos u horas, de 1m a 24h, como 10m o 2h: ${text}. Uso: npm run admin -- ${usage}`,
+  );
+}
+
+function followLines(follow: Follow): string[] {
+  const when = (at: string | null) => (at ? at.replace('T', ' ').replace(/\.\d+Z$/, ' UTC') : 'nunca');
+  return [
+    `${follow.id}  ${follow.url}  cada ${follow.everyMinutes} min`,
+    `   comprobado: ${when(follow.checkedAt)}; último cambio: ${when(follow.changedAt)}`,
+    ...(follow.lastError ? [`   último error: ${follow.lastError}`] : []),
+  ];
+}
+
+function agendaOnly(text: string, usage: string): void {
+  if (text !== 'agenda') throw new UsageError(`Solo se sigue un programa para agenda. Uso: npm run admin -- ${usage}`);
+}
+
 /** The congress content the app lists, kind by kind (speakers, agenda, sponsors, info, tips). */
 export const contentCommands: CliCommand[] = [
   {
@@ -200,6 +233,52 @@ export const contentCommands: CliCommand[] = [
       }
       const items = await api.put<Item[]>(`content/${kind}`, set);
       out(`${items.length} elementos de tipo ${kind}.`);
+    },
+  },
+  {
+    name: 'content follow',
+    args: 'agenda URL [--every 10m]',
+    summary:
+      'sigue el programa publicado en URL (http o https): el servidor lo descarga ya y luego cada --every (10m por omisión) ' +
+      'y lo importa cuando cambia, como content import; no sigue direcciones privadas ni de este equipo',
+    example: 'content follow agenda https://programa.example.org/schedule.xml --every 10m',
+    fields: { url: 'URL', everyMinutes: '--every' },
+    async run(args, { api, out }) {
+      const usage = 'content follow agenda URL [--every 10m]';
+      const { values, positionals } = parseCommandArgs(args, usage, 2, { every: { type: 'string' } });
+      agendaOnly(positionals[0]!, usage);
+      const everyMinutes = minutesOf(values.every ?? '10m', usage);
+      const follow = await api.post<Follow>('content/agenda/follows', { url: positionals[1]!, everyMinutes });
+      out(follow.lastError ? 'Se sigue el programa, pero la primera descarga falló:' : 'Se sigue el programa:');
+      for (const line of followLines(follow)) out(line);
+    },
+  },
+  {
+    name: 'content follows',
+    args: 'agenda',
+    summary: 'lista los programas que se siguen, con su última comprobación y su último error',
+    example: 'content follows agenda',
+    async run(args, { api, out }) {
+      const usage = 'content follows agenda';
+      const { positionals } = parseCommandArgs(args, usage, 1, {});
+      agendaOnly(positionals[0]!, usage);
+      const follows = await api.get<Follow[]>('content/agenda/follows');
+      if (!follows.length) out('No se sigue ningún programa.');
+      for (const follow of follows) for (const line of followLines(follow)) out(line);
+    },
+  },
+  {
+    name: 'content unfollow',
+    args: 'agenda ID',
+    summary: 'deja de seguir un programa (véase follows); lo ya importado se queda',
+    example: 'content unfollow agenda 1',
+    fields: { id: 'ID' },
+    async run(args, { api, out }) {
+      const usage = 'content unfollow agenda ID';
+      const { positionals } = parseCommandArgs(args, usage, 2, {});
+      agendaOnly(positionals[0]!, usage);
+      const follow = await api.delete<Follow>(`content/agenda/follows/${numberOf(positionals[1]!, 'El id', usage)}`);
+      out(`Ya no se sigue ${follow.url}.`);
     },
   },
   {
