@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { offsetMsAt } from '../schedule-import/congress-time.js';
+import { Clocks } from '../schedule-import/congress-time.js';
 
 type Component = InstanceType<typeof ICAL.Component>;
 
@@ -7,16 +7,16 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
 /** The instants in [from, to) at which the clocks of `zone` change offset, to the minute. */
-function offsetChanges(zone: string, from: number, to: number): { at: number; before: number; after: number }[] {
+function offsetChanges(clocks: Clocks, from: number, to: number): { at: number; before: number; after: number }[] {
   const changes = [];
   for (let day = from; day < to; day += DAY_MS) {
-    const before = offsetMsAt(new Date(day), zone);
-    const after = offsetMsAt(new Date(day + DAY_MS), zone);
+    const before = clocks.offsetMsAt(new Date(day));
+    const after = clocks.offsetMsAt(new Date(day + DAY_MS));
     if (before === after) continue;
     let [low, high] = [day, day + DAY_MS];
     while (high - low > MINUTE_MS) {
       const middle = low + Math.floor((high - low) / 2 / MINUTE_MS) * MINUTE_MS;
-      if (offsetMsAt(new Date(middle), zone) === before) low = middle;
+      if (clocks.offsetMsAt(new Date(middle)) === before) low = middle;
       else high = middle;
     }
     changes.push({ at: high, before, after });
@@ -54,9 +54,10 @@ export function timeZoneComponent(zone: string, firstYear: number, lastYear: num
   component.addPropertyWithValue('tzid', zone);
   // From the year before: the observance in force when the first year begins.
   const from = Date.UTC(firstYear - 1, 0, 1);
-  const changes = offsetChanges(zone, from, Date.UTC(lastYear + 1, 0, 1));
+  const clocks = new Clocks(zone);
+  const changes = offsetChanges(clocks, from, Date.UTC(lastYear + 1, 0, 1));
   if (!changes.length) {
-    const offset = offsetMsAt(new Date(from), zone);
+    const offset = clocks.offsetMsAt(new Date(from));
     component.addSubcomponent(observance('standard', Date.UTC(1970, 0, 1) - offset, offset, offset));
     return component;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { instantAt, wallClockIn } from './congress-time.js';
+import { Clocks } from './congress-time.js';
 
-describe('instantAt', () => {
+describe('Clocks', () => {
   it.each([
     {
       name: 'a summer time',
@@ -45,14 +45,12 @@ describe('instantAt', () => {
       zone: 'America/Mexico_City',
       want: '2027-04-15T05:00:00.000Z',
     },
-  ])('reads $name on its clocks', ({ date, time, zone, want }) => {
-    expect(instantAt(date, time, zone).toISOString()).toBe(want);
+  ])('read $name', ({ date, time, zone, want }) => {
+    expect(new Clocks(zone).instantAt(date, time).toISOString()).toBe(want);
   });
-});
 
-describe('wallClockIn', () => {
-  it('puts an instant after the zone’s midnight on the next day', () => {
-    expect(wallClockIn(new Date('2027-04-13T22:30:00Z'), 'Europe/Madrid')).toEqual({
+  it('put an instant after the zone’s midnight on the next day', () => {
+    expect(new Clocks('Europe/Madrid').readingAt(new Date('2027-04-13T22:30:00Z'))).toEqual({
       date: '2027-04-14',
       time: '00:30',
     });

@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { instantAt, isTimeZone, wallClockIn } from './congress-time.js';
+import { Clocks, isTimeZone } from './congress-time.js';
 import { optionalText, webAddressOf } from './schedule-fields.js';
 import { ScheduleFileError, type Schedule, type ScheduleSession, type SessionStart } from './schedule.js';
 
@@ -18,15 +18,15 @@ const dayOf = (time: Time) => `${time.year}-${pad(time.month)}-${pad(time.day)}`
  * the file names without defining it, on that zone's clocks where the time zone database knows it; floating, on
  * the congress's.
  */
-function instantOf(time: Time, tzid: string | null, congressZone: string): Date {
+function instantOf(time: Time, tzid: string | null, congress: Clocks): Date {
   const zone = time.zone?.tzid;
   if (zone && zone !== 'floating') return new Date(time.toUnixTime() * 1000);
-  const clocks = tzid && isTimeZone(tzid) ? tzid : congressZone;
-  return instantAt(dayOf(time), `${pad(time.hour)}:${pad(time.minute)}:${pad(time.second)}`, clocks);
+  const clocks = tzid && tzid !== congress.zone && isTimeZone(tzid) ? new Clocks(tzid) : congress;
+  return clocks.instantAt(dayOf(time), `${pad(time.hour)}:${pad(time.minute)}:${pad(time.second)}`);
 }
 
-function startOf(time: Time, tzid: string | null, congressZone: string): SessionStart {
-  return time.isDate ? { day: dayOf(time) } : { instant: instantOf(time, tzid, congressZone) };
+function startOf(time: Time, tzid: string | null, congress: Clocks): SessionStart {
+  return time.isDate ? { day: dayOf(time) } : { instant: instantOf(time, tzid, congress) };
 }
 
 function minutesBetween(start: Time, end: Time | null): number | null {
@@ -36,7 +36,7 @@ function minutesBetween(start: Time, end: Time | null): number | null {
 }
 
 /** One occurrence of `event` (itself for a session that does not repeat) as a session. */
-function sessionOf(key: string, item: Event, start: Time, end: Time | null, congressZone: string): ScheduleSession {
+function sessionOf(key: string, item: Event, start: Time, end: Time | null, congress: Clocks): ScheduleSession {
   const component: Component = item.component;
   const tzid = component.getFirstProperty('dtstart')?.getParameter('tzid');
   const categories = component.getAllProperties('categories').flatMap((p) => p.getValues().map(String));
@@ -44,7 +44,7 @@ function sessionOf(key: string, item: Event, start: Time, end: Time | null, cong
     key,
     title: optionalText(item.summary) ?? '',
     subtitle: null,
-    start: startOf(start, typeof tzid === 'string' ? tzid : null, congressZone),
+    start: startOf(start, typeof tzid === 'string' ? tzid : null, congress),
     minutes: minutesBetween(start, end),
     room: optionalText(item.location),
     track: optionalText(categories[0]),
@@ -69,6 +69,7 @@ function parseCalendar(text: string): Component {
  */
 export function readICalendar(text: string, congressZone: string): Schedule {
   const calendar = parseCalendar(text);
+  const congress = new Clocks(congressZone);
   if (calendar.name !== 'vcalendar') throw new ScheduleFileError('El iCalendar no empieza por BEGIN:VCALENDAR.');
   const components = calendar.getAllSubcomponents('vevent');
   const masters = new Map<string, Event>();
@@ -84,21 +85,21 @@ export function readICalendar(text: string, congressZone: string): Schedule {
   }
   const single = [...masters.values()].filter((event) => !event.isRecurring() && event.startDate);
   const lastDay = single
-    .map((event) => startOf(event.startDate, null, congressZone))
-    .map((start) => (start && 'day' in start ? start.day : start ? wallClockIn(start.instant, congressZone).date : ''))
+    .map((event) => startOf(event.startDate, null, congress))
+    .map((start) => (start && 'day' in start ? start.day : start ? congress.readingAt(start.instant).date : ''))
     .reduce((last, day) => (day > last ? day : last), '');
   const sessions: ScheduleSession[] = [];
   for (const [uid, event] of masters) {
     if (!event.startDate) continue;
     if (!event.isRecurring()) {
-      sessions.push(sessionOf(uid, event, event.startDate, event.endDate, congressZone));
+      sessions.push(sessionOf(uid, event, event.startDate, event.endDate, congress));
       continue;
     }
     const occurrences = event.iterator();
     for (let n = 0, next = occurrences.next(); next && n < MAX_OCCURRENCES; n++, next = occurrences.next()) {
       if (lastDay && dayOf(next) > lastDay) break;
       const { item, startDate, endDate, recurrenceId } = event.getOccurrenceDetails(next);
-      sessions.push(sessionOf(`${uid}/${recurrenceId.toString()}`, item, startDate, endDate, congressZone));
+      sessions.push(sessionOf(`${uid}/${recurrenceId.toString()}`, item, startDate, endDate, congress));
     }
   }
   return { format: 'ical', sessions };

@@ -1,4 +1,4 @@
-import { sessionStartOf } from './session-start.js';
+import { fileClocks, sessionStartOf } from './session-start.js';
 import { minutesOf, optionalText, personOf, textOf, webAddressOf } from './schedule-fields.js';
 import { ScheduleFileError, type Schedule, type SchedulePerson, type ScheduleSession } from './schedule.js';
 
@@ -31,7 +31,7 @@ export function readScheduleJson(text: string, congressZone: string): Schedule {
   if (!isNode(conference) || !Array.isArray(conference['days'])) {
     throw new ScheduleFileError('El JSON no es un programa: le falta schedule.conference.days.');
   }
-  const zone = textOf(conference['time_zone_name']);
+  const clocks = fileClocks(textOf(conference['time_zone_name']), congressZone);
   const sessions: ScheduleSession[] = [];
   for (const day of nodesOf(conference['days'])) {
     const rooms = isNode(day['rooms']) ? Object.entries(day['rooms']) : [];
@@ -48,8 +48,7 @@ export function readScheduleJson(text: string, congressZone: string): Schedule {
             day: textOf(day['date']),
             time: textOf(event['start']),
             dayStart: textOf(day['day_start']),
-            zone,
-            congressZone,
+            clocks,
           }),
           minutes: minutesOf(textOf(event['duration'])),
           room: optionalText(event['room']) ?? (roomName.trim() || null),

@@ -1,6 +1,6 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { decodeEntities } from './schedule-html.js';
-import { sessionStartOf } from './session-start.js';
+import { fileClocks, sessionStartOf } from './session-start.js';
 import { minutesOf, optionalText, personOf, textOf, webAddressOf } from './schedule-fields.js';
 import { ScheduleFileError, type Schedule, type SchedulePerson, type ScheduleSession } from './schedule.js';
 
@@ -60,7 +60,7 @@ export function readScheduleXml(text: string, congressZone: string): Schedule {
   const days = nodesOf(schedule['day']);
   if (!days.length) throw new ScheduleFileError('El programa no tiene ningún día (<day>).');
   const conference = (schedule['conference'] ?? {}) as Node;
-  const fileZone = textOf(conference['time_zone_name']);
+  const clocks = fileClocks(textOf(conference['time_zone_name']), congressZone);
   const sessions: ScheduleSession[] = [];
   for (const day of days) {
     for (const room of nodesOf(day['room'])) {
@@ -76,8 +76,7 @@ export function readScheduleXml(text: string, congressZone: string): Schedule {
             day: textOf(day['@_date']),
             dayStart: textOf(day['@_start']),
             time: textOf(event['start']),
-            zone: fileZone,
-            congressZone,
+            clocks,
           }),
           minutes: minutesOf(textOf(event['duration'])),
           room: optionalText(event['room']) ?? optionalText(room['@_name']),

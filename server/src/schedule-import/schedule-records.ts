@@ -1,5 +1,5 @@
 import type { ContentItemFields } from '../store/content-items.js';
-import { wallClockIn } from './congress-time.js';
+import { Clocks } from './congress-time.js';
 import { escapeHtml, textAsHtml } from './schedule-html.js';
 import type { Schedule, SchedulePerson, ScheduleSession } from './schedule.js';
 
@@ -38,23 +38,24 @@ function distinctPersons(sessions: readonly ScheduleSession[]): SchedulePerson[]
   return [...byKey.values()];
 }
 
-function dateAndTime(session: ScheduleSession, zone: string): Pick<ContentItemFields, 'date' | 'time'> {
+function dateAndTime(session: ScheduleSession, clocks: Clocks): Pick<ContentItemFields, 'date' | 'time'> {
   const { start } = session;
   if (!start) return { date: null, time: null };
   if ('day' in start) return { date: start.day, time: null };
-  return wallClockIn(start.instant, zone);
+  return clocks.readingAt(start.instant);
 }
 
 /** The speakers the sessions name, each with the track and day of their first session. */
 export function speakerRecords(schedule: Schedule, zone: string): KeyedRecord[] {
   const sessions = distinctSessions(schedule);
+  const clocks = new Clocks(zone);
   return distinctPersons(sessions)
     .map((person) => {
       const first = sessions.find((s) => s.persons.some((p) => p.key === person.key));
       const fields: ContentItemFields = {
         title: cut(person.name, TITLE_MAX),
         category: first?.track ? cut(first.track, LABEL_MAX) : null,
-        date: first ? dateAndTime(first, zone).date : null,
+        date: first ? dateAndTime(first, clocks).date : null,
         description: person.biography ? textAsHtml(person.biography) : '',
       };
       return { key: person.key, fields, minutes: null };
@@ -101,6 +102,7 @@ export function agendaRecords(
   zone: string,
   speakerIds: ReadonlyMap<string, number>,
 ): KeyedRecord[] {
+  const clocks = new Clocks(zone);
   return distinctSessions(schedule).map((session) => {
     const persons = personsOnce(session.persons);
     const category = session.track ?? session.type;
@@ -108,7 +110,7 @@ export function agendaRecords(
     const fields: ContentItemFields = {
       title: cut(session.title || session.subtitle || UNTITLED, TITLE_MAX),
       category: category ? cut(category, LABEL_MAX) : null,
-      ...dateAndTime(session, zone),
+      ...dateAndTime(session, clocks),
       place: session.room ? cut(escapeHtml(session.room), HTML_MAX) : null,
       professional: names ? cut(names, HTML_MAX) : null,
       description: descriptionOf({ ...session, persons }, speakerIds),

@@ -1,4 +1,4 @@
-import { instantAt, isTimeZone } from './congress-time.js';
+import { Clocks, isTimeZone } from './congress-time.js';
 import type { SessionStart } from './schedule.js';
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2})?)(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/i;
@@ -16,9 +16,13 @@ export interface StartFields {
    * the day before: a time of day before the day begins is on the next calendar day.
    */
   dayStart?: string;
-  /** The zone the file names for times without an offset; '' or an unknown name for none. */
-  zone: string;
-  congressZone: string;
+  /** The clocks times without an offset are read on: see `fileClocks`. */
+  clocks: Clocks;
+}
+
+/** The clocks of the zone a file names, or of the congress's where it names none the time zone database knows. */
+export function fileClocks(fileZone: string, congressZone: string): Clocks {
+  return new Clocks(fileZone && isTimeZone(fileZone) ? fileZone : congressZone);
 }
 
 /**
@@ -26,24 +30,23 @@ export interface StartFields {
  * read on the clocks of the file's zone, or of the congress's where the file names none; a day alone is all day.
  */
 export function sessionStartOf(fields: StartFields): SessionStart {
-  const { day, time, zone, congressZone } = fields;
-  const clocks = zone && isTimeZone(zone) ? zone : congressZone;
+  const { day, time, clocks } = fields;
   const full = instantOf(fields.dateTime, clocks);
   if (full) return { instant: full };
   if (!DAY.test(day)) return null;
   if (!TIME.test(time)) return { day };
-  const instant = instantAt(day, time.padStart(5, '0'), clocks);
+  const instant = clocks.instantAt(day, time.padStart(5, '0'));
   const dayStart = instantOf(fields.dayStart ?? '', clocks);
   if (!dayStart || instant >= dayStart) return { instant };
-  return { instant: instantAt(nextDay(day), time.padStart(5, '0'), clocks) };
+  return { instant: clocks.instantAt(nextDay(day), time.padStart(5, '0')) };
 }
 
-/** A full date and time: with its offset, or read on the clocks of `zone`; null for anything else. */
-function instantOf(text: string, zone: string): Date | null {
+/** A full date and time: with its offset, or read on `clocks`; null for anything else. */
+function instantOf(text: string, clocks: Clocks): Date | null {
   const full = DATE_TIME.exec(text);
   if (!full) return null;
   const [, date, clock, offset] = full as unknown as [string, string, string, string | undefined];
-  if (!offset) return instantAt(date, clock, zone);
+  if (!offset) return clocks.instantAt(date, clock);
   const instant = new Date(
     `${date}T${clock}${/^[+-]\d{4}$/.test(offset) ? `${offset.slice(0, 3)}:${offset.slice(3)}` : offset}`,
   );
