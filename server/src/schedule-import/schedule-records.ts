@@ -27,13 +27,16 @@ export function distinctSessions(schedule: Schedule): ScheduleSession[] {
   return schedule.sessions.filter(({ key }) => !seen.has(key) && !!seen.add(key));
 }
 
-/** Each person once, by key, with the first name and biography the file gives them. */
-function distinctPersons(sessions: readonly ScheduleSession[]): SchedulePerson[] {
-  const byKey = new Map<string, SchedulePerson>();
-  for (const person of sessions.flatMap((s) => s.persons)) {
-    const known = byKey.get(person.key);
-    if (!known) byKey.set(person.key, person);
-    else if (!known.biography && person.biography) byKey.set(person.key, { ...known, biography: person.biography });
+/** Each person once, by key, with the first name and biography the file gives them and their first session. */
+function distinctPersons(sessions: readonly ScheduleSession[]): { person: SchedulePerson; first: ScheduleSession }[] {
+  const byKey = new Map<string, { person: SchedulePerson; first: ScheduleSession }>();
+  for (const session of sessions) {
+    for (const person of session.persons) {
+      const known = byKey.get(person.key);
+      if (!known) byKey.set(person.key, { person, first: session });
+      else if (!known.person.biography && person.biography)
+        known.person = { ...known.person, biography: person.biography };
+    }
   }
   return [...byKey.values()];
 }
@@ -50,12 +53,11 @@ export function speakerRecords(schedule: Schedule, zone: string): KeyedRecord[] 
   const sessions = distinctSessions(schedule);
   const clocks = new Clocks(zone);
   return distinctPersons(sessions)
-    .map((person) => {
-      const first = sessions.find((s) => s.persons.some((p) => p.key === person.key));
+    .map(({ person, first }) => {
       const fields: ContentItemFields = {
         title: cut(person.name, TITLE_MAX),
-        category: first?.track ? cut(first.track, LABEL_MAX) : null,
-        date: first ? dateAndTime(first, clocks).date : null,
+        category: first.track ? cut(first.track, LABEL_MAX) : null,
+        date: dateAndTime(first, clocks).date,
         description: person.biography ? textAsHtml(person.biography) : '',
       };
       return { key: person.key, fields, minutes: null };
