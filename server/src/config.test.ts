@@ -36,4 +36,14 @@ describe('loadConfig', () => {
     expect(read({ [name]: '' })).toBe(read({}));
     for (const text of ['0', '-3', '2.5', 'diez']) expect(() => read({ [name]: text })).toThrow(`${name}: `);
   });
+
+  it('reads the congress’s zone and the schedule hosts, and stops start-up for a zone there is not', () => {
+    expect(loadConfig({}).congressTimeZone).toBe('Europe/Madrid');
+    expect(loadConfig({ ONDRUMEL_TIME_ZONE: 'Atlantic/Canary' }).congressTimeZone).toBe('Atlantic/Canary');
+    expect(() => loadConfig({ ONDRUMEL_TIME_ZONE: 'Europe/Valdescar' })).toThrow(/^ONDRUMEL_TIME_ZONE: /);
+    expect(loadConfig({ ONDRUMEL_SCHEDULE_HOSTS: ' 127.0.0.1, Programa.Local ' }).scheduleHosts).toEqual([
+      '127.0.0.1',
+      'programa.local',
+    ]);
+  });
 });

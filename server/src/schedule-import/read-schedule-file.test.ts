@@ -183,6 +183,22 @@ describe('readScheduleFile', () => {
     { name: 'XML of something else', text: '<rss><channel/></rss>', error: /<schedule>/ },
     { name: 'broken XML', text: '<schedule><day></schedule>', error: /no es un XML válido/ },
     { name: 'a schedule without days', text: '<schedule><conference/></schedule>', error: /ningún día/ },
+    { name: 'an empty schedule element', text: '<schedule/>', error: /ningún día/ },
+    {
+      name: 'a schedule without sessions',
+      text: '<schedule><day date="2027-04-14"><room name="A"/></day></schedule>',
+      error: /ninguna sesión/,
+    },
+    {
+      name: 'a calendar without events',
+      text: 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR',
+      error: /ninguna sesión/,
+    },
+    {
+      name: 'a calendar rule ical.js cannot read',
+      text: 'BEGIN:VCALENDAR\r\nBEGIN:VEVENT\r\nUID:a\r\nDTSTART:20270414T090000Z\r\nRRULE:FREQ=SOMETIMES\r\nEND:VEVENT\r\nEND:VCALENDAR',
+      error: /./,
+    },
     {
       name: 'a session without a key',
       text: '<schedule><day date="2027-04-14"><room name="A"><event><title>X</title></event></room></day></schedule>',

@@ -52,11 +52,11 @@ export function readScheduleXml(text: string, congressZone: string): Schedule {
     const { msg, line } = checked.err;
     throw new ScheduleFileError(`El archivo no es un XML válido (línea ${line}): ${msg}`);
   }
-  const root = (parser.parse(text) as Node)['schedule'];
-  if (!root || typeof root !== 'object') {
+  const parsed = parser.parse(text) as Node;
+  if (!('schedule' in parsed)) {
     throw new ScheduleFileError('El XML no es un programa: su elemento raíz debe ser <schedule>.');
   }
-  const schedule = root as Node;
+  const schedule = (typeof parsed['schedule'] === 'object' ? parsed['schedule'] : {}) as Node;
   const days = nodesOf(schedule['day']);
   if (!days.length) throw new ScheduleFileError('El programa no tiene ningún día (<day>).');
   const conference = (schedule['conference'] ?? {}) as Node;
