@@ -83,11 +83,13 @@ export function readICalendar(text: string, congressZone: string): Schedule {
   for (const exception of exceptions) {
     masters.get(String(exception.getFirstPropertyValue('uid')).trim())?.relateException(exception);
   }
-  const single = [...masters.values()].filter((event) => !event.isRecurring() && event.startDate);
-  const lastDay = single
+  const days = [...masters.values()]
+    .filter((event) => !event.isRecurring() && event.startDate)
     .map((event) => startOf(event.startDate, null, congress))
     .map((start) => (start && 'day' in start ? start.day : start ? congress.readingAt(start.instant).date : ''))
-    .reduce((last, day) => (day > last ? day : last), '');
+    .filter(Boolean)
+    .sort();
+  const [firstDay, lastDay] = [days[0], days.at(-1)];
   const sessions: ScheduleSession[] = [];
   for (const [uid, event] of masters) {
     if (!event.startDate) continue;
@@ -98,6 +100,7 @@ export function readICalendar(text: string, congressZone: string): Schedule {
     const occurrences = event.iterator();
     for (let n = 0, next = occurrences.next(); next && n < MAX_OCCURRENCES; n++, next = occurrences.next()) {
       if (lastDay && dayOf(next) > lastDay) break;
+      if (firstDay && dayOf(next) < firstDay) continue;
       const { item, startDate, endDate, recurrenceId } = event.getOccurrenceDetails(next);
       sessions.push(sessionOf(`${uid}/${recurrenceId.toString()}`, item, startDate, endDate, congress));
     }

@@ -138,7 +138,7 @@ describe('readScheduleFile', () => {
       'END:VEVENT',
       'BEGIN:VEVENT',
       'UID:coffee@c.example',
-      'DTSTART;TZID=Europe/Madrid:20270414T110000',
+      'DTSTART;TZID=Europe/Madrid:20270412T110000',
       'DURATION:PT30M',
       'RRULE:FREQ=DAILY',
       'SUMMARY:Café',
