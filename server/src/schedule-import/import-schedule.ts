@@ -61,12 +61,16 @@ async function planKind(db: Db, kind: ContentKind, records: readonly KeyedRecord
   for (const record of records) {
     if (!idOfKey.has(record.key)) rows.push({ item: { ...record.fields }, key: record.key, minutes: record.minutes });
   }
-  if (kind === 'agenda') rows.sort((a, b) => startKey(a.item).localeCompare(startKey(b.item)));
+  if (kind === 'agenda')
+    rows.sort((a, b) => (startKey(a.item) < startKey(b.item) ? -1 : startKey(a.item) > startKey(b.item) ? 1 : 0));
   return { set: rows.map((r) => r.item), keys: rows.map((r) => r.key), minutes: rows.map((r) => r.minutes) };
 }
 
 const isChange = (p: ReplacementPreview) =>
   p.added.length > 0 || p.changed.length > 0 || p.removed.length > 0 || p.isReordered;
+
+/** Whether the import changes, or changed, anything the app shows. */
+export const isScheduleChange = (report: ScheduleImportReport) => isChange(report.agenda) || isChange(report.speakers);
 
 /**
  * Previews `plan` and, when `apply` says so and it changes anything, writes it and the kind's keys. Answers the

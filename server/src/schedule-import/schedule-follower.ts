@@ -8,7 +8,7 @@ import {
   type ScheduleFollowRow,
 } from '../store/schedule-follows.js';
 import { fetchSchedule, ScheduleFetchError, type Resolve } from './fetch-schedule.js';
-import { importSchedule } from './import-schedule.js';
+import { importSchedule, isScheduleChange } from './import-schedule.js';
 import { readScheduleFile } from './read-schedule-file.js';
 import { ScheduleFileError } from './schedule.js';
 
@@ -88,10 +88,7 @@ export class ScheduleFollower {
       const digest = createHash('sha256').update(fetched.text).digest('hex');
       if (digest === follow.digest) return { at: now(), etag: fetched.etag, digest, isChanged: false };
       const report = await importSchedule(this.db, readScheduleFile(fetched.text, zone), zone, true);
-      const isChanged = [report.agenda, report.speakers].some(
-        (p) => p.added.length || p.changed.length || p.removed.length || p.isReordered,
-      );
-      return { at: now(), etag: fetched.etag, digest, isChanged };
+      return { at: now(), etag: fetched.etag, digest, isChanged: isScheduleChange(report) };
     } catch (error) {
       if (error instanceof ScheduleFetchError || error instanceof ScheduleFileError) {
         return { at: now(), error: error.message };
