@@ -76,4 +76,14 @@ describe('loadConfig', () => {
     if (want === null) expect(consoleDir).toBeNull();
     else expect(consoleDir).toMatch(want);
   });
+
+  it('reads the congress’s zone and the schedule hosts, and stops start-up for a zone there is not', () => {
+    expect(loadConfig({}).congressTimeZone).toBe('Europe/Madrid');
+    expect(loadConfig({ ONDRUMEL_TIME_ZONE: 'Atlantic/Canary' }).congressTimeZone).toBe('Atlantic/Canary');
+    expect(() => loadConfig({ ONDRUMEL_TIME_ZONE: 'Europe/Valdescar' })).toThrow(/^ONDRUMEL_TIME_ZONE: /);
+    expect(loadConfig({ ONDRUMEL_SCHEDULE_HOSTS: ' 127.0.0.1, Programa.Local ' }).scheduleHosts).toEqual([
+      '127.0.0.1',
+      'programa.local',
+    ]);
+  });
 });

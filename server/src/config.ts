@@ -58,6 +58,10 @@ export interface ServerConfig {
   webPushHosts: readonly string[];
   /** How many days back a device that registers, or chooses a category, gets the notifications it missed. */
   lateArrivalDays: number;
+  /** The zone of the congress's clocks, on which imported schedules are shown (ONDRUMEL_TIME_ZONE). */
+  congressTimeZone: string;
+  /** Hosts a followed schedule may be fetched from although they resolve to private addresses (ONDRUMEL_SCHEDULE_HOSTS). */
+  scheduleHosts: readonly string[];
 }
 
 export interface PushRateLimits {
@@ -156,12 +160,25 @@ export function lateArrivalSince(config: Pick<ServerConfig, 'lateArrivalDays'>, 
   return new Date(now - config.lateArrivalDays * 24 * 3600 * 1000).toISOString();
 }
 
-/** ONDRUMEL_WEBPUSH_HOSTS: host names, comma-separated, added to the known ones. */
+/** ONDRUMEL_WEBPUSH_HOSTS, ONDRUMEL_SCHEDULE_HOSTS: host names, comma-separated. */
 export function parseWebPushHosts(text: string | undefined): string[] {
   return (text ?? '')
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean);
+}
+
+const DEFAULT_TIME_ZONE = 'Europe/Madrid';
+
+/** ONDRUMEL_TIME_ZONE: a name the time zone database knows. */
+function parseTimeZone(text: string | undefined): string {
+  if (!text) return DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: text });
+    return text;
+  } catch {
+    throw new Error(`ONDRUMEL_TIME_ZONE: not a time zone name: "${text}"`);
+  }
 }
 
 /** ONDRUMEL_DATA_DIR (relative to `cwd`), else `data/` at the repository root; the admin command line shares it. */
@@ -212,6 +229,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushTtlMs: parsePushTtlMs(env),
     webPushHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
     lateArrivalDays: parsePositive(env, 'ONDRUMEL_LATE_ARRIVAL_DAYS', DEFAULT_LATE_ARRIVAL_DAYS),
+    congressTimeZone: parseTimeZone(env['ONDRUMEL_TIME_ZONE']),
+    scheduleHosts: parseWebPushHosts(env['ONDRUMEL_SCHEDULE_HOSTS']),
   };
 }
 
@@ -238,6 +257,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
     webPushHosts: [],
     lateArrivalDays: DEFAULT_LATE_ARRIVAL_DAYS,
+    congressTimeZone: DEFAULT_TIME_ZONE,
+    scheduleHosts: [],
     ...overrides,
   };
 }

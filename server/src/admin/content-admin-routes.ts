@@ -24,7 +24,7 @@ import { itemProblem, setProblem } from './content-item-checks.js';
  * How large a whole set may be sent, on the import routes alone: a programme of tens of thousands of entries.
  * Every other route keeps the server's limit.
  */
-const IMPORT_BODY_LIMIT = 32 * 1024 * 1024;
+export const IMPORT_BODY_LIMIT = 32 * 1024 * 1024;
 
 const VersionParams = Type.Object(VersionNumber);
 

@@ -51,7 +51,7 @@ const Stored = { id: Type.Integer(), position: Type.Integer(), readings: Type.In
 export const MAX_SET_ITEMS = 50_000;
 
 /** What an import would do, as `previewContentReplacement` answers it. */
-const Preview = Type.Object({
+export const Preview = Type.Object({
   added: Type.Array(Type.Object({ position: Type.Integer(), title: Type.String() })),
   changed: Type.Array(
     Type.Object({

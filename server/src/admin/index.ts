@@ -8,6 +8,8 @@ import contentAdminRoutes from './content-admin-routes.js';
 import { describeInOpenApi } from './openapi-description.js';
 import pushAdminRoutes from './push-admin-routes.js';
 import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
+import scheduleFollowAdminRoutes from './schedule-follow-admin-routes.js';
+import scheduleImportAdminRoutes from './schedule-import-admin-routes.js';
 import serviceFilesAdminRoutes from './service-files-admin-routes.js';
 import sessionAdminRoutes from './session-admin-routes.js';
 import settingsAdminRoutes from './settings-admin-routes.js';
@@ -34,6 +36,8 @@ const adminModule: FastifyPluginAsync = async (app) => {
   await app.register(serviceFilesAdminRoutes);
   await app.register(settingsAdminRoutes);
   await app.register(contentAdminRoutes);
+  await app.register(scheduleImportAdminRoutes);
+  await app.register(scheduleFollowAdminRoutes);
 };
 
 export default adminModule;

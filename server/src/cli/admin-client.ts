@@ -9,6 +9,8 @@ export class ApiRefusal extends CliError {
     readonly code: string | undefined,
     readonly field: string | undefined,
     readonly rule: string | undefined,
+    /** The server's own sentence, for refusals whose reason only the server can tell (a file that is not a schedule). */
+    readonly detail?: string,
   ) {
     super(`El servidor rechazó la orden (${status}${code ? `, ${code}` : ''}).`);
   }
@@ -26,6 +28,8 @@ export interface PostOptions {
 export interface AdminClient {
   get<T>(path: string, query?: Query): Promise<T>;
   post<T>(path: string, body?: unknown, query?: Query, options?: PostOptions): Promise<T>;
+  /** Posts a file as it is, with its content type, for routes that read a file rather than JSON. */
+  postText<T>(path: string, text: string, contentType: string): Promise<T>;
   put<T>(path: string, body: unknown, query?: Query): Promise<T>;
   patch<T>(path: string, body: unknown, query?: Query): Promise<T>;
   delete<T>(path: string, query?: Query): Promise<T>;
@@ -44,6 +48,11 @@ export interface AdminClientOptions {
   idempotencyKey: string;
   /** Pauses before each retry of a request that may be sent again; their number is the number of retries. */
   retryDelaysMs?: readonly number[];
+}
+
+interface RawBody {
+  text: string;
+  contentType: string;
 }
 
 /** Answers that say nothing was done, or that the reply may be lost: worth one more try of a repeatable request. */
@@ -67,14 +76,15 @@ export function createAdminClient(options: AdminClientOptions): AdminClient {
   async function request<T>(
     method: string,
     path: string,
-    { query, body, once = false }: { query?: Query; body?: unknown; once?: boolean } = {},
+    { query, body, raw, once = false }: { query?: Query; body?: unknown; raw?: RawBody; once?: boolean } = {},
   ) {
     const url = new URL(path, base);
     for (const [key, value] of Object.entries(query ?? {})) if (value !== undefined) url.searchParams.set(key, value);
     const headers: Record<string, string> = { authorization: `Bearer ${options.token()}` };
     if (body !== undefined) headers['content-type'] = 'application/json';
+    if (raw) headers['content-type'] = raw.contentType;
     if (once) headers['idempotency-key'] = options.idempotencyKey;
-    const init = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+    const init = { method, headers, body: raw ? raw.text : body === undefined ? undefined : JSON.stringify(body) };
     // A read, or a request under its key, does nothing twice: a lost reply is asked for again.
     const isRepeatable = method === 'GET' || once;
     let response: Response;
@@ -99,9 +109,9 @@ export function createAdminClient(options: AdminClientOptions): AdminClient {
       throw new CliError(`El servidor rechazó la credencial (401). Revise ${options.tokenSource()}.`);
     }
     if (!response.ok) {
-      const { code, field, rule } = (reply ?? {}) as { code?: unknown; field?: unknown; rule?: unknown };
+      const { code, field, rule, error } = (reply ?? {}) as Record<string, unknown>;
       const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-      throw new ApiRefusal(response.status, text(code), text(field), text(rule));
+      throw new ApiRefusal(response.status, text(code), text(field), text(rule), text(error));
     }
     return reply as T;
   }
@@ -109,6 +119,7 @@ export function createAdminClient(options: AdminClientOptions): AdminClient {
   return {
     get: (path, query) => request('GET', path, { query }),
     post: (path, body, query, postOptions) => request('POST', path, { body, query, once: postOptions?.once }),
+    postText: (path, text, contentType) => request('POST', path, { raw: { text, contentType } }),
     put: (path, body, query) => request('PUT', path, { body, query }),
     patch: (path, body, query) => request('PATCH', path, { body, query }),
     delete: (path, query) => request('DELETE', path, { query }),

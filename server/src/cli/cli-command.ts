@@ -21,6 +21,8 @@ export interface CliCommand {
   summary: string;
   /** A call as an organiser would type it after `npm run admin -- `, for `help ORDEN`. */
   example: string;
+  /** Lines `help ORDEN` shows after the example as they are: the forms a file may take, each in brief. */
+  details?: readonly string[];
   /**
    * The admin API's request fields by what the organiser types for them (`expires_at` by `--expires`), so that
    * a refusal names the option to change; `registration_code` is `--app` everywhere.

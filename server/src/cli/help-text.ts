@@ -64,5 +64,6 @@ export function commandHelpLines(command: CliCommand): string[] {
     '',
     'Ejemplo:',
     ...wrap(`npm run admin -- ${command.example}`, '  ', '    ', ' \\'),
+    ...(command.details ? ['', ...command.details] : []),
   ];
 }

@@ -95,6 +95,12 @@ export function refusalMessage(refusal: ApiRefusal, fields: Readonly<Record<stri
       return 'Lo enviado es demasiado grande para el servidor.';
     case 'not_found':
       return 'El servidor no conoce esa dirección (404): ¿es ONDRUMEL_ADMIN_URL la de la API de administración?';
+    case 'not_a_schedule':
+      return refusal.detail ?? 'El archivo no es un programa.';
+    case 'unsafe_address':
+      return refusal.detail ?? `${option} no es una dirección que se pueda seguir.`;
+    case 'unknown_follow':
+      return `No se sigue ningún programa con ese ${option}: véanse con npm run admin -- content follows agenda.`;
     case 'idempotency_key_reused':
       return 'El servidor ya recibió otra orden con la misma clave de repetición: vuelva a dar la orden.';
     default:

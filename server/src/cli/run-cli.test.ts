@@ -84,6 +84,12 @@ describe('admin command line against a running server', () => {
     expect(await cli(['help', 'sondeo'])).toMatchObject({ code: 2, err: expect.stringMatching(/Orden desconocida/) });
   });
 
+  it('shows every form a programme may be imported in, within 80 columns', async () => {
+    const { out } = await cli(['help', 'content', 'import']);
+    for (const form of ['JSON propio', 'XML de programa', 'JSON de programa', 'iCalendar']) expect(out).toContain(form);
+    for (const line of out.split('\n')) expect(line.length).toBeLessThanOrEqual(80);
+  });
+
   it('puts a file relative to where it was run, then lists and shows it', async () => {
     const put = await cli(['service-file', 'put', 'menu', 'menu.json']);
     expect(put).toMatchObject({ code: 0, err: '' });

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import agendaCalendarRoutes from './agenda-calendar-routes.js';
 import appSettingsRoutes from './app-settings-routes.js';
 import demoPagesRoutes from './demo-pages-routes.js';
 import imagesRoutes from './images-routes.js';
@@ -11,6 +12,7 @@ const contentModule: FastifyPluginAsync = async (app) => {
   await app.register(readsRoutes);
   await app.register(imagesRoutes);
   await app.register(demoPagesRoutes);
+  await app.register(agendaCalendarRoutes);
 };
 
 export default contentModule;

@@ -218,6 +218,11 @@ function setRefusal(kind: ContentKind, stored: ReadonlySet<number>, items: reado
   return undefined;
 }
 
+/** Runs `work` in a transaction of its own, or in the caller's when `db` is one already. */
+function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 /** Removes the items of `ids`, however many: the list travels as one JSON parameter. */
 async function removeItems(trx: Db, ids: readonly number[]): Promise<void> {
   if (!ids.length) return;
@@ -255,9 +260,10 @@ async function writeSet(
  * Makes `items`, in this order, the kind's whole set, in one transaction. An item with an `id` changes that
  * stored item (keeping its readings); one without is new; stored items the set leaves out are removed.
  * An id that is not the kind's, or is given twice, refuses the whole set before anything is written.
+ * Given a transaction, it writes in that one, with whatever else the caller writes there.
  */
 export function replaceContentItems(db: Db, kind: ContentKind, items: readonly SetItem[]): Promise<ReplaceResult> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const current = await listContentItems(trx, kind);
     const stored = new Set(current.map((item) => item.id));
     const refused = setRefusal(kind, stored, items);

@@ -5,12 +5,13 @@ import pg from 'pg';
 import type { AdminTables } from './admin-tables.js';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
+import type { ScheduleTables } from './schedule-tables.js';
 import type { VersionTables } from './version-tables.js';
 import { runStatement } from './grouped-writes.js';
 import { withStatementCache, type StoreConnection } from './statement-cache.js';
 
 /** Every table of the store; each area declares its own in `<area>-tables.ts`. */
-export interface Database extends PushTables, ContentTables, VersionTables, AdminTables {}
+export interface Database extends PushTables, ContentTables, VersionTables, AdminTables, ScheduleTables {}
 
 export type Db = Kysely<Database>;
 

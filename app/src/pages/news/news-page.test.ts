@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavParams } from '../../app/page-table';
-import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../providers/settings';
+import { CONTENT_URL, DOWNLOAD_URL, MAP_SEARCH_URL } from '../../providers/settings';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycle';
 import { FakeSocialSharing } from '../../platform/social-sharing/fake-social-sharing';
@@ -282,6 +282,30 @@ describe('NewsPage', () => {
           body: `${getShareMessage(shared, undefined, 'https://dl.test/app')}\nMás información: https://a.test\n`,
           to: [''],
         },
+      ]);
+    });
+
+    it.each([
+      {
+        name: 'an agenda entry with a date',
+        params: { type: 'event' },
+        record: item({ title: 'Taller', date: '2027-04-15' }),
+        want: 1,
+      },
+      { name: 'an agenda entry without one', params: { type: 'event' }, record: item({ title: 'Por fijar' }), want: 0 },
+      { name: 'a speaker', params: { type: 'article' }, record: item({ title: 'Ana', date: '2027-04-15' }), want: 0 },
+    ])('offers "Añadir al calendario" on $name alone', async ({ params, record, want }) => {
+      const { page } = await open(record, params);
+      expect(texts(page.querySelectorAll('ion-button.calendar'))).toEqual(Array(want).fill('Añadir al calendario'));
+    });
+
+    it('hands the entry’s calendar file from the content server to the calendar', async () => {
+      const { page } = await open(item({ title: 'Taller', date: '2027-04-15' }), { type: 'event' });
+      (page.querySelector('ion-button.calendar') as HTMLElement).click();
+      await settle();
+      const base = TestBed.inject(CONTENT_URL);
+      expect(fake(SOCIAL_SHARING, FakeSocialSharing).calendarFiles).toEqual([
+        { address: `${base}agenda/42.ics`, name: 'sesion-42.ics', title: 'Taller' },
       ]);
     });
 

@@ -31,7 +31,7 @@ import { LinkTaps } from '../../links/link-taps';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
 import { framedPageLoaded } from '../../links/framed-page';
-import { DOWNLOAD_URL, MAP_SEARCH_URL } from '../../providers/settings';
+import { CONTENT_URL, DOWNLOAD_URL, MAP_SEARCH_URL } from '../../providers/settings';
 import { addressText, isWebAddress } from '../../links/web-address';
 import { withLoading } from '../../page-actions/with-loading';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
@@ -51,6 +51,8 @@ const VIDEO_OVERLAY_AFTER_LOAD_MS = 1500;
 const VIDEO_OVERLAY_MAX_MS = 15000;
 const SHARE_FAILED =
   'Se ha producido un error, compruebe que tiene instalada la aplicación a través de la que desea compartir.';
+
+const CALENDAR_FAILED = 'No se ha podido añadir la sesión al calendario.';
 
 export type ShareChannel = 'facebook' | 'twitter' | 'google' | 'whatsapp';
 export type LinkMode = 'external' | 'local';
@@ -90,6 +92,7 @@ export class NewsPage implements OnDestroy {
   private readonly logger = inject(LOGGER);
   private readonly mapSearchUrl = inject(MAP_SEARCH_URL);
   private readonly downloadUrl = inject(DOWNLOAD_URL);
+  private readonly contentUrl = inject(CONTENT_URL);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly picture = viewChild<ElementRef<HTMLButtonElement>>('picture');
@@ -283,6 +286,22 @@ export class NewsPage implements OnDestroy {
       this.logger.error('share (error)', error);
       await this.common.presentToast({
         message: SHARE_FAILED,
+        duration: 5000,
+        buttons: [{ text: 'ok', role: 'cancel' }],
+      });
+    }
+  }
+
+  /** An agenda entry as the server's calendar file, for the visitor's calendar. */
+  protected async addToCalendar(item: ContentItem): Promise<void> {
+    const key = itemKey(item.id);
+    const file = { address: `${this.contentUrl}agenda/${key}.ics`, name: `sesion-${key}.ics`, title: item.title ?? '' };
+    try {
+      await this.sharing.shareCalendarFile(file);
+    } catch (error) {
+      this.logger.error('addToCalendar (error)', error);
+      await this.common.presentToast({
+        message: CALENDAR_FAILED,
         duration: 5000,
         buttons: [{ text: 'ok', role: 'cancel' }],
       });

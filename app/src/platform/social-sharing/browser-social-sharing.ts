@@ -1,5 +1,5 @@
 import { mailtoAddress, webShareAddress } from './share-addresses';
-import { ShareNetwork, SharedContent, SharedEmail, SocialSharing } from './social-sharing';
+import { ShareNetwork, SharedCalendarFile, SharedContent, SharedEmail, SocialSharing } from './social-sharing';
 
 /** The networks' share pages in a new tab; the e-mail through the browser's "mailto:" handler. */
 export class BrowserSocialSharing implements SocialSharing {
@@ -12,5 +12,19 @@ export class BrowserSocialSharing implements SocialSharing {
 
   async shareViaEmail(email: SharedEmail): Promise<void> {
     window.location.assign(mailtoAddress(email));
+  }
+
+  /** A download: the server names the file and sends it as an attachment, which leaves the app where it is. */
+  async shareCalendarFile(file: SharedCalendarFile): Promise<void> {
+    const link = document.createElement('a');
+    link.href = file.address;
+    link.download = file.name;
+    link.rel = 'noopener';
+    document.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
   }
 }

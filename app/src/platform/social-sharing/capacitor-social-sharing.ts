@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Share } from '@capacitor/share';
 import { appShareAddress, mailtoAddress, webShareAddress } from './share-addresses';
-import { ShareNetwork, SharedContent, SharedEmail, SocialSharing } from './social-sharing';
+import { ShareNetwork, SharedCalendarFile, SharedContent, SharedEmail, SocialSharing } from './social-sharing';
 
 /**
  * Opens the network's app through its address scheme, checked first so that a missing app is reported; Facebook,
@@ -15,6 +16,11 @@ export class CapacitorSocialSharing implements SocialSharing {
 
   shareViaEmail(email: SharedEmail): Promise<void> {
     return this.open(mailtoAddress(email));
+  }
+
+  /** The share sheet with the file's address: the calendar apps in it open the file the address serves. */
+  async shareCalendarFile(file: SharedCalendarFile): Promise<void> {
+    await Share.share({ title: file.title, url: file.address, dialogTitle: 'Añadir al calendario' });
   }
 
   private async open(url: string): Promise<void> {

@@ -1,9 +1,10 @@
-import { ShareNetwork, SharedContent, SharedEmail, SocialSharing } from './social-sharing';
+import { ShareNetwork, SharedCalendarFile, SharedContent, SharedEmail, SocialSharing } from './social-sharing';
 
 /** For tests: remembers every share, and fails them all while `failing` is set. */
 export class FakeSocialSharing implements SocialSharing {
   readonly shares: ({ network: ShareNetwork } & SharedContent)[] = [];
   readonly emails: SharedEmail[] = [];
+  readonly calendarFiles: SharedCalendarFile[] = [];
   failing = false;
 
   async shareVia(network: ShareNetwork, content: SharedContent): Promise<void> {
@@ -14,5 +15,10 @@ export class FakeSocialSharing implements SocialSharing {
   async shareViaEmail(email: SharedEmail): Promise<void> {
     if (this.failing) throw new Error('no mail app');
     this.emails.push(email);
+  }
+
+  async shareCalendarFile(file: SharedCalendarFile): Promise<void> {
+    if (this.failing) throw new Error('nothing to share with');
+    this.calendarFiles.push(file);
   }
 }

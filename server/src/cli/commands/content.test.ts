@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
 import { testConfig } from '../../config.js';
+import { CONGRESS_SCHEDULE_XML } from '../../schedule-import/testing/congress-schedule.js';
 import { runCli } from '../run-cli.js';
 
 describe('content commands against a running server', () => {
@@ -20,6 +21,8 @@ describe('content commands against a running server', () => {
   write('bad-title.json', { title: '' });
   write('bad-text.json', [{ title: 'Buena' }, { title: 'Mala \ud800' }]);
   writeFileSync(join(dir, 'deep.json'), '['.repeat(40) + ']'.repeat(40));
+  writeFileSync(join(dir, 'programa.xml'), CONGRESS_SCHEDULE_XML);
+  writeFileSync(join(dir, 'notas.txt'), 'Programa del congreso: por decidir.');
 
   beforeAll(async () => {
     app = await buildApp(testConfig({ adminToken: 'cli-token' }));
@@ -32,6 +35,7 @@ describe('content commands against a running server', () => {
   beforeEach(async () => {
     await app.db.deleteFrom('content_item').execute();
     await app.db.deleteFrom('replaced_version').execute();
+    await app.db.deleteFrom('schedule_entry').execute();
   });
 
   async function cli(...argv: string[]) {
@@ -105,6 +109,56 @@ describe('content commands against a running server', () => {
     expect(await titles()).toEqual(['Ana', 'Beto', 'Carla']);
     expect((await cli('content', 'import', 'speakers', 'next.json')).out).toBe('3 elementos de tipo speakers.');
     expect(await titles()).toEqual(['Ana Ruiz', 'Carla', 'Eva']);
+  });
+
+  it('imports a talk-management tool’s schedule XML into the agenda and speakers, and finds nothing to change again', async () => {
+    const imported = await cli('content', 'import', 'agenda', 'programa.xml');
+    expect(imported).toMatchObject({ code: 0, err: '' });
+    const [head, agenda, speakers] = imported.out.split('\n');
+    expect([head, agenda]).toEqual([
+      'XML de programa, 140 sesiones.',
+      'Agenda: 140 nuevos, 0 cambiados, 0 borrados, 0 sin cambios.',
+    ]);
+    expect(speakers).toMatch(/^Ponentes: \d+ nuevos, 0 cambiados, 0 borrados, 0 sin cambios\.$/);
+    const again = await cli('content', 'import', 'agenda', 'programa.xml', '--dry-run');
+    expect(again.out.split('\n').slice(0, 3)).toEqual([
+      'XML de programa, 140 sesiones.',
+      'Agenda:',
+      '  Vista previa, sin cambiar nada: 0 nuevos, 0 cambiados, 0 borrados, 140 sin cambios.',
+    ]);
+  });
+
+  it('refuses a file that is not a schedule with the server’s reason, and changes nothing', async () => {
+    await cli('content', 'import', 'agenda', 'set.json');
+    const refused = await cli('content', 'import', 'agenda', 'notas.txt');
+    expect(refused).toMatchObject({
+      code: 1,
+      err: expect.stringMatching(/^Error: El archivo no es un programa: se esperaba/),
+    });
+    expect(await app.db.selectFrom('content_item').select('title').orderBy('position').execute()).toEqual([
+      { title: 'Ana' },
+      { title: 'Beto' },
+      { title: 'Carla' },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a private address, with the server’s reason',
+      argv: ['content', 'follow', 'agenda', 'http://10.1.2.3/schedule.xml'],
+      code: 1,
+      err: /^Error: 10\.1\.2\.3 es una dirección privada/,
+    },
+    {
+      name: 'an interval that is not one',
+      argv: ['content', 'follow', 'agenda', 'https://c.example/s.xml', '--every', '10'],
+      code: 2,
+      err: /--every es un intervalo/,
+    },
+    { name: 'a kind other than agenda', argv: ['content', 'follows', 'speakers'], code: 2, err: /Solo se sigue/ },
+  ])('refuses to follow $name, and follows nothing', async ({ argv, code, err }) => {
+    expect(await cli(...argv)).toMatchObject({ code, err: expect.stringMatching(err) });
+    expect((await cli('content', 'follows', 'agenda')).out).toBe('No se sigue ningún programa.');
   });
 
   it('lists the sets each write replaced and brings one back', async () => {

@@ -19,6 +19,8 @@ import * as createReplacedVersion from './2027_01_04_20_create_replaced_version.
 import * as createAdminSession from './2027_01_04_30_create_admin_session.js';
 import * as createAdminAuditEntry from './2027_01_04_31_create_admin_audit_entry.js';
 import * as recordPushNotificationAudience from './2027_01_04_40_record_push_notification_audience.js';
+import * as createScheduleEntry from './2027_01_04_50_create_schedule_entry.js';
+import * as createScheduleFollow from './2027_01_04_51_create_schedule_follow.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -45,4 +47,6 @@ export const migrations: Record<string, Migration> = {
   '2027_01_04_30_create_admin_session': createAdminSession,
   '2027_01_04_31_create_admin_audit_entry': createAdminAuditEntry,
   '2027_01_04_40_record_push_notification_audience': recordPushNotificationAudience,
+  '2027_01_04_50_create_schedule_entry': createScheduleEntry,
+  '2027_01_04_51_create_schedule_follow': createScheduleFollow,
 };
