@@ -1,11 +1,11 @@
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 // Frozen in time: imports nothing from the app. A later change is a new migration.
 // A published schedule the server fetches on a schedule and imports when it changed.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('schedule_follow')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (col) => rowId(db, col))
     .addColumn('url', 'text', (col) => col.notNull().unique())
     .addColumn('every_minutes', 'integer', (col) => col.notNull())
     .addColumn('etag', 'text')
@@ -19,4 +19,10 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('schedule_follow').execute();
+}
+
+// A number for each new row that is never given twice: SQLite's AUTOINCREMENT, PostgreSQL's identity column.
+function rowId(db: Kysely<any>, col: ColumnDefinitionBuilder): ColumnDefinitionBuilder {
+  const id = col.primaryKey();
+  return db.getExecutor().adapter instanceof SqliteAdapter ? id.autoIncrement() : id.generatedByDefaultAsIdentity();
 }
