@@ -6,14 +6,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { testConfig } from '../config.js';
 import { CODE } from '../testing/push-fixture.js';
+import { LISTENER_NAME } from './live-fanout.js';
 
 const server = process.env['ONDRUMEL_TEST_DATABASE_URL'];
 
-async function onServer(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: server });
+async function onServer(statement: string, url = server): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(statement);
+    return (await client.query(statement)).rowCount ?? 0;
   } finally {
     await client.end();
   }
@@ -49,15 +50,18 @@ async function openStream(app: FastifyInstance, token: string, signal: AbortSign
 // Two server processes on one database: a database of its own, since every process on it hears what is sent.
 describe.skipIf(!server)('live streams of several processes on one PostgreSQL database', () => {
   const database = `live_${randomBytes(8).toString('hex')}`;
+  let storeUrl: string;
   let a: FastifyInstance;
   let b: FastifyInstance;
-  const abort = new AbortController();
+  let abort: AbortController;
 
   beforeEach(async () => {
+    abort = new AbortController();
     await onServer(`create database ${database}`);
     const url = new URL(server!);
     url.pathname = `/${database}`;
-    const config = testConfig({ databaseUrl: url.href });
+    storeUrl = url.href;
+    const config = testConfig({ databaseUrl: storeUrl });
     // One after the other: both would migrate the empty store at once.
     a = await buildApp(config);
     b = await buildApp(config);
@@ -111,4 +115,21 @@ describe.skipIf(!server)('live streams of several processes on one PostgreSQL da
     expect(await onA(pollNotificationId)).toEqual([notificationId, pollNotificationId]);
     expect(await onB(pollNotificationId)).toEqual([notificationId, pollNotificationId]);
   });
+
+  it('listens again after its connection is ended, and brings what is sent then', async () => {
+    expect((await register(b, 'tok-b')).statusCode).toBeLessThan(300);
+    const onB = await openStream(b, 'tok-b', abort.signal);
+    const listeners = `from pg_stat_activity where datname = current_database() and application_name = '${LISTENER_NAME}'`;
+    expect(await onServer(`select pg_terminate_backend(pid) ${listeners}`, storeUrl)).toBe(2);
+    const listening = `select 1 ${listeners} and state = 'idle' and query ilike 'listen %'`;
+    while ((await onServer(listening, storeUrl)) < 2) await new Promise((resolve) => setTimeout(resolve, 100));
+
+    const sent = await admin(a, {
+      method: 'POST',
+      url: 'notifications',
+      payload: { header: 'Aviso', html_text: '<p>x</p>' },
+    });
+    const notificationId: number = sent.json().id;
+    expect(await onB(notificationId)).toEqual([notificationId]);
+  }, 20_000);
 });

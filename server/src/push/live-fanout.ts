@@ -7,6 +7,8 @@ import type { LiveChannel } from './channels/live-channel.js';
 
 /** Long enough for a restarting server to come back, short enough that few notifications pass unheard. */
 const RECONNECT_MS = 5_000;
+/** How the connection shows among the server's, for whoever looks at them. */
+export const LISTENER_NAME = 'ondrumel-live';
 
 /**
  * The live streams of every server process on one PostgreSQL database: each notification written, by whichever
@@ -25,12 +27,11 @@ export class LiveFanout {
     private readonly url: string,
     private readonly live: LiveChannel,
     private readonly log: FastifyBaseLogger,
-    private readonly reconnectMs = RECONNECT_MS,
   ) {}
 
   /** Resolves once listening, or once a failed attempt is set to be tried again. */
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new pg.Client({ connectionString: this.url, application_name: LISTENER_NAME });
     this.client = client;
     client.on('error', (err) => this.lost(client, err));
     client.on('end', () => this.lost(client));
@@ -64,7 +65,7 @@ export class LiveFanout {
     this.reconnect = setTimeout(() => {
       this.reconnect = null;
       void this.start();
-    }, this.reconnectMs);
+    }, RECONNECT_MS);
   }
 
   private received(notificationId: number): void {
