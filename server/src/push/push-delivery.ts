@@ -7,7 +7,9 @@ import { LiveChannel } from './channels/live-channel.js';
 import type { PushChannel } from './channels/push-channel.js';
 import { webPushChannelFromEnv } from './channels/web-push/web-push-channel-from-env.js';
 import { WebPushChannel } from './channels/web-push/web-push-channel.js';
+import { LiveFanout } from './live-fanout.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
+import { postgresUrlOf } from '../store/database.js';
 
 /**
  * The platform push channels, each for the devices of one platform, and how it is built from the environment:
@@ -48,7 +50,12 @@ export default fp(
       const channel = await fromEnv(app.config.pushChannelEnv, app.log);
       if (channel) routed.push({ platform, channel });
     }
-    const dispatcher = new PushDispatcher(app.db, [live], routed, app.log, { ttlMs: app.config.pushTtlMs });
+    // On PostgreSQL other processes may hold the device's streams: every process, this one too, hears of each
+    // notification from the database and writes to its own streams, so none gets it twice.
+    const url = postgresUrlOf(app.db);
+    const fanout = url === null ? null : new LiveFanout(app.db, url, live, app.log);
+    const streams = fanout ? [] : [live];
+    const dispatcher = new PushDispatcher(app.db, streams, routed, app.log, { ttlMs: app.config.pushTtlMs });
     const webPush = routed.map((r) => r.channel).find((c) => c instanceof WebPushChannel);
     app.decorate('pushDelivery', {
       live,
@@ -56,11 +63,14 @@ export default fp(
       routes: dispatcher.routes,
       webPushPublicKey: webPush?.publicKey ?? null,
     });
-    app.addHook('onReady', () => dispatcher.start());
+    app.addHook('onReady', async () => {
+      await fanout?.start();
+      await dispatcher.start();
+    });
     // Open streams would keep the server from closing.
     app.addHook('preClose', async () => live.closeAll());
     app.addHook('onClose', async () => {
-      await dispatcher.stop();
+      await Promise.all([dispatcher.stop(), fanout?.stop()]);
       await Promise.all(routed.map(({ channel }) => channel.close?.()));
     });
   },

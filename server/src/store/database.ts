@@ -49,7 +49,16 @@ function openPostgres(url: string, schema: string | undefined): Db {
         await connection.executeQuery(CompiledQuery.raw(`create schema if not exists ${schema}`));
       }
     : undefined;
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool, onCreateConnection }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool, onCreateConnection }) });
+  postgresUrls.set(db, url);
+  return db;
+}
+
+const postgresUrls = new WeakMap<Db, string>();
+
+/** The address of the PostgreSQL server the store is on, for a connection of its own; null on SQLite. */
+export function postgresUrlOf(db: Db): string | null {
+  return postgresUrls.get(db) ?? null;
 }
 
 /**

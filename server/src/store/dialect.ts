@@ -77,3 +77,14 @@ export function claimingRows<DB, TB extends keyof DB, O>(
 ): SelectQueryBuilder<DB, TB, O> {
   return isPostgres(db) ? query.forUpdate(table).skipLocked() : query;
 }
+
+/** The PostgreSQL channel that carries the id of each notification for the live streams of every server process. */
+export const LIVE_NOTIFICATIONS = 'ondrumel_live';
+
+/**
+ * Tells every server process on the same PostgreSQL database, once `trx` commits, of the notification for their
+ * live streams. SQLite's store belongs to one process, whose dispatcher writes to its streams itself.
+ */
+export async function announceLive(trx: Store & QueryExecutorProvider, notificationId: number): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_notify(${LIVE_NOTIFICATIONS}, ${String(notificationId)})`.execute(trx);
+}

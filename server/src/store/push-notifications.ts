@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { inTransaction, type Db } from './database.js';
+import { announceLive, jsonArrayValues } from './dialect.js';
 import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
 import { cachedRead } from './read-cache.js';
 import { isKnownToken, selectAudience } from './push-devices.js';
@@ -71,7 +72,9 @@ export function sendNotification(
       )
       .executeTakeFirst();
     await insertDeliveries(trx, id, routes, now);
-    return { id, recipients: Number(result.numInsertedOrUpdatedRows ?? 0) };
+    const recipients = Number(result.numInsertedOrUpdatedRows ?? 0);
+    if (recipients) await announceLive(trx, id);
+    return { id, recipients };
   });
 }
 
@@ -245,5 +248,21 @@ export function listRecipients(
     .where('d.withdrawn_at', 'is', null)
     .orderBy('i.device_id')
     .limit(limit)
+    .execute();
+}
+
+/** The still registered devices among `deviceIds` whose inbox holds the notification. */
+export function listRecipientsAmong(
+  db: Db,
+  notificationId: number,
+  deviceIds: readonly number[],
+): Promise<Recipient[]> {
+  return db
+    .selectFrom('push_inbox as i')
+    .innerJoin('push_device as d', 'd.id', 'i.device_id')
+    .select(['d.id as deviceId', 'd.token', 'd.platform'])
+    .where('i.notification_id', '=', notificationId)
+    .where('i.device_id', 'in', jsonArrayValues<number>(db, JSON.stringify(deviceIds), 'integer'))
+    .where('d.withdrawn_at', 'is', null)
     .execute();
 }

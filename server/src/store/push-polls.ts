@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { inTransaction, type Db } from './database.js';
+import { announceLive } from './dialect.js';
 import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
 import { selectAudience } from './push-devices.js';
 import { insertNotification } from './push-notifications.js';
@@ -163,6 +164,7 @@ export function assignPoll(
       )
       .execute();
     await insertDeliveries(trx, notificationId, routes, now);
+    await announceLive(trx, notificationId);
     return { assigned, notificationId };
   });
 }

@@ -65,6 +65,11 @@ export class LiveChannel implements PushChannel {
     return count;
   }
 
+  /** The devices with a stream open. */
+  get deviceIds(): number[] {
+    return [...this.streams.keys()];
+  }
+
   reaches(target: PushTarget): boolean {
     return this.streams.has(target.deviceId);
   }
