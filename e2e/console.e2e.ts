@@ -13,6 +13,15 @@ async function sendToMailbox(mailbox: string, title: string, message: string): P
   if (response.status !== 201) throw new Error(`mailbox ${mailbox}: ${response.status} ${await response.text()}`);
 }
 
+/** Asks the organisers' API with the admin credential to remove a speaker that does not exist: a refused change. */
+async function removeUnknownSpeaker(id: string): Promise<void> {
+  const response = await fetch(new URL(`admin/api/content/speakers/${id}`, E2E.baseUrl), {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${E2E.adminToken}` },
+  });
+  if (response.status !== 404) throw new Error(`speaker ${id}: ${response.status} ${await response.text()}`);
+}
+
 const credential = (page: Page) => page.getByLabel('Credencial de administración');
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
@@ -70,6 +79,41 @@ for (const { name, viewport } of SCREENS) {
       await expect(credential(page)).toBeVisible();
       await page.reload();
       await expect(credential(page)).toBeVisible();
+    });
+
+    test("lists the changes asked of the organisers' API newest first, and older ones on request", async ({ page }) => {
+      // One more removal than a page holds, and the sign-in after them: the first removal is on the second page.
+      const base = Date.now();
+      const ids = Array.from({ length: 101 }, (_, i) => String(base + i));
+      for (const id of ids) await removeUnknownSpeaker(id);
+
+      await signIn(page);
+      await page
+        .getByRole('navigation', { name: 'Secciones' })
+        .getByRole('link', { name: 'Registro de cambios' })
+        .click();
+      await expect(heading(page, 'Registro de cambios')).toBeVisible();
+      await expect(page).toHaveURL(/\/console\/registro$/);
+      const table = page.getByRole('table');
+      await expect(table.getByRole('columnheader')).toHaveText(['Cuándo', 'Quién', 'Qué', 'Respuesta', 'Desde']);
+      const rowOf = (id: string) =>
+        table.getByRole('row').filter({ hasText: `DELETE /admin/api/content/speakers/${id}` });
+      const newest = rowOf(ids.at(-1)!);
+      await expect(newest.getByRole('cell')).toHaveText([
+        /\d{4}, \d{2}:\d{2}:\d{2}$/,
+        'Credencial',
+        /speakers/,
+        '404',
+        /\S/,
+      ]);
+      await expect(table.getByRole('row').nth(1)).toContainText('POST /admin/api/session');
+      await expect(table.getByRole('row').nth(2)).toContainText(ids.at(-1)!);
+      await expect(rowOf(ids[0]!)).toHaveCount(0);
+      await expectNoViolations(page);
+
+      await page.getByRole('button', { name: 'Más antiguos' }).click();
+      await expect(rowOf(ids[0]!)).toBeVisible();
+      await expect(rowOf(ids[1]!)).toHaveCount(1);
     });
 
     test('a session the server no longer knows leads back to the sign-in page, and in again to the section', async ({

@@ -8,6 +8,11 @@ export const CONSOLE_ROUTES: Routes = [
     title: 'Buzón · Consola de organización',
     loadComponent: () => import('../pages/mailbox/mailbox-page').then((m) => m.MailboxPage),
   },
+  {
+    path: 'registro',
+    title: 'Registro de cambios · Consola de organización',
+    loadComponent: () => import('../pages/audit/audit-page').then((m) => m.AuditPage),
+  },
   { path: '**', redirectTo: '' },
 ];
 
@@ -19,4 +24,7 @@ export interface MenuEntry {
 }
 
 /** The side menu, in the organisers' order; a section joins it with its page. */
-export const MENU_ENTRIES: readonly MenuEntry[] = [{ title: 'Buzón', path: '/buzon', icon: 'mail-outline' }];
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { title: 'Buzón', path: '/buzon', icon: 'mail-outline' },
+  { title: 'Registro de cambios', path: '/registro', icon: 'list-outline' },
+];

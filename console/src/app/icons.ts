@@ -1,7 +1,12 @@
 import { addIcons } from 'ionicons';
-import { logOutOutline, mailOutline, refreshOutline } from 'ionicons/icons';
+import { listOutline, logOutOutline, mailOutline, refreshOutline } from 'ionicons/icons';
 
 /** Every icon the console shows, under its ionicons name. */
 export function registerIcons(): void {
-  addIcons({ 'log-out-outline': logOutOutline, 'mail-outline': mailOutline, 'refresh-outline': refreshOutline });
+  addIcons({
+    'list-outline': listOutline,
+    'log-out-outline': logOutOutline,
+    'mail-outline': mailOutline,
+    'refresh-outline': refreshOutline,
+  });
 }

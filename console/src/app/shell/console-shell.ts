@@ -18,6 +18,7 @@ import {
   IonToast,
   IonToolbar,
 } from '@ionic/angular';
+import { AuditProvider } from '../../providers/audit-provider';
 import { MailboxProvider } from '../../providers/mailbox-provider';
 import { SessionProvider } from '../../providers/session-provider';
 import { MENU_ENTRIES } from '../console-routes';
@@ -50,7 +51,7 @@ import { MENU_ENTRIES } from '../console-routes';
     IonRouterOutlet,
     IonToast,
   ],
-  providers: [MailboxProvider],
+  providers: [MailboxProvider, AuditProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsoleShell {
