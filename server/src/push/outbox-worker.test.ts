@@ -325,7 +325,7 @@ describe('the outbox of the platform push channels', () => {
     await addDevice('w1', 'web', subscription('w1'));
     await send(newDispatcher());
     // One of them was being sent when the process ended.
-    await claimDeliveries(f.app.db, 'fake-web', new Date(T0).toISOString(), 1);
+    await claimDeliveries(f.app.db, 'fake-web', new Date(T0).toISOString(), 1, new Date(T0 + 60_000).toISOString());
     const withoutWeb = newDispatcher([android]);
     await withoutWeb.start();
     await withoutWeb.idle();
@@ -378,8 +378,8 @@ describe('the outbox of the platform push channels', () => {
     for (const token of ['a1', 'a2', 'a3']) await addDevice(token, 'android');
     const before = newDispatcher();
     await send(before);
-    // A process that claimed two deliveries and ended before recording them; a third never claimed.
-    await claimDeliveries(f.app.db, 'fake-android', new Date(T0).toISOString(), 2);
+    // A process that claimed two deliveries and ended before recording them, a lease ago; a third never claimed.
+    await claimDeliveries(f.app.db, 'fake-android', new Date(T0).toISOString(), 2, new Date(T0 - 1).toISOString());
     const after = newDispatcher();
     await after.start();
     await after.idle();
