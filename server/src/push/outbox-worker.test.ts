@@ -414,6 +414,39 @@ describe('the outbox of the platform push channels', () => {
     expect((await deliveries())[1]).toMatchObject({ status: 'delivered', attempts: 1 });
   });
 
+  it('renews the lease of what it has in hand, so that another process does not take it while it lives', async () => {
+    for (const token of ['hang', 'delivered']) await addDevice(token, 'android');
+    const dispatcher = newDispatcher([android], f.app.log, [], { leaseMs: 30 });
+    await send(dispatcher);
+    await dispatcher.start();
+    await vi.waitFor(() => expect(android.sent).toHaveLength(2));
+    nowMs = T0 + 1000;
+    const renewed = new Date(nowMs + 30).toISOString();
+    const leases = () =>
+      f.app.db
+        .selectFrom('push_delivery as p')
+        .innerJoin('push_device as d', 'd.id', 'p.device_id')
+        .select(['d.token', 'p.status', 'p.lease_until'])
+        .orderBy('d.token')
+        .execute();
+    await vi.waitFor(async () =>
+      expect(await leases()).toEqual([
+        { token: 'delivered', status: 'delivered', lease_until: new Date(T0 + 30).toISOString() },
+        { token: 'hang', status: 'sending', lease_until: renewed },
+      ]),
+    );
+    const now = new Date(nowMs).toISOString();
+    expect(await claimDeliveries(f.app.db, 'fake-android', now, 10, now)).toEqual([]);
+
+    android.release();
+    await dispatcher.idle();
+    expect(android.sent).toHaveLength(2);
+    expect((await deliveries()).map((d) => [d.token, d.status, d.attempts])).toEqual([
+      ['delivered', 'delivered', 1],
+      ['hang', 'delivered', 1],
+    ]);
+  });
+
   it('has no more deliveries in hand at once than it may send again after a crash', async () => {
     const tokens = Array.from({ length: 30 }, (_, i) => `hang-${String(i).padStart(2, '0')}`);
     for (const token of tokens) await addDevice(token, 'android');
