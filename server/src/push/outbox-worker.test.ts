@@ -420,8 +420,8 @@ describe('the outbox of the platform push channels', () => {
     await send(dispatcher);
     await dispatcher.start();
     await vi.waitFor(() => expect(android.sent).toHaveLength(2));
-    nowMs = T0 + 1000;
-    const renewed = new Date(nowMs + 30).toISOString();
+    nowMs = T0 + 20;
+    const renewed = new Date(T0 + 50).toISOString();
     const leases = () =>
       f.app.db
         .selectFrom('push_delivery as p')
@@ -435,6 +435,8 @@ describe('the outbox of the platform push channels', () => {
         { token: 'hang', status: 'sending', lease_until: renewed },
       ]),
     );
+    // Past the lease of the claim itself.
+    nowMs = T0 + 40;
     const now = new Date(nowMs).toISOString();
     expect(await claimDeliveries(f.app.db, 'fake-android', now, 10, now)).toEqual([]);
 

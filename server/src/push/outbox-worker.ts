@@ -146,7 +146,9 @@ export class OutboxWorker {
       this.isWokenAgain = false;
       const now = this.now();
       const limit = Math.min(room, this.batchSize);
-      const batch = await claimDeliveries(this.db, this.channel.name, iso(now), limit, iso(now + this.leaseMs));
+      const claimed = await claimDeliveries(this.db, this.channel.name, iso(now), limit, iso(now + this.leaseMs));
+      // A lease of its own that passed before its renewal came: what is in hand is being sent already.
+      const batch = claimed.filter((d) => !this.held.has(d.id));
       if (batch.length) {
         this.inHand += batch.length;
         this.hold(batch.map((d) => d.id));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database.js';
 import { migrateToLatest } from './migrate.js';
-import { claimDeliveries, renewLeases } from './push-deliveries.js';
+import { claimDeliveries, nextDueAt, renewLeases } from './push-deliveries.js';
 
 const AT = '2027-01-04T10:00:00.000Z';
 const at = (seconds: number) => new Date(Date.parse(AT) + seconds * 1000).toISOString();
@@ -75,5 +75,13 @@ describe('claimDeliveries', () => {
     const leases = await db.selectFrom('push_delivery').select(['status', 'lease_until']).execute();
     const leaseUntil = taken ? at(claimedAt + 60) : at(renewedUntil ?? 60);
     expect(leases).toEqual(held.map(() => ({ status: 'sending', lease_until: leaseUntil })));
+  });
+
+  it('is next due when the first lease of a claim passes, if no pending delivery is due before', async () => {
+    await claimDeliveries(db, 'fcm', AT, 4, at(60));
+    expect(await nextDueAt(db, 'fcm')).toBe(AT);
+    await claimDeliveries(db, 'fcm', AT, 4, at(90));
+    expect(await nextDueAt(db, 'fcm')).toBe(at(60));
+    expect(await nextDueAt(db, 'apns')).toBeNull();
   });
 });

@@ -172,13 +172,27 @@ export async function renewLeases(db: Db, ids: readonly number[], leaseUntil: st
     .execute();
 }
 
-/** The earliest time one of the channel's pending deliveries is due (ISO 8601), or null when none waits. */
+/**
+ * The earliest time one of the channel's deliveries is due (ISO 8601), or null when none waits: a pending one's
+ * next attempt, or the end of the lease of one being sent, which falls to whoever claims then.
+ */
 export async function nextDueAt(db: Db, channel: string): Promise<string | null> {
   const row = await db
     .selectFrom('push_delivery')
-    .select((eb) => eb.fn.min('next_attempt_at').as('due'))
+    .select((eb) =>
+      eb.fn
+        .min(
+          eb
+            .case()
+            .when('status', '=', 'pending')
+            .then(eb.ref('next_attempt_at'))
+            .else(eb.fn.coalesce('lease_until', 'next_attempt_at'))
+            .end(),
+        )
+        .as('due'),
+    )
     .where('channel', '=', channel)
-    .where('status', '=', 'pending')
+    .where('status', 'in', ['pending', 'sending'])
     .executeTakeFirst();
   return (row?.due as string | null | undefined) ?? null;
 }
