@@ -33,6 +33,24 @@ describe('loadConfig', () => {
     expect(loadConfig({ ONDRUMEL_DATABASE_URL: text }).databaseUrl).toBe(want);
   });
 
+  it.each([
+    { url: undefined, text: undefined, want: 1 },
+    { url: undefined, text: '1', want: 1 },
+    { url: 'postgres://db/congreso', text: '3', want: 3 },
+  ])('reads ONDRUMEL_PROCESSES $text as $want', ({ url, text, want }) => {
+    expect(loadConfig({ ONDRUMEL_DATABASE_URL: url, ONDRUMEL_PROCESSES: text }).processes).toBe(want);
+  });
+
+  it.each([
+    { url: undefined, text: '2', why: /PostgreSQL/ },
+    { url: 'postgres://db/congreso', text: '0', why: /positive/ },
+    { url: 'postgres://db/congreso', text: 'dos', why: /positive/ },
+  ])('stops start-up naming ONDRUMEL_PROCESSES for $text with $url', ({ url, text, why }) => {
+    const read = () => loadConfig({ ONDRUMEL_DATABASE_URL: url, ONDRUMEL_PROCESSES: text });
+    expect(read).toThrow(/^ONDRUMEL_PROCESSES: /);
+    expect(read).toThrow(why);
+  });
+
   it.each(['data/ondrumel.sqlite', 'mysql://db/congreso', ' postgres://db/congreso'])(
     'stops start-up naming ONDRUMEL_DATABASE_URL for "%s", without echoing it',
     (text) => {

@@ -23,6 +23,8 @@ export interface ServerConfig {
   databaseFile: string;
   /** The PostgreSQL server's address the store is on instead of the SQLite file, or null for the file. */
   databaseUrl: string | null;
+  /** Server processes that share the port (ONDRUMEL_PROCESSES); more than one only on PostgreSQL. */
+  processes: number;
   /** The organisers' credential; null until the data folder provides one (see admin-token.ts). */
   adminToken: string | null;
   /** How long a sign-in to the organisers' console lasts; then the browser signs in again. */
@@ -192,15 +194,26 @@ function parseDatabaseUrl(text: string | undefined): string | null {
   return text;
 }
 
+/** ONDRUMEL_PROCESSES: the SQLite file takes one writer, and its process alone sends what it holds. */
+function parseProcesses(env: NodeJS.ProcessEnv, databaseUrl: string | null): number {
+  const processes = parsePositive(env, 'ONDRUMEL_PROCESSES', 1);
+  if (processes > 1 && databaseUrl === null) {
+    throw new Error('ONDRUMEL_PROCESSES: more than one process needs the store on PostgreSQL (ONDRUMEL_DATABASE_URL)');
+  }
+  return processes;
+}
+
 /** Reads the environment once; a bad value stops start-up with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = dataDirOf(env);
+  const databaseUrl = parseDatabaseUrl(env['ONDRUMEL_DATABASE_URL']);
   return {
     host: env['HOST'] || '127.0.0.1',
     port: parsePort(env['PORT']),
     dataDir,
     databaseFile: resolve(dataDir, 'ondrumel.sqlite'),
-    databaseUrl: parseDatabaseUrl(env['ONDRUMEL_DATABASE_URL']),
+    databaseUrl,
+    processes: parseProcesses(env, databaseUrl),
     adminToken: env['ONDRUMEL_ADMIN_TOKEN'] || null,
     adminSessionTtlMs: parsePositive(env, 'ONDRUMEL_ADMIN_SESSION_HOURS', DEFAULT_ADMIN_SESSION_HOURS) * 3600_000,
     appDir:
@@ -242,6 +255,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     dataDir: '',
     databaseFile: ':memory:',
     databaseUrl: null,
+    processes: 1,
     adminToken: 'test-admin-token',
     adminSessionTtlMs: DEFAULT_ADMIN_SESSION_HOURS * 3600_000,
     appDir: null,

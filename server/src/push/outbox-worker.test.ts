@@ -325,7 +325,7 @@ describe('the outbox of the platform push channels', () => {
     await addDevice('w1', 'web', subscription('w1'));
     await send(newDispatcher());
     // One of them was being sent when the process ended.
-    await claimDeliveries(f.app.db, 'fake-web', new Date(T0).toISOString(), 1);
+    await claimDeliveries(f.app.db, 'fake-web', new Date(T0).toISOString(), 1, new Date(T0 + 60_000).toISOString());
     const withoutWeb = newDispatcher([android]);
     await withoutWeb.start();
     await withoutWeb.idle();
@@ -378,8 +378,8 @@ describe('the outbox of the platform push channels', () => {
     for (const token of ['a1', 'a2', 'a3']) await addDevice(token, 'android');
     const before = newDispatcher();
     await send(before);
-    // A process that claimed two deliveries and ended before recording them; a third never claimed.
-    await claimDeliveries(f.app.db, 'fake-android', new Date(T0).toISOString(), 2);
+    // A process that claimed two deliveries and ended before recording them, a lease ago; a third never claimed.
+    await claimDeliveries(f.app.db, 'fake-android', new Date(T0).toISOString(), 2, new Date(T0 - 1).toISOString());
     const after = newDispatcher();
     await after.start();
     await after.idle();
@@ -412,6 +412,41 @@ describe('the outbox of the platform push channels', () => {
     android.release();
     await dispatcher.idle();
     expect((await deliveries())[1]).toMatchObject({ status: 'delivered', attempts: 1 });
+  });
+
+  it('renews the lease of what it has in hand, so that another process does not take it while it lives', async () => {
+    for (const token of ['hang', 'delivered']) await addDevice(token, 'android');
+    const dispatcher = newDispatcher([android], f.app.log, [], { leaseMs: 30 });
+    await send(dispatcher);
+    await dispatcher.start();
+    await vi.waitFor(() => expect(android.sent).toHaveLength(2));
+    nowMs = T0 + 20;
+    const renewed = new Date(T0 + 50).toISOString();
+    const leases = () =>
+      f.app.db
+        .selectFrom('push_delivery as p')
+        .innerJoin('push_device as d', 'd.id', 'p.device_id')
+        .select(['d.token', 'p.status', 'p.lease_until'])
+        .orderBy('d.token')
+        .execute();
+    await vi.waitFor(async () =>
+      expect(await leases()).toEqual([
+        { token: 'delivered', status: 'delivered', lease_until: new Date(T0 + 30).toISOString() },
+        { token: 'hang', status: 'sending', lease_until: renewed },
+      ]),
+    );
+    // Past the lease of the claim itself.
+    nowMs = T0 + 40;
+    const now = new Date(nowMs).toISOString();
+    expect(await claimDeliveries(f.app.db, 'fake-android', now, 10, now)).toEqual([]);
+
+    android.release();
+    await dispatcher.idle();
+    expect(android.sent).toHaveLength(2);
+    expect((await deliveries()).map((d) => [d.token, d.status, d.attempts])).toEqual([
+      ['delivered', 'delivered', 1],
+      ['hang', 'delivered', 1],
+    ]);
   });
 
   it('has no more deliveries in hand at once than it may send again after a crash', async () => {

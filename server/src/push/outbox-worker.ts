@@ -4,6 +4,7 @@ import {
   claimDeliveries,
   nextDueAt,
   recordDeliveries,
+  renewLeases,
   type ClaimedDelivery,
   type DeliveryRecord,
 } from '../store/push-deliveries.js';
@@ -22,6 +23,11 @@ export interface OutboxOptions {
    * repeat replaces the message shown, as each carries the notification's collapse identifier).
    */
   maxInHand?: number;
+  /**
+   * How long a claim holds a delivery; the worker renews it for what it still has in hand well before it passes,
+   * so only the claims of a process that died fall to the others.
+   */
+  leaseMs?: number;
   /** The first pause before trying again; each further attempt doubles it, up to `maxPauseMs`. */
   firstPauseMs?: number;
   maxPauseMs?: number;
@@ -29,6 +35,9 @@ export interface OutboxOptions {
   now?: () => number;
   random?: () => number;
 }
+
+/** How long a claim holds a delivery, unless the options say otherwise. */
+export const LEASE_MS = 60_000;
 
 /** The first pause before a delivery is tried again, unless the options say otherwise. */
 export const FIRST_PAUSE_MS = 5_000;
@@ -59,6 +68,9 @@ export class OutboxWorker {
   private stopped = false;
   /** Deliveries claimed and not yet recorded. */
   private inHand = 0;
+  /** The ids of those whose lease is renewed, while any is. */
+  private readonly held = new Set<number>();
+  private leaseTimer: NodeJS.Timeout | null = null;
   private readonly toRecord: DeliveryRecord[] = [];
   private recordTimer: NodeJS.Timeout | null = null;
   private recording: Promise<void> | null = null;
@@ -67,6 +79,7 @@ export class OutboxWorker {
   private onChange: (() => void) | null = null;
   private readonly batchSize: number;
   private readonly maxInHand: number;
+  private readonly leaseMs: number;
   private readonly firstPauseMs: number;
   private readonly maxPauseMs: number;
   private readonly now: () => number;
@@ -80,6 +93,7 @@ export class OutboxWorker {
   ) {
     this.batchSize = options.batchSize ?? 100;
     this.maxInHand = options.maxInHand ?? 500;
+    this.leaseMs = options.leaseMs ?? LEASE_MS;
     this.firstPauseMs = options.firstPauseMs ?? FIRST_PAUSE_MS;
     this.maxPauseMs = options.maxPauseMs ?? 15 * 60_000;
     this.now = options.now ?? Date.now;
@@ -130,9 +144,14 @@ export class OutboxWorker {
         continue;
       }
       this.isWokenAgain = false;
-      const batch = await claimDeliveries(this.db, this.channel.name, iso(this.now()), Math.min(room, this.batchSize));
+      const now = this.now();
+      const limit = Math.min(room, this.batchSize);
+      const claimed = await claimDeliveries(this.db, this.channel.name, iso(now), limit, iso(now + this.leaseMs));
+      // A lease of its own that passed before its renewal came: what is in hand is being sent already.
+      const batch = claimed.filter((d) => !this.held.has(d.id));
       if (batch.length) {
         this.inHand += batch.length;
+        this.hold(batch.map((d) => d.id));
         await this.send(batch);
         await nextTurn();
       } else if (!this.inHand) return;
@@ -205,6 +224,7 @@ export class OutboxWorker {
       // Deleted meanwhile, which also deletes its deliveries: nothing to record.
       if (!found) {
         deleted += deliveries.length;
+        this.letGo(deliveries.map((d) => d.id));
         continue;
       }
       const pollClosing = await findPollClosing(this.db, notificationId);
@@ -284,15 +304,33 @@ export class OutboxWorker {
         try {
           await recordDeliveries(this.db, this.channel.name, records, iso(this.now()));
         } catch (err) {
-          // They stay being sent until the next start puts them back.
+          // They stay being sent until their lease passes, or the next start puts them back.
           this.log.error({ err, channel: this.channel.name }, 'push outbox records failed');
         }
         this.inHand -= records.length;
+        this.letGo(records.map((r) => r.id));
         this.changed();
       }
     } finally {
       this.recording = null;
     }
+  }
+
+  /** Renews the lease of what is in hand, a third of a lease before it would pass, until all is recorded. */
+  private hold(ids: readonly number[]): void {
+    for (const id of ids) this.held.add(id);
+    this.leaseTimer ??= setInterval(() => {
+      renewLeases(this.db, [...this.held], iso(this.now() + this.leaseMs)).catch((err: unknown) =>
+        this.log.error({ err, channel: this.channel.name }, 'push outbox lease renewal failed'),
+      );
+    }, this.leaseMs / 3).unref();
+  }
+
+  private letGo(ids: readonly number[]): void {
+    for (const id of ids) this.held.delete(id);
+    if (this.held.size || !this.leaseTimer) return;
+    clearInterval(this.leaseTimer);
+    this.leaseTimer = null;
   }
 
   private recordOf(

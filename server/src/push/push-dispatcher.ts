@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../store/database.js';
+import { isPostgres } from '../store/dialect.js';
 import { failDeliveriesOfChannelsOff, resumeDeliveries, type DeliveryRoute } from '../store/push-deliveries.js';
 import { findNotificationMessage, listRecipients } from '../store/push-notifications.js';
 import type { PushPlatform } from '../store/push-tables.js';
@@ -28,7 +29,7 @@ export class PushDispatcher {
   private readonly workers: OutboxWorker[];
   private running: Promise<void> | null = null;
   private stopped = false;
-  /** Until `start` has put back what a previous process left being sent, a worker could claim it twice. */
+  /** Until `start` has put back what a previous process left being sent, a worker could claim it late. */
   private isStarted = false;
   private readonly now: () => number;
 
@@ -45,8 +46,9 @@ export class PushDispatcher {
   }
 
   /**
-   * Gives up on the deliveries through channels that are off now, puts back those a previous process left being
-   * sent, and starts on what is due.
+   * Gives up on the deliveries through channels that are off now, and starts on what is due. On PostgreSQL other
+   * processes may be sending what is being sent: it falls to this one only once its lease has passed. The SQLite
+   * store belongs to this process alone, so what a previous one left being sent is put back at once.
    */
   async start(): Promise<void> {
     const now = new Date(this.now()).toISOString();
@@ -56,8 +58,10 @@ export class PushDispatcher {
       now,
     );
     if (abandoned) this.log.info({ abandoned }, 'push deliveries of channels off given up');
-    const resumed = await resumeDeliveries(this.db);
-    if (resumed) this.log.info({ resumed }, 'push deliveries resumed');
+    if (!isPostgres(this.db)) {
+      const resumed = await resumeDeliveries(this.db);
+      if (resumed) this.log.info({ resumed }, 'push deliveries resumed');
+    }
     this.isStarted = true;
     for (const worker of this.workers) worker.wake();
   }

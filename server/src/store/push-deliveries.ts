@@ -46,13 +46,14 @@ export async function insertDeliveries(
 }
 
 /**
- * Puts back what a worker had in hand when the process ended: only one process serves a store, so at start
- * nothing is being sent. A device may so receive a message twice, never none.
+ * Puts back what a worker had in hand when the process ended. Only for the embedded SQLite store, which belongs
+ * to one process: at its start nothing is being sent, and what was need not wait for its lease to pass. A device
+ * may so receive a message twice, never none.
  */
 export async function resumeDeliveries(db: Db): Promise<number> {
   const result = await db
     .updateTable('push_delivery')
-    .set({ status: 'pending' })
+    .set({ status: 'pending', lease_until: null })
     .where('status', '=', 'sending')
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
@@ -88,10 +89,17 @@ export interface ClaimedDelivery {
 }
 
 /**
- * Marks up to `limit` of the channel's due deliveries as being sent, the longest due first, and returns them; in
- * one transaction, so that no two claims take the same delivery.
+ * Marks up to `limit` of the channel's due deliveries as being sent, held until `leaseUntil`, the longest due
+ * first, and returns them; in one transaction, so that no two claims take the same delivery. Due are those
+ * pending whose time has come, and those being sent whose lease has passed: their worker's process has died.
  */
-export function claimDeliveries(db: Db, channel: string, now: string, limit: number): Promise<ClaimedDelivery[]> {
+export function claimDeliveries(
+  db: Db,
+  channel: string,
+  now: string,
+  limit: number,
+  leaseUntil: string,
+): Promise<ClaimedDelivery[]> {
   return writeNow(db, async (run) => {
     const due = db
       .selectFrom('push_delivery as p')
@@ -109,8 +117,15 @@ export function claimDeliveries(db: Db, channel: string, now: string, limit: num
         'd.withdrawn_at',
       ])
       .where('p.channel', '=', channel)
-      .where('p.status', '=', 'pending')
-      .where('p.next_attempt_at', '<=', now)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('p.status', '=', 'pending'), eb('p.next_attempt_at', '<=', now)]),
+          eb.and([
+            eb('p.status', '=', 'sending'),
+            eb.or([eb('p.lease_until', 'is', null), eb('p.lease_until', '<', now)]),
+          ]),
+        ]),
+      )
       .orderBy('p.next_attempt_at')
       .limit(limit);
     const { rows } = await run(claimingRows(db, due, 'p'));
@@ -120,7 +135,12 @@ export function claimDeliveries(db: Db, channel: string, now: string, limit: num
     await run(
       db
         .updateTable('push_delivery')
-        .set((eb) => ({ status: 'sending', attempts: eb('attempts', '+', 1), updated_at: now }))
+        .set((eb) => ({
+          status: 'sending',
+          attempts: eb('attempts', '+', 1),
+          lease_until: leaseUntil,
+          updated_at: now,
+        }))
         .where('id', 'in', ids),
     );
     return rows.map((r) => ({
@@ -138,13 +158,41 @@ export function claimDeliveries(db: Db, channel: string, now: string, limit: num
   });
 }
 
-/** The earliest time one of the channel's pending deliveries is due (ISO 8601), or null when none waits. */
+/**
+ * Holds on until `leaseUntil` to the deliveries with these ids that are still being sent: a worker that lives
+ * keeps what it has in hand.
+ */
+export async function renewLeases(db: Db, ids: readonly number[], leaseUntil: string): Promise<void> {
+  if (!ids.length) return;
+  await db
+    .updateTable('push_delivery')
+    .set({ lease_until: leaseUntil })
+    .where('id', 'in', jsonArrayValues<number>(db, JSON.stringify(ids), 'integer'))
+    .where('status', '=', 'sending')
+    .execute();
+}
+
+/**
+ * The earliest time one of the channel's deliveries is due (ISO 8601), or null when none waits: a pending one's
+ * next attempt, or the end of the lease of one being sent, which falls to whoever claims then.
+ */
 export async function nextDueAt(db: Db, channel: string): Promise<string | null> {
   const row = await db
     .selectFrom('push_delivery')
-    .select((eb) => eb.fn.min('next_attempt_at').as('due'))
+    .select((eb) =>
+      eb.fn
+        .min(
+          eb
+            .case()
+            .when('status', '=', 'pending')
+            .then(eb.ref('next_attempt_at'))
+            .else(eb.fn.coalesce('lease_until', 'next_attempt_at'))
+            .end(),
+        )
+        .as('due'),
+    )
     .where('channel', '=', channel)
-    .where('status', '=', 'pending')
+    .where('status', 'in', ['pending', 'sending'])
     .executeTakeFirst();
   return (row?.due as string | null | undefined) ?? null;
 }

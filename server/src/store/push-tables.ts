@@ -190,6 +190,8 @@ export interface PushDeliveryTable {
   next_attempt_at: string;
   /** The last fault, as the channel reported it (a status code or the service's error name). */
   reason: string | null;
+  /** ISO 8601 UTC: until when the worker that claimed a delivery being sent holds it; null before any claim. */
+  lease_until: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -21,6 +21,7 @@ import * as createAdminAuditEntry from './2027_01_04_31_create_admin_audit_entry
 import * as recordPushNotificationAudience from './2027_01_04_40_record_push_notification_audience.js';
 import * as createScheduleEntry from './2027_01_04_50_create_schedule_entry.js';
 import * as createScheduleFollow from './2027_01_04_51_create_schedule_follow.js';
+import * as addPushDeliveryLease from './2027_01_04_70_add_push_delivery_lease.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_04_40_record_push_notification_audience': recordPushNotificationAudience,
   '2027_01_04_50_create_schedule_entry': createScheduleEntry,
   '2027_01_04_51_create_schedule_follow': createScheduleFollow,
+  '2027_01_04_70_add_push_delivery_lease': addPushDeliveryLease,
 };
