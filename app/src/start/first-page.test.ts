@@ -15,7 +15,9 @@ const WHOLE_APP = { timeout: 20_000 };
 
 describe('startFirstPage', () => {
   it('starts the push set-up once the home menu is published, not before', WHOLE_APP, async () => {
+    // A first visit: no page in the address, nothing kept from an earlier start.
     location.hash = '';
+    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideTestApp(), { provide: FETCH, useValue: new FakeFetch().fetch }],
     });
@@ -38,7 +40,9 @@ describe('startFirstPage', () => {
 
 describe('startFirstPage failure overlays', () => {
   it('are loaded once the first page is in, without waiting for a menu', WHOLE_APP, async () => {
+    // A first visit: no page in the address, nothing kept from an earlier start.
     location.hash = '';
+    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideTestApp(), { provide: FETCH, useValue: new FakeFetch().fetch }],
     });
