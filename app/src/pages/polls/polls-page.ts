@@ -14,7 +14,6 @@ import {
 } from '@ionic/angular';
 import { Subscription, filter } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
-import { CopyStatusLine } from '../../content-list/copy-status-line';
 import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { NavParams } from '../../app/page-table';
 import { withLoading } from '../../page-actions/with-loading';
@@ -37,7 +36,6 @@ import { readableDate } from './readable-date';
     IonItemOptions,
     IonItemOption,
     IonIcon,
-    CopyStatusLine,
     DatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -90,7 +88,7 @@ export class PollsPage implements OnInit {
   }
 
   /** A failure keeps the list the service held. */
-  protected async load(): Promise<void> {
+  private async load(): Promise<void> {
     await withLoading(this.loadings, 'Cargando encuestas ...', () => this.polls.getPolls()).catch(() => undefined);
   }
 }
