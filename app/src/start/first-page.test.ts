@@ -15,7 +15,8 @@ const WHOLE_APP = { timeout: 20_000 };
 
 describe('startFirstPage', () => {
   it('starts the push set-up once the home menu is published, not before', WHOLE_APP, async () => {
-    // A first visit: no page in the address, nothing kept from an earlier start.
+    // A first visit: no page in the address, nothing kept from an earlier start, and the real clock.
+    vi.useRealTimers();
     location.hash = '';
     localStorage.clear();
     TestBed.configureTestingModule({
@@ -40,7 +41,8 @@ describe('startFirstPage', () => {
 
 describe('startFirstPage failure overlays', () => {
   it('are loaded once the first page is in, without waiting for a menu', WHOLE_APP, async () => {
-    // A first visit: no page in the address, nothing kept from an earlier start.
+    // A first visit: no page in the address, nothing kept from an earlier start, and the real clock.
+    vi.useRealTimers();
     location.hash = '';
     localStorage.clear();
     TestBed.configureTestingModule({
