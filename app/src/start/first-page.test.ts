@@ -10,15 +10,9 @@ import { MENU_FILE, ServiceFileProvider } from '../providers/service-file-provid
 import { eventually } from '../testing/eventually';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 
-// Each test starts the whole app and waits for it more than once: on a loaded machine that outlasts the default.
-const WHOLE_APP = { timeout: 20_000 };
-
 describe('startFirstPage', () => {
-  it('starts the push set-up once the home menu is published, not before', WHOLE_APP, async () => {
-    // A first visit: no page in the address, nothing kept from an earlier start, and the real clock.
-    vi.useRealTimers();
+  it('starts the push set-up once the home menu is published, not before', async () => {
     location.hash = '';
-    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideTestApp(), { provide: FETCH, useValue: new FakeFetch().fetch }],
     });
@@ -40,11 +34,8 @@ describe('startFirstPage', () => {
 });
 
 describe('startFirstPage failure overlays', () => {
-  it('are loaded once the first page is in, without waiting for a menu', WHOLE_APP, async () => {
-    // A first visit: no page in the address, nothing kept from an earlier start, and the real clock.
-    vi.useRealTimers();
+  it('are loaded once the first page is in, without waiting for a menu', async () => {
     location.hash = '';
-    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideTestApp(), { provide: FETCH, useValue: new FakeFetch().fetch }],
     });
