@@ -1,4 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { admin } from './support/admin';
+import { changeStore, queryStore, sendEarlierNotificationsToNoLateArrival } from './support/store';
 
 // A visitor's lost network, as the congress hall's Wi-Fi makes it: the browser offline, so that nothing the page or
 // its service worker sends reaches the server.
@@ -37,6 +39,14 @@ const LISTS = [
 
 async function offline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
+}
+
+/** The reading date the server keeps of the device's one inbox entry; undefined without an entry. */
+function readingDateOf(token: string): string | null | undefined {
+  return queryStore<{ reading_date: string | null }>(
+    'select i.reading_date from push_inbox i join push_device d on d.id = i.device_id where d.token = ?',
+    token,
+  )[0]?.reading_date;
 }
 
 test.describe('offline', () => {
@@ -81,5 +91,47 @@ test.describe('offline', () => {
     await expect(sponsors.locator('button.row').first()).toBeVisible();
     await expect(sponsors.getByText('Sin conexión', { exact: true })).toHaveCount(0);
     await expect(staleLine(page)).toHaveCount(0);
+  });
+
+  test('the inbox shows its last copy with no network, and a read mark made then reaches the server once', async ({
+    page,
+    context,
+  }) => {
+    sendEarlierNotificationsToNoLateArrival();
+    const stream = page.waitForResponse((response) => response.url().includes('/push/api/v1/live/'));
+    await firstVisit(page);
+    expect((await stream).status()).toBe(200);
+    const token = (await page.evaluate(() => localStorage.getItem('ondrumel.pushToken')))!;
+    await admin('notify', '--header', 'Cambio de sala', '--text', '<p>Sala 2</p>');
+    const inbox = page.locator('app-notifications-page');
+    const entry = inbox.locator('ion-item-sliding').filter({ hasText: 'Cambio de sala' });
+    await openFromMenu(page, 'Notificaciones', 'Notificaciones');
+    await expect(entry.locator('ion-item.unread')).toBeVisible();
+    await expect(staleLine(page)).toHaveCount(0);
+
+    await offline(context);
+    await page.goto('/');
+    await openFromMenu(page, 'Notificaciones', 'Notificaciones');
+    await expect(entry.locator('ion-item.unread')).toBeVisible();
+    await expect(inbox.locator(staleLine(page))).toBeVisible();
+    await entry.locator('ion-item').click();
+    await expect(page.locator('app-notification-page ion-card-title')).toHaveText('Cambio de sala');
+    await page.locator('app-notification-page').getByRole('button', { name: 'Volver' }).click();
+    await expect(entry.locator('ion-item.unread')).toHaveCount(0);
+    expect(readingDateOf(token)).toBeNull();
+
+    await context.setOffline(false);
+    await page.goto('/');
+    await expect.poll(() => readingDateOf(token)).toEqual(expect.any(String));
+    // Forgotten on the server: a second sending of the same mark would write it again.
+    changeStore(
+      'update push_inbox set reading_date = null where device_id = (select id from push_device where token = ?)',
+      token,
+    );
+    await page.goto('/');
+    await openFromMenu(page, 'Notificaciones', 'Notificaciones');
+    await expect(entry.locator('ion-item.unread')).toBeVisible();
+    await expect(staleLine(page)).toHaveCount(0);
+    expect(readingDateOf(token)).toBeNull();
   });
 });

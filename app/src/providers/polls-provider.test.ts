@@ -2,6 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL } from './settings';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { CapacitorOfflineCopies } from '../platform/offline-copies/capacitor-offline-copies';
+import { OFFLINE_COPIES } from '../platform/offline-copies/offline-copies';
 import { FakeLogger } from '../platform/logger/fake-logger';
 import { LOGGER } from '../platform/logger/logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
@@ -116,5 +120,38 @@ describe('PollsProvider', () => {
     expect(opened).toBe(record);
     expect(record.poll.poll_options).toBe(options);
     expect(options.map((o) => o.id)).toEqual([1, 2, 3, 10]);
+  });
+
+  describe('with the copies a phone keeps', () => {
+    let server: FakeFetch;
+    beforeEach(() => {
+      server = new FakeFetch();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideTestApp(),
+          { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => server.fetch(input, init) },
+          { provide: PUSH_URL, useValue: PUSH },
+          { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+          { provide: OFFLINE_COPIES, useClass: CapacitorOfflineCopies },
+        ],
+      });
+      polls = TestBed.inject(PollsProvider);
+      polls.init(TOKEN, 'device-1', 'ios', false);
+    });
+
+    it('says "offline" for polls never fetched and no server, then shows the last copy as stale', async () => {
+      server.fail(PUSH);
+      await expect(polls.getPolls()).rejects.toBeInstanceOf(JsonHttpError);
+      expect(polls.status()).toEqual({ kind: 'offline' });
+
+      server = new FakeFetch().answer(PUSH, 200, [assignment([1])]);
+      await polls.getPolls();
+      expect(polls.status()).toEqual({ kind: 'fresh' });
+
+      server = new FakeFetch().fail(PUSH);
+      expect(await polls.getPolls()).toEqual([assignment([1])]);
+      expect(polls.status()).toMatchObject({ kind: 'stale', at: expect.any(Date) });
+    });
   });
 });

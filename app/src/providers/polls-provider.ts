@@ -2,8 +2,11 @@ import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { PUSH_URL } from './settings';
 import { LOGGER } from '../platform/logger/logger';
+import { OFFLINE_COPIES } from '../platform/offline-copies/offline-copies';
+import { CopyStatus, LOADING, OFFLINE, statusOf } from './copy-status';
 import { delay } from './delay';
 import { PUSH_HTTP } from './json-http';
+import { JsonHttpError } from './json-request';
 import { NOT_STARTED, segments, withQuery } from './push-address';
 
 export interface PollOption {
@@ -61,7 +64,9 @@ export class PollsProvider {
   private readonly http = inject(PUSH_HTTP);
   private readonly logger = inject(LOGGER);
   private readonly pushUrl = inject(PUSH_URL);
+  private readonly copies = inject(OFFLINE_COPIES);
 
+  private readonly copy = signal<CopyStatus>(LOADING);
   private readonly assignments = signal<readonly PollAssignment[]>([]);
   private readonly current = signal<PollAssignment | null>(null);
   private readonly startSignal = new ReplaySubject<boolean>(1);
@@ -72,6 +77,8 @@ export class PollsProvider {
   development: boolean | undefined;
   /** The assignments as last fetched. */
   readonly polls = this.assignments.asReadonly();
+  /** Where the list on screen comes from: the server, or a copy kept of its last reply. */
+  readonly status = this.copy.asReadonly();
   /** The assignment being answered. */
   readonly current_poll = this.current.asReadonly();
   /** False until the server first accepts an answer; true from then on. */
@@ -89,16 +96,36 @@ export class PollsProvider {
     this.logger.log('PollsProvider.Initialized');
   }
 
-  /** The reply replaces `polls`. */
+  /** The reply replaces `polls`: its last copy meanwhile, or when the server cannot be reached, as `status` tells. */
   async getPolls(): Promise<PollAssignment[]> {
     const token = this.startedToken();
     const address = this.pushUrl + withQuery(segments`poll/assignments/${token}.json`, { token });
-    const reply = await this.http.get(address);
+    let usable: PollAssignment[] = [];
+    let copiedAt: Date | null = null;
+    try {
+      await this.copies.follow<unknown>(
+        address,
+        () => this.http.getReply(address),
+        (reply) => {
+          usable = this.usableOf(reply.body);
+          copiedAt = reply.copiedAt;
+        },
+      );
+    } catch (error) {
+      if (error instanceof JsonHttpError && error.status === 0 && this.copy().kind === 'loading')
+        this.copy.set(OFFLINE);
+      throw error;
+    }
+    this.copy.set(statusOf(copiedAt));
+    this.assignments.set(usable);
+    return usable;
+  }
+
+  private usableOf(reply: unknown): PollAssignment[] {
     if (!Array.isArray(reply)) throw new Error('the reply is not a list');
     const usable = usableAssignments(reply);
     if (usable.length < reply.length)
       this.logger.error('polls: assignments without their poll left out', reply.length - usable.length);
-    this.assignments.set(usable);
     return usable;
   }
 

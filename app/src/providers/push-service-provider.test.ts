@@ -4,6 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_URL, REGISTRATION_CODE } from './settings';
 import { FakeLogger } from '../platform/logger/fake-logger';
 import { LOGGER } from '../platform/logger/logger';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { CapacitorOfflineCopies } from '../platform/offline-copies/capacitor-offline-copies';
+import { OFFLINE_COPIES } from '../platform/offline-copies/offline-copies';
 import { FakeSyncStore } from '../platform/sync-store/fake-sync-store';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
@@ -237,6 +241,58 @@ describe('PushServiceProvider', () => {
     expect(await push.sendMailbox('Contacto', 'Hola', 'Texto')).toBe('refused');
   });
 
+  describe('with the copies and the queue a phone keeps', () => {
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideTestApp(),
+          { provide: FETCH, useValue: (input: RequestInfo | URL, init?: RequestInit) => fetch.fetch(input, init) },
+          { provide: PUSH_URL, useValue: PUSH },
+          { provide: REGISTRATION_CODE, useValue: CODE },
+          { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+          { provide: OFFLINE_COPIES, useClass: CapacitorOfflineCopies },
+        ],
+      });
+      push = TestBed.inject(PushServiceProvider);
+    });
+
+    it('shows the inbox’s last copy without the server, and says so', async () => {
+      fetch.answer(`${PUSH}notifications.json`, 200, [unread(1)]).answer(PUSH, 200, {});
+      await start();
+      await push.getNotifications();
+      expect(push.inboxStatus()).toEqual({ kind: 'fresh' });
+
+      fetch = new FakeFetch().fail(PUSH);
+      expect(await push.getNotifications()).toEqual([unread(1)]);
+      expect(push.inboxStatus()).toMatchObject({ kind: 'stale', at: expect.any(Date) });
+    });
+
+    it('keeps a read mark and a deletion that found no server, and sends each once at the next contact', async () => {
+      fetch.answer(`${PUSH}notifications.json`, 200, [unread(1), unread(2)]).answer(PUSH, 200, {});
+      await start();
+      await push.getNotifications();
+      push.unreadCount$.next(2);
+      const [first, second] = push.notifications();
+
+      fetch = new FakeFetch().fail(PUSH);
+      await push.readNotification(first!);
+      await push.deleteNotification(second!);
+      expect(first!.reading_date).toEqual(expect.any(String));
+      expect(push.notifications()).toEqual([first]);
+      expect(push.unreadNotifications()).toBe(0);
+
+      fetch = new FakeFetch().answer(`${PUSH}notifications.json`, 200, [first]).answer(PUSH, 200, {});
+      await push.getNotifications();
+      await push.getNotifications();
+      await eventually(() => expect(sent().filter((line) => line.startsWith('POST'))).toHaveLength(2));
+      expect(sent().filter((line) => line.startsWith('POST'))).toEqual([
+        'POST notification/read/1.json',
+        'POST notification/delete/2.json',
+      ]);
+    });
+  });
+
   it('waits 20 s for the mailbox, and calls a message without an answer unconfirmed, never refused', async () => {
     vi.useFakeTimers();
     fetch.hold(`${PUSH}mail/`);
@@ -367,6 +423,21 @@ describe('PushServiceProvider', () => {
       },
     ])('pauses $name', ({ attempt, retryAfterMs, random, want }) => {
       expect(registrationRetryMs(attempt, retryAfterMs, () => random)).toBe(want);
+    });
+
+    it.each([
+      { name: 'asks for it at once for a token the server took at an earlier start', earlier: TOKEN, isAsked: true },
+      { name: 'waits for the registration for a token it never took', earlier: 'tok-old', isAsked: false },
+    ])('while the registration is tried again, the inbox $name', async ({ earlier, isAsked }) => {
+      store.setItem('PushRegisteredToken', earlier);
+      fetch.answer(`${PUSH}register/`, 503, {}).answer(`${PUSH}notifications.json`, 200, [unread(1)]);
+      const list = push.getNotifications();
+      expect(await startRetrying()).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetch.callsTo(`${PUSH}notifications.json`)).toHaveLength(isAsked ? 1 : 0);
+      if (isAsked) expect(await list).toEqual([unread(1)]);
+      expect(started).toBeUndefined();
+      push.stopRetries();
     });
 
     it('tries again after the server’s Retry-After and then growing pauses, until the server takes it', async () => {

@@ -1,10 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { BehaviorSubject, ReplaySubject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, firstValueFrom, of, switchMap, take } from 'rxjs';
 import { PUSH_URL, REGISTRATION_CODE } from './settings';
 import { LOGGER } from '../platform/logger/logger';
+import { OFFLINE_COPIES, QueuedChange } from '../platform/offline-copies/offline-copies';
 import { PushNotificationEvent, WebPushSubscription } from '../platform/push/push';
 import { SYNC_STORE } from '../platform/sync-store/sync-store';
+import { CopyStatus, LOADING, OFFLINE, statusOf } from './copy-status';
 import { delay } from './delay';
 import { PUSH_HTTP } from './json-http';
 import { JsonHttpError } from './json-request';
@@ -55,6 +57,8 @@ interface Device {
 type RegistrationAction = 'register' | 'unregister';
 
 const SWITCH_KEY = 'NotificationsEnabled';
+/** The token the server last took a registration of, so that a later start knows it has an inbox there. */
+const REGISTERED_TOKEN_KEY = 'PushRegisteredToken';
 const FAILURE_LABEL = 'push-service (handleError)';
 /** The pause before the first retry of a registration; it doubles with each failure, up to the longest. */
 const RETRY_FIRST_MS = 2_000;
@@ -83,6 +87,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function isUnreachable(error: unknown): boolean {
+  return error instanceof JsonHttpError && error.status === 0;
+}
+
 function listOf<T>(reply: unknown): T[] {
   if (!Array.isArray(reply)) throw new Error('the reply is not a list');
   return reply as T[];
@@ -109,8 +117,11 @@ export class PushServiceProvider {
   private readonly logger = inject(LOGGER);
   private readonly pushUrl = inject(PUSH_URL);
   private readonly registrationCode = inject(REGISTRATION_CODE);
+  private readonly copies = inject(OFFLINE_COPIES);
 
   private device: Device | null = null;
+  /** Whether the server took this device's token at an earlier start: its inbox is there before this start's. */
+  private isKnownBefore = false;
   /** Counts the starts, so that the retries of a start that a later one replaced give up. */
   private starts = 0;
   /** Aborted when a start is replaced, so that its pending pause ends at once rather than keep its timer. */
@@ -121,6 +132,7 @@ export class PushServiceProvider {
   private readonly groups = signal<readonly CategoryGroup[]>([]);
   private readonly chosen = signal<readonly Category[]>([]);
   private readonly filiationList = signal<readonly Filiation[]>([]);
+  private readonly inboxCopy = signal<CopyStatus>(LOADING);
   private readonly taken = signal(false);
   private readonly switchState = signal(this.enabled);
   private readonly startSignal = new ReplaySubject<boolean>(1);
@@ -129,6 +141,8 @@ export class PushServiceProvider {
 
   /** The inbox as last fetched, in the server's order. */
   readonly notifications = this.inbox.asReadonly();
+  /** Where the inbox on screen comes from: the server, or a copy kept of its last reply. */
+  readonly inboxStatus = this.inboxCopy.asReadonly();
   /** The notification being opened or shown. */
   readonly current_notification = this.current.asReadonly();
   readonly category_groups = this.groups.asReadonly();
@@ -158,6 +172,15 @@ export class PushServiceProvider {
    * (`initialized$` has completed), false when retries follow, for a page that should not wait for them.
    */
   readonly firstAttempt$ = this.firstAttemptSignal.asObservable();
+  /**
+   * One-shot: true once the inbox may be asked for, which is once the first start's registration has ended, or,
+   * for a token the server took at an earlier start, once its first attempt failed (its copy, or the server's
+   * inbox, is shown while the retries go on); false when the start ended without a registration; then completes.
+   */
+  readonly inboxReady$: Observable<boolean> = this.firstAttempt$.pipe(
+    switchMap((endedStart) => (!endedStart && this.isKnownBefore ? of(true) : this.initialized$)),
+    take(1),
+  );
 
   get token(): string | undefined {
     return this.device?.token;
@@ -204,6 +227,7 @@ export class PushServiceProvider {
     webPush?: WebPushSubscription | null,
   ): Promise<boolean> {
     this.device = { token: registrationId, uuid, platform, development, webPush };
+    this.isKnownBefore = this.store.getItem(REGISTERED_TOKEN_KEY) === registrationId;
     const taken = await this.registerWithRetries(this.nextStart());
     this.completeStart(taken !== null);
     return taken === 'register';
@@ -231,6 +255,8 @@ export class PushServiceProvider {
         await this.send(action);
         if (start !== this.starts) return null;
         this.taken.set(action === 'register');
+        if (action === 'register') this.store.setItem(REGISTERED_TOKEN_KEY, this.started().token);
+        this.sendWaitingChanges();
         if (attempt > 0) this.logger.log('PushServiceProvider registered on retry', attempt);
         return action;
       } catch (error) {
@@ -264,26 +290,35 @@ export class PushServiceProvider {
     );
   }
 
-  /** Waits for the start; the server's figure replaces the count. */
+  /** Waits until the inbox may be asked for; the server's figure (or its last copy) replaces the count. */
   async getNotificationsCount(filiationCode?: string | null): Promise<number> {
-    await firstValueFrom(this.initialized$);
-    const count = await this.request(async () => {
-      const reply = await this.http.get(this.address('notifications/count.json', this.inboxQuery(filiationCode)));
+    await firstValueFrom(this.inboxReady$);
+    let count = this.unreadCount$.value;
+    await this.follow(this.address('notifications/count.json', this.inboxQuery(filiationCode)), (reply) => {
       if (typeof reply !== 'number') throw new Error('the count is not a number');
-      return reply;
+      count = reply;
     });
     this.unreadCount$.next(count);
     return count;
   }
 
-  /** Waits for the start; the reply replaces the inbox. */
+  /**
+   * Waits until the inbox may be asked for; the reply replaces the inbox, its last copy meanwhile or when the server
+   * cannot be reached, as `inboxStatus` tells.
+   */
   async getNotifications(filiationCode?: string | null): Promise<NotificationRecord[]> {
-    await firstValueFrom(this.initialized$);
-    const list = await this.request(async () =>
-      listOf<NotificationRecord>(
-        await this.http.get(this.address('notifications.json', this.inboxQuery(filiationCode))),
-      ),
-    );
+    await firstValueFrom(this.inboxReady$);
+    let list = this.inbox();
+    try {
+      const copiedAt = await this.follow(
+        this.address('notifications.json', this.inboxQuery(filiationCode)),
+        (reply) => (list = listOf<NotificationRecord>(reply)),
+      );
+      this.inboxCopy.set(statusOf(copiedAt));
+    } catch (error) {
+      if (isUnreachable(error) && this.inboxCopy().kind === 'loading') this.inboxCopy.set(OFFLINE);
+      throw error;
+    }
     this.inbox.set(list);
     return list;
   }
@@ -293,7 +328,12 @@ export class PushServiceProvider {
     this.current.set(notification);
     const { token } = this.started();
     const address = this.address(segments`notification/resources/${notification.id}.json`, { token });
-    this.merge(notification, await this.request(() => this.http.get(address)));
+    try {
+      this.merge(notification, await this.request(() => this.http.get(address)));
+    } catch (error) {
+      // Without the server the record opens as the inbox holds it: its header and date, no body.
+      if (!isUnreachable(error)) throw error;
+    }
     return notification;
   }
 
@@ -414,14 +454,47 @@ export class PushServiceProvider {
     return { token: this.token, filiation_code: filiationCode || undefined };
   }
 
-  /** Reads or deletes on the server; an unread record (as it was when sent) lowers the count by 1. */
+  /**
+   * Reads or deletes on the server, or, when it cannot be reached, once it can again (`OFFLINE_COPIES` keeps the
+   * change): the record changes here at once all the same. An unread record (as it was when sent) lowers the count
+   * by 1.
+   */
   private async changeOnServer(action: 'read' | 'delete', notification: NotificationRecord): Promise<void> {
     const { token } = this.started();
     const wasUnread = !notification.reading_date;
-    const address = this.address(segments`notification/${action}/${notification.id}.json`);
-    const reply = await this.request(() => this.http.post(address, { token }));
+    const change = { url: this.address(segments`notification/${action}/${notification.id}.json`), body: { token } };
+    const reply = await this.copies.change(change, (waiting) => this.request(() => this.sendChange(waiting)));
     if (wasUnread) this.unreadCount$.next(this.unreadCount$.value - 1);
-    this.merge(notification, reply);
+    this.merge(notification, reply ?? (action === 'read' ? { reading_date: new Date().toISOString() } : null));
+  }
+
+  private sendChange(change: QueuedChange): Promise<unknown> {
+    return this.http.post(change.url, change.body);
+  }
+
+  /** The server answered: what waited for it goes now, each change once (a second read or delete changes nothing). */
+  private sendWaitingChanges(): void {
+    void this.copies.flush((change) => this.sendChange(change));
+  }
+
+  /**
+   * GETs `url` through the kept copies and hands each reply's body to `handle`; resolves with the date of the copy
+   * the last reply was, null for the server's own. The server's reply sends the changes that waited for it.
+   */
+  private async follow(url: string, handle: (body: unknown) => void): Promise<Date | null> {
+    let copiedAt: Date | null = null;
+    await this.request(() =>
+      this.copies.follow<unknown>(
+        url,
+        () => this.http.getReply(url),
+        (reply) => {
+          handle(reply.body);
+          copiedAt = reply.copiedAt;
+        },
+      ),
+    );
+    if (!copiedAt) this.sendWaitingChanges();
+    return copiedAt;
   }
 
   /** Copies the reply's fields onto the record, which stays the same object wherever it is shown. */

@@ -14,6 +14,7 @@ import {
   IonList,
   LoadingController,
 } from '@ionic/angular';
+import { CopyStatusLine } from '../../content-list/copy-status-line';
 import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
@@ -39,6 +40,7 @@ import { confirmDeletion } from './notification-overlays';
     IonItemOptions,
     IonItemOption,
     IonIcon,
+    CopyStatusLine,
     DatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,12 +57,16 @@ export class NotificationsPage implements OnInit {
   private readonly opening = new OneAtATime();
 
   ngOnInit(): void {
-    // Once per opening, and only for a started service: otherwise the list the service holds is shown.
-    this.push.initialized$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((started) => {
-      if (!started) return;
-      const fetch = () => this.push.getNotifications(this.account.activeFiliationCode);
-      withLoading(this.loadings, 'Cargando notificaciones ...', fetch).catch(() => undefined);
+    // Once per opening, and only for a service whose inbox can be asked for: otherwise the list it holds is shown.
+    this.push.inboxReady$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((ready) => {
+      if (ready) void this.load();
     });
+  }
+
+  /** A failure keeps the list the service held. */
+  protected async load(): Promise<void> {
+    const fetch = () => this.push.getNotifications(this.account.activeFiliationCode);
+    await withLoading(this.loadings, 'Cargando notificaciones ...', fetch).catch(() => undefined);
   }
 
   /** A second tap while one notification opens does nothing. */

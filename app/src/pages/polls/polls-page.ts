@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { Subscription, filter } from 'rxjs';
 import { PageHeader } from '../../app/page-header/page-header';
+import { CopyStatusLine } from '../../content-list/copy-status-line';
 import { OneAtATime } from '../../page-actions/one-at-a-time';
 import { NavParams } from '../../app/page-table';
 import { withLoading } from '../../page-actions/with-loading';
@@ -36,6 +37,7 @@ import { readableDate } from './readable-date';
     IonItemOptions,
     IonItemOption,
     IonIcon,
+    CopyStatusLine,
     DatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,7 +90,7 @@ export class PollsPage implements OnInit {
   }
 
   /** A failure keeps the list the service held. */
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     await withLoading(this.loadings, 'Cargando encuestas ...', () => this.polls.getPolls()).catch(() => undefined);
   }
 }
