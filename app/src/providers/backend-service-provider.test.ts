@@ -8,6 +8,7 @@ import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { BackendServiceProvider } from './backend-service-provider';
 import { FETCH } from './json-http';
 import { JsonHttpError } from './json-request';
+import { useRealClock } from '../testing/real-clock';
 
 const BASE = 'https://content.test/';
 const SAMPLE = 'https://sample.test/';
@@ -33,7 +34,7 @@ describe('BackendServiceProvider', () => {
     backend = TestBed.inject(BackendServiceProvider);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealClock());
 
   describe('handleError, as a failed call rejects', () => {
     it.each([

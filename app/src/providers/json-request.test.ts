@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonHttpError, requestJson, retryAfterMs } from './json-request';
+import { useRealClock } from '../testing/real-clock';
 
 const URL = 'https://push.test/api/v1/notifications/count.json';
 const LIMIT_MS = 1000;
@@ -18,7 +19,7 @@ const headersOnlyFetch: typeof fetch = async () =>
 
 describe('requestJson time limit', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealClock());
 
   it.each([
     { name: 'a request that is never answered', fetch: heldFetch() },

@@ -13,6 +13,7 @@ import { FETCH, PUSH_TIMEOUT_MS } from './json-http';
 import { JsonHttpError } from './json-request';
 import { PollAssignment, PollsProvider } from './polls-provider';
 import { NOT_STARTED } from './push-address';
+import { useRealClock } from '../testing/real-clock';
 
 const PUSH = 'https://push.test/api/v1/';
 const TOKEN = 'tok/en+1';
@@ -40,7 +41,7 @@ describe('PollsProvider', () => {
     });
     polls = TestBed.inject(PollsProvider);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealClock());
 
   it('starts without a request once it has the device’s values', async () => {
     let started: boolean | undefined;

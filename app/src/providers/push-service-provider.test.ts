@@ -16,6 +16,7 @@ import { FETCH } from './json-http';
 import { JsonHttpError } from './json-request';
 import { NOT_STARTED } from './push-address';
 import { NotificationRecord, PushServiceProvider, registrationRetryMs } from './push-service-provider';
+import { useRealClock } from '../testing/real-clock';
 
 const PUSH = 'https://push.test/api/v1/';
 const CODE = 'c0de';
@@ -303,7 +304,7 @@ describe('PushServiceProvider', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('unconfirmed');
-    vi.useRealTimers();
+    useRealClock();
   });
 
   it('calls a message refused when the server cannot be reached', async () => {
@@ -396,7 +397,7 @@ describe('PushServiceProvider', () => {
       vi.spyOn(Math, 'random').mockReturnValue(0);
     });
     afterEach(() => {
-      vi.useRealTimers();
+      useRealClock();
       vi.restoreAllMocks();
     });
 

@@ -14,6 +14,7 @@ import { FETCH } from './json-http';
 import { PollsProvider } from './polls-provider';
 import { PushServiceProvider } from './push-service-provider';
 import { PushWiring } from './push-wiring';
+import { useRealClock } from '../testing/real-clock';
 
 const PUSH = 'https://push.test/api/v1/';
 const INBOX = `${PUSH}notifications.json`;
@@ -59,7 +60,7 @@ describe('PushWiring', () => {
     if (register) expect(await facility.register('tok')).toBe(true);
   }
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealClock());
   beforeEach(() => {
     fetch = new FakeFetch()
       .answer(`${PUSH}register/`, 200, {})

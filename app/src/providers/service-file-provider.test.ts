@@ -7,6 +7,7 @@ import { FakeLogger } from '../platform/logger/fake-logger';
 import { FakeFetch, fake, provideTestApp } from '../testing/test-providers';
 import { FETCH } from './json-http';
 import { SERVICE_FILE_TIMEOUT_MS, ServiceFile, ServiceFileProvider } from './service-file-provider';
+import { useRealClock } from '../testing/real-clock';
 
 const PUSH = 'https://push.test/api/v1/';
 const CODE = 'c0de';
@@ -301,7 +302,7 @@ describe('ServiceFileProvider with a push server that never answers', () => {
       packagedUrl: PACKAGED,
     });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealClock());
 
   it.each([
     { name: 'gives a returning visitor the stored copy', stored: OLD_MENU, want: OLD_MENU },

@@ -9,6 +9,7 @@ import { FakeLogger } from '../platform/logger/fake-logger';
 import { beginStart, publishEarlyStart, takeEarlyStart } from './early-start';
 import { MENU_WAIT_MS, startApp } from './start-app';
 import { pushApiUrl } from './start-settings';
+import { useRealClock } from '../testing/real-clock';
 
 const MENU = [{ name: 'Ponentes', title: 'Ponentes', type: 'both', enabled: true }];
 
@@ -40,7 +41,7 @@ describe('startApp', () => {
   afterEach(() => {
     takeEarlyStart();
     vi.unstubAllGlobals();
-    vi.useRealTimers();
+    useRealClock();
   });
 
   /** Bootstraps into the test bed with the configuration the start hands over. */

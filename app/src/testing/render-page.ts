@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { CONTENT_URL } from '../providers/settings';
 import { FETCH } from '../providers/json-http';
 import { FakeFetch, provideTestApp } from './test-providers';
+import { useRealClock } from './real-clock';
 
 /** Text of each element, blanks folded. */
 export const texts = (elements: Iterable<Element>) =>
@@ -43,7 +44,7 @@ export function useFakeContentBackend(base: string): () => FakeFetch {
     });
   });
   afterEach(() => {
-    vi.useRealTimers();
+    useRealClock();
     for (const overlay of document.querySelectorAll('ion-toast, ion-loading, ion-action-sheet')) overlay.remove();
   });
   return () => fetch;

@@ -2,6 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnownHeightsScrollStrategy, rowOffsets, rowsInView, rowsToDraw } from './row-heights';
+import { useRealClock } from '../../testing/real-clock';
 
 describe('rowsInView', () => {
   // A header of 40 px, three entries of 120 px, a header, two entries: tops 0, 40, 160, 280, 400, 440, 560; 680 in all.
@@ -83,7 +84,7 @@ describe('KnownHeightsScrollStrategy', () => {
   }
 
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealClock());
 
   it.each([
     { name: 'a new list', change: undefined },

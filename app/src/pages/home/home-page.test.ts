@@ -15,6 +15,7 @@ import { PushServiceProvider } from '../../providers/push-service-provider';
 import { eventually } from '../../testing/eventually';
 import { fake, provideTestApp } from '../../testing/test-providers';
 import { HomePage } from './home-page';
+import { useRealClock } from '../../testing/real-clock';
 
 /** The menu as the home page sees it: options and the signal, with loads the test completes by hand. */
 class StubMenu {
@@ -145,7 +146,7 @@ describe('HomePage', () => {
       vi.advanceTimersByTime(1);
       expect(complete).toHaveBeenCalledTimes(1);
     } finally {
-      vi.useRealTimers();
+      useRealClock();
     }
   });
 });

@@ -8,6 +8,7 @@ import { PushServiceProvider } from '../../providers/push-service-provider';
 import { FakeFetch, provideTestApp } from '../../testing/test-providers';
 import { NotificationsPage } from './notifications-page';
 import { eventually } from '../../testing/eventually';
+import { useRealClock } from '../../testing/real-clock';
 
 const PUSH = 'https://push.test/api/v1/';
 const INBOX = `${PUSH}notifications.json`;
@@ -52,7 +53,7 @@ describe('NotificationsPage', () => {
     });
 
   afterEach(() => {
-    vi.useRealTimers();
+    useRealClock();
     for (const overlay of document.querySelectorAll('ion-loading, ion-alert')) overlay.remove();
   });
 
@@ -90,7 +91,7 @@ describe('NotificationsPage', () => {
     // Past the first pause at its longest.
     await vi.advanceTimersByTimeAsync(2_000);
     await vi.waitFor(() => expect(fetch.callsTo(INBOX)).toHaveLength(1));
-    vi.useRealTimers();
+    useRealClock();
     await fixture.whenStable();
     const page = fixture.nativeElement as HTMLElement;
     await eventually(() =>

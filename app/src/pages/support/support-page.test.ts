@@ -5,6 +5,7 @@ import { FETCH } from '../../providers/json-http';
 import { eventually } from '../../testing/eventually';
 import { FakeFetch, provideTestApp } from '../../testing/test-providers';
 import { SupportPage } from './support-page';
+import { useRealClock } from '../../testing/real-clock';
 
 const PUSH = 'https://push.test/api/v1/';
 const MAILBOX = `${PUSH}mail/box_send/Contacto/c0de.json`;
@@ -91,7 +92,7 @@ describe('SupportPage', () => {
       while (!fetch.requests.length) await vi.advanceTimersByTimeAsync(10);
       await vi.advanceTimersByTimeAsync(20_000);
     } finally {
-      vi.useRealTimers();
+      useRealClock();
     }
     expect(await toast()).toBe(
       'No hemos recibido la confirmación del envío, aunque el mensaje puede haber llegado. Si no recibe respuesta, ' +

@@ -5,6 +5,7 @@ import { FETCH } from '../../providers/json-http';
 import { renderPage, texts } from '../../testing/render-page';
 import { FakeFetch, provideTestApp } from '../../testing/test-providers';
 import { ToolsPage } from './tools-page';
+import { useRealClock } from '../../testing/real-clock';
 
 const BASE = 'https://content.test/';
 const SERVICES = `${BASE}api/get_services`;
@@ -32,7 +33,7 @@ describe('ToolsPage', () => {
     });
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealClock());
 
   const shown = (page: HTMLElement) => ({
     tools: texts(page.querySelectorAll('button.tool')),
