@@ -1,10 +1,12 @@
 // Start-up of the built app in a phone-sized headless Chromium at 4x CPU throttling: first contentful paint,
-// the home menu visible, and the gzip size of the JavaScript and CSS the first page loads (inline ones included).
+// the home menu visible, and the gzip size of the JavaScript and CSS the first page loads (inline ones included);
+// then, on a warm second visit (the lists answered from the cache), a tap on the menu's first entry until its list's
+// first row shows.
 // BENCH_APP_DIRS=dirA,dirB compares builds: their runs take turns, so that a busy machine slows all alike.
 // BENCH_THROTTLE=1 runs unthrottled, where the figures vary far less from run to run on a shared machine.
 // BENCH_REFERENCE=1 adds the plain app in bench/reference-app to the turns and prints each build's medians
 // against it, a yardstick measured in the same hour as the builds it is compared with.
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,12 +17,21 @@ import { median, root, startServer } from './support.ts';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 4);
 const FIRST_ENTRY = 'Ponentes';
+/** Where each build draws the rows of the first entry's list. */
+const FIRST_ROW: Record<string, string> = {
+  app: 'app-articles-page app-item-card',
+  reference: 'app-speakers ion-item',
+};
+/** The aims, as ratios of this build's median to the reference app's. */
+const AIMS = { menuMs: 0.25, tapMs: 0.33 };
 
 interface Run {
   fcpMs: number;
   menuMs: number;
   /** Time the page's main thread spent on its own tasks until the menu showed. */
   mainThreadMs: number;
+  /** From the tap on the first entry to its list's first row on screen, on a warm second visit. */
+  tapMs: number;
   initialGzip: number;
   firstScreenGzip: number;
 }
@@ -58,6 +69,7 @@ async function buildReference(): Promise<string> {
   return output;
 }
 
+const rowOf = (label: string) => FIRST_ROW[label === REFERENCE_LABEL ? 'reference' : 'app']!;
 const builds = (APP_DIRS.length ? APP_DIRS : ['']).map((dir) => ({ label: dir || 'app', dir }));
 if (REFERENCE) builds.push({ label: REFERENCE_LABEL, dir: await buildReference() });
 // Each build always loads the same files first: they are found once per server.
@@ -140,7 +152,51 @@ function mainThreadBusyMs(events: TraceEvent[]): number {
   return busy / 1000;
 }
 
-async function once(baseUrl: string, initial: InitialSet): Promise<Run> {
+/** On screen as a person sees it, passed as text for the same reason as the menu's check. */
+const SEEN = `(el) => {
+  const rect = el.getBoundingClientRect();
+  return rect.height > 0 && rect.top < innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+}`;
+
+/**
+ * The page is opened again once its worker (if it has one) holds the app and the list was fetched once, and the first
+ * entry is tapped: measured inside the page, from the tap's event to the first frame with a row of the list seen.
+ */
+async function tapToList(page: Page, baseUrl: string, row: string): Promise<number> {
+  await menuEntry(page).click();
+  await page.locator(row).first().waitFor({ timeout: 60_000 });
+  await page.evaluate(async () => {
+    if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+  });
+  // The start's own address: the app would open again the page it was left on.
+  await page.goto(baseUrl);
+  await menuEntry(page).waitFor({ timeout: 60_000 });
+  await page.evaluate(`(() => {
+    const seen = ${SEEN};
+    document.addEventListener('click', () => {
+      const tapAt = performance.now();
+      const check = () => {
+        const first = document.querySelector(${JSON.stringify(row)});
+        if (first && seen(first)) window.__tapToListMs = performance.now() - tapAt;
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  })()`);
+  await menuEntry(page).click();
+  await page.waitForFunction(() => (window as unknown as { __tapToListMs?: number }).__tapToListMs, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __tapToListMs: number }).__tapToListMs);
+}
+
+const menuEntry = (page: Page) =>
+  page
+    .locator('ion-item, ion-label, a, button')
+    .filter({ hasText: new RegExp(`^\\s*${FIRST_ENTRY}\\s*$`), visible: true })
+    .first();
+
+async function once(baseUrl: string, initial: InitialSet, row: string): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -216,20 +272,21 @@ async function once(baseUrl: string, initial: InitialSet): Promise<Run> {
     if (firstScreen.has(url)) firstScreenGzip += size;
     if (initial.files.has(url)) initialGzip += size;
   }
+  const tapMs = await tapToList(page, baseUrl, row);
   await context.close();
-  return { fcpMs: fcp, menuMs: menu, mainThreadMs, initialGzip, firstScreenGzip };
+  return { fcpMs: fcp, menuMs: menu, mainThreadMs, tapMs, initialGzip, firstScreenGzip };
 }
 
 try {
   const runs = new Map<string, Run[]>(servers.map(({ label }) => [label, []]));
   // A first run per server warms its file cache; not counted.
-  for (const { server, initial } of servers) await once(server.baseUrl, initial);
+  for (const { label, server, initial } of servers) await once(server.baseUrl, initial, rowOf(label));
   for (let i = 0; i < RUNS; i++) {
     for (const { label, server, initial } of servers) {
-      const run = await once(server.baseUrl, initial);
+      const run = await once(server.baseUrl, initial, rowOf(label));
       console.log(
         `  ${label} run ${i + 1}: first contentful paint ${run.fcpMs.toFixed(0)} ms, menu ${run.menuMs.toFixed(0)} ms, ` +
-          `main thread ${run.mainThreadMs.toFixed(0)} ms`,
+          `main thread ${run.mainThreadMs.toFixed(0)} ms, tap to list ${run.tapMs.toFixed(0)} ms`,
       );
       runs.get(label)!.push(run);
     }
@@ -242,17 +299,24 @@ try {
     console.log(`  first contentful paint   ${figures(all.map((r) => r.fcpMs))}`);
     console.log(`  home menu visible        ${figures(all.map((r) => r.menuMs))}`);
     console.log(`  main thread until menu   ${figures(all.map((r) => r.mainThreadMs))}  (its tasks' thread time)`);
+    console.log(`  tap to list (warm)       ${figures(all.map((r) => r.tapMs))}`);
     console.log(`  initial JS+CSS (gzip)    ${kib(all[0]!.initialGzip)}  (before any lazy page)`);
     console.log(`  first screen JS+CSS      ${kib(all[0]!.firstScreenGzip)}  (everything loaded until the menu shows)`);
   }
   const reference = runs.get(REFERENCE_LABEL);
-  const ratio = (all: Run[], key: 'fcpMs' | 'menuMs') =>
-    (median(all.map((r) => r[key])) / median(reference!.map((r) => r[key]))).toFixed(2);
+  const ratio = (all: Run[], key: 'fcpMs' | 'menuMs' | 'tapMs') =>
+    median(all.map((r) => r[key])) / median(reference!.map((r) => r[key]));
+  const against = (all: Run[], key: keyof typeof AIMS) => {
+    const value = ratio(all, key);
+    const verdict = value <= AIMS[key] ? 'met' : `missed by ${((value / AIMS[key] - 1) * 100).toFixed(0)} %`;
+    return `${value.toFixed(2)} (aim ≤ ${AIMS[key]}: ${verdict})`;
+  };
   for (const [label, all] of reference ? runs : []) {
     if (label === REFERENCE_LABEL) continue;
     console.log(`${label} against ${REFERENCE_LABEL} (ratio of medians, below 1 is faster)`);
-    console.log(`  first contentful paint vs reference: ${ratio(all, 'fcpMs')}`);
-    console.log(`  home menu visible vs reference: ${ratio(all, 'menuMs')}`);
+    console.log(`  first contentful paint vs reference: ${ratio(all, 'fcpMs').toFixed(2)}`);
+    console.log(`  home menu visible vs reference: ${against(all, 'menuMs')}`);
+    console.log(`  tap to list vs reference: ${against(all, 'tapMs')}`);
   }
 } finally {
   await browser.close();
