@@ -70,6 +70,13 @@ describe('the console’s notification routes', () => {
     expect((await send(ids)).json()).toMatchObject({ recipients: want });
   });
 
+  it('refuses to count for a category of no group of the app, as the send refuses to send', async () => {
+    const counted = await audience(`&categories=${talks},999`);
+    expect(counted.statusCode).toBe(404);
+    expect(counted.json()).toMatchObject({ code: 'unknown_category', field: 'categories' });
+    expect((await send([talks, 999])).statusCode).toBe(404);
+  });
+
   it.each(['', '0', '1,,2', 'a', '1;2', `${'1,'.repeat(100)}1`])('refuses the category list “%s”', async (list) => {
     const counted = await audience(`&categories=${encodeURIComponent(list)}`);
     expect(counted.statusCode).toBe(400);
