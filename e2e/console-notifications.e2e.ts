@@ -156,6 +156,20 @@ test.describe('the console’s notifications', () => {
     await expect(preview.getByText('Hay una nueva consulta disponible: Aviso de prueba')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Enviadas' })).toBeVisible();
     await expectNoViolations(page);
+
+    const text = page.getByLabel('Texto (HTML)');
+    await text.fill('Ver el programa');
+    await text.selectText();
+    await page.getByRole('toolbar', { name: 'Formato del texto' }).getByRole('button', { name: 'Enlace' }).click();
+    const asked = page.getByRole('alertdialog', { name: 'Añadir un enlace' });
+    await asked.getByLabel('Dirección').fill('https://congreso.example/programa');
+    await expectNoViolations(page);
+    await asked.getByRole('button', { name: 'Añadir' }).click();
+    await expect(text).toHaveValue('<a href="https://congreso.example/programa">Ver el programa</a>');
+    await expect(preview.getByRole('link', { name: 'Ver el programa' })).toHaveAttribute(
+      'href',
+      'https://congreso.example/programa',
+    );
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
   });
