@@ -54,6 +54,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       ONDRUMEL_DATA_DIR: process.env['ONDRUMEL_E2E_DATA'],
       ONDRUMEL_ADMIN_TOKEN: E2E.adminToken,
+      // Every console test signs in, from one address and within seconds of the last.
+      ONDRUMEL_SIGN_INS_PER_MINUTE: '600',
       // Web Push may go to a fake push service on loopback, as to a known one.
       ONDRUMEL_WEBPUSH_HOSTS: '127.0.0.1',
       NODE_EXTRA_CA_CERTS: E2E.fakeServicesTls.certPath,

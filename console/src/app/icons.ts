@@ -1,5 +1,12 @@
 import { addIcons } from 'ionicons';
-import { listOutline, logOutOutline, mailOutline, refreshOutline } from 'ionicons/icons';
+import {
+  listOutline,
+  logOutOutline,
+  mailOutline,
+  notificationsOutline,
+  refreshOutline,
+  sendOutline,
+} from 'ionicons/icons';
 
 /** Every icon the console shows, under its ionicons name. */
 export function registerIcons(): void {
@@ -8,5 +15,7 @@ export function registerIcons(): void {
     'log-out-outline': logOutOutline,
     'mail-outline': mailOutline,
     'refresh-outline': refreshOutline,
+    'notifications-outline': notificationsOutline,
+    'send-outline': sendOutline,
   });
 }

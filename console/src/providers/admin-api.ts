@@ -22,13 +22,36 @@ export class AdminApi {
   private readonly session = inject(SessionProvider);
 
   /** Resolves to the parsed reply of `path` (under /admin/api/) with `query`; rejects with an `AdminApiError`. */
-  async get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
+  get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
+    return this.request<T>('GET', path, query);
+  }
+
+  /**
+   * Resolves to the parsed reply of posting `body` as JSON to `path`; rejects with an `AdminApiError`. The same
+   * `idempotencyKey` on a repeat makes the server answer the first request's result again instead of acting twice.
+   */
+  post<T>(path: string, body: unknown, idempotencyKey?: string): Promise<T> {
+    return this.request<T>('POST', path, {}, body, idempotencyKey);
+  }
+
+  private async request<T>(
+    method: string,
+    path: string,
+    query: Record<string, string>,
+    body?: unknown,
+    idempotencyKey?: string,
+  ): Promise<T> {
     const search = new URLSearchParams(query).toString();
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (idempotencyKey) headers['idempotency-key'] = idempotencyKey;
     let answer: Response;
     try {
       answer = await this.fetch(`${ADMIN_API_URL}${path}${search ? `?${search}` : ''}`, {
+        method,
         credentials: 'same-origin',
-        headers: { accept: 'application/json' },
+        headers,
+        ...(body !== undefined && { body: JSON.stringify(body) }),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
     } catch {

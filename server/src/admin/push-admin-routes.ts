@@ -5,12 +5,10 @@ import {
   createCategoryGroup,
   deleteCategory,
   deleteCategoryGroup,
-  findAppCategoryIds,
   listCategoryGroups,
 } from '../store/push-categories.js';
 import { countDevices, listDevices } from '../store/push-devices.js';
 import { listMailboxMessages } from '../store/push-mailbox.js';
-import type { Db } from '../store/database.js';
 import { sendNotification, type SentNotification } from '../store/push-notifications.js';
 import { parseInstant, toInstantText } from '../store/instant-text.js';
 import { assignPoll, createPoll, findPoll, listPolls, pollResults } from '../store/push-polls.js';
@@ -37,8 +35,9 @@ import {
   SentResponses,
 } from './push-admin-schema.js';
 import { actOnce, type OnceAnswer } from './act-once.js';
-import { refusal, type AdminRefusal } from './admin-refusal.js';
+import { refusal } from './admin-refusal.js';
 import { scopeToPushApp } from './push-app-scope.js';
+import { unknownCategories } from './unknown-categories.js';
 
 /** The organisers' side of the push server: devices, categories, notifications, mailbox and polls. */
 const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -61,15 +60,6 @@ const pushAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }));
     return { ...counts, devices };
   });
-
-  /** The refusal for categories that are not the app's, or null when all are. */
-  const unknownCategories = async (db: Db, appId: number, ids: number[] | undefined): Promise<AdminRefusal | null> => {
-    if (!ids) return null;
-    const known = await findAppCategoryIds(db, appId, ids);
-    const unknown = ids.filter((id) => !known.includes(id));
-    if (!unknown.length) return null;
-    return refusal('unknown_category', `Unknown categories: ${unknown.join(', ')}`, 'categories');
-  };
 
   app.post(
     '/push/notifications',

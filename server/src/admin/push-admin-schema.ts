@@ -59,7 +59,7 @@ const ResultsReply = Type.Object({
 export const SentReply = Type.Object({ id: Type.Integer(), recipients: Type.Integer() });
 
 /** A page of a long list: `limit` up to 9999 rows (100 when left out) after skipping `offset`. */
-const Page = {
+export const Page = {
   limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,3}$' })),
   offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
 };

@@ -95,16 +95,26 @@ describe('organisers’ sign-in', () => {
     expect(await app.db.selectFrom('admin_session').selectAll().execute()).toEqual([]);
   });
 
-  it('answers 429 with Retry-After once an address has tried too often, the right credential included', async () => {
-    const from = (remoteAddress: string, token: string) => signIn({ token }, { remoteAddress });
-    for (let i = 0; i < 10; i++) expect((await from('203.0.113.7', 'guess')).statusCode).toBe(401);
-    const refused = await from('203.0.113.7', TOKEN);
-    expect(refused.statusCode).toBe(429);
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect(refused.json()).toMatchObject({ code: 'too_many_requests' });
-    expect(refused.headers['set-cookie']).toBeUndefined();
-    expect((await from('198.51.100.2', TOKEN)).statusCode).toBe(204);
-  });
+  it.each([
+    { name: 'ten tries by default', limit: undefined, tries: 10 },
+    { name: 'the tries the configuration allows', limit: 3, tries: 3 },
+  ])(
+    'answers 429 with Retry-After after $name from an address, the right credential included',
+    async ({ limit, tries }) => {
+      if (limit) {
+        await app.close();
+        await start({ adminSignInsPerMinute: limit });
+      }
+      const from = (remoteAddress: string, token: string) => signIn({ token }, { remoteAddress });
+      for (let i = 0; i < tries; i++) expect((await from('203.0.113.7', 'guess')).statusCode).toBe(401);
+      const refused = await from('203.0.113.7', TOKEN);
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.json()).toMatchObject({ code: 'too_many_requests' });
+      expect(refused.headers['set-cookie']).toBeUndefined();
+      expect((await from('198.51.100.2', TOKEN)).statusCode).toBe(204);
+    },
+  );
 
   it('signs out: the session ends in the store and the cookie is cleared', async () => {
     const value = await signedIn();

@@ -315,14 +315,22 @@ export async function reportDeliveries(db: Db, appId: number, notificationId: nu
     .where('n.app_id', '=', appId)
     .executeTakeFirst();
   if (!notification) return null;
-  return { recipients: Number(notification.recipients), channels: await reportChannels(db, notificationId) };
+  const channels = await reportChannelsOf(db, [notificationId]);
+  return { recipients: Number(notification.recipients), channels: channels.get(notificationId) ?? [] };
 }
 
-async function reportChannels(db: Db, notificationId: number): Promise<ChannelReport[]> {
+/** Each notification's channel reports, for a page of notifications at once; a notification without any has none. */
+export async function reportChannelsOf(
+  db: Db,
+  notificationIds: readonly number[],
+): Promise<Map<number, ChannelReport[]>> {
+  const reports = new Map<number, ChannelReport[]>();
+  if (!notificationIds.length) return reports;
   const count = (condition: ReturnType<typeof sql>) => sql<number>`sum(case when ${condition} then 1 else 0 end)`;
   const rows = await db
     .selectFrom('push_delivery')
     .select((eb) => [
+      'notification_id',
       'channel',
       eb.fn.countAll<number>().as('targeted'),
       count(sql`status = 'delivered'`).as('delivered'),
@@ -332,18 +340,23 @@ async function reportChannels(db: Db, notificationId: number): Promise<ChannelRe
       count(sql`status = 'expired'`).as('expired'),
       count(sql`status = 'withdrawn'`).as('withdrawn'),
     ])
-    .where('notification_id', '=', notificationId)
-    .groupBy('channel')
+    // The ids as one parameter: the statement's text stays the same whatever the page's size.
+    .where('notification_id', 'in', jsonArrayValues<number>(db, JSON.stringify(notificationIds), 'integer'))
+    .groupBy(['notification_id', 'channel'])
     .orderBy('channel')
     .execute();
-  return rows.map((r) => ({
-    channel: r.channel,
-    targeted: Number(r.targeted),
-    delivered: Number(r.delivered),
-    pending: Number(r.pending),
-    retried: Number(r.retried),
-    failed: Number(r.failed),
-    expired: Number(r.expired),
-    withdrawn: Number(r.withdrawn),
-  }));
+  for (const r of rows) {
+    const report = {
+      channel: r.channel,
+      targeted: Number(r.targeted),
+      delivered: Number(r.delivered),
+      pending: Number(r.pending),
+      retried: Number(r.retried),
+      failed: Number(r.failed),
+      expired: Number(r.expired),
+      withdrawn: Number(r.withdrawn),
+    };
+    reports.set(r.notification_id, [...(reports.get(r.notification_id) ?? []), report]);
+  }
+  return reports;
 }

@@ -234,3 +234,11 @@ export function selectAudience(db: Db, appId: number, categoryIds: readonly numb
   }
   return query;
 }
+
+/** How many devices a notification or a poll sent now to `categoryIds` (all when null) would reach. */
+export async function countAudience(db: Db, appId: number, categoryIds: readonly number[] | null): Promise<number> {
+  const row = await selectAudience(db, appId, categoryIds)
+    .select((eb) => eb.fn.countAll<number>().as('devices'))
+    .executeTakeFirstOrThrow();
+  return Number(row.devices);
+}

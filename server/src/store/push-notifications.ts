@@ -266,3 +266,58 @@ export function listRecipientsAmong(
     .where('d.withdrawn_at', 'is', null)
     .execute();
 }
+
+/** A notification the organisers sent, with how many inboxes got it and how many of them opened it. */
+export interface SentRecord extends Pick<PushNotificationRow, 'id' | 'kind' | 'header' | 'sending_date' | 'audience'> {
+  /** The categories it was for; empty when sent to all. */
+  categories: number[];
+  recipients: number;
+  reads: number;
+}
+
+/** The app's notifications, newest first, a page at a time; two statements whatever the page's size. */
+export async function listSentNotifications(
+  db: Db,
+  appId: number,
+  limit: number,
+  offset: number,
+): Promise<SentRecord[]> {
+  const rows = await db
+    .selectFrom('push_notification as n')
+    .select((eb) => [
+      'n.id',
+      'n.kind',
+      'n.header',
+      'n.sending_date',
+      'n.audience',
+      eb
+        .selectFrom('push_inbox as i')
+        .select(eb.fn.countAll<number>().as('c'))
+        .whereRef('i.notification_id', '=', 'n.id')
+        .as('recipients'),
+      eb
+        .selectFrom('push_inbox as i')
+        .select(eb.fn.countAll<number>().as('c'))
+        .whereRef('i.notification_id', '=', 'n.id')
+        .where('i.reading_date', 'is not', null)
+        .as('reads'),
+    ])
+    .where('n.app_id', '=', appId)
+    .orderBy('n.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  if (!rows.length) return [];
+  const chosen = await db
+    .selectFrom('push_notification_category')
+    .select(['notification_id', 'category_id'])
+    .where('notification_id', 'in', jsonArrayValues<number>(db, JSON.stringify(rows.map((r) => r.id)), 'integer'))
+    .orderBy('category_id')
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    categories: chosen.filter((c) => c.notification_id === r.id).map((c) => c.category_id),
+    recipients: Number(r.recipients),
+    reads: Number(r.reads),
+  }));
+}

@@ -1,0 +1,49 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/angular';
+import type { NotificationKind } from '../../providers/notifications-provider';
+import { arrivalToastText } from './arrival-toast';
+
+/**
+ * The notification as a phone shows it: the toast when it arrives with the app in use, its entry in the inbox
+ * (unread) and its detail page, with the app's texts and look. Nothing in it acts.
+ */
+@Component({
+  selector: 'app-notification-preview',
+  templateUrl: './notification-preview.html',
+  styleUrl: './notification-preview.scss',
+  imports: [
+    DatePipe,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotificationPreview {
+  readonly header = input.required<string>();
+  /** Already through the app's sanitiser. */
+  readonly html = input.required<string>();
+  readonly kind = input.required<NotificationKind>();
+  readonly url = input<string>('');
+  readonly image = input<string>('');
+  /** The sending date the phone would show. */
+  readonly sentAt = input.required<Date>();
+
+  protected readonly shownHeader = computed(() => this.header().trim() || 'Sin título');
+  protected readonly toast = computed(() => arrivalToastText(this.kind(), this.shownHeader()));
+}
