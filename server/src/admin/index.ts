@@ -5,6 +5,7 @@ import { admitAdminRequest } from './admit-admin-request.js';
 import auditAdminRoutes from './audit-admin-routes.js';
 import auditLog from './audit-log.js';
 import contentAdminRoutes from './content-admin-routes.js';
+import dashboardAdminRoutes from './dashboard-admin-routes.js';
 import { describeInOpenApi } from './openapi-description.js';
 import mailboxAdminRoutes from './mailbox-admin-routes.js';
 import pushAdminRoutes from './push-admin-routes.js';
@@ -40,6 +41,7 @@ const adminModule: FastifyPluginAsync = async (app) => {
   await app.register(scheduleImportAdminRoutes);
   await app.register(scheduleFollowAdminRoutes);
   await app.register(mailboxAdminRoutes);
+  await app.register(dashboardAdminRoutes);
 };
 
 export default adminModule;
