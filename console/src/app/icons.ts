@@ -1,9 +1,20 @@
 import { addIcons } from 'ionicons';
-import { listOutline, logOutOutline, mailOutline, refreshOutline } from 'ionicons/icons';
+import {
+  arrowUndoOutline,
+  checkmarkOutline,
+  downloadOutline,
+  listOutline,
+  logOutOutline,
+  mailOutline,
+  refreshOutline,
+} from 'ionicons/icons';
 
 /** Every icon the console shows, under its ionicons name. */
 export function registerIcons(): void {
   addIcons({
+    'arrow-undo-outline': arrowUndoOutline,
+    'checkmark-outline': checkmarkOutline,
+    'download-outline': downloadOutline,
     'list-outline': listOutline,
     'log-out-outline': logOutOutline,
     'mail-outline': mailOutline,

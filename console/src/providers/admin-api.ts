@@ -12,6 +12,12 @@ export class AdminApiError extends Error {
   }
 }
 
+/** The address of `path` under /admin/api/ with `query`, for a request or a link (a download). */
+export function adminApiUrl(path: string, query: Record<string, string> = {}): string {
+  const search = new URLSearchParams(query).toString();
+  return `${ADMIN_API_URL}${path}${search ? `?${search}` : ''}`;
+}
+
 /**
  * The organisers' API, signed in by the session cookie the browser sends with each same-origin request. A refusal
  * for want of a session ends the console's session too, so that the sign-in page shows again.
@@ -22,13 +28,23 @@ export class AdminApi {
   private readonly session = inject(SessionProvider);
 
   /** Resolves to the parsed reply of `path` (under /admin/api/) with `query`; rejects with an `AdminApiError`. */
-  async get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
-    const search = new URLSearchParams(query).toString();
+  get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
+    return this.send<T>('GET', path, query);
+  }
+
+  /** Puts `body` as JSON at `path`, as `get` reads; the browser names the page's origin, which a change needs. */
+  put<T>(path: string, body: unknown, query: Record<string, string> = {}): Promise<T> {
+    return this.send<T>('PUT', path, query, body);
+  }
+
+  private async send<T>(method: string, path: string, query: Record<string, string>, body?: unknown): Promise<T> {
     let answer: Response;
     try {
-      answer = await this.fetch(`${ADMIN_API_URL}${path}${search ? `?${search}` : ''}`, {
+      answer = await this.fetch(adminApiUrl(path, query), {
+        method,
         credentials: 'same-origin',
-        headers: { accept: 'application/json' },
+        headers: { accept: 'application/json', ...(body !== undefined && { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
     } catch {
