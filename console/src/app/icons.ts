@@ -7,6 +7,7 @@ import {
   logOutOutline,
   mailOutline,
   refreshOutline,
+  statsChartOutline,
 } from 'ionicons/icons';
 
 /** Every icon the console shows, under its ionicons name. */
@@ -19,5 +20,6 @@ export function registerIcons(): void {
     'log-out-outline': logOutOutline,
     'mail-outline': mailOutline,
     'refresh-outline': refreshOutline,
+    'stats-chart-outline': statsChartOutline,
   });
 }

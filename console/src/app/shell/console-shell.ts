@@ -19,6 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AuditProvider } from '../../providers/audit-provider';
+import { DashboardProvider } from '../../providers/dashboard-provider';
 import { MailboxProvider } from '../../providers/mailbox-provider';
 import { SessionProvider } from '../../providers/session-provider';
 import { MENU_ENTRIES } from '../console-routes';
@@ -51,7 +52,7 @@ import { MENU_ENTRIES } from '../console-routes';
     IonRouterOutlet,
     IonToast,
   ],
-  providers: [MailboxProvider, AuditProvider],
+  providers: [MailboxProvider, AuditProvider, DashboardProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsoleShell {
