@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { congressDayAt } from '../server/src/admin/congress-day';
 import { adminApi } from './support/admin';
 import { expectNoViolations } from './support/axe';
-import { openSection, sendToMailbox, signIn } from './support/console';
+import { enterConsole, openSection, sendToMailbox } from './support/console';
 import { E2E } from './support/environment';
 import { changeStore, queryStore } from './support/store';
 
@@ -41,7 +41,7 @@ for (const { name, viewport } of SCREENS) {
         { id: number },
       ];
 
-      await signIn(page);
+      await enterConsole(page);
       await openSection(page, 'Buzón');
       await page.getByRole('button', { name: `Marcar como atendido: ${title}` }).click();
       const undo = page.getByRole('button', { name: `Marcar como sin atender: ${title}` });
@@ -75,7 +75,7 @@ for (const { name, viewport } of SCREENS) {
       const title = `=HYPERLINK("http://x.example/${Date.now()}")`;
       await sendToMailbox('Contacto', title, 'una, "dos"\ntres');
 
-      await signIn(page);
+      await enterConsole(page);
       await openSection(page, 'Buzón');
       await expect(page.getByRole('heading', { level: 3, name: title })).toBeVisible();
       const downloading = page.waitForEvent('download');
@@ -113,7 +113,7 @@ for (const { name, viewport } of SCREENS) {
         );
         expect(mostRead.length).toBeGreaterThan(0);
 
-        await signIn(page);
+        await enterConsole(page);
         await expect(page).toHaveURL(/\/console\/resumen$/);
         await expect(page.getByRole('region', { name: 'Notificaciones enviadas hoy' })).toContainText(String(sent));
         const table = page.getByRole('region', { name: 'Dispositivos por plataforma' }).getByRole('table');

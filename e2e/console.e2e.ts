@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoViolations } from './support/axe';
-import { credential, heading, openSection, sendToMailbox, signIn } from './support/console';
+import { credential, enterConsole, heading, openSection, sendToMailbox, signIn } from './support/console';
 import { E2E } from './support/environment';
 
 /** Asks the organisers' API with the admin credential to remove a speaker that does not exist: a refused change. */
@@ -98,7 +98,7 @@ for (const { name, viewport } of SCREENS) {
       page,
       context,
     }) => {
-      await signIn(page);
+      await enterConsole(page);
       await context.clearCookies();
       await page.getByRole('button', { name: 'Actualizar' }).click();
       await expect(page.getByRole('alert')).toHaveText('La sesión ha terminado. Vuelva a entrar.');
