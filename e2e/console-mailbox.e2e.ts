@@ -30,6 +30,21 @@ async function readItem(id: number): Promise<void> {
   if (!response.ok) throw new Error(`read ${id}: ${response.status}`);
 }
 
+/** Registers a device of the demo app, or withdraws it, as the app does when notifications are switched on or off. */
+async function pushRequest(path: string, token: string): Promise<void> {
+  const response = await fetch(new URL(`push/api/v1/${path}`, E2E.baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      registration_code: E2E.registrationCode,
+      token,
+      device_id: `resumen-${token}`,
+      development: false,
+    }),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
 for (const { name, viewport } of SCREENS) {
   test.describe(`the console's mailbox and dashboard on ${name}`, () => {
     test.use({ viewport, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -97,6 +112,10 @@ for (const { name, viewport } of SCREENS) {
         new Date().toISOString(),
       );
       await readItem(item.id);
+      const tokens = [`resumen-on-${Date.now()}`, `resumen-off-${Date.now()}`] as const;
+      await pushRequest('register/android.json', tokens[0]);
+      await pushRequest('register/ios.json', tokens[1]);
+      await pushRequest('unregister/ios.json', tokens[1]);
       try {
         const day = congressDayAt(new Date(), 'Europe/Madrid');
         const [{ sent }] = queryStore<{ sent: number }>(
@@ -112,6 +131,7 @@ for (const { name, viewport } of SCREENS) {
           'select title, readings from content_item where readings > 0 order by readings desc, id limit 5',
         );
         expect(mostRead.length).toBeGreaterThan(0);
+        expect(devices.map((d) => d.platform)).toEqual(expect.arrayContaining(['android', 'ios']));
 
         await enterConsole(page);
         await expect(page).toHaveURL(/\/console\/resumen$/);
@@ -133,6 +153,7 @@ for (const { name, viewport } of SCREENS) {
       } finally {
         changeStore('update content_item set readings = readings - 1 where id = ?', item.id);
         changeStore(`delete from push_notification where header = 'Aviso del resumen' and app_id = ${appId}`);
+        changeStore('delete from push_device where token in (?, ?)', ...tokens);
       }
     });
   });
