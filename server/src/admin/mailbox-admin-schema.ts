@@ -10,6 +10,9 @@ export const ExportQuery = Type.Object({ registration_code: Type.Optional(Regist
 
 export const HandledResponses = { 200: MailboxMessage, 404: ErrorReply };
 export const ExportResponses = {
-  200: Type.String({ description: 'The mailbox as CSV (text/csv), a header row first, newest message next.' }),
+  200: {
+    description: 'The mailbox as CSV: a header row, then its messages newest first.',
+    content: { 'text/csv': { schema: Type.String() } },
+  },
   404: ErrorReply,
 };
