@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { adminApi } from './support/admin';
 import { expectNoViolations } from './support/axe';
-import { heading, signIn } from './support/console';
+import { enterConsole, openSection } from './support/console';
 import { E2E } from './support/environment';
 import { queryStore, sendEarlierNotificationsToNoLateArrival } from './support/store';
 import { FakeBrowser, startFakeWebPushService } from '../server/src/testing/fake-web-push-service';
@@ -47,10 +47,9 @@ async function chooseCategory(page: Page, token: string, id: number): Promise<vo
 
 const toast = (page: Page) => page.locator('ion-toast');
 
-async function openSection(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Notificaciones' }).click();
-  await expect(heading(page, 'Notificaciones')).toBeVisible();
+async function openNotifications(page: Page): Promise<void> {
+  await enterConsole(page);
+  await openSection(page, 'Notificaciones');
   await expect(page).toHaveURL(/\/console\/notificaciones$/);
 }
 
@@ -80,7 +79,7 @@ test.describe('the console’s notifications', () => {
         .poll(() => queryStore('select 1 from push_device where token = ? and web_push is not null', subscribed.token))
         .toHaveLength(1);
 
-      await openSection(page);
+      await openNotifications(page);
       const header = `Visita a la bodega ${stamp}`;
       await page.getByLabel('Título').fill(header);
       const text = page.getByLabel('Texto (HTML)');
@@ -129,11 +128,7 @@ test.describe('the console’s notifications', () => {
       }).toPass();
       await expectNoViolations(page);
 
-      await page
-        .getByRole('navigation', { name: 'Secciones' })
-        .getByRole('link', { name: 'Registro de cambios' })
-        .click();
-      await expect(heading(page, 'Registro de cambios')).toBeVisible();
+      await openSection(page, 'Registro de cambios');
       await expect(
         page.getByRole('row').filter({ hasText: 'POST /admin/api/push/notifications' }).first().getByRole('cell'),
       ).toHaveText([/\d{2}:\d{2}:\d{2}$/, /^Sesión/, /push\/notifications/, '201', /\S/]);
@@ -147,7 +142,7 @@ test.describe('the console’s notifications', () => {
 
   test('on a tablet, the form, the preview and the list stay readable and accessible', async ({ page }) => {
     await page.setViewportSize({ width: 820, height: 1180 });
-    await openSection(page);
+    await openNotifications(page);
     await page.getByLabel('Título').fill('Aviso de prueba');
     const poll = page.getByRole('radiogroup').getByRole('radio', { name: /Consulta/ });
     await poll.click();

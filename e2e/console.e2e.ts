@@ -1,18 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoViolations } from './support/axe';
-import { credential, heading, signIn } from './support/console';
+import { credential, enterConsole, heading, openSection, sendToMailbox, signIn } from './support/console';
 import { E2E } from './support/environment';
-
-/** Sends a visitor's message to a mailbox of the demo app, as the app's contact form does. */
-async function sendToMailbox(mailbox: string, title: string, message: string): Promise<void> {
-  const path = `push/api/v1/mail/box_send/${encodeURIComponent(mailbox)}/${E2E.registrationCode}.json`;
-  const response = await fetch(new URL(path, E2E.baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ platform: 'web', title, message }),
-  });
-  if (response.status !== 201) throw new Error(`mailbox ${mailbox}: ${response.status} ${await response.text()}`);
-}
 
 /** Asks the organisers' API with the admin credential to remove a speaker that does not exist: a refused change. */
 async function removeUnknownSpeaker(id: string): Promise<void> {
@@ -51,6 +40,8 @@ for (const { name, viewport } of SCREENS) {
       await sendToMailbox('Prensa', `Acreditación ${stamp}`, 'cuatro');
 
       await signIn(page);
+      await expect(page).toHaveURL(/\/console\/resumen$/);
+      await openSection(page, 'Buzón');
       await expect(page).toHaveURL(/\/console\/buzon$/);
       const contact = page.getByRole('region', { name: 'Contacto' });
       await expect(contact.getByRole('heading', { level: 3 }).filter({ hasText: stamp })).toHaveText([
@@ -79,11 +70,7 @@ for (const { name, viewport } of SCREENS) {
       for (const id of ids) await removeUnknownSpeaker(id);
 
       await signIn(page);
-      await page
-        .getByRole('navigation', { name: 'Secciones' })
-        .getByRole('link', { name: 'Registro de cambios' })
-        .click();
-      await expect(heading(page, 'Registro de cambios')).toBeVisible();
+      await openSection(page, 'Registro de cambios');
       await expect(page).toHaveURL(/\/console\/registro$/);
       const table = page.getByRole('table');
       await expect(table.getByRole('columnheader')).toHaveText(['Cuándo', 'Quién', 'Qué', 'Respuesta', 'Desde']);
@@ -111,15 +98,15 @@ for (const { name, viewport } of SCREENS) {
       page,
       context,
     }) => {
-      await signIn(page);
+      await enterConsole(page);
       await context.clearCookies();
       await page.getByRole('button', { name: 'Actualizar' }).click();
       await expect(page.getByRole('alert')).toHaveText('La sesión ha terminado. Vuelva a entrar.');
 
       await credential(page).fill(E2E.adminToken);
       await page.getByRole('button', { name: 'Entrar' }).click();
-      await expect(heading(page, 'Buzón')).toBeVisible();
-      await expect(page).toHaveURL(/\/console\/buzon$/);
+      await expect(heading(page, 'Resumen')).toBeVisible();
+      await expect(page).toHaveURL(/\/console\/resumen$/);
     });
   });
 }

@@ -2,7 +2,12 @@ import { Routes } from '@angular/router';
 
 /** The console's sections behind sign-in, at `/console/<path>`. */
 export const CONSOLE_ROUTES: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'buzon' },
+  { path: '', pathMatch: 'full', redirectTo: 'resumen' },
+  {
+    path: 'resumen',
+    title: 'Resumen · Consola de organización',
+    loadComponent: () => import('../pages/dashboard/dashboard-page').then((m) => m.DashboardPage),
+  },
   {
     path: 'buzon',
     title: 'Buzón · Consola de organización',
@@ -30,6 +35,7 @@ export interface MenuEntry {
 
 /** The side menu, in the organisers' order; a section joins it with its page. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { title: 'Resumen', path: '/resumen', icon: 'stats-chart-outline' },
   { title: 'Buzón', path: '/buzon', icon: 'mail-outline' },
   { title: 'Registro de cambios', path: '/registro', icon: 'list-outline' },
   { title: 'Notificaciones', path: '/notificaciones', icon: 'notifications-outline' },

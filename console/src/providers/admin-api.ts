@@ -12,6 +12,12 @@ export class AdminApiError extends Error {
   }
 }
 
+/** The address of `path` under /admin/api/ with `query`, for a request or a link (a download). */
+export function adminApiUrl(path: string, query: Record<string, string> = {}): string {
+  const search = new URLSearchParams(query).toString();
+  return `${ADMIN_API_URL}${path}${search ? `?${search}` : ''}`;
+}
+
 /**
  * The organisers' API, signed in by the session cookie the browser sends with each same-origin request. A refusal
  * for want of a session ends the console's session too, so that the sign-in page shows again.
@@ -34,6 +40,11 @@ export class AdminApi {
     return this.request<T>('POST', path, {}, body, idempotencyKey);
   }
 
+  /** Puts `body` as JSON at `path`, as `get` reads; the browser names the page's origin, which a change needs. */
+  put<T>(path: string, body: unknown, query: Record<string, string> = {}): Promise<T> {
+    return this.request<T>('PUT', path, query, body);
+  }
+
   private async request<T>(
     method: string,
     path: string,
@@ -41,13 +52,12 @@ export class AdminApi {
     body?: unknown,
     idempotencyKey?: string,
   ): Promise<T> {
-    const search = new URLSearchParams(query).toString();
     const headers: Record<string, string> = { accept: 'application/json' };
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (idempotencyKey) headers['idempotency-key'] = idempotencyKey;
     let answer: Response;
     try {
-      answer = await this.fetch(`${ADMIN_API_URL}${path}${search ? `?${search}` : ''}`, {
+      answer = await this.fetch(adminApiUrl(path, query), {
         method,
         credentials: 'same-origin',
         headers,

@@ -15,6 +15,7 @@ const row = (id: number, mailbox = 'Contacto') => ({
   title: `Asunto ${id}`,
   message: 'Hola',
   received_at: `2026-09-14T10:0${id}:00.000Z`,
+  handled_at: id === 2 ? '2026-09-14T11:00:00.000Z' : null,
 });
 
 describe('MailboxProvider', () => {
@@ -38,7 +39,15 @@ describe('MailboxProvider', () => {
     expect(new Headers(request.init?.headers).has('authorization')).toBe(false);
     expect(mailbox.status()).toBe('ready');
     expect(mailbox.messages()).toEqual([
-      { id: 2, mailbox: 'Prensa', platform: null, title: 'Asunto 2', message: 'Hola', receivedAt: row(2).received_at },
+      {
+        id: 2,
+        mailbox: 'Prensa',
+        platform: null,
+        title: 'Asunto 2',
+        message: 'Hola',
+        receivedAt: row(2).received_at,
+        handledAt: '2026-09-14T11:00:00.000Z',
+      },
       {
         id: 1,
         mailbox: 'Contacto',
@@ -46,6 +55,7 @@ describe('MailboxProvider', () => {
         title: 'Asunto 1',
         message: 'Hola',
         receivedAt: row(1).received_at,
+        handledAt: null,
       },
     ]);
     expect(mailbox.isCut()).toBe(false);
@@ -89,5 +99,47 @@ describe('MailboxProvider', () => {
     );
     await mailbox.refresh();
     expect(mailbox.isCut()).toBe(true);
+  });
+
+  it('marks a message handled and back with the session cookie, showing what the server kept', async () => {
+    fake.answer('GET', MAILBOX, 200, [row(3), row(1)]);
+    await mailbox.refresh();
+    fake.answer('PUT', `${MAILBOX}/1/handled`, 200, { ...row(1), handled_at: '2026-09-14T12:00:00.000Z' });
+    await mailbox.mark(1, true);
+    const request = fake.requests.at(-1)!;
+    expect([request.method, request.url, request.body]).toEqual(['PUT', `${MAILBOX}/1/handled`, { handled: true }]);
+    expect(request.init?.credentials).toBe('same-origin');
+    expect(mailbox.messages().map((m) => [m.id, m.handledAt])).toEqual([
+      [3, null],
+      [1, '2026-09-14T12:00:00.000Z'],
+    ]);
+
+    fake.answer('PUT', `${MAILBOX}/1/handled`, 200, row(1));
+    await mailbox.mark(1, false);
+    expect(fake.requests.at(-1)!.body).toEqual({ handled: false });
+    expect(mailbox.messages()[1]!.handledAt).toBeNull();
+    expect(mailbox.markFailure()).toBeNull();
+  });
+
+  it('keeps the mark it had and says so when the server does not keep the new one', async () => {
+    fake.answer('GET', MAILBOX, 200, [row(1)]);
+    await mailbox.refresh();
+    fake.answer('PUT', `${MAILBOX}/1/handled`, 500, { error: 'x' });
+    await mailbox.mark(1, true);
+    expect(mailbox.messages()[0]!.handledAt).toBeNull();
+    expect(mailbox.markFailure()).toBe('No se pudo guardar la marca del mensaje. Inténtelo de nuevo.');
+    expect(mailbox.isMarking(1)).toBe(false);
+  });
+
+  it('sends one mark at a time for a message', async () => {
+    fake.answer('GET', MAILBOX, 200, [row(1)]);
+    await mailbox.refresh();
+    const release = fake.answerWhenReleased('PUT', `${MAILBOX}/1/handled`, 200, row(1));
+    const first = mailbox.mark(1, true);
+    expect(mailbox.isMarking(1)).toBe(true);
+    await mailbox.mark(1, true);
+    release();
+    await first;
+    expect(fake.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
   });
 });

@@ -5,8 +5,10 @@ import { admitAdminRequest } from './admit-admin-request.js';
 import auditAdminRoutes from './audit-admin-routes.js';
 import auditLog from './audit-log.js';
 import contentAdminRoutes from './content-admin-routes.js';
+import dashboardAdminRoutes from './dashboard-admin-routes.js';
 import { describeInOpenApi } from './openapi-description.js';
 import notificationsAdminRoutes from './notifications-admin-routes.js';
+import mailboxAdminRoutes from './mailbox-admin-routes.js';
 import pushAdminRoutes from './push-admin-routes.js';
 import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
 import scheduleFollowAdminRoutes from './schedule-follow-admin-routes.js';
@@ -40,6 +42,8 @@ const adminModule: FastifyPluginAsync = async (app) => {
   await app.register(scheduleImportAdminRoutes);
   await app.register(scheduleFollowAdminRoutes);
   await app.register(notificationsAdminRoutes);
+  await app.register(mailboxAdminRoutes);
+  await app.register(dashboardAdminRoutes);
 };
 
 export default adminModule;

@@ -72,13 +72,15 @@ export const MailboxQuery = Type.Object({
   ...Page,
 });
 
-const MailboxMessage = Type.Object({
+export const MailboxMessage = Type.Object({
   id: Type.Integer(),
   mailbox: Type.String(),
   platform: NullableText,
   title: Type.String(),
   message: Type.String(),
   received_at: Type.String(),
+  /** When an organiser marked it handled; null while it waits. */
+  handled_at: NullableText,
 });
 
 const Device = Type.Object({

@@ -110,6 +110,8 @@ export interface PushMailboxMessageTable {
   title: string;
   message: string;
   received_at: string;
+  /** ISO 8601 UTC: when an organiser marked it handled; null while it waits. */
+  handled_at: string | null;
 }
 
 /** An account code a device's visitor linked to the device. */

@@ -19,6 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AuditProvider } from '../../providers/audit-provider';
+import { DashboardProvider } from '../../providers/dashboard-provider';
 import { MailboxProvider } from '../../providers/mailbox-provider';
 import { NotificationsProvider } from '../../providers/notifications-provider';
 import { SessionProvider } from '../../providers/session-provider';
@@ -52,7 +53,7 @@ import { MENU_ENTRIES } from '../console-routes';
     IonRouterOutlet,
     IonToast,
   ],
-  providers: [MailboxProvider, AuditProvider, NotificationsProvider],
+  providers: [MailboxProvider, AuditProvider, NotificationsProvider, DashboardProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsoleShell {

@@ -1,16 +1,17 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToast } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
-import { MAILBOX_LIMIT, MailboxProvider } from '../../providers/mailbox-provider';
+import { adminApiUrl } from '../../providers/admin-api';
+import { MAILBOX_LIMIT, MailboxProvider, type MailboxMessage } from '../../providers/mailbox-provider';
 import { messagesByMailbox } from './messages-by-mailbox';
 
-/** The messages visitors sent from the app, per mailbox, newest first. */
+/** The messages visitors sent from the app, per mailbox, newest first, each marked handled or waiting. */
 @Component({
   selector: 'app-mailbox-page',
   templateUrl: './mailbox-page.html',
   styleUrl: './mailbox-page.scss',
-  imports: [DatePipe, PageHeader, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonSpinner],
+  imports: [DatePipe, PageHeader, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonSpinner, IonToast],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -20,6 +21,8 @@ export class MailboxPage {
   protected readonly status = this.mailbox.status;
   protected readonly isCut = this.mailbox.isCut;
   protected readonly limit = MAILBOX_LIMIT;
+  protected readonly isMarking = this.mailbox.isMarking;
+  protected readonly markFailure = this.mailbox.markFailure;
 
   ionViewWillEnter(): void {
     // The messages loaded before stay on screen meanwhile.
@@ -28,5 +31,18 @@ export class MailboxPage {
 
   protected refresh(): void {
     void this.mailbox.refresh();
+  }
+
+  protected toggleHandled(message: MailboxMessage): void {
+    void this.mailbox.mark(message.id, message.handledAt === null);
+  }
+
+  protected dismissMarkFailure(): void {
+    this.mailbox.dismissMarkFailure();
+  }
+
+  /** The mailbox as a spreadsheet: a link the browser follows with the session cookie and saves. */
+  protected exportUrl(mailbox: string): string {
+    return adminApiUrl('push/mailbox/export', { name: mailbox });
   }
 }

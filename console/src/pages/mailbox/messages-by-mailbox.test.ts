@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { MailboxMessage } from '../../providers/mailbox-provider';
 import { messagesByMailbox } from './messages-by-mailbox';
 
-const at = (id: number, mailbox: string, receivedAt: string): MailboxMessage => ({
+const at = (id: number, mailbox: string, receivedAt: string, handledAt: string | null = null): MailboxMessage => ({
   id,
   mailbox,
   platform: null,
   title: `m${id}`,
   message: '',
   receivedAt,
+  handledAt,
 });
 
 describe('messagesByMailbox', () => {
@@ -40,5 +41,19 @@ describe('messagesByMailbox', () => {
     },
   ])('$name', ({ messages, want }) => {
     expect(messagesByMailbox(messages).map((g) => [g.mailbox, ...g.messages.map((m) => m.id)])).toEqual(want);
+  });
+
+  it('counts the messages of each mailbox that wait to be handled', () => {
+    const handled = '2026-09-14T12:00:00.000Z';
+    const groups = messagesByMailbox([
+      at(1, 'Contacto', '2026-09-14T09:00:00.000Z', handled),
+      at(2, 'Contacto', '2026-09-14T09:01:00.000Z'),
+      at(3, 'Prensa', '2026-09-14T09:02:00.000Z', handled),
+      at(4, 'Contacto', '2026-09-14T09:03:00.000Z'),
+    ]);
+    expect(groups.map((g) => [g.mailbox, g.waiting])).toEqual([
+      ['Contacto', 2],
+      ['Prensa', 0],
+    ]);
   });
 });

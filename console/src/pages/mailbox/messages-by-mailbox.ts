@@ -4,6 +4,8 @@ import type { MailboxMessage } from '../../providers/mailbox-provider';
 export interface MailboxGroup {
   mailbox: string;
   messages: MailboxMessage[];
+  /** How many of them no organiser has marked handled yet. */
+  waiting: number;
 }
 
 /** The messages in one group per mailbox, the mailboxes in alphabetical order and each one's newest message first. */
@@ -18,5 +20,9 @@ export function messagesByMailbox(messages: readonly MailboxMessage[]): MailboxG
   const newestFirst = (a: MailboxMessage, b: MailboxMessage) => b.receivedAt.localeCompare(a.receivedAt) || b.id - a.id;
   return [...groups]
     .sort(([a], [b]) => a.localeCompare(b, 'es'))
-    .map(([mailbox, list]) => ({ mailbox, messages: list.sort(newestFirst) }));
+    .map(([mailbox, list]) => ({
+      mailbox,
+      messages: list.sort(newestFirst),
+      waiting: list.filter((m) => m.handledAt === null).length,
+    }));
 }
