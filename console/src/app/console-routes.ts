@@ -13,6 +13,16 @@ export const CONSOLE_ROUTES: Routes = [
     title: 'Registro de cambios · Consola de organización',
     loadComponent: () => import('../pages/audit/audit-page').then((m) => m.AuditPage),
   },
+  {
+    path: 'encuestas',
+    title: 'Encuestas · Consola de organización',
+    loadComponent: () => import('../pages/polls/polls-page').then((m) => m.PollsPage),
+  },
+  {
+    path: 'encuestas/:id',
+    title: 'Resultados de la encuesta · Consola de organización',
+    loadComponent: () => import('../pages/polls/poll-results-page').then((m) => m.PollResultsPage),
+  },
   { path: '**', redirectTo: '' },
 ];
 
@@ -27,4 +37,5 @@ export interface MenuEntry {
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Buzón', path: '/buzon', icon: 'mail-outline' },
   { title: 'Registro de cambios', path: '/registro', icon: 'list-outline' },
+  { title: 'Encuestas', path: '/encuestas', icon: 'stats-chart-outline' },
 ];

@@ -5,9 +5,15 @@ import { SessionProvider } from './session-provider';
 /** How long an organisers' API request may take before it counts as unanswered. */
 const REQUEST_TIMEOUT_MS = 15_000;
 
-/** A request to the organisers' API that did not succeed: `status` 0 when no answer came. */
+/**
+ * A request to the organisers' API that did not succeed: `status` 0 when no answer came; `code` the refusal's
+ * code (`poll_expired`, ...) when the server gave one.
+ */
 export class AdminApiError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    readonly code: string | null = null,
+  ) {
     super(status ? `admin API answered ${status}` : 'admin API unreachable');
   }
 }
@@ -22,20 +28,45 @@ export class AdminApi {
   private readonly session = inject(SessionProvider);
 
   /** Resolves to the parsed reply of `path` (under /admin/api/) with `query`; rejects with an `AdminApiError`. */
-  async get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
+  get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
+    return this.request<T>('GET', path, query, { accept: 'application/json' });
+  }
+
+  /**
+   * Sends `body` as JSON to `path`. An `idempotencyKey` lets the server answer a repeat of the same change (a retry
+   * after a lost reply) without making it twice.
+   */
+  post<T>(path: string, body: object, idempotencyKey?: string): Promise<T> {
+    const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
+    if (idempotencyKey) headers['idempotency-key'] = idempotencyKey;
+    return this.request<T>('POST', path, {}, headers, JSON.stringify(body));
+  }
+
+  private async request<T>(
+    method: string,
+    path: string,
+    query: Record<string, string>,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<T> {
     const search = new URLSearchParams(query).toString();
     let answer: Response;
     try {
       answer = await this.fetch(`${ADMIN_API_URL}${path}${search ? `?${search}` : ''}`, {
+        method,
         credentials: 'same-origin',
-        headers: { accept: 'application/json' },
+        headers,
+        body,
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
     } catch {
       throw new AdminApiError(0);
     }
     if (answer.status === 401) this.session.lapse();
-    if (!answer.ok) throw new AdminApiError(answer.status);
+    if (!answer.ok) {
+      const refusal = (await answer.json().catch(() => null)) as { code?: unknown } | null;
+      throw new AdminApiError(answer.status, typeof refusal?.code === 'string' ? refusal.code : null);
+    }
     return (await answer.json()) as T;
   }
 }

@@ -20,6 +20,7 @@ import {
 } from '@ionic/angular';
 import { AuditProvider } from '../../providers/audit-provider';
 import { MailboxProvider } from '../../providers/mailbox-provider';
+import { PollsProvider } from '../../providers/polls-provider';
 import { SessionProvider } from '../../providers/session-provider';
 import { MENU_ENTRIES } from '../console-routes';
 
@@ -51,7 +52,7 @@ import { MENU_ENTRIES } from '../console-routes';
     IonRouterOutlet,
     IonToast,
   ],
-  providers: [MailboxProvider, AuditProvider],
+  providers: [MailboxProvider, AuditProvider, PollsProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsoleShell {
