@@ -6,7 +6,7 @@ import { PageHeader } from '../../app/page-header/page-header';
 import { ADMIN_API_URL } from '../../providers/fetch';
 import { PollResultsProvider } from '../../providers/poll-results-provider';
 import { PollsProvider } from '../../providers/polls-provider';
-import { resultBars } from './result-bars';
+import { answeredSummary, resultBars } from './result-bars';
 
 /** One poll: its figures as answers arrive, offering it to the devices, and its results as a file. */
 @Component({
@@ -27,6 +27,10 @@ export class PollResultsPage {
   protected readonly bars = computed(() => {
     const results = this.results();
     return results ? resultBars(results) : [];
+  });
+  protected readonly summary = computed(() => {
+    const results = this.results();
+    return results ? answeredSummary(results) : '';
   });
   protected readonly isBusy = this.polls.isBusy;
   protected readonly failure = this.polls.failure;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PollResults } from '../../providers/poll-results-provider';
-import { resultBars } from './result-bars';
+import { answeredSummary, resultBars } from './result-bars';
 
 const results = (assigned: number, counts: number[]): PollResults => ({
   poll: { id: 1, name: 'p', question: 'p', options: [], expiresAt: '', createdAt: '' },
@@ -25,5 +25,15 @@ describe('resultBars', () => {
       ['o2', '3 respuestas (75 %)'],
       ['o3', '0 respuestas (0 %)'],
     ]);
+  });
+});
+
+describe('answeredSummary', () => {
+  it.each([
+    { r: results(1, [0, 1]), want: '1 de 1 dispositivo ha respondido.' },
+    { r: results(3, [1, 0]), want: '1 de 3 dispositivos han respondido.' },
+    { r: results(0, [0, 0]), want: '0 de 0 dispositivos han respondido.' },
+  ])('says "$want"', ({ r, want }) => {
+    expect(answeredSummary(r)).toBe(want);
   });
 });

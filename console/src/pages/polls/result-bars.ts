@@ -20,3 +20,9 @@ export function resultBars(results: PollResults): ResultBar[] {
     return { id, label, answers, percent, text: `${count} (${percent} %)` };
   });
 }
+
+/** How many of the devices offered the poll have answered it, in words. */
+export function answeredSummary(results: PollResults): string {
+  const devices = results.assigned === 1 ? 'dispositivo ha' : 'dispositivos han';
+  return `${results.answered} de ${results.assigned} ${devices} respondido.`;
+}
