@@ -41,15 +41,11 @@ const pollResultsAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       stream.write(`retry: 5000\n${resultsEvent(first)}`);
       streams.add(stream);
 
-      // At most one read waits behind the one under way: a burst of answers costs two reads, not one per answer.
-      let isQueued = false;
+      // One read after each answer, in turn, so that a later figure is never overtaken by an earlier one.
       let reading = Promise.resolve();
       const stopFollowing = app.pollAnswers.follow(pollId, () => {
-        if (isQueued) return;
-        isQueued = true;
         reading = reading
           .then(async () => {
-            isQueued = false;
             const results = await pollResults(app.db, appId, pollId);
             if (results && !stream.writableEnded) stream.write(resultsEvent(results));
           })
