@@ -72,14 +72,30 @@ describe('PollsProvider', () => {
     },
   );
 
-  it('offers a poll to every device and says how many got it; a closed poll is refused in words', async () => {
+  it('offers a poll to every device, or to those of the categories chosen, and says how many got it', async () => {
     fake.answer('POST', `${POLLS}/7/assignments`, 200, { assigned: 3, notification_id: 9 });
-    expect(await polls.assignToAll(7)).toBe(3);
+    expect(await polls.assign(7, [])).toBe(3);
     expect(fake.requests.at(-1)!.body).toEqual({});
+    await polls.assign(7, [4, 2]);
+    expect(fake.requests.at(-1)!.body).toEqual({ categories: [4, 2] });
+  });
 
-    fake.answer('POST', `${POLLS}/7/assignments`, 409, { code: 'poll_expired', error: 'The poll has expired' });
-    expect(await polls.assignToAll(7)).toBeNull();
-    expect(polls.failure()).toBe('La encuesta ya está cerrada: no se puede ofrecer.');
+  it.each([
+    { code: 'poll_expired', want: 'La encuesta ya está cerrada: no se puede ofrecer.' },
+    { code: 'unknown_category', want: 'Alguna de las categorías elegidas ya no existe.' },
+  ])('says why an offer answered $code was refused', async ({ code, want }) => {
+    fake.answer('POST', `${POLLS}/7/assignments`, code === 'poll_expired' ? 409 : 404, { code, error: 'x' });
+    expect(await polls.assign(7, [1])).toBeNull();
+    expect(polls.failure()).toBe(want);
+  });
+
+  it('keeps the categories it had when loading them again fails', async () => {
+    const groups = [{ id: 1, name: 'Programa', categories: [{ id: 2, name: 'Talleres' }] }];
+    fake.answer('GET', '../admin/api/push/category-groups', 200, groups);
+    await polls.loadCategories();
+    fake.fail('GET', '../admin/api/push/category-groups');
+    await polls.loadCategories();
+    expect(polls.categoryGroups()).toEqual(groups);
   });
 
   it('does not send a second change while one is on its way', async () => {

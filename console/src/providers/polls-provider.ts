@@ -45,6 +45,13 @@ export const toPoll = (row: PollRow): Poll => ({
   createdAt: row.created_at,
 });
 
+/** Categories a visitor may choose in the app, by group; a poll may be offered to those who chose some. */
+export interface CategoryGroup {
+  id: number;
+  name: string;
+  categories: { id: number; name: string }[];
+}
+
 export type PollsStatus = 'loading' | 'ready' | 'failed';
 
 /** Why the server refused a change to a poll, in the organiser's words. */
@@ -59,6 +66,8 @@ export function pollRefusal(error: unknown): string {
       return 'La encuesta ya está cerrada: no se puede ofrecer.';
     case 'unknown_poll':
       return 'La encuesta ya no existe.';
+    case 'unknown_category':
+      return 'Alguna de las categorías elegidas ya no existe.';
     case 'invalid_field':
       return 'Algún dato de la encuesta no es válido.';
   }
@@ -76,6 +85,7 @@ export class PollsProvider {
   private readonly list = signal<readonly Poll[]>([]);
   private readonly state = signal<PollsStatus>('loading');
   private readonly problem = signal<string | null>(null);
+  private readonly groups = signal<readonly CategoryGroup[]>([]);
   private readonly waiting = signal(false);
   /** Counts the loads, so that a slow answer never replaces a later one. */
   private loads = 0;
@@ -87,6 +97,8 @@ export class PollsProvider {
   readonly failure = this.problem.asReadonly();
   /** True while a creation or an assignment waits for its answer. */
   readonly isBusy = this.waiting.asReadonly();
+  /** The app's categories as last loaded; none until then, or when they could not be loaded. */
+  readonly categoryGroups = this.groups.asReadonly();
 
   async refresh(): Promise<void> {
     const load = ++this.loads;
@@ -98,6 +110,15 @@ export class PollsProvider {
       this.state.set('ready');
     } catch {
       if (load === this.loads) this.state.set('failed');
+    }
+  }
+
+  /** Loads the categories a poll may be offered by; those loaded before stay when it fails. */
+  async loadCategories(): Promise<void> {
+    try {
+      this.groups.set(await this.api.get<CategoryGroup[]>('push/category-groups'));
+    } catch {
+      // Offering to every device needs no categories: the choice just stays as it was.
     }
   }
 
@@ -117,13 +138,15 @@ export class PollsProvider {
   }
 
   /**
-   * Offers the poll to every registered device that does not have it yet; resolves to how many got it now, or to
-   * null when it was refused (see `failure`).
+   * Offers the poll to the registered devices that chose at least one of `categoryIds` (every registered device
+   * when it is empty) and do not have it yet; resolves to how many got it now, or to null when it was refused
+   * (see `failure`).
    */
-  assignToAll(pollId: number): Promise<number | null> {
+  assign(pollId: number, categoryIds: readonly number[]): Promise<number | null> {
+    const body = categoryIds.length ? { categories: [...categoryIds] } : {};
     return this.change(async () => {
       const path = `push/polls/${pollId}/assignments`;
-      return (await this.api.post<{ assigned: number }>(path, {}, crypto.randomUUID())).assigned;
+      return (await this.api.post<{ assigned: number }>(path, body, crypto.randomUUID())).assigned;
     });
   }
 
