@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { adminApi } from './support/admin';
 import { choose, openPolls, sendAnswer } from './support/app-polls';
 import { expectNoViolations } from './support/axe';
 import { heading, signIn } from './support/console';
@@ -14,6 +15,15 @@ const section = (page: Page, name: string) =>
 // One sign-in for the whole file, a tablet's width visited by resizing: sign-ins are limited per address and minute.
 test.describe("the console's polls", () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  // A category no device has chosen, to offer a poll by; the test does not leave it behind.
+  const groupName = `Pruebas ${Date.now()}`;
+  let groupId: number;
+  test.beforeEach(async () => {
+    groupId = (await adminApi<{ id: number }>('POST', 'push/category-groups', { name: groupName })).id;
+    await adminApi('POST', 'push/categories', { group_id: groupId, name: 'Nadie' });
+  });
+  test.afterEach(() => adminApi('DELETE', `push/category-groups/${groupId}`));
 
   test('a poll created and offered in the console is answered on a phone, and its bar moves without a reload', async ({
     page,
@@ -51,9 +61,16 @@ test.describe("the console's polls", () => {
     const bar = (label: string) => page.getByRole('listitem').filter({ hasText: label });
     await expect(bar('Paella')).toContainText('0 respuestas (0 %)');
 
+    // Offered by a category nobody chose, the poll reaches no device.
+    const nobody = page.getByRole('group', { name: groupName }).getByRole('checkbox', { name: 'Nadie' });
+    await nobody.click();
+    await page.getByRole('button', { name: 'Ofrecer a los dispositivos de esas categorías' }).click();
+    await expect(page.getByText('No había más dispositivos a los que ofrecerla.')).toBeVisible();
+    await expectNoViolations(page);
+
+    await nobody.click();
     await page.getByRole('button', { name: 'Ofrecer a todos los dispositivos' }).click();
     await expect(page.getByText(/^Ofrecida a \d+ dispositivos? más\.$/)).toBeVisible();
-    await expectNoViolations(page);
 
     // Set in this document only: a reload would lose it.
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
@@ -91,7 +108,8 @@ test.describe("the console's polls", () => {
     await section(page, 'Registro de cambios');
     await expect(heading(page, 'Registro de cambios')).toBeVisible();
     const rows = page.getByRole('table').getByRole('row');
-    await expect(rows.filter({ hasText: `POST /admin/api/push/polls/${pollId}/assignments` })).toHaveCount(1);
+    // The offer by category and the one to everybody.
+    await expect(rows.filter({ hasText: `POST /admin/api/push/polls/${pollId}/assignments` })).toHaveCount(2);
     const created = rows.filter({ has: page.getByRole('cell', { name: 'POST /admin/api/push/polls', exact: true }) });
     await expect(created.first().getByRole('cell')).toHaveText([
       /\d{2}:\d{2}:\d{2}$/,
