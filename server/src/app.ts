@@ -7,6 +7,7 @@ import contentModule from './content/index.js';
 import emptyJsonBody from './empty-json-body.js';
 import { NUL_FREE, NUL_FREE_FORMAT } from './nul-free-format.js';
 import pushModule from './push/index.js';
+import pollAnswers from './push/poll-answers.js';
 import pushDelivery from './push/push-delivery.js';
 import sampleModule from './sample/index.js';
 import dbPlugin from './store/db-plugin.js';
@@ -69,6 +70,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
   await app.register(dbPlugin, { config });
   await app.register(pushDelivery);
+  await app.register(pollAnswers);
   const modules = new Set(config.modules);
   if (modules.has('push')) await app.register(pushModule, { prefix: PREFIXES.push });
   if (modules.has('content')) await app.register(contentModule, { prefix: PREFIXES.content });

@@ -23,6 +23,16 @@ export const CONSOLE_ROUTES: Routes = [
     title: 'Notificaciones · Consola de organización',
     loadComponent: () => import('../pages/notifications/notifications-page').then((m) => m.NotificationsPage),
   },
+  {
+    path: 'encuestas',
+    title: 'Encuestas · Consola de organización',
+    loadComponent: () => import('../pages/polls/polls-page').then((m) => m.PollsPage),
+  },
+  {
+    path: 'encuestas/:id',
+    title: 'Resultados de la encuesta · Consola de organización',
+    loadComponent: () => import('../pages/polls/poll-results-page').then((m) => m.PollResultsPage),
+  },
   { path: '**', redirectTo: '' },
 ];
 
@@ -39,4 +49,5 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Buzón', path: '/buzon', icon: 'mail-outline' },
   { title: 'Registro de cambios', path: '/registro', icon: 'list-outline' },
   { title: 'Notificaciones', path: '/notificaciones', icon: 'notifications-outline' },
+  { title: 'Encuestas', path: '/encuestas', icon: 'bar-chart-outline' },
 ];

@@ -1,6 +1,9 @@
 import { addIcons } from 'ionicons';
 import {
+  addOutline,
+  arrowBackOutline,
   arrowUndoOutline,
+  barChartOutline,
   checkmarkOutline,
   downloadOutline,
   listOutline,
@@ -10,20 +13,25 @@ import {
   refreshOutline,
   sendOutline,
   statsChartOutline,
+  trashOutline,
 } from 'ionicons/icons';
 
 /** Every icon the console shows, under its ionicons name. */
 export function registerIcons(): void {
   addIcons({
+    'add-outline': addOutline,
+    'arrow-back-outline': arrowBackOutline,
     'arrow-undo-outline': arrowUndoOutline,
+    'bar-chart-outline': barChartOutline,
     'checkmark-outline': checkmarkOutline,
     'download-outline': downloadOutline,
     'list-outline': listOutline,
     'log-out-outline': logOutOutline,
     'mail-outline': mailOutline,
-    'refresh-outline': refreshOutline,
     'notifications-outline': notificationsOutline,
+    'refresh-outline': refreshOutline,
     'send-outline': sendOutline,
     'stats-chart-outline': statsChartOutline,
+    'trash-outline': trashOutline,
   });
 }

@@ -5,9 +5,15 @@ import { SessionProvider } from './session-provider';
 /** How long an organisers' API request may take before it counts as unanswered. */
 const REQUEST_TIMEOUT_MS = 15_000;
 
-/** A request to the organisers' API that did not succeed: `status` 0 when no answer came. */
+/**
+ * A request to the organisers' API that did not succeed: `status` 0 when no answer came; `code` the refusal's
+ * code (`poll_expired`, ...) when the server gave one.
+ */
 export class AdminApiError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    readonly code: string | null = null,
+  ) {
     super(status ? `admin API answered ${status}` : 'admin API unreachable');
   }
 }
@@ -68,7 +74,10 @@ export class AdminApi {
       throw new AdminApiError(0);
     }
     if (answer.status === 401) this.session.lapse();
-    if (!answer.ok) throw new AdminApiError(answer.status);
+    if (!answer.ok) {
+      const refusal = (await answer.json().catch(() => null)) as { code?: unknown } | null;
+      throw new AdminApiError(answer.status, typeof refusal?.code === 'string' ? refusal.code : null);
+    }
     return (await answer.json()) as T;
   }
 }

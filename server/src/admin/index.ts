@@ -9,6 +9,7 @@ import dashboardAdminRoutes from './dashboard-admin-routes.js';
 import { describeInOpenApi } from './openapi-description.js';
 import notificationsAdminRoutes from './notifications-admin-routes.js';
 import mailboxAdminRoutes from './mailbox-admin-routes.js';
+import pollResultsAdminRoutes from './poll-results-admin-routes.js';
 import pushAdminRoutes from './push-admin-routes.js';
 import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
 import scheduleFollowAdminRoutes from './schedule-follow-admin-routes.js';
@@ -44,6 +45,7 @@ const adminModule: FastifyPluginAsync = async (app) => {
   await app.register(notificationsAdminRoutes);
   await app.register(mailboxAdminRoutes);
   await app.register(dashboardAdminRoutes);
+  await app.register(pollResultsAdminRoutes);
 };
 
 export default adminModule;

@@ -32,11 +32,12 @@ const pollsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const assignmentId = Number(request.body.assignment_id);
       const optionId = Number(request.body.option_id);
       const now = new Date().toISOString();
-      const outcome = await answerAssignment(app.db, request.params.token, assignmentId, optionId, now);
+      const { outcome, pollId } = await answerAssignment(app.db, request.params.token, assignmentId, optionId, now);
       if (outcome !== 'answered') {
         const { status, error } = REFUSALS[outcome];
         return reply.code(status).send({ error });
       }
+      app.pollAnswers.announce(pollId!);
       return { assignment_id: assignmentId, option_id: optionId, answered_at: now };
     },
   );

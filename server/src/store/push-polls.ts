@@ -29,6 +29,18 @@ export type AssignmentRecord = Pick<Selectable<PushPollAssignmentTable>, 'id' | 
 export type AnswerOutcome =
   'answered' | 'unknown-assignment' | 'unknown-option' | 'withdrawn' | 'expired' | 'answered-before';
 
+/** What became of an answer, and the poll it was for (null when the assignment is not the device's). */
+export interface AnswerResult {
+  outcome: AnswerOutcome;
+  pollId: number | null;
+}
+
+/** One stored answer: when it was given and to which option. */
+export interface PollAnswerRecord {
+  answered_at: string;
+  option_id: number;
+}
+
 export interface PollAssignment {
   assigned: number;
   /** The notification that announced the poll to the newly assigned devices; null when there were none. */
@@ -210,7 +222,7 @@ export function answerAssignment(
   assignmentId: number,
   optionId: number,
   now: string,
-): Promise<AnswerOutcome> {
+): Promise<AnswerResult> {
   return db.transaction().execute(async (trx) => {
     const assignment = await trx
       .selectFrom('push_poll_assignment as a')
@@ -220,24 +232,25 @@ export function answerAssignment(
       .where('a.id', '=', assignmentId)
       .where('d.token', '=', token)
       .executeTakeFirst();
-    if (!assignment) return 'unknown-assignment';
+    if (!assignment) return { outcome: 'unknown-assignment', pollId: null };
+    const answer = (outcome: AnswerOutcome): AnswerResult => ({ outcome, pollId: assignment.poll_id });
     const option = await trx
       .selectFrom('push_poll_option')
       .select('id')
       .where('id', '=', optionId)
       .where('poll_id', '=', assignment.poll_id)
       .executeTakeFirst();
-    if (!option) return 'unknown-option';
-    if (assignment.withdrawn_at !== null) return 'withdrawn';
-    if (assignment.expires_at <= now) return 'expired';
-    if (assignment.answered_at !== null) return 'answered-before';
+    if (!option) return answer('unknown-option');
+    if (assignment.withdrawn_at !== null) return answer('withdrawn');
+    if (assignment.expires_at <= now) return answer('expired');
+    if (assignment.answered_at !== null) return answer('answered-before');
     const result = await trx
       .updateTable('push_poll_assignment')
       .set({ option_id: optionId, answered_at: now })
       .where('id', '=', assignmentId)
       .where('answered_at', 'is', null)
       .executeTakeFirst();
-    return result.numUpdatedRows > 0n ? 'answered' : 'answered-before';
+    return answer(result.numUpdatedRows > 0n ? 'answered' : 'answered-before');
   });
 }
 
@@ -258,4 +271,17 @@ export async function pollResults(db: Db, appId: number, pollId: number): Promis
     answered: assigned - (answersTo.get(null) ?? 0),
     options: poll.poll_options.map((option) => ({ ...option, answers: answersTo.get(option.id) ?? 0 })),
   };
+}
+
+/** The poll's answers in the order they were given. */
+export async function listPollAnswers(db: Db, pollId: number): Promise<PollAnswerRecord[]> {
+  const rows = await db
+    .selectFrom('push_poll_assignment')
+    .select(['answered_at', 'option_id'])
+    .where('poll_id', '=', pollId)
+    .where('answered_at', 'is not', null)
+    .orderBy('answered_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ answered_at: row.answered_at!, option_id: row.option_id! }));
 }

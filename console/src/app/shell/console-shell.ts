@@ -22,6 +22,7 @@ import { AuditProvider } from '../../providers/audit-provider';
 import { DashboardProvider } from '../../providers/dashboard-provider';
 import { MailboxProvider } from '../../providers/mailbox-provider';
 import { NotificationsProvider } from '../../providers/notifications-provider';
+import { PollsProvider } from '../../providers/polls-provider';
 import { SessionProvider } from '../../providers/session-provider';
 import { MENU_ENTRIES } from '../console-routes';
 
@@ -53,7 +54,8 @@ import { MENU_ENTRIES } from '../console-routes';
     IonRouterOutlet,
     IonToast,
   ],
-  providers: [MailboxProvider, AuditProvider, NotificationsProvider, DashboardProvider],
+  providers: [MailboxProvider, AuditProvider, NotificationsProvider, DashboardProvider, PollsProvider],
+
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsoleShell {
