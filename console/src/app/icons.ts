@@ -1,9 +1,10 @@
 import { addIcons } from 'ionicons';
-import { listOutline, logOutOutline, mailOutline, refreshOutline } from 'ionicons/icons';
+import { calendarOutline, listOutline, logOutOutline, mailOutline, refreshOutline } from 'ionicons/icons';
 
 /** Every icon the console shows, under its ionicons name. */
 export function registerIcons(): void {
   addIcons({
+    'calendar-outline': calendarOutline,
     'list-outline': listOutline,
     'log-out-outline': logOutOutline,
     'mail-outline': mailOutline,

@@ -20,6 +20,8 @@ import {
 } from '@ionic/angular';
 import { AuditProvider } from '../../providers/audit-provider';
 import { MailboxProvider } from '../../providers/mailbox-provider';
+import { ScheduleFileProvider } from '../../providers/schedule-file-provider';
+import { ScheduleFollowsProvider } from '../../providers/schedule-follows-provider';
 import { SessionProvider } from '../../providers/session-provider';
 import { MENU_ENTRIES } from '../console-routes';
 
@@ -51,7 +53,7 @@ import { MENU_ENTRIES } from '../console-routes';
     IonRouterOutlet,
     IonToast,
   ],
-  providers: [MailboxProvider, AuditProvider],
+  providers: [MailboxProvider, AuditProvider, ScheduleFileProvider, ScheduleFollowsProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsoleShell {
