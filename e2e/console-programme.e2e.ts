@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { adminApi } from './support/admin';
 import { expectNoViolations } from './support/axe';
-import { heading, signIn } from './support/console';
+import { heading, openSignedIn } from './support/console';
 import { E2E } from './support/environment';
 
 /** An item as the organisers' API lists it, as far as an import file carries it back. */
@@ -13,7 +13,7 @@ const A_SESSION = 'S-011 Ciudades y patios escolares';
 const asImport = (items: readonly Item[]) => items.map(({ position: _p, readings: _r, ...fields }) => fields);
 
 async function openProgramme(page: Page): Promise<void> {
-  await signIn(page);
+  await openSignedIn(page, '');
   await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Programa' }).click();
   await expect(heading(page, 'Programa')).toBeVisible();
   await expect(page).toHaveURL(/\/console\/programa$/);
@@ -127,6 +127,7 @@ for (const { name, viewport } of SCREENS) {
 
       await openAudit(page);
       await expect(auditRow(page, 'POST /admin/api/content/agenda/follows')).toContainText('201');
+      await expect(auditRow(page, `POST /admin/api/content/agenda/follows/${id}/check`)).toContainText('200');
       await expect(auditRow(page, `DELETE /admin/api/content/agenda/follows/${id}`)).toContainText('200');
     });
   });
