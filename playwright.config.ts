@@ -58,6 +58,8 @@ export default defineConfig({
       ONDRUMEL_SIGN_INS_PER_MINUTE: '600',
       // Web Push may go to a fake push service on loopback, as to a known one.
       ONDRUMEL_WEBPUSH_HOSTS: '127.0.0.1',
+      // A followed schedule may be on loopback too: the tests follow addresses of this server.
+      ONDRUMEL_SCHEDULE_HOSTS: '127.0.0.1',
       NODE_EXTRA_CA_CERTS: E2E.fakeServicesTls.certPath,
       LOG_LEVEL: 'warn',
     },

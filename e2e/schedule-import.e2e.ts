@@ -67,6 +67,26 @@ test.describe('a programme imported from the talk-management tool’s schedule',
     await expect(page.locator('app-articles-page app-item-card').filter({ hasText: ITS_SPEAKER })).toHaveCount(1);
   });
 
+  test('a speaker linked in a session opens inside the app, with no reload and no other tab', async ({
+    page,
+    context,
+  }) => {
+    const session = (await adminApi<Item[]>('GET', 'content/agenda')).find((item) => item.title === NIGHT_SESSION)!;
+    const speaker = (await adminApi<Item[]>('GET', 'content/speakers')).find((item) => item.title === ITS_SPEAKER)!;
+    await page.goto(`/#/news/event/${session.id}`);
+    // A reload would start a new window object, without this mark.
+    await page.evaluate(() => Object.assign(window, { stayedInApp: true }));
+    await page.locator('app-news-page .description').getByRole('link', { name: ITS_SPEAKER }).click();
+
+    await expect(page).toHaveURL(new RegExp(`#/news/article/${speaker.id}$`));
+    const news = page.locator('app-news-page');
+    await expect(news).toHaveCount(1);
+    await expect(news.locator('ion-title')).toHaveText('Ponentes');
+    await expect(news).toContainText(ITS_SPEAKER);
+    expect(await page.evaluate(() => (window as { stayedInApp?: boolean }).stayedInApp)).toBe(true);
+    expect(context.pages()).toHaveLength(1);
+  });
+
   test('"Añadir al calendario" gives the session as a calendar file on the congress’s clocks', async ({ page }) => {
     const session = (await adminApi<Item[]>('GET', 'content/agenda')).find((item) => item.title === NIGHT_SESSION)!;
     await page.goto(`/#/news/event/${session.id}`);

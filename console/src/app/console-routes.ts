@@ -33,6 +33,11 @@ export const CONSOLE_ROUTES: Routes = [
     title: 'Resultados de la encuesta · Consola de organización',
     loadComponent: () => import('../pages/polls/poll-results-page').then((m) => m.PollResultsPage),
   },
+  {
+    path: 'programa',
+    title: 'Programa · Consola de organización',
+    loadComponent: () => import('../pages/programme/programme-page').then((m) => m.ProgrammePage),
+  },
   { path: '**', redirectTo: '' },
 ];
 
@@ -50,4 +55,5 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Registro de cambios', path: '/registro', icon: 'list-outline' },
   { title: 'Notificaciones', path: '/notificaciones', icon: 'notifications-outline' },
   { title: 'Encuestas', path: '/encuestas', icon: 'bar-chart-outline' },
+  { title: 'Programa', path: '/programa', icon: 'calendar-outline' },
 ];

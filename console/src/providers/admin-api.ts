@@ -7,16 +7,21 @@ const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * A request to the organisers' API that did not succeed: `status` 0 when no answer came; `code` the refusal's
- * code (`poll_expired`, ...) when the server gave one.
+ * code (`poll_expired`, ...) and `refusal` the server's own words for it (Spanish where a person reads them), each
+ * null when the server gave none.
  */
 export class AdminApiError extends Error {
   constructor(
     readonly status: number,
     readonly code: string | null = null,
+    readonly refusal: string | null = null,
   ) {
     super(status ? `admin API answered ${status}` : 'admin API unreachable');
   }
 }
+
+/** What a change sends: a JSON value, or a file as it is, with its own type. */
+export type AdminApiBody = { json: unknown } | { file: Blob };
 
 /** The address of `path` under /admin/api/ with `query`, for a request or a link (a download). */
 export function adminApiUrl(path: string, query: Record<string, string> = {}): string {
@@ -35,7 +40,7 @@ export class AdminApi {
 
   /** Resolves to the parsed reply of `path` (under /admin/api/) with `query`; rejects with an `AdminApiError`. */
   get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
-    return this.request<T>('GET', path, query);
+    return this.request<T>('GET', adminApiUrl(path, query));
   }
 
   /**
@@ -43,41 +48,53 @@ export class AdminApi {
    * `idempotencyKey` on a repeat makes the server answer the first request's result again instead of acting twice.
    */
   post<T>(path: string, body: unknown, idempotencyKey?: string): Promise<T> {
-    return this.request<T>('POST', path, {}, body, idempotencyKey);
+    return this.request<T>('POST', adminApiUrl(path), { json: body }, idempotencyKey);
   }
 
   /** Puts `body` as JSON at `path`, as `get` reads; the browser names the page's origin, which a change needs. */
   put<T>(path: string, body: unknown, query: Record<string, string> = {}): Promise<T> {
-    return this.request<T>('PUT', path, query, body);
+    return this.request<T>('PUT', adminApiUrl(path, query), { json: body });
   }
 
-  private async request<T>(
-    method: string,
-    path: string,
-    query: Record<string, string>,
-    body?: unknown,
-    idempotencyKey?: string,
-  ): Promise<T> {
+  /** Sends a change to `path` and resolves to the parsed reply; rejects with an `AdminApiError`. */
+  send<T>(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: AdminApiBody): Promise<T> {
+    return this.request<T>(method, adminApiUrl(path), body);
+  }
+
+  private async request<T>(method: string, url: string, body?: AdminApiBody, idempotencyKey?: string): Promise<T> {
     const headers: Record<string, string> = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
     if (idempotencyKey) headers['idempotency-key'] = idempotencyKey;
+    let payload: BodyInit | undefined;
+    if (body && 'json' in body) {
+      headers['content-type'] = 'application/json';
+      payload = JSON.stringify(body.json);
+    } else if (body) {
+      // A file the browser cannot type (an .ics on some systems) still goes as what it is: bytes.
+      headers['content-type'] = body.file.type || 'application/octet-stream';
+      payload = body.file;
+    }
     let answer: Response;
     try {
-      answer = await this.fetch(adminApiUrl(path, query), {
+      answer = await this.fetch(url, {
         method,
         credentials: 'same-origin',
         headers,
-        ...(body !== undefined && { body: JSON.stringify(body) }),
+        ...(payload !== undefined && { body: payload }),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
     } catch {
       throw new AdminApiError(0);
     }
     if (answer.status === 401) this.session.lapse();
+    const reply: unknown = await answer.json().catch(() => null);
     if (!answer.ok) {
-      const refusal = (await answer.json().catch(() => null)) as { code?: unknown } | null;
-      throw new AdminApiError(answer.status, typeof refusal?.code === 'string' ? refusal.code : null);
+      const { code, error } = (reply ?? {}) as { code?: unknown; error?: unknown };
+      throw new AdminApiError(
+        answer.status,
+        typeof code === 'string' ? code : null,
+        typeof error === 'string' && error ? error : null,
+      );
     }
-    return (await answer.json()) as T;
+    return reply as T;
   }
 }

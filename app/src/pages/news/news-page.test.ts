@@ -211,6 +211,20 @@ describe('NewsPage', () => {
     expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual([link.href]);
   });
 
+  it('enters a speaker linked in a session’s description inside the app, opening nothing outside', async () => {
+    const enterAddress = vi.spyOn(TestBed.inject(CommonProvider), 'enterAddress').mockResolvedValue();
+    const record = item({
+      title: 'Ciudades y patios escolares',
+      description: '<p>Ponentes: <a href="#/news/article/43">Marta Ibáñez</a></p>',
+    });
+    const { page } = await open(record, { type: 'event', title: 'Agenda / Programa' });
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    page.querySelector('.description a')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(enterAddress).toHaveBeenCalledWith({ segment: 'news', path: ['article', '43'] }, page);
+    expect(fake(SYSTEM_BROWSER, FakeSystemBrowser).opened).toEqual([]);
+  });
+
   describe('tip video', () => {
     const tip = (video: string) => item({ title: 'Camina', video });
     const frame = (page: HTMLElement) => page.querySelector('iframe');

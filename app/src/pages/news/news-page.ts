@@ -27,6 +27,7 @@ import { tokenColor } from '../../content-list/color-tokens';
 import { OPENING } from '../../content-list/content-list';
 import { ContentDatePipe } from '../../content-list/content-date-pipe';
 import { addressKind, detailKind, itemAt } from '../../content-list/detail-kinds';
+import { isAppDocumentAddress } from '../../links/app-document-address';
 import { LinkTaps } from '../../links/link-taps';
 import { PageHeader } from '../../app/page-header/page-header';
 import { NavParams } from '../../app/page-table';
@@ -35,7 +36,7 @@ import { CONTENT_URL, DOWNLOAD_URL, MAP_SEARCH_URL } from '../../providers/setti
 import { addressText, isWebAddress } from '../../links/web-address';
 import { withLoading } from '../../page-actions/with-loading';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
-import { itemKey } from '../../platform/history/page-address';
+import { itemKey, parseAddress } from '../../platform/history/page-address';
 import { LOGGER } from '../../platform/logger/logger';
 import { SOCIAL_SHARING } from '../../platform/social-sharing/social-sharing';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
@@ -238,6 +239,15 @@ export class NewsPage implements OnDestroy {
   protected openURL(url: string, mode: LinkMode = 'external'): void {
     if (mode === 'local') this.documents.openInternalURL(url);
     else this.documents.openExternalURL(url);
+  }
+
+  /**
+   * A link in the organisers' HTML: one to a page of the app (an imported session's speaker) is entered as a typed
+   * address would be, inside the app; any other opens as the item's own link does.
+   */
+  protected openTappedLink(url: string): void {
+    if (isAppDocumentAddress(url)) void this.common.enterAddress(parseAddress(new URL(url).hash), this.host);
+    else this.openURL(url);
   }
 
   protected openMaps(address: string, mode: LinkMode = 'external'): void {

@@ -23,6 +23,8 @@ import { DashboardProvider } from '../../providers/dashboard-provider';
 import { MailboxProvider } from '../../providers/mailbox-provider';
 import { NotificationsProvider } from '../../providers/notifications-provider';
 import { PollsProvider } from '../../providers/polls-provider';
+import { ScheduleFileProvider } from '../../providers/schedule-file-provider';
+import { ScheduleFollowsProvider } from '../../providers/schedule-follows-provider';
 import { SessionProvider } from '../../providers/session-provider';
 import { MENU_ENTRIES } from '../console-routes';
 
@@ -54,8 +56,15 @@ import { MENU_ENTRIES } from '../console-routes';
     IonRouterOutlet,
     IonToast,
   ],
-  providers: [MailboxProvider, AuditProvider, NotificationsProvider, DashboardProvider, PollsProvider],
-
+  providers: [
+    MailboxProvider,
+    AuditProvider,
+    NotificationsProvider,
+    DashboardProvider,
+    PollsProvider,
+    ScheduleFileProvider,
+    ScheduleFollowsProvider,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsoleShell {
