@@ -13,6 +13,21 @@ export const CONSOLE_ROUTES: Routes = [
     title: 'Registro de cambios · Consola de organización',
     loadComponent: () => import('../pages/audit/audit-page').then((m) => m.AuditPage),
   },
+  {
+    path: 'menu',
+    title: 'Menú de la app · Consola de organización',
+    loadComponent: () => import('../pages/menu/menu-page').then((m) => m.MenuPage),
+  },
+  {
+    path: 'ajustes',
+    title: 'Frases de la portada · Consola de organización',
+    loadComponent: () => import('../pages/menu/settings-page').then((m) => m.SettingsPage),
+  },
+  {
+    path: 'informacion',
+    title: 'Enlaces de información · Consola de organización',
+    loadComponent: () => import('../pages/menu/info-page').then((m) => m.InfoPage),
+  },
   { path: '**', redirectTo: '' },
 ];
 
@@ -27,4 +42,7 @@ export interface MenuEntry {
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Buzón', path: '/buzon', icon: 'mail-outline' },
   { title: 'Registro de cambios', path: '/registro', icon: 'list-outline' },
+  { title: 'Menú de la app', path: '/menu', icon: 'apps-outline' },
+  { title: 'Frases de la portada', path: '/ajustes', icon: 'text-outline' },
+  { title: 'Enlaces de información', path: '/informacion', icon: 'information-circle-outline' },
 ];
