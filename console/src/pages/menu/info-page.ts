@@ -6,10 +6,7 @@ import {
   IonInput,
   IonReorder,
   IonReorderGroup,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
-  IonToggle,
   type ItemReorderEventDetail,
 } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
@@ -23,7 +20,9 @@ import {
   newInfoLink,
   type InfoCategoryRow,
   type InfoLinkRow,
+  type LinkOpening,
 } from './info-form';
+import { checked, chosen } from './form-events';
 import { moveItem } from './menu-form';
 import { VersionHistory } from './version-history/version-history';
 
@@ -39,9 +38,6 @@ import { VersionHistory } from './version-history/version-history';
     IonButton,
     IonIcon,
     IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonToggle,
     IonReorderGroup,
     IonReorder,
     IonSpinner,
@@ -54,6 +50,8 @@ export class InfoPage {
   private readonly files = inject(AppFilesProvider);
   protected readonly info = this.files.info;
   protected readonly openings = LINK_OPENINGS;
+  protected readonly checked = checked;
+  protected readonly openingOf = (event: Event) => chosen(event) as LinkOpening;
   protected readonly rows = linkedSignal<InfoCategoryRow[]>(() => infoRowsOf(this.info.content()) ?? []);
   protected readonly problems = computed(() => infoProblems(this.rows()));
   private readonly storedFile = computed(() => JSON.stringify(infoFileOf(infoRowsOf(this.info.content()) ?? [])));

@@ -6,16 +6,14 @@ import {
   IonInput,
   IonReorder,
   IonReorderGroup,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
-  IonToggle,
   type ItemReorderEventDetail,
 } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import { HomePreview } from './home-preview/home-preview';
 import { homeEntries, whyNotOnHome } from './home-preview';
+import { checked, chosen } from './form-events';
 import {
   MENU_OPTION_TYPES,
   menuFileOf,
@@ -23,6 +21,7 @@ import {
   menuRowsOf,
   moveItem,
   newMenuRow,
+  type MenuOptionType,
   type MenuRow,
 } from './menu-form';
 import { VersionHistory } from './version-history/version-history';
@@ -47,9 +46,6 @@ const BUILT_IN_PHRASE = 'BIENVENIDO AL III CONGRESO TERVALIS';
     IonButton,
     IonIcon,
     IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonToggle,
     IonReorderGroup,
     IonReorder,
     IonSpinner,
@@ -75,6 +71,8 @@ export class MenuPage {
     return typeof settings?.mainMenuTitle === 'string' ? settings.mainMenuTitle : BUILT_IN_PHRASE;
   });
   protected readonly whyNotOnHome = whyNotOnHome;
+  protected readonly checked = checked;
+  protected readonly typeOf = (event: Event) => chosen(event) as MenuOptionType;
 
   ionViewWillEnter(): void {
     void this.menu.load();

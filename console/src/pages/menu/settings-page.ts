@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonSpinner, IonTextarea } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import { HomePreview } from './home-preview/home-preview';
 import { homeEntries } from './home-preview';
+import { typed } from './form-events';
 import { menuRowsOf } from './menu-form';
 import {
   PHRASE_MAX_LENGTH,
@@ -19,7 +20,7 @@ import { VersionHistory } from './version-history/version-history';
   selector: 'app-settings-page',
   templateUrl: './settings-page.html',
   styleUrl: './editor-page.scss',
-  imports: [PageHeader, HomePreview, VersionHistory, IonContent, IonButton, IonIcon, IonSpinner, IonTextarea],
+  imports: [PageHeader, HomePreview, VersionHistory, IonContent, IonButton, IonIcon, IonSpinner],
   providers: [AppFilesProvider],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +29,7 @@ export class SettingsPage {
   private readonly files = inject(AppFilesProvider);
   protected readonly settings = this.files.settings;
   protected readonly maxLength = PHRASE_MAX_LENGTH;
+  protected readonly typed = typed;
   private readonly stored = computed(() => settingsFormOf(this.settings.content()));
   protected readonly form = linkedSignal<SettingsForm>(() => this.stored());
   protected readonly problems = computed(() => settingsProblems(this.form()));
