@@ -1,0 +1,154 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { adminApi } from './support/admin';
+import { expectNoViolations } from './support/axe';
+import { heading, signIn } from './support/console';
+import { E2E } from './support/environment';
+
+interface MenuOption {
+  name: string;
+  title?: string;
+  type: string;
+  enabled: boolean;
+}
+
+interface AuditRow {
+  id: number;
+  actor: string;
+  method: string;
+  route: string;
+  target: Record<string, string>;
+  status: number;
+}
+
+const MENU_PATH = 'push/service-files/menu';
+const homeMenu = (app: Page) => app.locator('app-home-page .menu button');
+const entry = (page: Page, position: number) => page.getByRole('group', { name: new RegExp(`^Entrada ${position}:`) });
+
+/** The app on a phone of its own, beside the console's window; each `reload` is the app's next start. */
+async function openApp(browser: Browser): Promise<Page> {
+  const phone = await browser.newContext({
+    baseURL: E2E.baseUrl,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    serviceWorkers: 'block',
+  });
+  const app = await phone.newPage();
+  await app.goto('/');
+  return app;
+}
+
+/** The changes written to the audit log after the entry `since`, oldest first. */
+async function auditSince(since: number): Promise<AuditRow[]> {
+  const rows = await adminApi<AuditRow[]>('GET', 'audit?limit=100');
+  return rows.filter((row) => row.id > since).reverse();
+}
+
+const newestAuditId = async () => (await adminApi<AuditRow[]>('GET', 'audit?limit=1'))[0]?.id ?? 0;
+
+async function openMenuEditor(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Menú de la app' }).click();
+  await expect(heading(page, 'Menú de la app')).toBeVisible();
+  await expect(page).toHaveURL(/\/console\/menu$/);
+}
+
+test.describe("the console's menu editor", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  let seededMenu: MenuOption[];
+  let names: string[];
+
+  test.beforeAll(async () => {
+    seededMenu = (await adminApi<{ content: MenuOption[] }>('GET', MENU_PATH)).content;
+    names = seededMenu.map((option) => option.name);
+  });
+
+  test.afterEach(async () => {
+    await adminApi('PUT', MENU_PATH, seededMenu);
+  });
+
+  test('two entries swapped and saved show in the new order at the next start, and a restore brings the old one back', async ({
+    page,
+    browser,
+  }) => {
+    const app = await openApp(browser);
+    await expect(homeMenu(app)).toHaveText(names);
+    const since = await newestAuditId();
+
+    await openMenuEditor(page);
+    await expect(entry(page, 1)).toHaveAccessibleName(`Entrada 1: ${names[0]}`);
+    const preview = page.getByRole('list', { name: 'Menú de la portada' }).locator('ion-label');
+    await expect(preview).toHaveText(names);
+    await expectNoViolations(page);
+
+    await page.getByRole('button', { name: 'Bajar la entrada 1' }).click();
+    const swapped = [names[1]!, names[0]!, ...names.slice(2)];
+    await expect(entry(page, 1)).toHaveAccessibleName(`Entrada 1: ${names[1]}`);
+    await expect(entry(page, 2)).toHaveAccessibleName(`Entrada 2: ${names[0]}`);
+    await expect(preview).toHaveText(swapped);
+    await page.getByRole('button', { name: 'Guardar el menú' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Cambios guardados.' })).toBeVisible();
+    await expectNoViolations(page);
+
+    await app.reload();
+    await expect(homeMenu(app)).toHaveText(swapped);
+
+    // The newest kept version is the menu the save replaced.
+    const restore = page.getByRole('button', { name: /^Restaurar la versión \d+$/ }).first();
+    const number = /\d+$/.exec((await restore.getAttribute('aria-label')) ?? '')![0];
+    await restore.click();
+    const confirmation = page.getByRole('group', { name: `Confirmar la restauración de la versión ${number}` });
+    await expect(confirmation).toContainText('¿Sustituir el menú actual por esta versión?');
+    await expectNoViolations(page);
+    await confirmation.getByRole('button', { name: 'Sí, restaurar' }).click();
+    await expect(page.getByRole('status').filter({ hasText: `Devuelto a la versión ${number}.` })).toBeVisible();
+    await expect(preview).toHaveText(names);
+
+    await app.reload();
+    await expect(homeMenu(app)).toHaveText(names);
+
+    const changes = (await auditSince(since)).filter((row) => row.route.includes('service-files'));
+    expect(changes.map((row) => [row.actor, row.method, row.route, row.status])).toEqual([
+      ['session', 'PUT', `/admin/api/${MENU_PATH}`, 200],
+      ['session', 'POST', '/admin/api/push/service-files/:name/versions/:number/restore', 200],
+    ]);
+    expect(changes[1]!.target).toMatchObject({ name: 'menu', number });
+    await app.context().close();
+  });
+
+  test('a hand-made menu file of the wrong shape is refused in the console and the app keeps its menu', async ({
+    page,
+    browser,
+  }) => {
+    const app = await openApp(browser);
+    await expect(homeMenu(app)).toHaveText(names);
+    const since = await newestAuditId();
+    await openMenuEditor(page);
+
+    const wrong = [
+      { name: 'Contacto', type: 'both', enabled: true },
+      { name: 'Ponentes', type: 'both', enabled: 'sí' },
+    ];
+    await page.getByLabel('Importar archivo').setInputFiles({
+      name: 'menu.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(wrong)),
+    });
+    await expect(page.getByRole('alert')).toHaveText(
+      'El archivo «menu», entrada 2: el campo «enabled» debe ser true o false.',
+    );
+    await expect(entry(page, 1)).toHaveAccessibleName(`Entrada 1: ${names[0]}`);
+    await expectNoViolations(page);
+
+    await app.reload();
+    await expect(homeMenu(app)).toHaveText(names);
+    expect((await adminApi<{ content: MenuOption[] }>('GET', MENU_PATH)).content).toEqual(seededMenu);
+
+    const refused = (await auditSince(since)).filter((row) => row.method === 'PUT');
+    expect(refused.map((row) => [row.actor, row.route, row.status])).toEqual([
+      ['session', `/admin/api/${MENU_PATH}`, 400],
+    ]);
+    await app.context().close();
+  });
+});
