@@ -12,7 +12,7 @@ import {
 import { PageHeader } from '../../app/page-header/page-header';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import { HomePreview } from './home-preview/home-preview';
-import { homeEntries, whyNotOnHome } from './home-preview';
+import { homeEntries, whyNotOnHome } from './home-entries';
 import { checked, chosen } from './form-events';
 import {
   MENU_OPTION_TYPES,

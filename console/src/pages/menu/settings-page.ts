@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header/page-header';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import { HomePreview } from './home-preview/home-preview';
-import { homeEntries } from './home-preview';
+import { homeEntries } from './home-entries';
 import { typed } from './form-events';
 import { menuRowsOf } from './menu-form';
 import {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBadge, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
-import type { HomeEntry } from '../home-preview';
+import type { HomeEntry } from '../home-entries';
 
 /**
  * The app's home page as a phone draws it: the header, the welcome phrase (HTML, through Angular's sanitiser as

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeEntries, whyNotOnHome } from './home-preview';
+import { homeEntries, whyNotOnHome } from './home-entries';
 import { menuRowsOf } from './menu-form';
 
 const rows = (...options: { name: string; type?: string; enabled?: boolean }[]) =>
