@@ -54,12 +54,31 @@ async function openMenuEditor(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/console\/menu$/);
 }
 
+/** Drags the first entry of the menu editor by its handle to below the second. */
+async function dragFirstBelowSecond(page: Page): Promise<void> {
+  const handles = page.locator('ion-reorder');
+  const from = (await handles.nth(0).boundingBox())!;
+  const to = (await handles.nth(1).boundingBox())!;
+  const x = from.x + from.width / 2;
+  await page.mouse.move(x, from.y + from.height / 2);
+  await page.mouse.down();
+  // In steps, as a hand moves: the group follows the pointer from row to row.
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x, from.y + from.height / 2 + ((to.y - from.y + 10) * step) / 10);
+  }
+  await page.mouse.up();
+}
+
 const SCREENS = [
-  { name: 'a desktop screen', viewport: { width: 1280, height: 800 } },
-  { name: 'a tablet', viewport: { width: 820, height: 1180 } },
+  { name: 'a desktop screen', viewport: { width: 1280, height: 800 }, swap: dragFirstBelowSecond },
+  {
+    name: 'a tablet',
+    viewport: { width: 820, height: 1180 },
+    swap: (page: Page) => page.getByRole('button', { name: 'Bajar la entrada 1' }).click(),
+  },
 ];
 
-for (const { name, viewport } of SCREENS) {
+for (const { name, viewport, swap } of SCREENS) {
   test.describe(`the console's menu editor on ${name}`, () => {
     test.use({ viewport, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
     let seededMenu: MenuOption[];
