@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { adminApi } from './support/admin';
 import { expectNoViolations } from './support/axe';
-import { heading, signIn } from './support/console';
+import { heading, signedInCookies, type ConsoleCookies } from './support/console';
 import { E2E } from './support/environment';
 
 interface MenuOption {
@@ -47,10 +47,23 @@ async function auditSince(since: number): Promise<AuditRow[]> {
 
 const newestAuditId = async () => (await adminApi<AuditRow[]>('GET', 'audit?limit=1'))[0]?.id ?? 0;
 
+let signedIn: ConsoleCookies;
+
+test.beforeAll(async ({ browser }) => {
+  signedIn = await signedInCookies(browser);
+});
+
+/** Opens a section from the side menu of the console, signed in once for the whole file. */
+async function openSection(page: Page, title: string): Promise<void> {
+  await page.context().addCookies(signedIn);
+  await page.goto('/console/');
+  await expect(heading(page, 'Buzón')).toBeVisible();
+  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: title }).click();
+  await expect(heading(page, title)).toBeVisible();
+}
+
 async function openMenuEditor(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Menú de la app' }).click();
-  await expect(heading(page, 'Menú de la app')).toBeVisible();
+  await openSection(page, 'Menú de la app');
   await expect(page).toHaveURL(/\/console\/menu$/);
 }
 
@@ -107,7 +120,7 @@ for (const { name, viewport, swap } of SCREENS) {
       await expect(preview).toHaveText(names);
       await expectNoViolations(page);
 
-      await page.getByRole('button', { name: 'Bajar la entrada 1' }).click();
+      await swap(page);
       const swapped = [names[1]!, names[0]!, ...names.slice(2)];
       await expect(entry(page, 1)).toHaveAccessibleName(`Entrada 1: ${names[1]}`);
       await expect(entry(page, 2)).toHaveAccessibleName(`Entrada 2: ${names[0]}`);
@@ -202,12 +215,7 @@ test.describe("the console's phrases and information links", () => {
     const app = await openApp(browser);
     await expect(app.locator('app-home-page .welcome')).toContainText('III CONGRESO TERVALIS');
     const since = await newestAuditId();
-    await signIn(page);
-    await page
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('link', { name: 'Frases de la portada' })
-      .click();
-    await expect(heading(page, 'Frases de la portada')).toBeVisible();
+    await openSection(page, 'Frases de la portada');
     const welcome = page.getByLabel('Frase de bienvenida');
     await expect(welcome).toHaveValue(seededSettings['mainMenuTitle']!);
     await expectNoViolations(page);
@@ -244,12 +252,7 @@ test.describe("the console's phrases and information links", () => {
         'push/service-files/info',
       )
     ).content;
-    await signIn(page);
-    await page
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('link', { name: 'Enlaces de información' })
-      .click();
-    await expect(heading(page, 'Enlaces de información')).toBeVisible();
+    await openSection(page, 'Enlaces de información');
     const first = page.getByRole('group', { name: `Categoría 1: ${info[0]!.categoria}` });
     await expect(first.getByLabel('Nombre', { exact: true }).first()).toHaveValue(info[0]!.enlaces![0]!.nombre);
     await expect(page.getByRole('button', { name: 'Guardar los enlaces' })).toBeDisabled();
