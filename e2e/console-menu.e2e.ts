@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { adminApi } from './support/admin';
 import { expectNoViolations } from './support/axe';
-import { heading, signedInCookies, type ConsoleCookies } from './support/console';
+import { heading, signIn } from './support/console';
 import { E2E } from './support/environment';
 
 interface MenuOption {
@@ -47,17 +47,9 @@ async function auditSince(since: number): Promise<AuditRow[]> {
 
 const newestAuditId = async () => (await adminApi<AuditRow[]>('GET', 'audit?limit=1'))[0]?.id ?? 0;
 
-let signedIn: ConsoleCookies;
-
-test.beforeAll(async ({ browser }) => {
-  signedIn = await signedInCookies(browser);
-});
-
-/** Opens a section from the side menu of the console, signed in once for the whole file. */
+/** Signs in to the console and opens a section from its side menu. */
 async function openSection(page: Page, title: string): Promise<void> {
-  await page.context().addCookies(signedIn);
-  await page.goto('/console/');
-  await expect(heading(page, 'Buzón')).toBeVisible();
+  await signIn(page);
   await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: title }).click();
   await expect(heading(page, title)).toBeVisible();
 }

@@ -29,6 +29,8 @@ export interface ServerConfig {
   adminToken: string | null;
   /** How long a sign-in to the organisers' console lasts; then the browser signs in again. */
   adminSessionTtlMs: number;
+  /** Sign-ins to the console one client address may try a minute, right or wrong, before they are answered 429. */
+  adminSignInsPerAddress: number;
   /** Folder of the built app served at '/', or null to serve no app. */
   appDir: string | null;
   /** Folder of the built organisers' console served at '/console/', or null to serve none. */
@@ -146,6 +148,9 @@ function isPrefixLength(text: string, maxBits: number): boolean {
 // A congress day, with its evening.
 const DEFAULT_ADMIN_SESSION_HOURS = 12;
 
+// Enough for an organiser's typing slips, too few to guess a credential.
+const DEFAULT_SIGN_INS_PER_ADDRESS = 10;
+
 // Congress news is stale after a day.
 const DEFAULT_PUSH_TTL_SECONDS = 24 * 3600;
 
@@ -216,6 +221,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     processes: parseProcesses(env, databaseUrl),
     adminToken: env['ONDRUMEL_ADMIN_TOKEN'] || null,
     adminSessionTtlMs: parsePositive(env, 'ONDRUMEL_ADMIN_SESSION_HOURS', DEFAULT_ADMIN_SESSION_HOURS) * 3600_000,
+    adminSignInsPerAddress: parsePositive(env, 'ONDRUMEL_SIGN_INS_PER_ADDRESS', DEFAULT_SIGN_INS_PER_ADDRESS),
     appDir:
       env['ONDRUMEL_APP_DIR'] === ''
         ? null
@@ -258,6 +264,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     processes: 1,
     adminToken: 'test-admin-token',
     adminSessionTtlMs: DEFAULT_ADMIN_SESSION_HOURS * 3600_000,
+    adminSignInsPerAddress: DEFAULT_SIGN_INS_PER_ADDRESS,
     appDir: null,
     consoleDir: null,
     modules: MODULES,
