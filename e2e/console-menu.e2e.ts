@@ -129,7 +129,7 @@ for (const { name, viewport, swap } of SCREENS) {
       const number = /\d+$/.exec((await restore.getAttribute('aria-label')) ?? '')![0];
       await restore.click();
       const confirmation = page.getByRole('group', { name: `Confirmar la restauración de la versión ${number}` });
-      await expect(confirmation).toContainText('¿Sustituir el menú actual por esta versión?');
+      await expect(confirmation.getByText('¿Sustituir el menú actual por esta versión?')).toBeFocused();
       await expectNoViolations(page);
       await confirmation.getByRole('button', { name: 'Sí, restaurar' }).click();
       await expect(page.getByRole('status').filter({ hasText: `Devuelto a la versión ${number}.` })).toBeVisible();

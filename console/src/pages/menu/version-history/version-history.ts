@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, input, signal, viewChild } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import type { VersionedFile } from '../../../providers/versioned-file';
 
@@ -17,6 +17,12 @@ export class VersionHistory {
   readonly noun = input.required<string>();
   /** The version whose restore waits for a yes. */
   protected readonly asked = signal<number | null>(null);
+  private readonly question = viewChild<ElementRef<HTMLElement>>('question');
+
+  constructor() {
+    // The restore button that was pressed is gone: the keyboard goes on from the question that took its place.
+    effect(() => this.question()?.nativeElement.focus());
+  }
 
   protected confirm(version: number): void {
     this.asked.set(null);
