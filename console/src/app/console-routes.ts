@@ -38,6 +38,21 @@ export const CONSOLE_ROUTES: Routes = [
     title: 'Programa · Consola de organización',
     loadComponent: () => import('../pages/programme/programme-page').then((m) => m.ProgrammePage),
   },
+  {
+    path: 'menu',
+    title: 'Menú de la app · Consola de organización',
+    loadComponent: () => import('../pages/menu/menu-page').then((m) => m.MenuPage),
+  },
+  {
+    path: 'ajustes',
+    title: 'Frases de la portada · Consola de organización',
+    loadComponent: () => import('../pages/menu/settings-page').then((m) => m.SettingsPage),
+  },
+  {
+    path: 'informacion',
+    title: 'Enlaces de información · Consola de organización',
+    loadComponent: () => import('../pages/menu/info-page').then((m) => m.InfoPage),
+  },
   { path: '**', redirectTo: '' },
 ];
 
@@ -56,4 +71,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Notificaciones', path: '/notificaciones', icon: 'notifications-outline' },
   { title: 'Encuestas', path: '/encuestas', icon: 'bar-chart-outline' },
   { title: 'Programa', path: '/programa', icon: 'calendar-outline' },
+  { title: 'Menú de la app', path: '/menu', icon: 'apps-outline' },
+  { title: 'Frases de la portada', path: '/ajustes', icon: 'text-outline' },
+  { title: 'Enlaces de información', path: '/informacion', icon: 'information-circle-outline' },
 ];

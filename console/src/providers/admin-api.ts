@@ -92,7 +92,8 @@ export class AdminApi {
       throw new AdminApiError(
         answer.status,
         typeof code === 'string' ? code : null,
-        typeof error === 'string' && error ? error : null,
+        // A server failure's words are the framework's, in English, for no organiser's eyes.
+        answer.status < 500 && typeof error === 'string' && error ? error : null,
       );
     }
     return reply as T;
