@@ -6,6 +6,7 @@ import auditAdminRoutes from './audit-admin-routes.js';
 import auditLog from './audit-log.js';
 import contentAdminRoutes from './content-admin-routes.js';
 import { describeInOpenApi } from './openapi-description.js';
+import pictureAdminRoutes from './picture-admin-routes.js';
 import pushAdminRoutes from './push-admin-routes.js';
 import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
 import scheduleFollowAdminRoutes from './schedule-follow-admin-routes.js';
@@ -38,6 +39,7 @@ const adminModule: FastifyPluginAsync = async (app) => {
   await app.register(contentAdminRoutes);
   await app.register(scheduleImportAdminRoutes);
   await app.register(scheduleFollowAdminRoutes);
+  await app.register(pictureAdminRoutes);
 };
 
 export default adminModule;
