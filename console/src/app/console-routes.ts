@@ -13,6 +13,11 @@ export const CONSOLE_ROUTES: Routes = [
     title: 'Registro de cambios · Consola de organización',
     loadComponent: () => import('../pages/audit/audit-page').then((m) => m.AuditPage),
   },
+  {
+    path: 'contenido',
+    title: 'Contenido · Consola de organización',
+    loadComponent: () => import('../pages/content/content-page').then((m) => m.ContentPage),
+  },
   { path: '**', redirectTo: '' },
 ];
 
@@ -27,4 +32,5 @@ export interface MenuEntry {
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Buzón', path: '/buzon', icon: 'mail-outline' },
   { title: 'Registro de cambios', path: '/registro', icon: 'list-outline' },
+  { title: 'Contenido', path: '/contenido', icon: 'albums-outline' },
 ];
