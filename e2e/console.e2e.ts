@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoViolations } from './support/axe';
+import { credential, heading, signIn } from './support/console';
 import { E2E } from './support/environment';
 
 /** Sends a visitor's message to a mailbox of the demo app, as the app's contact form does. */
@@ -20,16 +21,6 @@ async function removeUnknownSpeaker(id: string): Promise<void> {
     headers: { authorization: `Bearer ${E2E.adminToken}` },
   });
   if (response.status !== 404) throw new Error(`speaker ${id}: ${response.status} ${await response.text()}`);
-}
-
-const credential = (page: Page) => page.getByLabel('Credencial de administración');
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/console/');
-  await credential(page).fill(E2E.adminToken);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(heading(page, 'Buzón')).toBeVisible();
 }
 
 const SCREENS = [
