@@ -10,7 +10,7 @@ const SEARCHED = ['title', 'category', 'author', 'place', 'professional', 'date'
 
 /**
  * The items whose shown fields hold every word of `query`, in their order; all of them for a blank query.
- * A plain scan: the largest kind, a programme of tens of thousands of entries, takes a few milliseconds.
+ * A plain scan, folding each item afresh: quick enough for a programme of tens of thousands of entries.
  */
 export function searchItems(items: readonly ContentItem[], query: string): readonly ContentItem[] {
   const words = folded(query).split(/\s+/).filter(Boolean);
