@@ -198,6 +198,89 @@ test.describe('the console’s content section', () => {
   });
 });
 
+test.describe('the console’s content section, item by item and by file', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('adds a speaker, moves it to the top by its position, and removes it', async ({ page }) => {
+    const before = await speakersNow();
+    const title = `Ponente de prueba ${Date.now()}`;
+    await openContent(page);
+    await page.getByRole('button', { name: 'Nuevo' }).click();
+    await dialog(page).getByRole('textbox', { name: 'Nombre', exact: true }).fill(title);
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(row(page, title)).toBeVisible();
+    await expectAudited({ method: 'POST', route: '/admin/api/content/speakers', status: 201 });
+
+    await page.getByRole('button', { name: `Editar «${title}»` }).click();
+    await dialog(page).getByRole('spinbutton', { name: 'Posición en la lista' }).fill('1');
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-item h2').first()).toContainText(title);
+    const added = (await speakersNow())[0]!;
+    expect(added.title).toBe(title);
+    await expectAudited({
+      method: 'PUT',
+      route: '/admin/api/content/speakers/:id/position',
+      target: { id: String(added.id) },
+    });
+
+    await page.getByRole('button', { name: `Editar «${title}»` }).click();
+    await dialog(page).getByRole('button', { name: 'Quitar' }).click();
+    await expect(dialog(page).getByText(`¿Quitar «${title}»?`)).toBeVisible();
+    await expectNoViolations(page);
+    await dialog(page).getByRole('button', { name: 'Sí, quitar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(row(page, title)).toHaveCount(0);
+    await expectAudited({
+      method: 'DELETE',
+      route: '/admin/api/content/speakers/:id',
+      target: { id: String(added.id) },
+    });
+    expect((await speakersNow()).map((s) => [s.id, s.position])).toEqual(before.map((s) => [s.id, s.position]));
+  });
+
+  test('imports a speakers file only after showing what it would change', async ({ page }) => {
+    const before = await speakersNow();
+    const renamed = `${before[0]!.title} (del archivo)`;
+    const set = [
+      { ...fieldsOf(before[0]!), id: before[0]!.id, title: renamed },
+      ...before.slice(1),
+      { title: 'Ponente nuevo del archivo' },
+    ];
+    try {
+      await openContent(page);
+      await page.getByRole('button', { name: 'Importar' }).click();
+      await dialog(page)
+        .getByLabel('Archivo JSON')
+        .setInputFiles({
+          name: 'ponentes.json',
+          mimeType: 'application/json',
+          buffer: Buffer.from(JSON.stringify(set)),
+        });
+      await expect(dialog(page).getByRole('status')).toContainText(
+        `1 nuevos, 1 cambiados, 0 quitados y ${before.length - 1} sin cambios.`,
+      );
+      await expect(dialog(page).getByRole('listitem').filter({ hasText: renamed })).toContainText('(title)');
+      await expectNoViolations(page);
+      expect((await speakersNow())[0]!.title).toBe(before[0]!.title);
+
+      await dialog(page).getByRole('button', { name: 'Aplicar la importación' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(row(page, renamed)).toBeVisible();
+      await expect(row(page, 'Ponente nuevo del archivo')).toBeVisible();
+      await expectAudited({ method: 'POST', route: '/admin/api/content/speakers/import-preview', status: 200 });
+      await expectAudited({ method: 'PUT', route: '/admin/api/content/speakers', status: 200 });
+    } finally {
+      await adminApi(
+        'PUT',
+        'content/speakers',
+        before.map((s) => ({ ...fieldsOf(s), id: s.id })),
+      );
+    }
+  });
+});
+
 test.describe('the console’s content section on a tablet', () => {
   test.use({ viewport: { width: 820, height: 1180 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 

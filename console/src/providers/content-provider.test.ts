@@ -72,6 +72,19 @@ describe('ContentProvider', () => {
     expect(ids(content)).toEqual([1, 2, 3]);
   });
 
+  it('closes the gap a removed item leaves, and keeps the list when the removal is refused', async () => {
+    fake.answer('DELETE', `${SPEAKERS}/9`, 404, { error: 'Unknown speakers item', code: 'unknown_item' });
+    expect(await content.remove(9)).toMatchObject({ ok: false });
+    expect(ids(content)).toEqual([1, 2, 3]);
+
+    fake.answer('DELETE', `${SPEAKERS}/1`, 200, item(1));
+    await content.remove(1);
+    expect(content.items().map((i) => [i.id, i.position])).toEqual([
+      [2, 1],
+      [3, 2],
+    ]);
+  });
+
   it('sends a picture as its own bytes and type', async () => {
     fake.answer('POST', '../admin/api/pictures', 201, { file: 'abc.png', path: 'images/abc.png' });
     const picture = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });

@@ -132,6 +132,18 @@ export class ContentProvider {
     return outcome;
   }
 
+  /** Removes the item; the items after it move up one place. */
+  async remove(id: number): Promise<Outcome<ContentItem>> {
+    const kind = this.shown();
+    const outcome = await outcomeOf(this.api.send<ContentItem>('DELETE', `content/${kind}/${id}`));
+    if (outcome.ok && kind === this.shown()) {
+      this.list.update((list) =>
+        list.filter((item) => item.id !== id).map((item, i) => ({ ...item, position: i + 1 })),
+      );
+    }
+    return outcome;
+  }
+
   /** What importing `set` as the kind's whole set would do; changes nothing. */
   preview(set: ContentSet): Promise<Outcome<ImportPreview>> {
     return outcomeOf(this.api.send<ImportPreview>('POST', `content/${this.shown()}/import-preview`, set));

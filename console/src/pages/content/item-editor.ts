@@ -49,6 +49,10 @@ export class ItemEditor implements OnInit {
   protected readonly refusal = signal<{ error: string; field?: string } | null>(null);
   protected readonly uploadFailure = signal<string | null>(null);
   protected readonly isBusy = signal(false);
+  /** The place typed for a stored item, from 1: a keyboard's way to reorder. */
+  protected readonly position = signal('');
+  protected readonly positionFailure = signal<string | null>(null);
+  protected readonly isConfirmingRemoval = signal(false);
   protected readonly heading = computed(() => (this.item() ? `Editar «${this.item()!.title}»` : 'Nuevo elemento'));
   /** A refusal that names no field of the form is shown above the buttons. */
   protected readonly generalFailure = computed(() => {
@@ -60,6 +64,7 @@ export class ItemEditor implements OnInit {
 
   ngOnInit(): void {
     this.form.set(formOf(this.view(), this.item()));
+    this.position.set(String(this.item()?.position ?? ''));
   }
 
   protected errorFor(field: string): string | undefined {
@@ -94,11 +99,31 @@ export class ItemEditor implements OnInit {
   protected async save(event: Event): Promise<void> {
     event.preventDefault();
     if (this.isBusy()) return;
+    const item = this.item();
+    const position = Number(this.position());
+    const isMoved = item !== null && position !== item.position;
+    this.positionFailure.set(null);
+    if (isMoved && !(Number.isInteger(position) && position >= 1)) {
+      this.positionFailure.set('La posición es un número entero desde 1.');
+      return;
+    }
     this.isBusy.set(true);
     this.refusal.set(null);
-    const outcome = await this.content.save(this.item()?.id ?? null, fieldsOf(this.view(), this.form()));
+    const outcome = await this.content.save(item?.id ?? null, fieldsOf(this.view(), this.form()));
+    const moved = outcome.ok && isMoved ? await this.content.move(item.id, position) : null;
+    this.isBusy.set(false);
+    if (!outcome.ok) this.refusal.set(outcome);
+    else if (moved && !moved.ok) this.positionFailure.set(moved.error);
+    else this.closed.emit();
+  }
+
+  protected async remove(): Promise<void> {
+    const item = this.item();
+    if (!item || this.isBusy()) return;
+    this.isBusy.set(true);
+    const outcome = await this.content.remove(item.id);
     this.isBusy.set(false);
     if (outcome.ok) this.closed.emit();
-    else this.refusal.set(outcome);
+    else this.refusal.set({ error: outcome.error });
   }
 }
