@@ -18,6 +18,7 @@ import { CONTENT_KINDS, ContentProvider, type ContentItem, type ContentKind } fr
 import { KIND_VIEWS } from './content-kinds';
 import { ImportDialog } from './import-dialog';
 import { ItemEditor } from './item-editor';
+import { itemSummary } from './item-summary';
 import { searchItems } from './search-items';
 
 /** How many items one page of the list holds: a programme of tens of thousands is read a page at a time. */
@@ -74,6 +75,7 @@ export class ContentPage {
   protected readonly editing = signal<ContentItem | null | undefined>(undefined);
   protected readonly isImporting = signal(false);
   protected readonly moveFailure = signal<string | null>(null);
+  protected readonly summary = itemSummary;
 
   ionViewWillEnter(): void {
     void this.content.load(this.kind());
@@ -109,14 +111,5 @@ export class ContentPage {
     this.moveFailure.set(null);
     const outcome = await this.content.move(moved.id, this.page() * ITEMS_PER_PAGE + to + 1);
     if (!outcome.ok) this.moveFailure.set(`No se pudo mover «${moved.title}»: ${outcome.error}`);
-  }
-
-  /** A line under the title: what tells apart the items of the kind. */
-  protected summary(item: ContentItem): string {
-    const parts = [item['category'], item['date'], item['time'], item['author'], item['place']];
-    return parts
-      .filter((part): part is string => typeof part === 'string' && part !== '')
-      .map((part) => part.replace(/<[^>]*>/g, ''))
-      .join(' · ');
   }
 }
