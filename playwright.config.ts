@@ -58,6 +58,8 @@ export default defineConfig({
       ONDRUMEL_WEBPUSH_HOSTS: '127.0.0.1',
       NODE_EXTRA_CA_CERTS: E2E.fakeServicesTls.certPath,
       LOG_LEVEL: 'warn',
+      // Every console test file signs in, and all of them from the tests' one address, within a minute or two.
+      ONDRUMEL_SIGN_INS_PER_ADDRESS: '600',
     },
   },
 });

@@ -41,6 +41,8 @@ export interface ServerConfig {
   pushRateLimits: PushRateLimits;
   /** Requests per minute one client address may make of the sample-data endpoint before it answers 429. */
   sampleRequestsPerAddress: number;
+  /** Sign-ins to the organisers' console one client address may try per minute before it answers 429. */
+  signInsPerAddress: number;
   /** The live streams one client address, and the server in all, keep open before refusing with 429 and 503. */
   liveStreamLimits: LiveStreamLimits;
   /**
@@ -114,6 +116,9 @@ function parseLimit(env: NodeJS.ProcessEnv, name: string, key: keyof PushRateLim
 
 // As generous as registration: each phone asks as it loads its formalities, and a hall's phones share an address.
 const DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS = 1200;
+
+// An organiser who mistypes gets several tries; a guesser gets few.
+const DEFAULT_SIGN_INS_PER_ADDRESS = 10;
 
 const DEFAULT_LIVE_STREAM_LIMITS: LiveStreamLimits = {
   // A venue's network puts many phones behind one address.
@@ -238,6 +243,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       mailboxPerAddress: parseLimit(env, 'ONDRUMEL_MAILBOX_PER_ADDRESS', 'mailboxPerAddress'),
     },
     sampleRequestsPerAddress: parsePositive(env, 'ONDRUMEL_SAMPLE_PER_ADDRESS', DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS),
+    signInsPerAddress: parsePositive(env, 'ONDRUMEL_SIGN_INS_PER_ADDRESS', DEFAULT_SIGN_INS_PER_ADDRESS),
     liveStreamLimits: {
       perAddress: parsePositive(env, 'ONDRUMEL_LIVE_STREAMS_PER_ADDRESS', DEFAULT_LIVE_STREAM_LIMITS.perAddress),
       total: parsePositive(env, 'ONDRUMEL_LIVE_STREAMS', DEFAULT_LIVE_STREAM_LIMITS.total),
@@ -271,6 +277,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     logLevel: 'silent',
     pushRateLimits: DEFAULT_PUSH_RATE_LIMITS,
     sampleRequestsPerAddress: DEFAULT_SAMPLE_REQUESTS_PER_ADDRESS,
+    signInsPerAddress: DEFAULT_SIGN_INS_PER_ADDRESS,
     liveStreamLimits: DEFAULT_LIVE_STREAM_LIMITS,
     trustProxy: false,
     pushChannelEnv: {},

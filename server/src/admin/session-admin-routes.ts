@@ -4,9 +4,6 @@ import { endAdminSession, startAdminSession } from './admin-session.js';
 import { isAdminToken } from './admin-token.js';
 import { SessionResponses, SignInResponses } from './session-admin-schema.js';
 
-/** Attempts one address may make within a minute; an organiser who mistypes gets several tries. */
-const SIGN_INS_PER_ADDRESS_PER_MINUTE = 10;
-
 /** The console's sign-in: the credential once, exchanged for a session cookie; then sign-out. */
 const sessionAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -17,7 +14,7 @@ const sessionAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: {
         isSignIn: true,
         rateLimit: {
-          max: SIGN_INS_PER_ADDRESS_PER_MINUTE,
+          max: app.config.signInsPerAddress,
           timeWindow: 60_000,
           errorResponseBuilder: (_request, { ttl }) =>
             Object.assign(new Error(`Demasiados intentos; vuelva a probar en ${Math.ceil(ttl / 1000)} s`), {
