@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { adminApi } from './support/admin';
+import { pullDown } from './support/pull-down';
 
 // These tests answer the page's own requests in its place (page.route), which a service worker's would bypass: they
 // run without the worker, as on a phone or a first visit (offline.e2e.ts tests the worker).
@@ -77,18 +78,6 @@ async function readAgenda(page: Page): Promise<{ rows: string[]; mostDrawn: numb
 /** The entries as an import file: stored entries keep their id (and so their readings). */
 const asImport = (entries: readonly AgendaEntry[]) =>
   entries.map(({ position: _p, readings: _r, ...fields }) => fields);
-
-/** Pulls the list down from its top with the pointer, as a finger would, and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  // A page still sliding in takes no gesture: wait until it stands where it ends.
-  await expect.poll(async () => (await viewport(page).boundingBox())?.x).toBe(0);
-  const box = (await viewport(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 260, { steps: 20 });
-  await page.mouse.up();
-}
 
 async function openAgenda(page: Page): Promise<void> {
   await page.goto('/');
@@ -205,7 +194,7 @@ test.describe('agenda', () => {
     try {
       await adminApi('PUT', 'content/agenda', changed);
       const refreshed = page.waitForResponse('**/content/api/get_events');
-      await pullDown(page);
+      await pullDown(page, viewport(page));
       await expect(list(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
       expect((await refreshed).ok()).toBe(true);
 

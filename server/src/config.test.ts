@@ -80,6 +80,7 @@ describe('loadConfig', () => {
       read: (env: NodeJS.ProcessEnv) => loadConfig(env).adminSessionTtlMs / 3600_000,
     },
     { name: 'ONDRUMEL_SIGN_INS_PER_MINUTE', read: (env: NodeJS.ProcessEnv) => loadConfig(env).adminSignInsPerMinute },
+    { name: 'ONDRUMEL_PICTURE_MAX_BYTES', read: (env: NodeJS.ProcessEnv) => loadConfig(env).pictureMaxBytes },
   ])('reads $name as a positive whole number, and stops start-up naming it otherwise', ({ name, read }) => {
     expect(read({ [name]: '7' })).toBe(7);
     expect(read({ [name]: '' })).toBe(read({}));

@@ -66,6 +66,8 @@ export interface ServerConfig {
   congressTimeZone: string;
   /** Hosts a followed schedule may be fetched from although they resolve to private addresses (ONDRUMEL_SCHEDULE_HOSTS). */
   scheduleHosts: readonly string[];
+  /** The largest picture organisers may upload (ONDRUMEL_PICTURE_MAX_BYTES); a larger one is refused with 413. */
+  pictureMaxBytes: number;
 }
 
 export interface PushRateLimits {
@@ -177,6 +179,9 @@ export function parseWebPushHosts(text: string | undefined): string[] {
 
 const DEFAULT_TIME_ZONE = 'Europe/Madrid';
 
+// A photograph straight from a phone, well above what a speaker's portrait or a sponsor's logo needs.
+const DEFAULT_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+
 /** ONDRUMEL_TIME_ZONE: a name the time zone database knows. */
 function parseTimeZone(text: string | undefined): string {
   if (!text) return DEFAULT_TIME_ZONE;
@@ -250,6 +255,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     lateArrivalDays: parsePositive(env, 'ONDRUMEL_LATE_ARRIVAL_DAYS', DEFAULT_LATE_ARRIVAL_DAYS),
     congressTimeZone: parseTimeZone(env['ONDRUMEL_TIME_ZONE']),
     scheduleHosts: parseWebPushHosts(env['ONDRUMEL_SCHEDULE_HOSTS']),
+    pictureMaxBytes: parsePositive(env, 'ONDRUMEL_PICTURE_MAX_BYTES', DEFAULT_PICTURE_MAX_BYTES),
   };
 }
 
@@ -280,6 +286,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     lateArrivalDays: DEFAULT_LATE_ARRIVAL_DAYS,
     congressTimeZone: DEFAULT_TIME_ZONE,
     scheduleHosts: [],
+    pictureMaxBytes: DEFAULT_PICTURE_MAX_BYTES,
     ...overrides,
   };
 }

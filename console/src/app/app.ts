@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { SignInPage } from '../pages/sign-in/sign-in-page';
 import { SessionProvider } from '../providers/session-provider';
 import { ConsoleShell } from './shell/console-shell';

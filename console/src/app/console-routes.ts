@@ -53,6 +53,11 @@ export const CONSOLE_ROUTES: Routes = [
     title: 'Enlaces de información · Consola de organización',
     loadComponent: () => import('../pages/menu/info-page').then((m) => m.InfoPage),
   },
+  {
+    path: 'contenido',
+    title: 'Contenido · Consola de organización',
+    loadComponent: () => import('../pages/content/content-page').then((m) => m.ContentPage),
+  },
   { path: '**', redirectTo: '' },
 ];
 
@@ -74,4 +79,5 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Menú de la app', path: '/menu', icon: 'apps-outline' },
   { title: 'Frases de la portada', path: '/ajustes', icon: 'text-outline' },
   { title: 'Enlaces de información', path: '/informacion', icon: 'information-circle-outline' },
+  { title: 'Contenido', path: '/contenido', icon: 'albums-outline' },
 ];

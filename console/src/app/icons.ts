@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   addOutline,
+  albumsOutline,
   appsOutline,
   arrowBackOutline,
   arrowDownOutline,
@@ -30,6 +31,7 @@ import {
 export function registerIcons(): void {
   addIcons({
     'add-outline': addOutline,
+    'albums-outline': albumsOutline,
     'apps-outline': appsOutline,
     'arrow-back-outline': arrowBackOutline,
     'arrow-down-outline': arrowDownOutline,

@@ -7,14 +7,15 @@ const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * A request to the organisers' API that did not succeed: `status` 0 when no answer came; `code` the refusal's
- * code (`poll_expired`, ...) and `refusal` the server's own words for it (Spanish where a person reads them), each
- * null when the server gave none.
+ * code (`poll_expired`, ...), `refusal` the server's own words for it (Spanish where a person reads them) and
+ * `field` the path of the field at fault, each null when the server gave none.
  */
 export class AdminApiError extends Error {
   constructor(
     readonly status: number,
     readonly code: string | null = null,
     readonly refusal: string | null = null,
+    readonly field: string | null = null,
   ) {
     super(status ? `admin API answered ${status}` : 'admin API unreachable');
   }
@@ -88,12 +89,13 @@ export class AdminApi {
     if (answer.status === 401) this.session.lapse();
     const reply: unknown = await answer.json().catch(() => null);
     if (!answer.ok) {
-      const { code, error } = (reply ?? {}) as { code?: unknown; error?: unknown };
+      const { code, error, field } = (reply ?? {}) as { code?: unknown; error?: unknown; field?: unknown };
       throw new AdminApiError(
         answer.status,
         typeof code === 'string' ? code : null,
         // A server failure's words are the framework's, in English, for no organiser's eyes.
         answer.status < 500 && typeof error === 'string' && error ? error : null,
+        typeof field === 'string' ? field : null,
       );
     }
     return reply as T;

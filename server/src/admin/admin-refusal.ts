@@ -28,6 +28,7 @@ export type AdminErrorCode =
   | 'repeated_item'
   | 'invalid_item'
   | 'not_a_schedule'
+  | 'not_a_picture'
   | 'unsafe_address'
   | 'unknown_follow'
   | 'invalid_idempotency_key'

@@ -196,6 +196,31 @@ describe('organisers’ content routes', () => {
     expect(await stored()).toEqual(before);
   });
 
+  it.each([
+    {
+      name: 'an empty title',
+      item: { title: '' },
+      field: 'title',
+      says: 'El elemento: el campo «title» no puede estar vacío.',
+    },
+    {
+      name: 'a day not on the calendar',
+      item: { title: 'X', date: '2030-02-30' },
+      field: 'date',
+      says: 'La fecha 2030-02-30 no existe en el calendario',
+    },
+    {
+      name: 'a time without its day',
+      item: { title: 'X', time: '10:00' },
+      field: 'time',
+      says: 'Una hora necesita su fecha',
+    },
+  ])('words the refusal of $name in Spanish, for the field at fault', async ({ item, field, says }) => {
+    const res = await call('POST', 'agenda', item);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ field, error: says });
+  });
+
   it('imports an empty set as an empty kind', async () => {
     expect((await call('PUT', 'speakers', [])).json()).toEqual([]);
     expect(await titles('tips')).toEqual(['Agua']);

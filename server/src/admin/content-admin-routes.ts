@@ -19,6 +19,8 @@ import { ItemParams, MoveBody, kindSchemas } from './content-admin-schema.js';
 import { refusal } from './admin-refusal.js';
 import { VersionListResponses, VersionNumber, VersionResponses } from './version-admin-schema.js';
 import { itemProblem, setProblem } from './content-item-checks.js';
+import { uploadedPicturesDir } from '../content/content-images.js';
+import { inSpanish } from './schema-errors-in-spanish.js';
 
 /**
  * How large a whole set may be sent, on the import routes alone: a programme of tens of thousands of entries.
@@ -28,9 +30,12 @@ export const IMPORT_BODY_LIMIT = 32 * 1024 * 1024;
 
 const VersionParams = Type.Object(VersionNumber);
 
+/** Worded for the organiser whose file it is; the store's own wording stays in its logs and tests. */
 function setRefusalReply(result: SetRefusal) {
-  const code = result.problem === 'unknown' ? 'unknown_item' : 'repeated_item';
-  return refusal(code, result.error, `${result.index}/id`);
+  const entry = `Entrada ${result.index + 1}`;
+  return result.problem === 'unknown'
+    ? refusal('unknown_item', `${entry}: ningún elemento de esta lista tiene ese id`, `${result.index}/id`)
+    : refusal('repeated_item', `${entry}: otra entrada ya lleva ese id`, `${result.index}/id`);
 }
 
 /**
@@ -39,6 +44,9 @@ function setRefusalReply(result: SetRefusal) {
  * list and bring back the sets each write replaced.
  */
 const contentAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const uploadedDir = uploadedPicturesDir(app.config.dataDir);
+  const itemRefusals = inSpanish('El elemento');
+  const setRefusals = inSpanish('El archivo');
   for (const kind of CONTENT_KINDS) {
     const { Input, Set, ItemResponses, ListResponses, PreviewResponses } = kindSchemas(kind);
     const base = `/content/${kind}`;
@@ -47,19 +55,24 @@ const contentAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
     app.get(base, { schema: { response: ListResponses } }, async () => listContentItems(app.db, kind));
 
-    app.post(base, { schema: { body: Input, response: ItemResponses } }, async (request, reply) => {
+    const itemSchema = { body: Input, response: ItemResponses };
+    app.post(base, { schema: itemSchema, schemaErrorFormatter: itemRefusals }, async (request, reply) => {
       const fields: ContentItemFields = request.body;
-      const problem = itemProblem(fields);
+      const problem = itemProblem(fields, uploadedDir);
       if (problem) return reply.code(400).send(problem);
       return reply.code(201).send(await createContentItem(app.db, kind, fields));
     });
 
     app.put(
       base,
-      { bodyLimit: IMPORT_BODY_LIMIT, schema: { body: Set, response: ListResponses } },
+      {
+        bodyLimit: IMPORT_BODY_LIMIT,
+        schema: { body: Set, response: ListResponses },
+        schemaErrorFormatter: setRefusals,
+      },
       async (request, reply) => {
         const items: (ContentItemFields & { id?: number })[] = request.body;
-        const problem = setProblem(items);
+        const problem = setProblem(items, uploadedDir);
         if (problem) return reply.code(400).send(problem);
         const result = await replaceContentItems(app.db, kind, items);
         return 'error' in result ? reply.code(400).send(setRefusalReply(result)) : result.items;
@@ -69,10 +82,14 @@ const contentAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The same set and checks as the import, answering what it would do; a POST only because it carries a body.
     app.post(
       `${base}/import-preview`,
-      { bodyLimit: IMPORT_BODY_LIMIT, schema: { body: Set, response: PreviewResponses } },
+      {
+        bodyLimit: IMPORT_BODY_LIMIT,
+        schema: { body: Set, response: PreviewResponses },
+        schemaErrorFormatter: setRefusals,
+      },
       async (request, reply) => {
         const items: (ContentItemFields & { id?: number })[] = request.body;
-        const problem = setProblem(items);
+        const problem = setProblem(items, uploadedDir);
         if (problem) return reply.code(400).send(problem);
         const result = await previewContentReplacement(app.db, kind, items);
         return 'error' in result ? reply.code(400).send(setRefusalReply(result)) : result.preview;
@@ -103,10 +120,10 @@ const contentAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
     app.put(
       `${base}/:id`,
-      { schema: { params: ItemParams, body: Input, response: ItemResponses } },
+      { schema: { params: ItemParams, ...itemSchema }, schemaErrorFormatter: itemRefusals },
       async (request, reply) => {
         const fields: ContentItemFields = request.body;
-        const problem = itemProblem(fields);
+        const problem = itemProblem(fields, uploadedDir);
         if (problem) return reply.code(400).send(problem);
         const item = await updateContentItem(app.db, kind, Number(request.params.id), fields);
         return item ?? reply.code(404).send(unknown);

@@ -7,22 +7,28 @@ function isCalendarDay(text: string): boolean {
   return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
 }
 
-/** What the schema cannot say about an item: a real day, a time with its day, a picture that exists. */
-export function itemProblem(item: ContentItemFields): AdminRefusal | undefined {
-  if (item.date && !isCalendarDay(item.date)) return invalid(`date ${item.date} is not a calendar day`, 'date');
-  if (item.time && !item.date) return invalid('time needs a date', 'time');
-  if (item.image && !hasContentImage(item.image)) return invalid(`no picture named ${item.image}`, 'image');
+/**
+ * What the schema cannot say about an item: a real day, a time with its day, a picture that exists among the demo
+ * ones or those uploaded to `uploadedDir`. Worded for the organiser who filled the field.
+ */
+export function itemProblem(item: ContentItemFields, uploadedDir: string): AdminRefusal | undefined {
+  if (item.date && !isCalendarDay(item.date))
+    return invalid(`La fecha ${item.date} no existe en el calendario`, 'date');
+  if (item.time && !item.date) return invalid('Una hora necesita su fecha', 'time');
+  if (item.image && !hasContentImage(item.image, uploadedDir)) {
+    return invalid(`No hay ninguna imagen llamada ${item.image}`, 'image');
+  }
   return undefined;
 }
 
 const invalid = (error: string, field: string) => refusal('invalid_item', error, field);
 
 /** The first problem of a set, naming the item by its place in the set (from 1; its field's path from 0). */
-export function setProblem(items: readonly ContentItemFields[]): AdminRefusal | undefined {
+export function setProblem(items: readonly ContentItemFields[], uploadedDir: string): AdminRefusal | undefined {
   for (const [index, item] of items.entries()) {
-    const problem = itemProblem(item);
+    const problem = itemProblem(item, uploadedDir);
     if (problem)
-      return { ...problem, error: `item ${index + 1}: ${problem.error}`, field: `${index}/${problem.field}` };
+      return { ...problem, error: `Entrada ${index + 1}: ${problem.error}`, field: `${index}/${problem.field}` };
   }
   return undefined;
 }

@@ -10,6 +10,7 @@ import { describeInOpenApi } from './openapi-description.js';
 import notificationsAdminRoutes from './notifications-admin-routes.js';
 import mailboxAdminRoutes from './mailbox-admin-routes.js';
 import pollResultsAdminRoutes from './poll-results-admin-routes.js';
+import pictureAdminRoutes from './picture-admin-routes.js';
 import pushAdminRoutes from './push-admin-routes.js';
 import pushDeliveryAdminRoutes from './push-delivery-admin-routes.js';
 import scheduleFollowAdminRoutes from './schedule-follow-admin-routes.js';
@@ -46,6 +47,7 @@ const adminModule: FastifyPluginAsync = async (app) => {
   await app.register(mailboxAdminRoutes);
   await app.register(dashboardAdminRoutes);
   await app.register(pollResultsAdminRoutes);
+  await app.register(pictureAdminRoutes);
 };
 
 export default adminModule;

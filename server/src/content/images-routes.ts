@@ -1,14 +1,14 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { CONTENT_IMAGE_DIR } from './content-images.js';
+import { CONTENT_IMAGE_DIR, uploadedPicturesDir } from './content-images.js';
 
 /**
- * The content pictures, at the paths the list replies give. A picture keeps its name when organisers redraw
- * it, so phones keep it a day and then revalidate it by its ETag.
+ * The content pictures, the demo ones and those organisers uploaded, at the paths the list replies give. A demo
+ * picture keeps its name when organisers redraw it, so phones keep it a day and then revalidate it by its ETag.
  */
 const imagesRoutes: FastifyPluginAsync = async (app) => {
   await app.register(fastifyStatic, {
-    root: CONTENT_IMAGE_DIR,
+    root: [CONTENT_IMAGE_DIR, uploadedPicturesDir(app.config.dataDir)],
     prefix: '/images/',
     decorateReply: false,
     index: false,

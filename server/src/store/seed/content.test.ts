@@ -21,7 +21,7 @@ describe('demo content', () => {
         [...Value.Errors(Input, item)].map((e) => e.message),
         item.title,
       ).toEqual([]);
-      expect(itemProblem(item), item.title).toBeUndefined();
+      expect(itemProblem(item, ''), item.title).toBeUndefined();
     }
   });
 
