@@ -55,7 +55,10 @@ export default fp(
     const url = postgresUrlOf(app.db);
     const fanout = url === null ? null : new LiveFanout(app.db, url, live, app.log);
     const streams = fanout ? [] : [live];
-    const dispatcher = new PushDispatcher(app.db, streams, routed, app.log, { ttlMs: app.config.pushTtlMs });
+    const dispatcher = new PushDispatcher(app.db, streams, routed, app.log, {
+      ttlMs: app.config.pushTtlMs,
+      leaseMs: app.config.pushLeaseMs,
+    });
     const webPush = routed.map((r) => r.channel).find((c) => c instanceof WebPushChannel);
     app.decorate('pushDelivery', {
       live,
