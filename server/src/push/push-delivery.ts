@@ -51,14 +51,14 @@ export default fp(
       if (channel) routed.push({ platform, channel });
     }
     // On PostgreSQL other processes may hold the device's streams: every process, this one too, hears of each
-    // notification from the database and writes to its own streams, so none gets it twice.
+    // notification from the database and writes to its own streams, so none gets it twice. Its outbox workers
+    // wake for it too, to share the deliveries whichever process wrote them.
     const url = postgresUrlOf(app.db);
-    const fanout = url === null ? null : new LiveFanout(app.db, url, live, app.log);
-    const streams = fanout ? [] : [live];
-    const dispatcher = new PushDispatcher(app.db, streams, routed, app.log, {
+    const dispatcher = new PushDispatcher(app.db, url === null ? [live] : [], routed, app.log, {
       ttlMs: app.config.pushTtlMs,
       leaseMs: app.config.pushLeaseMs,
     });
+    const fanout = url === null ? null : new LiveFanout(app.db, url, live, app.log, (id) => dispatcher.enqueue(id));
     const webPush = routed.map((r) => r.channel).find((c) => c instanceof WebPushChannel);
     app.decorate('pushDelivery', {
       live,
