@@ -9,16 +9,16 @@ import { webPushChannelFromEnv } from './channels/web-push/web-push-channel-from
 import { WebPushChannel } from './channels/web-push/web-push-channel.js';
 import { LiveFanout } from './live-fanout.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
-import { postgresUrlOf } from '../store/database.js';
+import { postgresUrlOf, type Db } from '../store/database.js';
 
 /**
  * The platform push channels, each for the devices of one platform, and how it is built from the environment:
  * null, with one line in the log, when its credentials are missing; rejects, naming the variable, for a
- * malformed one.
+ * malformed one. A credential the processes sharing the store must use alike is kept in `db`.
  */
 export const PLATFORM_CHANNELS: readonly {
   platform: PushPlatform;
-  fromEnv: (env: NodeJS.ProcessEnv, log: FastifyBaseLogger) => Promise<PushChannel | null>;
+  fromEnv: (env: NodeJS.ProcessEnv, log: FastifyBaseLogger, db: Db) => Promise<PushChannel | null>;
 }[] = [
   { platform: 'web', fromEnv: webPushChannelFromEnv },
   { platform: 'android', fromEnv: fcmChannelFromEnv },
@@ -47,7 +47,7 @@ export default fp(
     const live = new LiveChannel(app.config.liveStreamLimits);
     const routed: RoutedChannel[] = [];
     for (const { platform, fromEnv } of PLATFORM_CHANNELS) {
-      const channel = await fromEnv(app.config.pushChannelEnv, app.log);
+      const channel = await fromEnv(app.config.pushChannelEnv, app.log, app.db);
       if (channel) routed.push({ platform, channel });
     }
     // On PostgreSQL other processes may hold the device's streams: every process, this one too, hears of each
