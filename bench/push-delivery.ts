@@ -5,7 +5,7 @@
 // that, notifications of a second app with BENCH_WEB_CPU_DEVICES (default 5,000) web devices alone give the
 // server's CPU time per Web Push message (encryption bound). With BENCH_STORE=postgres the store is a fresh database
 // on BENCH_DATABASE_URL's server (else a throwaway cluster), and ONDRUMEL_PROCESSES passes through; with
-// BENCH_FIGURES_FILE the figures are also written there as JSON, for bench/push-delivery-processes.ts.
+// BENCH_FIGURES_FILE the figures are also written there as JSON, for bench/push-scale.ts.
 import autocannon, { type Request, type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';

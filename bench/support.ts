@@ -19,10 +19,14 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** With BENCH_CPU_PROF_DIR set, the server writes a CPU profile of each of its threads there when it stops. */
+/**
+ * With BENCH_CPU_PROF_DIR set, the server writes a CPU profile of each of its threads there when it stops;
+ * BENCH_NODE_FLAGS (space-separated) are given to the server's node alone, to measure the engine's settings.
+ */
 function profiling(): string[] {
   const dir = process.env['BENCH_CPU_PROF_DIR'];
-  return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
+  const flags = (process.env['BENCH_NODE_FLAGS'] ?? '').split(' ').filter(Boolean);
+  return [...flags, ...(dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [])];
 }
 
 /**
