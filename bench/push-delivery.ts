@@ -3,9 +3,10 @@
 // iOS (APNs), get one notification: the time until every device's delivery is recorded in the store, deliveries
 // per second per channel, and the unread count's latency, requested with autocannon during the delivery. Before
 // that, notifications of a second app with BENCH_WEB_CPU_DEVICES (default 5,000) web devices alone give the
-// server's CPU time per Web Push message (encryption bound).
+// server's CPU time per Web Push message (encryption bound). With BENCH_STORE=postgres the store is a fresh database
+// on BENCH_DATABASE_URL's server (else a throwaway cluster), and ONDRUMEL_PROCESSES passes through; with
+// BENCH_FIGURES_FILE the figures are also written there as JSON, for bench/push-scale.ts.
 import autocannon, { type Request, type Result } from 'autocannon';
-import SQLite from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
@@ -14,12 +15,13 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { generateVAPIDKeys } from 'web-push';
+import { openDatabase } from '../server/src/store/database.ts';
 import { createFakeProviderKey } from '../server/src/testing/fake-apns.ts';
 import { createFakeServiceAccount, serviceAccountFile } from '../server/src/testing/fake-fcm.ts';
 import { createSelfSignedCertificate } from '../server/src/testing/self-signed-certificate.ts';
 import { FakeBrowser } from '../server/src/testing/fake-web-push-service.ts';
 import type { FakeServiceSettings } from './fake-push-service.ts';
-import { root, startServer } from './support.ts';
+import { benchDatabaseUrl, root, serverProcesses, startServer } from './support.ts';
 
 const DEVICES = Number(process.env['BENCH_DEVICES'] ?? 100_000);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8198);
@@ -63,9 +65,12 @@ function cpuMsOf(statFile: string): number {
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
-/** The server's CPU time: all its threads', and its main thread's (requests and the store). */
-function serverCpuMs(pid: number): { all: number; main: number } {
-  return { all: cpuMsOf(`/proc/${pid}/stat`), main: cpuMsOf(`/proc/${pid}/task/${pid}/stat`) };
+/** The server's CPU time: all its processes' threads', and their main threads' (requests and the store). */
+function serverCpuMs(pids: readonly number[]): { all: number; main: number } {
+  return {
+    all: pids.reduce((ms, pid) => ms + cpuMsOf(`/proc/${pid}/stat`), 0),
+    main: pids.reduce((ms, pid) => ms + cpuMsOf(`/proc/${pid}/task/${pid}/stat`), 0),
+  };
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'ondrumel-bench-fakes-'));
@@ -88,7 +93,10 @@ const [webFake, fcmFake, apnsFake] = await Promise.all(
 );
 writeFileSync(join(dir, 'service-account.json'), serviceAccountFile(account, fcmFake!.tokenUrl!), { mode: 0o600 });
 writeFileSync(join(dir, 'apns-key.p8'), provider.privateKey, { mode: 0o600 });
+const databaseUrl = await benchDatabaseUrl();
+const processes = Number(process.env['ONDRUMEL_PROCESSES'] ?? 1);
 const server = await startServer(PORT, {
+  ...(databaseUrl && { ONDRUMEL_DATABASE_URL: databaseUrl }),
   ONDRUMEL_APP_DIR: '',
   ONDRUMEL_VAPID_PUBLIC_KEY: vapid.publicKey,
   ONDRUMEL_VAPID_PRIVATE_KEY: vapid.privateKey,
@@ -103,36 +111,70 @@ const server = await startServer(PORT, {
   ONDRUMEL_APNS_URL: apnsFake!.url,
   NODE_EXTRA_CA_CERTS: tls.certPath,
 });
-const db = new SQLite(join(server.dataDir, 'ondrumel.sqlite'));
+const db = openDatabase(databaseUrl ?? join(server.dataDir, 'ondrumel.sqlite'));
 try {
-  const { id: appId } = db.prepare('select id from push_app where registration_code = ?').get(CODE) as { id: number };
-  const insert = db.prepare(
-    'insert into push_device (app_id, token, platform, web_push, registered_at, updated_at) values (?, ?, ?, ?, ?, ?)',
-  );
-  const webOnlyAppId = Number(
-    db.prepare("insert into push_app (registration_code, name) values (?, 'Banco web')").run(WEB_ONLY_CODE)
-      .lastInsertRowid,
-  );
+  const pids = await serverProcesses(server.pid, processes);
+  const { id: appId } = await db
+    .selectFrom('push_app')
+    .select('id')
+    .where('registration_code', '=', CODE)
+    .executeTakeFirstOrThrow();
+  const { id: webOnlyAppId } = await db
+    .insertInto('push_app')
+    .values({ registration_code: WEB_ONLY_CODE, name: 'Banco web' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const browser = new FakeBrowser();
   const now = new Date().toISOString();
   const token = (i: number) => `bench-${i}`;
-  db.transaction(() => {
-    for (let i = 0; i < WEB_CPU_DEVICES; i += 1) {
-      const webPush = JSON.stringify(browser.subscription(`${webFake!.url}/ok/cpu-${i}`));
-      insert.run(webOnlyAppId, `bench-cpu-${i}`, 'web', webPush, now, now);
-    }
-    for (let i = 0; i < DEVICES; i += 1) {
+  const device = (app_id: number, token: string, platform: 'web' | 'android' | 'ios', webPush: string | null) => ({
+    app_id,
+    token,
+    platform,
+    web_push: webPush,
+    registered_at: now,
+    updated_at: now,
+  });
+  const devices = [
+    ...Array.from({ length: WEB_CPU_DEVICES }, (_, i) =>
+      device(
+        webOnlyAppId,
+        `bench-cpu-${i}`,
+        'web',
+        JSON.stringify(browser.subscription(`${webFake!.url}/ok/cpu-${i}`)),
+      ),
+    ),
+    ...Array.from({ length: DEVICES }, (_, i) => {
       const { platform } = CHANNELS[i % CHANNELS.length]!;
       const webPush = platform === 'web' ? JSON.stringify(browser.subscription(`${webFake!.url}/ok/${i}`)) : null;
-      insert.run(appId, token(i), platform, webPush, now, now);
+      return device(appId, token(i), platform, webPush);
+    }),
+  ];
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < devices.length; start += 1000) {
+      await trx
+        .insertInto('push_device')
+        .values(devices.slice(start, start + 1000))
+        .execute();
     }
-  })();
-  const unfinished = db.prepare(
-    "select channel, count(*) as n from push_delivery where notification_id = ? and status in ('pending', 'sending') group by channel",
-  );
-  const byStatus = db.prepare(
-    'select channel, status, count(*) as n from push_delivery where notification_id = ? group by channel, status',
-  );
+  });
+  const unfinished = (id: number) =>
+    db
+      .selectFrom('push_delivery')
+      .select('channel')
+      .where('notification_id', '=', id)
+      .where('status', 'in', ['pending', 'sending'])
+      .groupBy('channel')
+      .execute();
+  const byStatus = async (id: number) =>
+    (
+      await db
+        .selectFrom('push_delivery')
+        .select((eb) => ['channel', 'status', eb.fn.countAll().as('n')])
+        .where('notification_id', '=', id)
+        .groupBy(['channel', 'status'])
+        .execute()
+    ).map((r) => ({ channel: r.channel, status: r.status, n: Number(r.n) }));
 
   const notify = async (code: string) => {
     const res = await fetch(`${server.baseUrl}admin/api/push/notifications?registration_code=${code}`, {
@@ -143,15 +185,15 @@ try {
     if (res.status !== 201) throw new Error(`notify answered ${res.status}`);
     return ((await res.json()) as { id: number }).id;
   };
-  const isUnfinished = (id: number) => (unfinished.all(id) as unknown[]).length > 0;
+  const isUnfinished = async (id: number) => (await unfinished(id)).length > 0;
 
   // The first notification warms up the Web Push encryption threads: the second is the one measured.
   let webCpuMs = 0;
   for (let turn = 0; turn < 2; turn += 1) {
-    const webCpuBefore = serverCpuMs(server.pid).all;
+    const webCpuBefore = serverCpuMs(pids).all;
     const webOnlyId = await notify(WEB_ONLY_CODE);
-    while (isUnfinished(webOnlyId)) await new Promise((resolve) => setTimeout(resolve, 20));
-    webCpuMs = serverCpuMs(server.pid).all - webCpuBefore;
+    while (await isUnfinished(webOnlyId)) await new Promise((resolve) => setTimeout(resolve, 20));
+    webCpuMs = serverCpuMs(pids).all - webCpuBefore;
   }
 
   const counts: Request[] = Array.from({ length: 1000 }, (_, i) => ({
@@ -171,32 +213,35 @@ try {
   const fakeCpuMsOf = (fake: (typeof fakes)[number]) =>
     fake.pids.reduce((ms, pid) => ms + cpuMsOf(`/proc/${pid}/stat`), 0);
   const fakeCpuBefore = fakes.map(fakeCpuMsOf);
-  const cpuBefore = serverCpuMs(server.pid);
+  const cpuBefore = serverCpuMs(pids);
   const startedMs = performance.now();
   const id = await notify(CODE);
   const sentMs = performance.now() - startedMs;
   // When each channel's last delivery was recorded.
   const doneMs = new Map<string, number>();
   while (doneMs.size < CHANNELS.length) {
-    const left = new Set((unfinished.all(id) as { channel: string }[]).map((r) => r.channel));
+    const left = new Set((await unfinished(id)).map((r) => r.channel));
     for (const { channel } of CHANNELS) {
       if (!left.has(channel) && !doneMs.has(channel)) doneMs.set(channel, performance.now() - startedMs);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  const cpuAfter = serverCpuMs(server.pid);
+  const cpuAfter = serverCpuMs(pids);
   const fakeCpuMs = fakes.map((f, i) => fakeCpuMsOf(f) - fakeCpuBefore[i]!);
   load.stop();
   const counted = await loaded;
 
   const allMs = Math.max(...doneMs.values());
-  const statuses = byStatus.all(id) as { channel: string; status: string; n: number }[];
+  const statuses = await byStatus(id);
   const deliveredBy = (channel: string) =>
     statuses.find((s) => s.channel === channel && s.status === 'delivered')?.n ?? 0;
   const delivered = statuses.filter((s) => s.status === 'delivered').reduce((sum, s) => sum + s.n, 0);
   const [webCounts, fcmCounts, apnsCounts] = await Promise.all([webFake, fcmFake, apnsFake].map((f) => f!.counts()));
   const mark = (isMet: boolean) => (isMet ? 'met' : 'MISSED');
-  console.log(`push delivery to ${DEVICES} devices (web, Android, iOS in thirds) through local fakes on loopback`);
+  const store = databaseUrl ? `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}` : 'SQLite, 1 process';
+  console.log(
+    `push delivery to ${DEVICES} devices (web, Android, iOS in thirds) through local fakes on loopback; ${store}`,
+  );
   console.log(`  load average before: ${loadBefore.map((n) => n.toFixed(2)).join(' ')} on a shared machine`);
   console.log(`  notify request answered after ${sentMs.toFixed(0)} ms (inbox entries and outbox rows written)`);
   console.log(
@@ -224,11 +269,26 @@ try {
   console.log(
     `  the fakes took: web-push ${webCounts!.received} (with the 2 × ${WEB_CPU_DEVICES} before; ${webCounts!.valid} with a valid VAPID signature), fcm ${fcmCounts!.received}, apns ${apnsCounts!.received}`,
   );
+  // Every device's delivery recorded as delivered, and each fake took one message per device of its channel.
+  const perChannel = DEVICES / CHANNELS.length;
+  const tookOnce = [webCounts!.received - 2 * WEB_CPU_DEVICES, fcmCounts!.received, apnsCounts!.received].every(
+    (n, i) => Math.abs(n - (i === 0 ? Math.ceil(perChannel) : Math.floor(perChannel))) < 1,
+  );
+  const isExactlyOnce = delivered === DEVICES && statuses.length === CHANNELS.length && tookOnce;
+  console.log(`  every delivery recorded once, one message each at the fakes: ${isExactlyOnce ? 'met' : 'MISSED'}`);
+  const figuresFile = process.env['BENCH_FIGURES_FILE'];
+  if (figuresFile) {
+    const perSecond = Object.fromEntries(
+      CHANNELS.map(({ channel }) => [channel, deliveredBy(channel) / (doneMs.get(channel)! / 1000)]),
+    );
+    const figures = { perSecond, allMs, countP99Ms: counted.latency.p99, isExactlyOnce, load: loadBefore[0] };
+    writeFileSync(figuresFile, JSON.stringify(figures));
+  }
   console.log(
     `  unread count during the delivery: ${counted.requests.total} requests, p50 ${counted.latency.p50} ms, p99 ${counted.latency.p99} ms, max ${counted.latency.max} ms, ${counted.non2xx + counted.errors} failed (aim p99 < ${AIMS.countP99Ms} ms: ${mark(counted.latency.p99 < AIMS.countP99Ms)})`,
   );
 } finally {
-  db.close();
+  await db.destroy();
   await server.stop();
   await Promise.all([webFake, fcmFake, apnsFake].map((f) => f!.stop()));
   rmSync(dir, { recursive: true, force: true });

@@ -4,10 +4,13 @@
 // and of the generator. Each figure is also given as a share of the bare server's rate just before it, and so is
 // the push server's own floor: its 404 for an unknown path, which runs the framework and no route. The server's
 // resident memory is sampled through the whole run, which the default BENCH_SECONDS makes last about a minute.
+// With BENCH_STORE=postgres the store is a fresh database on BENCH_DATABASE_URL's server (else a throwaway
+// cluster), and ONDRUMEL_PROCESSES passes through: the memory is then that of all the server's processes.
 import autocannon, { type Request, type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { median, residentBytes, startServer } from './support.ts';
+import { loadavg } from 'node:os';
+import { benchDatabaseUrl, median, residentBytes, serverProcesses, startServer } from './support.ts';
 
 const CONNECTIONS = 64;
 const DEVICES = 2000;
@@ -41,15 +44,22 @@ async function startBareServer(port: number) {
   };
 }
 
+const databaseUrl = await benchDatabaseUrl();
+const processes = Number(process.env['ONDRUMEL_PROCESSES'] ?? 1);
 // Limits high enough that one loopback address is never throttled.
 const server = await startServer(PORT, {
   ONDRUMEL_REGISTRATIONS_PER_DEVICE: '1000000000',
   ONDRUMEL_REGISTRATIONS_PER_ADDRESS: '1000000000',
   ONDRUMEL_APP_DIR: '',
+  ...(databaseUrl && { ONDRUMEL_DATABASE_URL: databaseUrl }),
 });
+const pids = await serverProcesses(server.pid, processes);
 const residentSamples: number[] = [];
 const samplingSince = Date.now();
-const sampling = setInterval(() => residentSamples.push(residentBytes(server.pid)), SAMPLE_EVERY_MS);
+const sampling = setInterval(
+  () => residentSamples.push(pids.reduce((bytes, pid) => bytes + residentBytes(pid), 0)),
+  SAMPLE_EVERY_MS,
+);
 const bare = await startBareServer(PORT + 1);
 const push = `${server.baseUrl}push/api/v1/`;
 const token = (i: number) => `bench:device/${(i % DEVICES).toString().padStart(6, '0')}`;
@@ -122,8 +132,11 @@ try {
   const sampledSeconds = (Date.now() - samplingSince) / 1000;
 
   const rate = (r: Result) => r.requests.total / r.duration;
+  const store = databaseUrl ? `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}` : 'SQLite, 1 process';
   console.log(
-    `push server, autocannon ${CONNECTIONS} connections, ${DEVICES} devices, ${NOTIFICATIONS} notifications each`,
+    `push server (${store}), autocannon ${CONNECTIONS} connections, ${DEVICES} devices, ${NOTIFICATIONS} notifications each; load average ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')}`,
   );
   console.log('request    req/s   bare req/s  × bare  p50 ms  p90 ms  p99 ms  max ms  requests  aim');
   for (const [name, r, bareResult] of results) {
@@ -154,7 +167,9 @@ try {
   console.log(
     `server resident memory over ${sampledSeconds.toFixed(0)} s: ` +
       `steady ${mb(steady)} (median of the later half), max ${mb(Math.max(...residentSamples))}, ` +
-      `aim < ${mb(RESIDENT_AIM_BYTES)}: ${steady < RESIDENT_AIM_BYTES ? 'met' : 'MISSED'}`,
+      (pids.length > 1
+        ? `all ${pids.length} processes together (the aim is for one process)`
+        : `aim < ${mb(RESIDENT_AIM_BYTES)}: ${steady < RESIDENT_AIM_BYTES ? 'met' : 'MISSED'}`),
   );
 } finally {
   clearInterval(sampling);

@@ -1,8 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { startTestCluster } from '../scripts/postgres-cluster.mjs';
 import { ensureServerBuilt, serverMain } from '../scripts/setup.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -16,10 +19,14 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** With BENCH_CPU_PROF_DIR set, the server writes a CPU profile of each of its threads there when it stops. */
+/**
+ * With BENCH_CPU_PROF_DIR set, the server writes a CPU profile of each of its threads there when it stops;
+ * BENCH_NODE_FLAGS (space-separated) are given to the server's node alone, to measure the engine's settings.
+ */
 function profiling(): string[] {
   const dir = process.env['BENCH_CPU_PROF_DIR'];
-  return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
+  const flags = (process.env['BENCH_NODE_FLAGS'] ?? '').split(' ').filter(Boolean);
+  return [...flags, ...(dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [])];
 }
 
 /**
@@ -89,6 +96,41 @@ export function residentBytes(pid: number): number {
   const kB = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
   if (kB === undefined) throw new Error(`no resident memory for process ${pid}`);
   return Number(kB) * 1024;
+}
+
+/** The server's processes: the one started and, with ONDRUMEL_PROCESSES, those it forked (Linux). */
+export function serverPids(pid: number): number[] {
+  const children = readdirSync('/proc').filter((name) => {
+    if (!/^\d+$/.test(name)) return false;
+    try {
+      return readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1]!.split(' ')[1] === String(pid);
+    } catch {
+      return false;
+    }
+  });
+  return [pid, ...children.map(Number)];
+}
+
+/** Resolves once the server's `processes` processes (ONDRUMEL_PROCESSES) are all there; the first starts alone. */
+export async function serverProcesses(pid: number, processes: number): Promise<number[]> {
+  while (serverPids(pid).length < (processes > 1 ? processes + 1 : 1)) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return serverPids(pid);
+}
+
+/**
+ * With BENCH_STORE=postgres, a fresh database on the PostgreSQL server BENCH_DATABASE_URL names, else on a
+ * throwaway cluster (removed as this process exits); null for the SQLite file.
+ */
+export async function benchDatabaseUrl(): Promise<string | null> {
+  if (process.env['BENCH_STORE'] !== 'postgres') return null;
+  const server = process.env['BENCH_DATABASE_URL'] || (await startTestCluster());
+  const name = `bench_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: server });
+  await client.connect();
+  await client.query(`create database ${name}`).finally(() => client.end());
+  return Object.assign(new URL(server), { pathname: `/${name}` }).href;
 }
 
 export function median(values: number[]): number {

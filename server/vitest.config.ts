@@ -9,6 +9,9 @@ const PUSH_SERVICE_TESTS = [
   'src/push/outbox-credentials.test.ts',
 ];
 
+/** Tests of several server processes sharing one store, which only PostgreSQL allows. */
+const POSTGRES_ONLY_TESTS = ['src/push/push-across-processes.test.ts'];
+
 /**
  * With ONDRUMEL_TEST_DATABASE_URL, the tests of the 'server' project once more with the store on that PostgreSQL
  * server (see postgres-store.ts).
@@ -31,7 +34,14 @@ export default defineConfig({
   test: {
     environment: 'node',
     projects: [
-      { extends: true, test: { name: 'server', include: ['src/**/*.test.ts'], exclude: PUSH_SERVICE_TESTS } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['src/**/*.test.ts'],
+          exclude: [...PUSH_SERVICE_TESTS, ...POSTGRES_ONLY_TESTS],
+        },
+      },
       {
         extends: true,
         test: {

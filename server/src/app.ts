@@ -65,6 +65,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
+  // Behind one port, a reply names the process that gave it, to find its log or the process a stream is open on.
+  if (config.processes > 1) {
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.raw.setHeader('x-ondrumel-process', String(process.pid));
+    });
+  }
   await app.register(emptyJsonBody);
   // Only the routes that ask for a limit get one (see push/rate-limit.ts).
   await app.register(rateLimit, { global: false });

@@ -58,6 +58,8 @@ export interface ServerConfig {
   pushChannelEnv: NodeJS.ProcessEnv;
   /** How long after sending a notification its push deliveries are still tried; then they expire. */
   pushTtlMs: number;
+  /** How long a process's claim holds a push delivery: the others take over what a dead process held after it. */
+  pushLeaseMs: number;
   /** Hosts a Web Push endpoint may name beside the known push services (ONDRUMEL_WEBPUSH_HOSTS). */
   webPushHosts: readonly string[];
   /** How many days back a device that registers, or chooses a category, gets the notifications it missed. */
@@ -161,6 +163,9 @@ export function parsePushTtlMs(env: NodeJS.ProcessEnv): number {
   return parsePositive(env, 'ONDRUMEL_PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS) * 1000;
 }
 
+// Long beside a send's few seconds, so that a live process renews its claims well before they pass.
+const DEFAULT_PUSH_LEASE_SECONDS = 60;
+
 // A congress lasts a few days: a week's notifications cover it.
 const DEFAULT_LATE_ARRIVAL_DAYS = 7;
 
@@ -251,6 +256,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: parseTrustProxy(env['ONDRUMEL_TRUST_PROXY']),
     pushChannelEnv: { ...env, ONDRUMEL_DATA_DIR: dataDir },
     pushTtlMs: parsePushTtlMs(env),
+    pushLeaseMs: parsePositive(env, 'ONDRUMEL_PUSH_LEASE_SECONDS', DEFAULT_PUSH_LEASE_SECONDS) * 1000,
     webPushHosts: parseWebPushHosts(env['ONDRUMEL_WEBPUSH_HOSTS']),
     lateArrivalDays: parsePositive(env, 'ONDRUMEL_LATE_ARRIVAL_DAYS', DEFAULT_LATE_ARRIVAL_DAYS),
     congressTimeZone: parseTimeZone(env['ONDRUMEL_TIME_ZONE']),
@@ -282,6 +288,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     trustProxy: false,
     pushChannelEnv: {},
     pushTtlMs: DEFAULT_PUSH_TTL_SECONDS * 1000,
+    pushLeaseMs: DEFAULT_PUSH_LEASE_SECONDS * 1000,
     webPushHosts: [],
     lateArrivalDays: DEFAULT_LATE_ARRIVAL_DAYS,
     congressTimeZone: DEFAULT_TIME_ZONE,

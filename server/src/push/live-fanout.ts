@@ -14,7 +14,8 @@ export const LISTENER_NAME = 'ondrumel-live';
  * The live streams of every server process on one PostgreSQL database: each notification written, by whichever
  * process, comes as its id on one connection of this process's own (a pooled one would be handed to other
  * queries and stop hearing), and goes out to the streams open here. A notification sent while the connection is
- * down is left to the inboxes, as one sent while a stream is.
+ * down is left to the inboxes, as one sent while a stream is. `heard` is told of each id too: the outbox workers of
+ * this process wake for the deliveries another process wrote.
  */
 export class LiveFanout {
   private client: pg.Client | null = null;
@@ -27,6 +28,7 @@ export class LiveFanout {
     private readonly url: string,
     private readonly live: LiveChannel,
     private readonly log: FastifyBaseLogger,
+    private readonly heard: (notificationId: number) => void = () => {},
   ) {}
 
   /** Resolves once listening, or once a failed attempt is set to be tried again. */
@@ -70,6 +72,7 @@ export class LiveFanout {
 
   private received(notificationId: number): void {
     if (!Number.isSafeInteger(notificationId)) return;
+    this.heard(notificationId);
     this.work = this.work
       .then(() => this.fanOut(notificationId))
       .catch((err: unknown) => this.log.error({ err, notificationId }, 'live fan-out failed'));

@@ -9,16 +9,16 @@ import { webPushChannelFromEnv } from './channels/web-push/web-push-channel-from
 import { WebPushChannel } from './channels/web-push/web-push-channel.js';
 import { LiveFanout } from './live-fanout.js';
 import { PushDispatcher, type RoutedChannel } from './push-dispatcher.js';
-import { postgresUrlOf } from '../store/database.js';
+import { postgresUrlOf, type Db } from '../store/database.js';
 
 /**
  * The platform push channels, each for the devices of one platform, and how it is built from the environment:
  * null, with one line in the log, when its credentials are missing; rejects, naming the variable, for a
- * malformed one.
+ * malformed one. A credential the processes sharing the store must use alike is kept in `db`.
  */
 export const PLATFORM_CHANNELS: readonly {
   platform: PushPlatform;
-  fromEnv: (env: NodeJS.ProcessEnv, log: FastifyBaseLogger) => Promise<PushChannel | null>;
+  fromEnv: (env: NodeJS.ProcessEnv, log: FastifyBaseLogger, db: Db) => Promise<PushChannel | null>;
 }[] = [
   { platform: 'web', fromEnv: webPushChannelFromEnv },
   { platform: 'android', fromEnv: fcmChannelFromEnv },
@@ -47,15 +47,18 @@ export default fp(
     const live = new LiveChannel(app.config.liveStreamLimits);
     const routed: RoutedChannel[] = [];
     for (const { platform, fromEnv } of PLATFORM_CHANNELS) {
-      const channel = await fromEnv(app.config.pushChannelEnv, app.log);
+      const channel = await fromEnv(app.config.pushChannelEnv, app.log, app.db);
       if (channel) routed.push({ platform, channel });
     }
     // On PostgreSQL other processes may hold the device's streams: every process, this one too, hears of each
-    // notification from the database and writes to its own streams, so none gets it twice.
+    // notification from the database and writes to its own streams, so none gets it twice. Its outbox workers
+    // wake for it too, to share the deliveries whichever process wrote them.
     const url = postgresUrlOf(app.db);
-    const fanout = url === null ? null : new LiveFanout(app.db, url, live, app.log);
-    const streams = fanout ? [] : [live];
-    const dispatcher = new PushDispatcher(app.db, streams, routed, app.log, { ttlMs: app.config.pushTtlMs });
+    const dispatcher = new PushDispatcher(app.db, url === null ? [live] : [], routed, app.log, {
+      ttlMs: app.config.pushTtlMs,
+      leaseMs: app.config.pushLeaseMs,
+    });
+    const fanout = url === null ? null : new LiveFanout(app.db, url, live, app.log, (id) => dispatcher.enqueue(id));
     const webPush = routed.map((r) => r.channel).find((c) => c instanceof WebPushChannel);
     app.decorate('pushDelivery', {
       live,

@@ -1,5 +1,6 @@
-import createDOMPurify from 'dompurify';
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
+import type { DOMPurify } from 'dompurify';
+import type { JSDOM } from 'jsdom';
 
 /** The elements the app's sanitiser (Angular's) keeps; anything else loses its tags, or its content for scripts. */
 const APP_ELEMENTS = [
@@ -18,26 +19,46 @@ const APP_ATTRIBUTES = [
   ...['hreflang', 'lang', 'rel', 'rowspan', 'scope', 'span', 'src', 'start', 'summary', 'title', 'type', 'width'],
 ];
 
-const { window } = new JSDOM('');
-const purify = createDOMPurify(window);
-// Its content is text: entities are decoded, and no element is ever made of it.
-const textArea = window.document.createElement('textarea');
+interface Dom {
+  window: JSDOM['window'];
+  purify: DOMPurify;
+  /** Its content is text: entities are decoded, and no element is ever made of it. */
+  textArea: HTMLTextAreaElement;
+}
+
+let dom: Dom | null = null;
+
+/**
+ * A document to parse HTML in, made the first time one is needed: jsdom is the largest of the server's libraries
+ * in memory, which a server that never imports a schedule nor serves the calendar should not hold. Loaded with
+ * `require` (a CommonJS package), so that the functions here stay synchronous.
+ */
+function theDom(): Dom {
+  if (dom) return dom;
+  const require = createRequire(import.meta.url);
+  const jsdom = require('jsdom') as typeof import('jsdom');
+  const createDOMPurify = require('dompurify') as typeof import('dompurify').default;
+  const { window } = new jsdom.JSDOM('');
+  dom = { window, purify: createDOMPurify(window), textArea: window.document.createElement('textarea') };
+  return dom;
+}
 
 /** Text with its HTML entities (`&eacute;`, `&nbsp;`, `&#8211;`, `&amp;`) decoded. */
 export function decodeEntities(text: string): string {
   if (!text.includes('&')) return text;
+  const { textArea } = theDom();
   textArea.innerHTML = text;
   return textArea.value;
 }
 
 /** HTML from a schedule file, cut down to what the app would show of it. */
 export function sanitizeHtml(html: string): string {
-  return purify.sanitize(html, { ALLOWED_TAGS: APP_ELEMENTS, ALLOWED_ATTR: APP_ATTRIBUTES }).trim();
+  return theDom().purify.sanitize(html, { ALLOWED_TAGS: APP_ELEMENTS, ALLOWED_ATTR: APP_ATTRIBUTES }).trim();
 }
 
 /** The text a reader sees of the app's HTML: paragraphs apart by a blank line, line breaks kept. */
 export function htmlAsText(html: string): string {
-  const template = window.document.createElement('template');
+  const template = theDom().window.document.createElement('template');
   template.innerHTML = html.replaceAll(/<br\s*\/?>/gi, '\n').replaceAll(/<\/p>/gi, '</p>\n\n');
   return (template.content.textContent ?? '').replaceAll(/\n{3,}/g, '\n\n').trim();
 }

@@ -198,6 +198,18 @@ export interface PushDeliveryTable {
   updated_at: string;
 }
 
+/**
+ * A short-lived credential of a push service that the processes sharing the store use alike (APNs' provider
+ * token): a secret like a device's token, never logged, never shown.
+ */
+export interface PushCredentialTable {
+  /** Whose: `apns:<team>:<key id>`. */
+  name: string;
+  value: string;
+  /** ISO 8601 UTC, by the clock of the process that made it. */
+  issued_at: string;
+}
+
 export interface PushTables {
   push_app: PushAppTable;
   service_file: ServiceFileTable;
@@ -215,4 +227,5 @@ export interface PushTables {
   push_poll_assignment: PushPollAssignmentTable;
   push_idempotency_key: PushIdempotencyKeyTable;
   push_delivery: PushDeliveryTable;
+  push_credential: PushCredentialTable;
 }

@@ -57,6 +57,8 @@ export interface ReceivedPush {
   isVapidValid: boolean;
   authorization: string | undefined;
   ttl: string | undefined;
+  /** The message a later one with the same topic replaces. */
+  topic: string | undefined;
   body: Buffer;
 }
 
@@ -106,6 +108,7 @@ export async function startFakeWebPushService(vapidPublicKey: string, tls?: TlsF
         authorization,
         isVapidValid: vapidCheckOf(authorization ?? ''),
         ttl: req.headers.ttl as string | undefined,
+        topic: req.headers.topic as string | undefined,
         body: Buffer.concat(chunks),
       });
       if (mode === 'drop') return req.socket.destroy();

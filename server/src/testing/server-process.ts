@@ -15,12 +15,14 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * The real server (`src/main.ts`) in a process of its own, for tests that need what only a process has: an
- * environment read at start (NODE_EXTRA_CA_CERTS), or a kill. Resolves once it answers requests.
+ * The real server (`src/main.ts`, or with `isCompiled` the build `npm start` runs) in a process of its own, for
+ * tests that need what only a process has: an environment read at start (NODE_EXTRA_CA_CERTS), several processes,
+ * or a kill. Resolves once it answers requests.
  */
-export async function startServerProcess(env: Record<string, string>) {
+export async function startServerProcess(env: Record<string, string>, { isCompiled = false } = {}) {
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const main = isCompiled ? ['dist/main.js'] : ['--import', 'tsx', 'src/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, main, {
     cwd: serverDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ONDRUMEL_APP_DIR: '', ...env },

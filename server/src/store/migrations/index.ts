@@ -23,6 +23,7 @@ import * as createScheduleEntry from './2027_01_04_50_create_schedule_entry.js';
 import * as createScheduleFollow from './2027_01_04_51_create_schedule_follow.js';
 import * as addPushDeliveryLease from './2027_01_04_70_add_push_delivery_lease.js';
 import * as addPushMailboxMessageHandled from './2027_01_04_80_add_push_mailbox_message_handled.js';
+import * as createPushCredential from './2027_01_04_81_create_push_credential.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_04_51_create_schedule_follow': createScheduleFollow,
   '2027_01_04_70_add_push_delivery_lease': addPushDeliveryLease,
   '2027_01_04_80_add_push_mailbox_message_handled': addPushMailboxMessageHandled,
+  '2027_01_04_81_create_push_credential': createPushCredential,
 };

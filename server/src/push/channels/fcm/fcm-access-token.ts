@@ -1,4 +1,3 @@
-import { type gaxios, JWT } from 'google-auth-library';
 import { importPKCS8, SignJWT } from 'jose';
 import type { FcmServiceAccount } from './fcm-service-account.js';
 import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
@@ -35,7 +34,11 @@ export class TokenUnavailableError extends Error {
 }
 
 /** The error for a token endpoint's answer that granted no token. */
-function tokenFault(status: number | undefined, retryAfter: string | string[] | undefined, nowMs: number): Error {
+export function tokenFault(
+  status: number | undefined,
+  retryAfter: string | string[] | undefined,
+  nowMs: number,
+): Error {
   if (status && REFUSING_STATUSES.has(status)) return new CredentialRefusedError(status);
   return new TokenUnavailableError(status ? String(status) : 'connection', retryAfterMs(retryAfter, nowMs));
 }
@@ -44,7 +47,7 @@ function tokenFault(status: number | undefined, retryAfter: string | string[] | 
  * The endpoint answered a renewal with the token FCM had just turned down: it was not renewed, and sending with
  * it again would only be turned down again.
  */
-const notRenewed = () => new TokenUnavailableError('token not renewed');
+export const notRenewed = () => new TokenUnavailableError('token not renewed');
 
 /**
  * OAuth 2 access tokens for FCM, cached and renewed before they expire. Tokens never reach a log. `token()`
@@ -53,57 +56,6 @@ const notRenewed = () => new TokenUnavailableError('token not renewed');
  * secrets) when no token can be had for now, as when the endpoint hands back the one turned down.
  */
 export type AccessTokenSource = SharedCredential;
-
-/**
- * Google's own token endpoint, through google-auth-library. Its 10.x line has Google's token address built in,
- * which is why an overridden endpoint goes through `AssertionTokenSource` instead.
- */
-export class GoogleAuthTokenSource implements AccessTokenSource {
-  private readonly client: JWT;
-  private refused: string | null = null;
-
-  /** `transporter` replaces the library's HTTP client; tests hand one that leads to a local fake. */
-  constructor(account: FcmServiceAccount, transporter?: gaxios.Gaxios) {
-    this.client = new JWT({
-      transporter,
-      email: account.clientEmail,
-      key: account.privateKey,
-      keyId: account.privateKeyId,
-      scopes: [FCM_SCOPE],
-      eagerRefreshThresholdMillis: REFRESH_MARGIN_MS,
-    });
-  }
-
-  async token(): Promise<string> {
-    let token: string | null | undefined;
-    try {
-      ({ token } = await this.client.getAccessToken());
-    } catch (error) {
-      // The library's error holds the request, signed assertion included: only its status and wait go on.
-      const { response } = error as { response?: { status?: number; headers?: Headers } };
-      throw tokenFault(response?.status, response?.headers?.get?.('retry-after') ?? undefined, Date.now());
-    }
-    if (!token) throw new TokenUnavailableError('no token');
-    if (token === this.refused) {
-      // Or the library would keep handing it back from its cache: the next call fetches again.
-      this.expire(token);
-      throw notRenewed();
-    }
-    return token;
-  }
-
-  invalidate(token: string): void {
-    this.refused = token;
-    this.expire(token);
-  }
-
-  private expire(token: string): void {
-    // An expiry in the past makes the library fetch anew instead of handing back the token it holds; the
-    // refresh token it keeps for itself must stay, or it refuses to fetch at all.
-    const { access_token: current, refresh_token: refreshToken } = this.client.credentials;
-    if (current === token) this.client.setCredentials({ refresh_token: refreshToken, expiry_date: 1 });
-  }
-}
 
 /**
  * The JWT-bearer grant done by hand against a given token endpoint: an RS256 assertion signed with the

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { httpsUrlFromEnv } from '../https-url.js';
-import { type AccessTokenSource, AssertionTokenSource, GoogleAuthTokenSource } from './fcm-access-token.js';
+import { type AccessTokenSource, AssertionTokenSource } from './fcm-access-token.js';
 import { FcmChannel } from './fcm-channel.js';
 import { readFcmServiceAccount } from './fcm-service-account.js';
 
@@ -23,9 +23,10 @@ export async function fcmChannelFromEnv(env: NodeJS.ProcessEnv, log: FastifyBase
   const sendBase = httpsUrlFromEnv(env, 'ONDRUMEL_FCM_URL', FCM_URL);
   const tokenUrl = env.ONDRUMEL_FCM_TOKEN_URL ? httpsUrlFromEnv(env, 'ONDRUMEL_FCM_TOKEN_URL', '') : null;
   const account = await readFcmServiceAccount(path, 'ONDRUMEL_FCM_CREDENTIALS');
+  // google-auth-library is loaded only for Google's endpoint: a server without FCM need not hold its memory.
   const tokens: AccessTokenSource = tokenUrl
     ? new AssertionTokenSource(account, tokenUrl)
-    : new GoogleAuthTokenSource(account);
+    : new (await import('./google-auth-token-source.js')).GoogleAuthTokenSource(account);
   log.info({ projectId: account.projectId, sendBase: sendBase.origin }, 'FCM channel enabled');
   return new FcmChannel({
     projectId: account.projectId,
