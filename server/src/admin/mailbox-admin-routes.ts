@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { listWholeMailbox, markMailboxMessage } from '../store/push-mailbox.js';
 import { refusal } from './admin-refusal.js';
-import { attachment } from './attachment-disposition.js';
+import { sendCsv } from './csv.js';
 import { ExportQuery, ExportResponses, HandledBody, HandledResponses } from './mailbox-admin-schema.js';
 import { mailboxCsv } from './mailbox-csv.js';
 import { AppQuery, IdParams } from './push-admin-schema.js';
@@ -27,10 +27,7 @@ const mailboxAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { name } = request.query;
       const rows = await listWholeMailbox(app.db, request.pushAppId, name);
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', attachment(`buzon-${name}.csv`))
-        .send(mailboxCsv(rows));
+      return sendCsv(reply, `buzon-${name}.csv`, mailboxCsv(rows));
     },
   );
 };

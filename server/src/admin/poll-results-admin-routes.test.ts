@@ -182,7 +182,9 @@ describe('poll results for the organisers', () => {
     const res = await f.admin({ method: 'GET', url: `push/polls/${pollId}/results.csv?registration_code=${CODE}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(res.headers['content-disposition']).toBe(`attachment; filename="encuesta-${pollId}.csv"`);
+    expect(res.headers['content-disposition']).toBe(
+      `attachment; filename="encuesta-${pollId}.csv"; filename*=UTF-8''encuesta-${pollId}.csv`,
+    );
     const lines = res.body.replace(/^\uFEFF/, '').split('\r\n');
     expect(lines.slice(0, 2)).toEqual([
       'Encuesta,"Comida, ""viernes"""',

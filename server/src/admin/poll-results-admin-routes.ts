@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { listPollAnswers, pollResults, type PollResults } from '../store/push-polls.js';
 import { refusal } from './admin-refusal.js';
+import { sendCsv } from './csv.js';
 import { pollResultsCsv } from './poll-results-csv.js';
 import { LiveResultsResponses, ResultsCsvResponses } from './poll-results-admin-schema.js';
 import { AppQuery, IdParams } from './push-admin-schema.js';
@@ -68,10 +69,7 @@ const pollResultsAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const results = await pollResults(app.db, request.pushAppId, pollId);
       if (!results) return reply.code(404).send(refusal('unknown_poll', 'Unknown poll', 'id'));
       const answers = await listPollAnswers(app.db, pollId);
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="encuesta-${pollId}.csv"`)
-        .send(pollResultsCsv(results, answers));
+      return sendCsv(reply, `encuesta-${pollId}.csv`, pollResultsCsv(results, answers));
     },
   );
 };
