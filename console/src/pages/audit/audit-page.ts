@@ -1,10 +1,9 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { PageHeader } from '../../app/page-header/page-header';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { AuditProvider } from '../../providers/audit-provider';
 import { describeAuditEntry } from './describe-audit-entry';
 
@@ -13,7 +12,7 @@ import { describeAuditEntry } from './describe-audit-entry';
   selector: 'app-audit-page',
   templateUrl: './audit-page.html',
   styleUrl: './audit-page.scss',
-  imports: [DatePipe, PageHeader, IonContent, IonButton, IonIcon, IonSpinner],
+  imports: [DatePipe, PageFrame, IonButton, IonIcon, IonSpinner],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

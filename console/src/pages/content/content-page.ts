@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,7 +12,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { CONTENT_KINDS, ContentProvider, type ContentItem, type ContentKind } from '../../providers/content-provider';
 import { KIND_VIEWS } from './content-kinds';
 import { ImportDialog } from './import-dialog';
@@ -33,10 +32,9 @@ export const ITEMS_PER_PAGE = 50;
   templateUrl: './content-page.html',
   styleUrl: './content-page.scss',
   imports: [
-    PageHeader,
+    PageFrame,
     ItemEditor,
     ImportDialog,
-    IonContent,
     IonButton,
     IonIcon,
     IonItem,

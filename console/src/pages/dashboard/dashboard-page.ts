@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { DashboardProvider } from '../../providers/dashboard-provider';
 import { contentKindName, platformName } from './dashboard-names';
 
@@ -10,7 +10,7 @@ import { contentKindName, platformName } from './dashboard-names';
   selector: 'app-dashboard-page',
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
-  imports: [DatePipe, PageHeader, IonContent, IonButton, IonIcon, IonSpinner],
+  imports: [DatePipe, PageFrame, IonButton, IonIcon, IonSpinner],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

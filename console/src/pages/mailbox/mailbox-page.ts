@@ -1,14 +1,13 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToast } from '@ionic/angular/ion-toast';
-import { PageHeader } from '../../app/page-header/page-header';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { adminApiUrl } from '../../providers/admin-api';
 import { MAILBOX_LIMIT, MailboxProvider, type MailboxMessage } from '../../providers/mailbox-provider';
 import { messagesByMailbox } from './messages-by-mailbox';
@@ -18,7 +17,7 @@ import { messagesByMailbox } from './messages-by-mailbox';
   selector: 'app-mailbox-page',
   templateUrl: './mailbox-page.html',
   styleUrl: './mailbox-page.scss',
-  imports: [DatePipe, PageHeader, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonSpinner, IonToast],
+  imports: [DatePipe, PageFrame, IonButton, IonIcon, IonList, IonItem, IonLabel, IonSpinner, IonToast],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import {
   IonButton,
-  IonContent,
   IonIcon,
   IonInput,
   IonReorder,
@@ -9,7 +8,7 @@ import {
   IonSpinner,
   type ItemReorderEventDetail,
 } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import {
   LINK_OPENINGS,
@@ -31,17 +30,7 @@ import { VersionHistory } from './version-history/version-history';
   selector: 'app-info-page',
   templateUrl: './info-page.html',
   styleUrls: ['./editor-page.scss', './info-page.scss'],
-  imports: [
-    PageHeader,
-    VersionHistory,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonInput,
-    IonReorderGroup,
-    IonReorder,
-    IonSpinner,
-  ],
+  imports: [PageFrame, VersionHistory, IonButton, IonIcon, IonInput, IonReorderGroup, IonReorder, IonSpinner],
   providers: [AppFilesProvider],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import {
   IonButton,
-  IonContent,
   IonIcon,
   IonInput,
   IonReorder,
@@ -9,7 +8,7 @@ import {
   IonSpinner,
   type ItemReorderEventDetail,
 } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import { HomePreview } from './home-preview/home-preview';
 import { homeEntries, whyNotOnHome } from './home-entries';
@@ -39,10 +38,9 @@ const BUILT_IN_PHRASE = 'BIENVENIDO AL III CONGRESO TERVALIS';
   templateUrl: './menu-page.html',
   styleUrl: './editor-page.scss',
   imports: [
-    PageHeader,
+    PageFrame,
     HomePreview,
     VersionHistory,
-    IonContent,
     IonButton,
     IonIcon,
     IonInput,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import { HomePreview } from './home-preview/home-preview';
 import { homeEntries } from './home-entries';
@@ -20,7 +20,7 @@ import { VersionHistory } from './version-history/version-history';
   selector: 'app-settings-page',
   templateUrl: './settings-page.html',
   styleUrl: './editor-page.scss',
-  imports: [PageHeader, HomePreview, VersionHistory, IonContent, IonButton, IonIcon, IonSpinner],
+  imports: [PageFrame, HomePreview, VersionHistory, IonButton, IonIcon, IonSpinner],
   providers: [AppFilesProvider],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

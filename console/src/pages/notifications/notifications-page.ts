@@ -13,7 +13,6 @@ import {
   AlertController,
   IonButton,
   IonCheckbox,
-  IonContent,
   IonIcon,
   IonInput,
   IonItem,
@@ -25,7 +24,7 @@ import {
   IonSpinner,
   IonTextarea,
 } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { NotificationsProvider, type NotificationKind } from '../../providers/notifications-provider';
 import { NotificationPreview } from './notification-preview';
 import { EMPTY_DRAFT, toNotificationToSend, type NotificationDraft } from './notification-draft';
@@ -48,10 +47,9 @@ const KINDS: readonly { kind: NotificationKind; label: string; note: string }[] 
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
   imports: [
-    PageHeader,
+    PageFrame,
     NotificationPreview,
     SentNotifications,
-    IonContent,
     IonButton,
     IonIcon,
     IonInput,

@@ -1,8 +1,8 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonRouterLink, IonSpinner } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { IonButton, IonCheckbox, IonIcon, IonRouterLink, IonSpinner } from '@ionic/angular';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { ADMIN_API_URL } from '../../providers/fetch';
 import { PollResultsProvider } from '../../providers/poll-results-provider';
 import { PollsProvider } from '../../providers/polls-provider';
@@ -13,7 +13,7 @@ import { answeredSummary, resultBars } from './result-bars';
   selector: 'app-poll-results-page',
   templateUrl: './poll-results-page.html',
   styleUrl: './poll-results-page.scss',
-  imports: [DatePipe, RouterLink, IonRouterLink, PageHeader, IonContent, IonButton, IonCheckbox, IonIcon, IonSpinner],
+  imports: [DatePipe, RouterLink, IonRouterLink, PageFrame, IonButton, IonCheckbox, IonIcon, IonSpinner],
   providers: [PollResultsProvider],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { Router, RouterLink } from '@angular/router';
 import {
   IonButton,
-  IonContent,
   IonIcon,
   IonInput,
   IonItem,
@@ -13,7 +12,7 @@ import {
   IonSpinner,
   IonTextarea,
 } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { PollsProvider, type Poll } from '../../providers/polls-provider';
 import { MAX_OPTIONS, localDateTime, pollDraft } from './poll-draft';
 
@@ -28,8 +27,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
     DatePipe,
     RouterLink,
     IonRouterLink,
-    PageHeader,
-    IonContent,
+    PageFrame,
     IonButton,
     IonIcon,
     IonInput,

@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header/page-header';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/angular';
+import { PageFrame } from '../../app/page-frame/page-frame';
 import { ScheduleFileProvider } from '../../providers/schedule-file-provider';
 import { ScheduleFollowsProvider } from '../../providers/schedule-follows-provider';
 import { followInterval } from './follow-interval';
@@ -18,7 +18,7 @@ const DEFAULT_EVERY_MINUTES = 10;
   selector: 'app-programme-page',
   templateUrl: './programme-page.html',
   styleUrl: './programme-page.scss',
-  imports: [DatePipe, PageHeader, IonContent, IonButton, IonIcon, IonInput, IonSpinner],
+  imports: [DatePipe, PageFrame, IonButton, IonIcon, IonInput, IonSpinner],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
