@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonReorder,
-  IonReorderGroup,
-  IonSpinner,
-  type ItemReorderEventDetail,
-} from '@ionic/angular';
+import { IonButton, IonIcon, IonInput, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/angular';
 import { PageFrame } from '../../app/page-frame/page-frame';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import {
@@ -23,6 +15,9 @@ import {
 } from './info-form';
 import { checked, chosen } from './form-events';
 import { moveItem } from './menu-form';
+import { EditorSave } from './editor-save/editor-save';
+import { FileStatus } from './file-status/file-status';
+import { RowActions } from './row-actions/row-actions';
 import { VersionHistory } from './version-history/version-history';
 
 /** The information hub's links, by category, as a form; with the kept versions of the file. */
@@ -30,7 +25,18 @@ import { VersionHistory } from './version-history/version-history';
   selector: 'app-info-page',
   templateUrl: './info-page.html',
   styleUrls: ['./editor-page.scss', './info-page.scss'],
-  imports: [PageFrame, VersionHistory, IonButton, IonIcon, IonInput, IonReorderGroup, IonReorder, IonSpinner],
+  imports: [
+    PageFrame,
+    VersionHistory,
+    RowActions,
+    EditorSave,
+    FileStatus,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonReorderGroup,
+    IonReorder,
+  ],
   providers: [AppFilesProvider],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

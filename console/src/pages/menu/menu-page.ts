@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonReorder,
-  IonReorderGroup,
-  IonSpinner,
-  type ItemReorderEventDetail,
-} from '@ionic/angular';
+import { IonButton, IonIcon, IonInput, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/angular';
 import { PageFrame } from '../../app/page-frame/page-frame';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import { HomePreview } from './home-preview/home-preview';
@@ -23,8 +15,11 @@ import {
   type MenuOptionType,
   type MenuRow,
 } from './menu-form';
+import { EditorSave } from './editor-save/editor-save';
+import { FileStatus } from './file-status/file-status';
 import { VersionHistory } from './version-history/version-history';
 import { readJsonFile } from './read-json-file';
+import { RowActions } from './row-actions/row-actions';
 
 /** The welcome phrase the app shows until its settings arrive. */
 const BUILT_IN_PHRASE = 'BIENVENIDO AL III CONGRESO TERVALIS';
@@ -41,12 +36,14 @@ const BUILT_IN_PHRASE = 'BIENVENIDO AL III CONGRESO TERVALIS';
     PageFrame,
     HomePreview,
     VersionHistory,
+    RowActions,
+    EditorSave,
+    FileStatus,
     IonButton,
     IonIcon,
     IonInput,
     IonReorderGroup,
     IonReorder,
-    IonSpinner,
   ],
   providers: [AppFilesProvider],
   host: { class: 'ion-page' },

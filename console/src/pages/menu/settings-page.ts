@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
 import { PageFrame } from '../../app/page-frame/page-frame';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import { HomePreview } from './home-preview/home-preview';
@@ -13,6 +12,8 @@ import {
   settingsProblems,
   type SettingsForm,
 } from './settings-form';
+import { EditorSave } from './editor-save/editor-save';
+import { FileStatus } from './file-status/file-status';
 import { VersionHistory } from './version-history/version-history';
 
 /** The app settings: the home page's welcome phrase and its second phrase, with the home page as it would look. */
@@ -20,7 +21,7 @@ import { VersionHistory } from './version-history/version-history';
   selector: 'app-settings-page',
   templateUrl: './settings-page.html',
   styleUrl: './editor-page.scss',
-  imports: [PageFrame, HomePreview, VersionHistory, IonButton, IonIcon, IonSpinner],
+  imports: [PageFrame, HomePreview, VersionHistory, EditorSave, FileStatus],
   providers: [AppFilesProvider],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
