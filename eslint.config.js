@@ -62,6 +62,7 @@ export default tseslint.config(
       'app/src/platform/**/*.ts',
       'app/src/providers/**/*.ts',
       'app/src/start/**/*.ts',
+      'console/src/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

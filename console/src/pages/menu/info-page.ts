@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import { IonButton, IonIcon, IonInput, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/angular';
+import type { ItemReorderEventDetail } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { PageFrame } from '../../app/page-frame/page-frame';
 import { AppFilesProvider } from '../../providers/app-files-provider';
 import {
