@@ -19,9 +19,9 @@ import {
   type LinkOpening,
 } from './info-form';
 import { checked, chosen } from './form-events';
-import { moveItem } from './menu-form';
 import { EditorSave } from './editor-save/editor-save';
 import { FileStatus } from './file-status/file-status';
+import { changeRow, moveItem, withoutRow } from './keyed-rows';
 import { RowActions } from './row-actions/row-actions';
 import { VersionHistory } from './version-history/version-history';
 
@@ -63,7 +63,7 @@ export class InfoPage {
   }
 
   protected editCategory(key: number, change: Partial<Pick<InfoCategoryRow, 'categoria' | 'icon'>>): void {
-    this.rows.update((rows) => rows.map((row) => (row.key === key ? { ...row, ...change } : row)));
+    this.rows.update((rows) => changeRow(rows, key, change));
   }
 
   protected addCategory(): void {
@@ -71,7 +71,7 @@ export class InfoPage {
   }
 
   protected removeCategory(key: number): void {
-    this.rows.update((rows) => rows.filter((row) => row.key !== key));
+    this.rows.update((rows) => withoutRow(rows, key));
   }
 
   protected moveCategory(from: number, to: number): void {
@@ -85,7 +85,7 @@ export class InfoPage {
   }
 
   protected editLink(category: number, key: number, change: Partial<Omit<InfoLinkRow, 'key' | 'rest'>>): void {
-    this.updateLinks(category, (links) => links.map((link) => (link.key === key ? { ...link, ...change } : link)));
+    this.updateLinks(category, (links) => changeRow(links, key, change));
   }
 
   protected addLink(category: number): void {
@@ -93,7 +93,7 @@ export class InfoPage {
   }
 
   protected removeLink(category: number, key: number): void {
-    this.updateLinks(category, (links) => links.filter((link) => link.key !== key));
+    this.updateLinks(category, (links) => withoutRow(links, key));
   }
 
   protected moveLink(category: number, from: number, to: number): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { menuFileOf, menuProblems, menuRowsOf, moveItem, newMenuRow } from './menu-form';
+import { menuFileOf, menuProblems, menuRowsOf, newMenuRow } from './menu-form';
+import { moveItem } from './keyed-rows';
 
 const option = (name: string, extra: Record<string, unknown> = {}) => ({
   name,
@@ -41,19 +42,5 @@ describe('menu form', () => {
   it('names each entry without a name, blank ones too', () => {
     const rows = menuRowsOf([option('Ponentes'), option(''), option('  ')])!;
     expect(menuProblems(rows)).toEqual(['Entrada 2: escriba el nombre.', 'Entrada 3: escriba el nombre.']);
-  });
-});
-
-describe('moveItem', () => {
-  it.each([
-    { name: 'moves down', from: 0, to: 1, want: ['b', 'a', 'c'] },
-    { name: 'moves up past two', from: 2, to: 0, want: ['c', 'a', 'b'] },
-    { name: 'keeps the order when staying', from: 1, to: 1, want: ['a', 'b', 'c'] },
-    { name: 'ignores a move past the end', from: 2, to: 3, want: ['a', 'b', 'c'] },
-    { name: 'ignores a move before the start', from: 0, to: -1, want: ['a', 'b', 'c'] },
-  ])('$name', ({ from, to, want }) => {
-    const list = ['a', 'b', 'c'];
-    expect(moveItem(list, from, to)).toEqual(want);
-    expect(list).toEqual(['a', 'b', 'c']);
   });
 });

@@ -62,12 +62,3 @@ export function menuFileOf(rows: readonly MenuRow[]): Record<string, unknown>[] 
 export function menuProblems(rows: readonly MenuRow[]): string[] {
   return rows.flatMap((row, i) => (row.name.trim() ? [] : [`Entrada ${i + 1}: escriba el nombre.`]));
 }
-
-/** The list with the item at `from` moved to `to`; positions outside the list leave it as it is. */
-export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
-  const moved = [...list];
-  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return moved;
-  const [item] = moved.splice(from, 1);
-  moved.splice(to, 0, item!);
-  return moved;
-}

@@ -15,13 +15,13 @@ import {
   menuFileOf,
   menuProblems,
   menuRowsOf,
-  moveItem,
   newMenuRow,
   type MenuOptionType,
   type MenuRow,
 } from './menu-form';
 import { EditorSave } from './editor-save/editor-save';
 import { FileStatus } from './file-status/file-status';
+import { changeRow, moveItem, withoutRow } from './keyed-rows';
 import { VersionHistory } from './version-history/version-history';
 import { readJsonFile } from './read-json-file';
 import { RowActions } from './row-actions/row-actions';
@@ -80,7 +80,7 @@ export class MenuPage {
   }
 
   protected edit(key: number, change: Partial<Omit<MenuRow, 'key' | 'rest'>>): void {
-    this.rows.update((rows) => rows.map((row) => (row.key === key ? { ...row, ...change } : row)));
+    this.rows.update((rows) => changeRow(rows, key, change));
   }
 
   protected add(): void {
@@ -88,7 +88,7 @@ export class MenuPage {
   }
 
   protected remove(key: number): void {
-    this.rows.update((rows) => rows.filter((row) => row.key !== key));
+    this.rows.update((rows) => withoutRow(rows, key));
   }
 
   protected move(from: number, to: number): void {
