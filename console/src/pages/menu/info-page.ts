@@ -24,7 +24,7 @@ import {
 } from './info-form';
 import { checked, chosen } from './form-events';
 import { moveItem } from './menu-form';
-import { VersionHistory } from './version-history/version-history';
+import { VersionHistory } from '../../app/version-history/version-history';
 
 /** The information hub's links, by category, as a form; with the kept versions of the file. */
 @Component({

@@ -24,7 +24,7 @@ import {
   type MenuOptionType,
   type MenuRow,
 } from './menu-form';
-import { VersionHistory } from './version-history/version-history';
+import { VersionHistory } from '../../app/version-history/version-history';
 import { readJsonFile } from './read-json-file';
 
 /** The welcome phrase the app shows until its settings arrive. */

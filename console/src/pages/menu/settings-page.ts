@@ -13,7 +13,7 @@ import {
   settingsProblems,
   type SettingsForm,
 } from './settings-form';
-import { VersionHistory } from './version-history/version-history';
+import { VersionHistory } from '../../app/version-history/version-history';
 
 /** The app settings: the home page's welcome phrase and its second phrase, with the home page as it would look. */
 @Component({
