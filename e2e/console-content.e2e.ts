@@ -135,6 +135,52 @@ test.describe('the console’s content section', () => {
       }
     });
 
+    test('restores the version a rename replaced, and the app’s list shows the old name again', async ({
+      page,
+      browser,
+    }) => {
+      const [speaker] = await speakersNow();
+      const renamed = `${speaker!.title} (renombrado ${Date.now()})`;
+      await adminApi('PUT', `content/speakers/${speaker!.id}`, { ...fieldsOf(speaker!), title: renamed });
+      const [replaced] = await adminApi<{ number: number }[]>('GET', 'content/speakers/versions');
+      const phone = await openSpeakersOnPhone(browser);
+      try {
+        await expect(phone.locator('app-item-card .title').filter({ hasText: renamed })).toBeVisible();
+        await openContent(page);
+        await expect(row(page, renamed)).toBeVisible();
+
+        await page.getByRole('button', { name: 'Versiones' }).click();
+        await dialog(page)
+          .getByRole('button', { name: `Restaurar la versión ${replaced!.number}` })
+          .click();
+        const confirm = dialog(page).getByRole('group', {
+          name: `Confirmar la restauración de la versión ${replaced!.number}`,
+        });
+        await expect(confirm).toContainText('¿Sustituir la lista «Ponentes» actual por esta versión?');
+        await expectNoViolations(page);
+        await confirm.getByRole('button', { name: 'Sí, restaurar' }).click();
+        await expect(dialog(page).getByRole('status')).toContainText(`Devuelto a la versión ${replaced!.number}.`);
+        await expectNoViolations(page);
+        await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        await expect(row(page, speaker!.title)).toBeVisible();
+        await expect(row(page, renamed)).toHaveCount(0);
+        await expectAudited({
+          method: 'POST',
+          route: '/admin/api/content/speakers/versions/:number/restore',
+          target: { number: String(replaced!.number) },
+          status: 200,
+        });
+
+        await refreshSpeakers(phone);
+        await expect(phone.locator('app-item-card .title').filter({ hasText: speaker!.title }).first()).toBeVisible();
+        await expect(phone.locator('app-item-card .title').filter({ hasText: renamed })).toHaveCount(0);
+      } finally {
+        await restore(speaker!);
+        await phone.context().close();
+      }
+    });
+
     test('refuses an SVG, uploads a picture for a speaker, and the app shows it', async ({ page, browser }) => {
       const speaker = (await speakersNow())[1]!;
       try {
@@ -299,6 +345,23 @@ test.describe('the console’s content section', () => {
       await expect(page.getByRole('list', { name: 'Agenda' }).locator('ion-item').first()).toContainText(last.title);
       await expect(page.getByRole('status').filter({ hasText: `de ${agenda.length} elementos` })).toBeVisible();
       await expectNoViolations(page);
+    });
+
+    test('shows the agenda’s kept versions in a dialog as they are stored', async ({ page }) => {
+      const versions = await adminApi<{ number: number }[]>('GET', 'content/agenda/versions');
+      await openContent(page);
+      await page
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: 'Agenda' }) })
+        .click();
+      await expect(page.getByRole('list', { name: 'Agenda' })).toBeVisible();
+      await page.getByRole('button', { name: 'Versiones' }).click();
+      await expect(dialog(page).getByRole('heading', { name: 'Versiones: Agenda' })).toBeVisible();
+      await expect(dialog(page).getByRole('heading', { name: 'Versiones anteriores' })).toBeVisible();
+      await expect(dialog(page).getByRole('button', { name: /^Restaurar la versión/ })).toHaveCount(versions.length);
+      await expectNoViolations(page);
+      await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
     });
   });
 });

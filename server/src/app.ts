@@ -75,8 +75,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   // Only the routes that ask for a limit get one (see push/rate-limit.ts).
   await app.register(rateLimit, { global: false });
   await app.register(dbPlugin, { config });
-  await app.register(pushDelivery);
   await app.register(pollAnswers);
+  await app.register(pushDelivery);
   const modules = new Set(config.modules);
   if (modules.has('push')) await app.register(pushModule, { prefix: PREFIXES.push });
   if (modules.has('content')) await app.register(contentModule, { prefix: PREFIXES.content });

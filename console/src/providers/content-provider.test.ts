@@ -102,3 +102,59 @@ describe('ContentProvider', () => {
     expect(await content.preview([])).toEqual({ ok: false, error: 'No hay respuesta del servidor.' });
   });
 });
+
+describe('ContentProvider versions', () => {
+  const VERSIONS = `${SPEAKERS}/versions`;
+  const row = (number: number, entries: number) => ({ number, replaced_at: `2030-01-0${number}T10:00:00Z`, entries });
+  let fake: FakeFetch;
+  let content: ContentProvider;
+  beforeEach(async () => {
+    fake = new FakeFetch()
+      .answer('GET', SPEAKERS, 200, [item(1), item(2)])
+      .answer('GET', VERSIONS, 200, [row(2, 2), row(1, 3)]);
+    TestBed.configureTestingModule({ providers: [provideTestConsole(fake), ContentProvider] });
+    content = TestBed.inject(ContentProvider);
+    await content.load('speakers');
+    await content.loadVersions();
+  });
+
+  it('reads the versions of the kind shown, newest first', async () => {
+    expect(content.versions()).toEqual([
+      { number: 2, replacedAt: '2030-01-02T10:00:00Z', entries: 2 },
+      { number: 1, replacedAt: '2030-01-01T10:00:00Z', entries: 3 },
+    ]);
+    fake
+      .answer('GET', '../admin/api/content/tips', 200, [])
+      .answer('GET', '../admin/api/content/tips/versions', 200, []);
+    await content.load('tips');
+    await content.loadVersions();
+    expect(fake.requests.at(-1)!.url).toBe('../admin/api/content/tips/versions');
+    expect(content.versions()).toEqual([]);
+  });
+
+  it('lists the restored set as the API answered it, and the versions that restore kept', async () => {
+    fake.answer('POST', `${VERSIONS}/1/restore`, 200, [item(1), item(2), item(3)]);
+    fake.answer('GET', VERSIONS, 200, [row(3, 2), row(2, 2), row(1, 3)]);
+    expect(await content.restore(1)).toBe(true);
+    expect(ids(content)).toEqual([1, 2, 3]);
+    expect(content.versions().map((v) => v.number)).toEqual([3, 2, 1]);
+    expect(content.restoreSuccess()).toBe('Devuelto a la versión 1.');
+    expect(content.isBusy()).toBe(false);
+  });
+
+  it('keeps the list and says why when a restore is refused', async () => {
+    fake.answer('POST', `${VERSIONS}/7/restore`, 404, { error: 'No existe esa versión', code: 'unknown_version' });
+    expect(await content.restore(7)).toBe(false);
+    expect(ids(content)).toEqual([1, 2]);
+    expect(content.restoreFailure()).toBe('No existe esa versión');
+  });
+
+  it('sends one restore at a time', async () => {
+    const release = fake.answerWhenReleased('POST', `${VERSIONS}/1/restore`, 200, [item(1)]);
+    const first = content.restore(1);
+    expect(await content.restore(2)).toBe(false);
+    release();
+    expect(await first).toBe(true);
+    expect(fake.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([`${VERSIONS}/1/restore`]);
+  });
+});

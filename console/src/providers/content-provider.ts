@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AdminApi, AdminApiError } from './admin-api';
+import { changeFailure, readKeptVersions, type KeptVersion, type VersionKeeper } from './versioned-file';
 
 /** The kinds of congress content, as the organisers' API names them. */
 export const CONTENT_KINDS = ['speakers', 'agenda', 'sponsors', 'info', 'tips'] as const;
@@ -65,22 +66,37 @@ async function outcomeOf<T>(request: Promise<T>): Promise<Outcome<T>> {
 }
 
 /**
- * One kind of content at a time, in the organisers' order, and the changes made to it. Provided by the content
- * page, so that each visit loads the kind afresh.
+ * One kind of content at a time, in the organisers' order, and the changes made to it; and the sets its writes
+ * replaced, to bring one back. Provided by the content page, so that each visit loads the kind afresh.
  */
 @Injectable()
-export class ContentProvider {
+export class ContentProvider implements VersionKeeper {
   private readonly api = inject(AdminApi);
   private readonly list = signal<readonly ContentItem[]>([]);
   private readonly state = signal<ContentStatus>('loading');
   private readonly shown = signal<ContentKind>('speakers');
+  private readonly kept = signal<readonly KeptVersion[]>([]);
+  private readonly keptState = signal<ContentStatus>('loading');
+  private readonly restoring = signal(false);
+  private readonly restoreProblem = signal<string | null>(null);
+  private readonly restoreDone = signal<string | null>(null);
   /** Counts the loads, so that a slow answer for one kind never replaces a later one's. */
   private loads = 0;
+  private versionLoads = 0;
 
   readonly kind = this.shown.asReadonly();
   /** The kind's items; they stay while a load is on its way or after it failed. */
   readonly items = this.list.asReadonly();
   readonly status = this.state.asReadonly();
+  /** The kind's kept versions, newest first, as `loadVersions` last read them. */
+  readonly versions = this.kept.asReadonly();
+  readonly versionsStatus = this.keptState.asReadonly();
+  /** True while a restore waits for its answer. */
+  readonly isBusy = this.restoring.asReadonly();
+  /** Why the last restore did not go through, in Spanish; null when it did. */
+  readonly restoreFailure = this.restoreProblem.asReadonly();
+  /** What the last restore that went through did, in Spanish. */
+  readonly restoreSuccess = this.restoreDone.asReadonly();
 
   /** Loads `kind`, which becomes the one the changes below apply to. */
   async load(kind: ContentKind): Promise<void> {
@@ -151,6 +167,47 @@ export class ContentProvider {
   /** Makes `set` the kind's whole set. */
   async import(set: ContentSet): Promise<Outcome<ContentItem[]>> {
     return this.replaceListWith(this.api.send<ContentItem[]>('PUT', `content/${this.shown()}`, { json: set }));
+  }
+
+  /** Reads the kept versions of the kind shown; the last restore's failure or success is forgotten. */
+  async loadVersions(): Promise<void> {
+    const load = ++this.versionLoads;
+    this.kept.set([]);
+    this.keptState.set('loading');
+    this.restoreProblem.set(null);
+    this.restoreDone.set(null);
+    try {
+      const versions = await readKeptVersions(this.api, `content/${this.shown()}`);
+      if (load !== this.versionLoads) return;
+      this.kept.set(versions);
+      this.keptState.set('ready');
+    } catch {
+      if (load === this.versionLoads) this.keptState.set('failed');
+    }
+  }
+
+  /**
+   * Makes the kept version the kind's whole set and lists it as the API answered; the set it replaces is kept in
+   * turn, so the versions are read again.
+   */
+  async restore(version: number): Promise<boolean> {
+    if (this.restoring()) return false;
+    const kind = this.shown();
+    this.restoring.set(true);
+    try {
+      const items = await this.api.send<ContentItem[]>('POST', `content/${kind}/versions/${version}/restore`);
+      if (kind !== this.shown()) return true;
+      this.list.set(items);
+      this.state.set('ready');
+      await this.loadVersions();
+      this.restoreDone.set(`Devuelto a la versión ${version}.`);
+      return true;
+    } catch (error) {
+      this.restoreProblem.set(changeFailure(error));
+      return false;
+    } finally {
+      this.restoring.set(false);
+    }
   }
 
   /** Uploads a picture (PNG, JPEG or WebP) for any item to use. */

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { signal, type Signal } from '@angular/core';
 import { AdminApi, AdminApiError } from './admin-api';
 
 /** A version kept when the document was replaced: what it held until `replacedAt`. */
@@ -20,12 +20,29 @@ export interface VersionedFileAddress {
   contentOf: (reply: unknown) => unknown;
 }
 
+/** What a list of kept versions shows and does: the versions, newest first, and bringing one back. */
+export interface VersionKeeper {
+  readonly versions: Signal<readonly KeptVersion[]>;
+  /** True while a change waits for its answer: no restore is offered meanwhile. */
+  readonly isBusy: Signal<boolean>;
+  /** Resolves to whether the server brought the version back. */
+  restore(version: number): Promise<boolean>;
+}
+
 export type VersionedFileStatus = 'loading' | 'ready' | 'failed';
 
 interface VersionRow {
   number: number;
   replaced_at: string;
   entries: number | null;
+}
+
+const keptVersionsOf = (rows: VersionRow[]): KeptVersion[] =>
+  rows.map((v) => ({ number: v.number, replacedAt: v.replaced_at, entries: v.entries }));
+
+/** The versions kept under `<path>/versions` in the organisers' API, newest first. */
+export async function readKeptVersions(api: AdminApi, path: string): Promise<KeptVersion[]> {
+  return keptVersionsOf(await api.get<VersionRow[]>(`${path}/versions`));
 }
 
 /** What went wrong with a change, in the organiser's words: the server's own reason for a refusal. */
@@ -43,7 +60,7 @@ export function changeFailure(error: unknown): string {
  * content, its kept versions, and the verbs that replace it or bring a version back. After a change, content and
  * versions are read again from the server, the authority on both.
  */
-export class VersionedFile {
+export class VersionedFile implements VersionKeeper {
   private readonly stored = signal<unknown>(null);
   private readonly kept = signal<readonly KeptVersion[]>([]);
   private readonly state = signal<VersionedFileStatus>('loading');
@@ -76,7 +93,7 @@ export class VersionedFile {
         this.api.get<VersionRow[]>(`${this.address.path}/versions`),
       ]);
       this.stored.set(this.address.contentOf(reply));
-      this.kept.set(versions.map((v) => ({ number: v.number, replacedAt: v.replaced_at, entries: v.entries })));
+      this.kept.set(keptVersionsOf(versions));
       this.state.set('ready');
     } catch {
       this.state.set('failed');

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { testConfig } from '../config.js';
+import { eventReader } from '../testing/event-reader.js';
 import { CODE } from '../testing/push-fixture.js';
 import { LISTENER_NAME } from './live-fanout.js';
 
@@ -114,6 +115,47 @@ describe.skipIf(!server)('live streams of several processes on one PostgreSQL da
     const pollNotificationId: number = assigned.json().notification_id;
     expect(await onA(pollNotificationId)).toEqual([notificationId, pollNotificationId]);
     expect(await onB(pollNotificationId)).toEqual([notificationId, pollNotificationId]);
+  });
+
+  it('brings an answer stored through one process once to the results streams held by each', async () => {
+    for (const token of ['tok-a', 'tok-b']) expect((await register(b, token)).statusCode).toBeLessThan(300);
+    const poll = await admin(a, {
+      method: 'POST',
+      url: 'polls',
+      payload: { question: '¿Café o té?', options: ['Café', 'Té'], expires_at: new Date(Date.now() + 3_600_000) },
+    });
+    const pollId: number = poll.json().id;
+    const optionId: number = poll.json().poll_options[0].id;
+    await admin(a, { method: 'POST', url: `polls/${pollId}/assignments`, payload: {} });
+    const follow = async (app: FastifyInstance) => {
+      const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/admin/api/`;
+      const res = await fetch(`${base}push/polls/${pollId}/results/live?registration_code=${CODE}`, {
+        headers: { authorization: 'Bearer test-admin-token' },
+        signal: abort.signal,
+      });
+      const next = eventReader(res.body!);
+      return async () => ((await next()).data as { answered: number }).answered;
+    };
+    const onA = await follow(a);
+    const onB = await follow(b);
+    expect([await onA(), await onB()]).toEqual([0, 0]);
+
+    // Answered through B: A hears it from the database, and B from there too, not a second time from itself.
+    for (const [token, answered] of [
+      ['tok-a', 1],
+      ['tok-b', 2],
+    ] as const) {
+      const [assignment] = (
+        await b.inject({ url: `/push/api/v1/poll/assignments/${token}.json?token=${token}` })
+      ).json();
+      const res = await b.inject({
+        method: 'POST',
+        url: `/push/api/v1/poll/answer/${token}.json`,
+        payload: { assignment_id: assignment.id, option_id: optionId },
+      });
+      expect(res.statusCode).toBe(200);
+      expect([await onA(), await onB()]).toEqual([answered, answered]);
+    }
   });
 
   it('listens again after its connection is ended, and brings what is sent then', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import type { Db } from '../store/database.js';
-import { LIVE_NOTIFICATIONS } from '../store/dialect.js';
+import { LIVE_NOTIFICATIONS, POLL_ANSWERED } from '../store/dialect.js';
 import { findNotificationMessage, listRecipientsAmong } from '../store/push-notifications.js';
 import type { LiveChannel } from './channels/live-channel.js';
 
@@ -10,12 +10,20 @@ const RECONNECT_MS = 5_000;
 /** How the connection shows among the server's, for whoever looks at them. */
 export const LISTENER_NAME = 'ondrumel-live';
 
+/** Who else in this process hears what comes on the channel, whichever process wrote it. */
+export interface LiveListeners {
+  /** Each notification's id: the outbox workers wake for the deliveries another process wrote. */
+  notification?: (notificationId: number) => void;
+  /** Each poll's id an answer was stored to: the results streams open here read the figures again. */
+  pollAnswer?: (pollId: number) => void;
+}
+
 /**
  * The live streams of every server process on one PostgreSQL database: each notification written, by whichever
  * process, comes as its id on one connection of this process's own (a pooled one would be handed to other
  * queries and stop hearing), and goes out to the streams open here. A notification sent while the connection is
- * down is left to the inboxes, as one sent while a stream is. `heard` is told of each id too: the outbox workers of
- * this process wake for the deliveries another process wrote.
+ * down is left to the inboxes, as one sent while a stream is; an answer stored meanwhile shows in the figures the
+ * next answer brings.
  */
 export class LiveFanout {
   private client: pg.Client | null = null;
@@ -28,7 +36,7 @@ export class LiveFanout {
     private readonly url: string,
     private readonly live: LiveChannel,
     private readonly log: FastifyBaseLogger,
-    private readonly heard: (notificationId: number) => void = () => {},
+    private readonly listeners: LiveListeners = {},
   ) {}
 
   /** Resolves once listening, or once a failed attempt is set to be tried again. */
@@ -38,7 +46,9 @@ export class LiveFanout {
     client.on('error', (err) => this.lost(client, err));
     client.on('end', () => this.lost(client));
     client.on('notification', ({ channel, payload }) => {
-      if (channel === LIVE_NOTIFICATIONS && payload) this.received(Number(payload));
+      if (channel !== LIVE_NOTIFICATIONS || !payload) return;
+      if (payload.startsWith(POLL_ANSWERED)) this.answered(Number(payload.slice(POLL_ANSWERED.length)));
+      else this.received(Number(payload));
     });
     try {
       await client.connect();
@@ -72,10 +82,14 @@ export class LiveFanout {
 
   private received(notificationId: number): void {
     if (!Number.isSafeInteger(notificationId)) return;
-    this.heard(notificationId);
+    this.listeners.notification?.(notificationId);
     this.work = this.work
       .then(() => this.fanOut(notificationId))
       .catch((err: unknown) => this.log.error({ err, notificationId }, 'live fan-out failed'));
+  }
+
+  private answered(pollId: number): void {
+    if (Number.isSafeInteger(pollId)) this.listeners.pollAnswer?.(pollId);
   }
 
   private async fanOut(notificationId: number): Promise<void> {

@@ -52,13 +52,20 @@ export default fp(
     }
     // On PostgreSQL other processes may hold the device's streams: every process, this one too, hears of each
     // notification from the database and writes to its own streams, so none gets it twice. Its outbox workers
-    // wake for it too, to share the deliveries whichever process wrote them.
+    // wake for it too, to share the deliveries whichever process wrote them; and so do its poll results streams
+    // for each answer stored.
     const url = postgresUrlOf(app.db);
     const dispatcher = new PushDispatcher(app.db, url === null ? [live] : [], routed, app.log, {
       ttlMs: app.config.pushTtlMs,
       leaseMs: app.config.pushLeaseMs,
     });
-    const fanout = url === null ? null : new LiveFanout(app.db, url, live, app.log, (id) => dispatcher.enqueue(id));
+    const fanout =
+      url === null
+        ? null
+        : new LiveFanout(app.db, url, live, app.log, {
+            notification: (id) => dispatcher.enqueue(id),
+            pollAnswer: (id) => app.pollAnswers.heard(id),
+          });
     const webPush = routed.map((r) => r.channel).find((c) => c instanceof WebPushChannel);
     app.decorate('pushDelivery', {
       live,
@@ -77,5 +84,5 @@ export default fp(
       await Promise.all(routed.map(({ channel }) => channel.close?.()));
     });
   },
-  { name: 'push-delivery', dependencies: ['db'] },
+  { name: 'push-delivery', dependencies: ['db', 'poll-answers'] },
 );

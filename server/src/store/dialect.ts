@@ -78,8 +78,13 @@ export function claimingRows<DB, TB extends keyof DB, O>(
   return isPostgres(db) ? query.forUpdate(table).skipLocked() : query;
 }
 
-/** The PostgreSQL channel that carries the id of each notification for the live streams of every server process. */
+/**
+ * The PostgreSQL channel that carries, to every server process, the id of each notification for the live streams
+ * and, as `poll:<id>`, each poll an answer was stored to for the results streams.
+ */
 export const LIVE_NOTIFICATIONS = 'ondrumel_live';
+/** Before a poll's id on LIVE_NOTIFICATIONS: a process that reads only notification ids passes over it. */
+export const POLL_ANSWERED = 'poll:';
 
 /**
  * Tells every server process on the same PostgreSQL database, once `trx` commits, of the notification for their
@@ -87,4 +92,13 @@ export const LIVE_NOTIFICATIONS = 'ondrumel_live';
  */
 export async function announceLive(trx: Store & QueryExecutorProvider, notificationId: number): Promise<void> {
   if (isPostgres(trx)) await sql`select pg_notify(${LIVE_NOTIFICATIONS}, ${String(notificationId)})`.execute(trx);
+}
+
+/**
+ * Tells every server process on the same PostgreSQL database, once `trx` commits, of an answer stored to the poll
+ * for their results streams. SQLite's store belongs to one process, which tells its own streams itself.
+ */
+export async function announcePollAnswer(trx: Store & QueryExecutorProvider, pollId: number): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await sql`select pg_notify(${LIVE_NOTIFICATIONS}, ${POLL_ANSWERED + String(pollId)})`.execute(trx);
 }

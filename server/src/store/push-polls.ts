@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { inTransaction, type Db } from './database.js';
-import { announceLive } from './dialect.js';
+import { announceLive, announcePollAnswer } from './dialect.js';
 import { insertDeliveries, type DeliveryRoute } from './push-deliveries.js';
 import { selectAudience } from './push-devices.js';
 import { insertNotification } from './push-notifications.js';
@@ -250,7 +250,9 @@ export function answerAssignment(
       .where('id', '=', assignmentId)
       .where('answered_at', 'is', null)
       .executeTakeFirst();
-    return answer(result.numUpdatedRows > 0n ? 'answered' : 'answered-before');
+    if (result.numUpdatedRows === 0n) return answer('answered-before');
+    await announcePollAnswer(trx, assignment.poll_id);
+    return answer('answered');
   });
 }
 

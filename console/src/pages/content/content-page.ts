@@ -17,6 +17,7 @@ import { CONTENT_KINDS, ContentProvider, type ContentItem, type ContentKind } fr
 import { KIND_VIEWS } from './content-kinds';
 import { ImportDialog } from './import-dialog';
 import { ItemEditor } from './item-editor';
+import { VersionsDialog } from './versions-dialog';
 import { itemSummary } from './item-summary';
 import { searchItems } from './search-items';
 
@@ -25,7 +26,8 @@ export const ITEMS_PER_PAGE = 50;
 
 /**
  * The congress content, one kind at a time: a list in the organisers' order, searched and read a page at a time,
- * each item edited in a dialog, reordered by dragging, and the whole kind replaced from a file.
+ * each item edited in a dialog, reordered by dragging, the whole kind replaced from a file or brought back to a
+ * version kept before.
  */
 @Component({
   selector: 'app-content-page',
@@ -35,6 +37,7 @@ export const ITEMS_PER_PAGE = 50;
     PageFrame,
     ItemEditor,
     ImportDialog,
+    VersionsDialog,
     IonButton,
     IonIcon,
     IonItem,
@@ -72,6 +75,7 @@ export class ContentPage {
   /** The item in the edit dialog: a stored one, `null` for a new one, `undefined` when the dialog is closed. */
   protected readonly editing = signal<ContentItem | null | undefined>(undefined);
   protected readonly isImporting = signal(false);
+  protected readonly isShowingVersions = signal(false);
   protected readonly moveFailure = signal<string | null>(null);
   protected readonly summary = itemSummary;
 

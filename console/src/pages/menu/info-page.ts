@@ -23,7 +23,7 @@ import { EditorSave } from './editor-save/editor-save';
 import { FileStatus } from './file-status/file-status';
 import { changeRow, moveItem, withoutRow } from './keyed-rows';
 import { RowActions } from './row-actions/row-actions';
-import { VersionHistory } from './version-history/version-history';
+import { VersionHistory } from '../../app/version-history/version-history';
 
 /** The information hub's links, by category, as a form; with the kept versions of the file. */
 @Component({

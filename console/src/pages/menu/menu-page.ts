@@ -22,7 +22,7 @@ import {
 import { EditorSave } from './editor-save/editor-save';
 import { FileStatus } from './file-status/file-status';
 import { changeRow, moveItem, withoutRow } from './keyed-rows';
-import { VersionHistory } from './version-history/version-history';
+import { VersionHistory } from '../../app/version-history/version-history';
 import { readJsonFile } from './read-json-file';
 import { RowActions } from './row-actions/row-actions';
 

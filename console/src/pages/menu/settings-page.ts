@@ -14,7 +14,7 @@ import {
 } from './settings-form';
 import { EditorSave } from './editor-save/editor-save';
 import { FileStatus } from './file-status/file-status';
-import { VersionHistory } from './version-history/version-history';
+import { VersionHistory } from '../../app/version-history/version-history';
 
 /** The app settings: the home page's welcome phrase and its second phrase, with the home page as it would look. */
 @Component({

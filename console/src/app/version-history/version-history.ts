@@ -2,7 +2,7 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, effect, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import type { VersionedFile } from '../../../providers/versioned-file';
+import type { VersionKeeper } from '../../providers/versioned-file';
 
 /** The kept versions of a document, newest first, each with a restore that asks first. */
 @Component({
@@ -13,7 +13,8 @@ import type { VersionedFile } from '../../../providers/versioned-file';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VersionHistory {
-  readonly file = input.required<VersionedFile>();
+  /** The document (a file, a kind of content) whose versions these are. */
+  readonly file = input.required<VersionKeeper>();
   /** What the document is called in a sentence: "el menú". */
   readonly noun = input.required<string>();
   /** The version whose restore waits for a yes. */
