@@ -20,6 +20,7 @@ export const PREVIEW_TITLES = 20;
   templateUrl: './import-dialog.html',
   styleUrl: './import-dialog.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImportDialog {

@@ -33,6 +33,7 @@ export const pictureAddress = (file: string) => `../content/images/${encodeURICo
   templateUrl: './item-editor.html',
   styleUrl: './item-editor.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, IonTextarea, IonCheckbox],
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemEditor implements OnInit {
