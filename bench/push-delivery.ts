@@ -281,7 +281,19 @@ try {
     const perSecond = Object.fromEntries(
       CHANNELS.map(({ channel }) => [channel, deliveredBy(channel) / (doneMs.get(channel)! / 1000)]),
     );
-    const figures = { perSecond, allMs, countP99Ms: counted.latency.p99, isExactlyOnce, load: loadBefore[0] };
+    // The same after the notify request was answered: what the server's processes share, its writes being one.
+    const perSecondSent = Object.fromEntries(
+      CHANNELS.map(({ channel }) => [channel, deliveredBy(channel) / ((doneMs.get(channel)! - sentMs) / 1000)]),
+    );
+    const figures = {
+      perSecond,
+      perSecondSent,
+      allMs,
+      sentMs,
+      countP99Ms: counted.latency.p99,
+      isExactlyOnce,
+      load: loadBefore[0],
+    };
     writeFileSync(figuresFile, JSON.stringify(figures));
   }
   console.log(

@@ -20,9 +20,14 @@ const RUNS = [
   { name: 'PostgreSQL, 4 processes', store: 'postgres', processes: 4, aim: 3 },
 ];
 
+type Rates = Record<(typeof CHANNELS)[number], number>;
+
 interface Figures {
-  perSecond: Record<(typeof CHANNELS)[number], number>;
+  perSecond: Rates;
+  /** From the notify request's answer on: its one transaction writes every inbox entry, on one process. */
+  perSecondSent: Rates;
   allMs: number;
+  sentMs: number;
   isExactlyOnce: boolean;
   load: number;
 }
@@ -63,16 +68,20 @@ const base = RUNS[1]!.name;
 console.log(
   `\ndeliveries a second per channel, medians of ${ROUNDS} alternating rounds; load average now ${loadavg()[0]!.toFixed(1)}`,
 );
+const shares = (name: string, pick: (f: Figures) => Rates, aim: number | undefined) =>
+  CHANNELS.map((c) => {
+    const rate = medianOf(name, (f) => pick(f)[c]);
+    const share = rate / medianOf(base, (f) => pick(f)[c]);
+    const isMet = aim === undefined ? '' : ` (aim ≥ ${aim}×: ${share >= aim ? 'met' : 'MISSED'})`;
+    return `${c} ${rate.toFixed(0)}/s ${share.toFixed(2)}×${isMet}`;
+  }).join(', ');
 for (const run of RUNS) {
-  const rates = CHANNELS.map((c) => {
-    const rate = medianOf(run.name, (f) => f.perSecond[c]);
-    const share = rate / medianOf(base, (f) => f.perSecond[c]);
-    const aim = run.aim ? ` (aim ≥ ${run.aim}×: ${share >= run.aim ? 'met' : 'MISSED'})` : '';
-    return `${c} ${rate.toFixed(0)}/s ${share.toFixed(2)}×${aim}`;
-  });
   const isOnce = figures.get(run.name)!.every((f) => f.isExactlyOnce);
   console.log(
-    `  ${run.name.padEnd(24)} ${rates.join(', ')}; all in ${medianOf(run.name, (f) => f.allMs).toFixed(0)} ms; ` +
+    `  ${run.name.padEnd(24)} ${shares(run.name, (f) => f.perSecond, run.aim)}; all in ${medianOf(run.name, (f) => f.allMs).toFixed(0)} ms; ` +
       `every delivery recorded once: ${isOnce ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `  ${''.padEnd(24)} after the notify request's answer (${medianOf(run.name, (f) => f.sentMs).toFixed(0)} ms): ${shares(run.name, (f) => f.perSecondSent, run.aim)}`,
   );
 }

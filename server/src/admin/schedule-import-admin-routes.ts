@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { importSchedule } from '../schedule-import/import-schedule.js';
-import { readScheduleFile } from '../schedule-import/read-schedule-file.js';
 import { ScheduleFileError } from '../schedule-import/schedule.js';
 import { refusal } from './admin-refusal.js';
 import { IMPORT_BODY_LIMIT } from './content-admin-routes.js';
@@ -27,6 +26,8 @@ const scheduleImportAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { bodyLimit: IMPORT_BODY_LIMIT, schema: { body: ScheduleFileBody, response: ScheduleImportResponses } },
       async (request, reply) => {
         const zone = app.config.congressTimeZone;
+        // The readers and their XML and iCalendar parsers are loaded with the first import.
+        const { readScheduleFile } = await import('../schedule-import/read-schedule-file.js');
         try {
           return await importSchedule(app.db, readScheduleFile(request.body, zone), zone, apply);
         } catch (error) {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { findContentItem, listContentItems } from '../store/content-items.js';
 import { listScheduleEntries } from '../store/schedule-entries.js';
-import { agendaCalendar, type CalendarEntry } from './agenda-calendar.js';
+import type { CalendarEntry } from './agenda-calendar.js';
 
 const ICS = 'text/calendar; charset=utf-8';
 const EntryParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
@@ -12,6 +12,9 @@ const EntryParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$
  * one entry, as a file to add ("Añadir al calendario" in the app).
  */
 const agendaCalendarRoutes: FastifyPluginAsync = async (app) => {
+  // ical.js is loaded with the first calendar asked for: most servers never write one.
+  const calendar = async (entries: readonly CalendarEntry[]) =>
+    (await import('./agenda-calendar.js')).agendaCalendar(entries, app.config.congressTimeZone, new Date());
   const minutesById = async () =>
     new Map((await listScheduleEntries(app.db, 'agenda')).map((entry) => [entry.itemId, entry.minutes]));
 
@@ -20,9 +23,7 @@ const agendaCalendarRoutes: FastifyPluginAsync = async (app) => {
     return (await listContentItems(app.db, 'agenda')).map((item) => ({ item, minutes: minutes.get(item.id) ?? null }));
   }
 
-  app.get('/agenda.ics', async (_request, reply) =>
-    reply.type(ICS).send(agendaCalendar(await entries(), app.config.congressTimeZone, new Date())),
-  );
+  app.get('/agenda.ics', async (_request, reply) => reply.type(ICS).send(await calendar(await entries())));
 
   app.get<{ Params: { id: string } }>(
     '/agenda/:id(^\\d+).ics',
@@ -34,7 +35,7 @@ const agendaCalendarRoutes: FastifyPluginAsync = async (app) => {
       return reply
         .type(ICS)
         .header('content-disposition', `attachment; filename="sesion-${item.id}.ics"`)
-        .send(agendaCalendar([entry], app.config.congressTimeZone, new Date()));
+        .send(await calendar([entry]));
     },
   );
 };

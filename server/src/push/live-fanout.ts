@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Db } from '../store/database.js';
 import { LIVE_NOTIFICATIONS, POLL_ANSWERED } from '../store/dialect.js';
 import { findNotificationMessage, listRecipientsAmong } from '../store/push-notifications.js';
@@ -41,7 +41,8 @@ export class LiveFanout {
 
   /** Resolves once listening, or once a failed attempt is set to be tried again. */
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, application_name: LISTENER_NAME });
+    const { Client } = (await import('pg')).default;
+    const client = new Client({ connectionString: this.url, application_name: LISTENER_NAME });
     this.client = client;
     client.on('error', (err) => this.lost(client, err));
     client.on('end', () => this.lost(client));

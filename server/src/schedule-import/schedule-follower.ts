@@ -9,7 +9,6 @@ import {
 } from '../store/schedule-follows.js';
 import { fetchSchedule, ScheduleFetchError, type Resolve } from './fetch-schedule.js';
 import { importSchedule, isScheduleChange } from './import-schedule.js';
-import { readScheduleFile } from './read-schedule-file.js';
 import { ScheduleFileError } from './schedule.js';
 
 export interface FollowerOptions {
@@ -87,6 +86,8 @@ export class ScheduleFollower {
       if (fetched.isUnchanged) return { at: now(), etag: follow.etag, digest: follow.digest ?? '', isChanged: false };
       const digest = createHash('sha256').update(fetched.text).digest('hex');
       if (digest === follow.digest) return { at: now(), etag: fetched.etag, digest, isChanged: false };
+      // The readers and their XML and iCalendar parsers are loaded with the first programme that changed.
+      const { readScheduleFile } = await import('./read-schedule-file.js');
       const report = await importSchedule(this.db, readScheduleFile(fetched.text, zone), zone, true);
       return { at: now(), etag: fetched.etag, digest, isChanged: isScheduleChange(report) };
     } catch (error) {

@@ -1,7 +1,8 @@
 import SQLite from 'better-sqlite3';
 import { chmodSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type QueryResult } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { AdminTables } from './admin-tables.js';
 import type { ContentTables } from './content-tables.js';
 import type { PushTables } from './push-tables.js';
@@ -33,14 +34,21 @@ export function openDatabase(location: string, options: { schema?: string } = {}
 // below 2^53, and its callers expect numbers as SQLite gives them.
 const INT8 = 20;
 const NUMERIC = 1700;
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+
+// The driver is loaded for a store on PostgreSQL alone, with `require` (a CommonJS package) so that opening stays
+// synchronous: a server on the embedded store need not hold it.
+const require = createRequire(import.meta.url);
 
 function openPostgres(url: string, schema: string | undefined): Db {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
-  const pool = new pg.Pool({ connectionString: url, types, options: schema && `-c search_path=${schema}` });
+  const { Pool, types: driverTypes } = require('pg') as typeof pg;
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === INT8 || oid === NUMERIC
+        ? Number
+        : driverTypes.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  };
+  const pool = new Pool({ connectionString: url, types, options: schema && `-c search_path=${schema}` });
   // An idle connection the server ended (a restart, an administrator) leaves the pool, and the next query opens
   // another: without a listener the pool's report of it would end the process.
   pool.on('error', () => {});

@@ -89,9 +89,9 @@ export interface ClaimedDelivery {
 }
 
 /**
- * Marks up to `limit` of the channel's due deliveries as being sent, held until `leaseUntil`, the longest due
- * first, and returns them; in one transaction, so that no two claims take the same delivery. Due are those
- * pending whose time has come, and those being sent whose lease has passed: their worker's process has died.
+ * Marks up to `limit` of the channel's due deliveries as being sent, held until `leaseUntil`, and returns them; in
+ * one transaction, so that no two claims take the same delivery. Due are those being sent whose lease has passed
+ * (their worker's process has died), taken first, and those pending whose time has come, the longest due first.
  */
 export function claimDeliveries(
   db: Db,
@@ -100,8 +100,8 @@ export function claimDeliveries(
   limit: number,
   leaseUntil: string,
 ): Promise<ClaimedDelivery[]> {
-  return writeNow(db, async (run) => {
-    const due = db
+  const due = (count: number) =>
+    db
       .selectFrom('push_delivery as p')
       .innerJoin('push_device as d', 'd.id', 'p.device_id')
       .select([
@@ -117,18 +117,20 @@ export function claimDeliveries(
         'd.withdrawn_at',
       ])
       .where('p.channel', '=', channel)
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('p.status', '=', 'pending'), eb('p.next_attempt_at', '<=', now)]),
-          eb.and([
-            eb('p.status', '=', 'sending'),
-            eb.or([eb('p.lease_until', 'is', null), eb('p.lease_until', '<', now)]),
-          ]),
-        ]),
-      )
-      .orderBy('p.next_attempt_at')
-      .limit(limit);
-    const { rows } = await run(claimingRows(db, due, 'p'));
+      .limit(count);
+  return writeNow(db, async (run) => {
+    // Two queries, each through a partial index of its own (see the migration that adds the lease index).
+    const abandoned = due(limit)
+      .where('p.status', '=', 'sending')
+      .where((eb) => eb.or([eb('p.lease_until', 'is', null), eb('p.lease_until', '<', now)]));
+    const rows = (await run(claimingRows(db, abandoned, 'p'))).rows;
+    if (rows.length < limit) {
+      const pending = due(limit - rows.length)
+        .where('p.status', '=', 'pending')
+        .where('p.next_attempt_at', '<=', now)
+        .orderBy('p.next_attempt_at');
+      rows.push(...(await run(claimingRows(db, pending, 'p'))).rows);
+    }
     if (!rows.length) return [];
     // The ids as one parameter: the statement's text stays the same whatever the batch's size.
     const ids = jsonArrayValues<number>(db, JSON.stringify(rows.map((r) => r.id)), 'integer');

@@ -24,6 +24,7 @@ import * as createScheduleFollow from './2027_01_04_51_create_schedule_follow.js
 import * as addPushDeliveryLease from './2027_01_04_70_add_push_delivery_lease.js';
 import * as addPushMailboxMessageHandled from './2027_01_04_80_add_push_mailbox_message_handled.js';
 import * as createPushCredential from './2027_01_04_81_create_push_credential.js';
+import * as indexPushDeliveryLeases from './2027_01_04_90_index_push_delivery_leases.js';
 
 /**
  * Every migration by name; names sort in the order they run. Each file is named as its key, and a key once
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_04_70_add_push_delivery_lease': addPushDeliveryLease,
   '2027_01_04_80_add_push_mailbox_message_handled': addPushMailboxMessageHandled,
   '2027_01_04_81_create_push_credential': createPushCredential,
+  '2027_01_04_90_index_push_delivery_leases': indexPushDeliveryLeases,
 };

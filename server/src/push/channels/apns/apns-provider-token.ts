@@ -1,4 +1,3 @@
-import { importPKCS8, SignJWT } from 'jose';
 import type { SharedCredential } from '../shared-credential.js';
 
 /**
@@ -71,8 +70,13 @@ export class ApnsProviderToken implements SharedCredential {
 
   /** Rejects when the key cannot sign, without renewing the token in use. */
   async checkKey(): Promise<void> {
-    this.signingKey ??= importPKCS8(this.key.privateKey, 'ES256');
-    await this.signingKey;
+    await this.theSigningKey();
+  }
+
+  // jose is loaded with the first key: a server without APNs need not hold it.
+  private theSigningKey(): Promise<CryptoKey> {
+    this.signingKey ??= import('jose').then(({ importPKCS8 }) => importPKCS8(this.key.privateKey, 'ES256'));
+    return this.signingKey;
   }
 
   private isYoung(issued: IssuedToken): boolean {
@@ -97,13 +101,14 @@ export class ApnsProviderToken implements SharedCredential {
   }
 
   private async sign(): Promise<IssuedToken> {
-    this.signingKey ??= importPKCS8(this.key.privateKey, 'ES256');
+    const signingKey = await this.theSigningKey();
+    const { SignJWT } = await import('jose');
     const issuedAtMs = this.now();
     const token = await new SignJWT({})
       .setProtectedHeader({ alg: 'ES256', kid: this.key.keyId })
       .setIssuer(this.key.teamId)
       .setIssuedAt(Math.floor(issuedAtMs / 1000))
-      .sign(await this.signingKey);
+      .sign(signingKey);
     return { token, issuedAtMs };
   }
 }

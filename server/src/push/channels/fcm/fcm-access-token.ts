@@ -1,4 +1,3 @@
-import { importPKCS8, SignJWT } from 'jose';
 import type { FcmServiceAccount } from './fcm-service-account.js';
 import { Http2Connection, type Http2Reply, StreamError } from '../http2-connection.js';
 import { retryAfterMs } from '../retry-after.js';
@@ -91,6 +90,8 @@ export class AssertionTokenSource implements AccessTokenSource {
   }
 
   private async fetchToken(): Promise<string> {
+    // jose is loaded with the first token: a server without FCM need not hold it.
+    const { importPKCS8, SignJWT } = await import('jose');
     const issuedAtMs = this.now();
     const issuedAt = Math.floor(issuedAtMs / 1000);
     const assertion = await new SignJWT({ scope: FCM_SCOPE })
