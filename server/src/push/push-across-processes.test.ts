@@ -21,7 +21,9 @@ const DEVICES = 10_000;
 const PLATFORMS = ['web', 'android', 'ios'] as const;
 const ADMIN_TOKEN = 'processes-test-admin';
 const TOPIC = 'es.tervalis.congreso';
-const LEASE_SECONDS = 3;
+// Short, so that the killed process's claims pass to the others soon, yet several renewals long: a machine busy with
+// other tests may be a second or two late with one, and a lease lapsed under a live holder sends its deliveries twice.
+const LEASE_SECONDS = 10;
 const PROCESS_HEADER = 'x-ondrumel-process';
 
 const token = (i: number) => `device-${i}`;
