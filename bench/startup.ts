@@ -32,6 +32,9 @@ interface Run {
   mainThreadMs: number;
   /** From the tap on the first entry to its list's first row on screen, on a warm second visit. */
   tapMs: number;
+  /** Within that step: from the tap to the list page's element in the document, and to its first row's. */
+  tapPageInDocumentMs: number;
+  tapRowInDocumentMs: number;
   initialGzip: number;
   firstScreenGzip: number;
 }
@@ -158,11 +161,19 @@ const SEEN = `(el) => {
   return rect.height > 0 && rect.top < innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 }`;
 
+/** The tap's step as measured inside the page, from the tap's event on. */
+interface TapTimes {
+  seenMs: number;
+  /** When the list page's element, then its first row's, entered the document: where the step's time went. */
+  pageInDocumentMs: number;
+  rowInDocumentMs: number;
+}
+
 /**
  * The page is opened again once its worker (if it has one) holds the app and the list was fetched once, and the first
  * entry is tapped: measured inside the page, from the tap's event to the first frame with a row of the list seen.
  */
-async function tapToList(page: Page, baseUrl: string, row: string): Promise<number> {
+async function tapToList(page: Page, baseUrl: string, row: string): Promise<TapTimes> {
   await menuEntry(page).click();
   await page.locator(row).first().waitFor({ timeout: 60_000 });
   await page.evaluate(async () => {
@@ -171,23 +182,36 @@ async function tapToList(page: Page, baseUrl: string, row: string): Promise<numb
   // The start's own address: the app would open again the page it was left on.
   await page.goto(baseUrl);
   await menuEntry(page).waitFor({ timeout: 60_000 });
+  // The row's selector begins with the list page's element.
+  const pageElement = row.split(' ')[0]!;
   await page.evaluate(`(() => {
     const seen = ${SEEN};
     document.addEventListener('click', () => {
       const tapAt = performance.now();
+      const times = {};
+      const entered = new MutationObserver(() => {
+        if (times.pageInDocumentMs === undefined && document.querySelector(${JSON.stringify(pageElement)}))
+          times.pageInDocumentMs = performance.now() - tapAt;
+        if (times.rowInDocumentMs === undefined && document.querySelector(${JSON.stringify(row)}))
+          times.rowInDocumentMs = performance.now() - tapAt;
+        if (times.rowInDocumentMs !== undefined && times.pageInDocumentMs !== undefined) entered.disconnect();
+      });
+      entered.observe(document.body, { childList: true, subtree: true });
       const check = () => {
         const first = document.querySelector(${JSON.stringify(row)});
-        if (first && seen(first)) window.__tapToListMs = performance.now() - tapAt;
-        else requestAnimationFrame(check);
+        if (first && seen(first)) {
+          entered.disconnect();
+          window.__tapToList = { seenMs: performance.now() - tapAt, ...times };
+        } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     }, { capture: true, once: true });
   })()`);
   await menuEntry(page).click();
-  await page.waitForFunction(() => (window as unknown as { __tapToListMs?: number }).__tapToListMs, null, {
+  await page.waitForFunction(() => (window as unknown as { __tapToList?: TapTimes }).__tapToList, null, {
     timeout: 60_000,
   });
-  return page.evaluate(() => (window as unknown as { __tapToListMs: number }).__tapToListMs);
+  return page.evaluate(() => (window as unknown as { __tapToList: TapTimes }).__tapToList);
 }
 
 const menuEntry = (page: Page) =>
@@ -272,9 +296,18 @@ async function once(baseUrl: string, initial: InitialSet, row: string): Promise<
     if (firstScreen.has(url)) firstScreenGzip += size;
     if (initial.files.has(url)) initialGzip += size;
   }
-  const tapMs = await tapToList(page, baseUrl, row);
+  const tap = await tapToList(page, baseUrl, row);
   await context.close();
-  return { fcpMs: fcp, menuMs: menu, mainThreadMs, tapMs, initialGzip, firstScreenGzip };
+  return {
+    fcpMs: fcp,
+    menuMs: menu,
+    mainThreadMs,
+    tapMs: tap.seenMs,
+    tapPageInDocumentMs: tap.pageInDocumentMs,
+    tapRowInDocumentMs: tap.rowInDocumentMs,
+    initialGzip,
+    firstScreenGzip,
+  };
 }
 
 try {
@@ -300,6 +333,8 @@ try {
     console.log(`  home menu visible        ${figures(all.map((r) => r.menuMs))}`);
     console.log(`  main thread until menu   ${figures(all.map((r) => r.mainThreadMs))}  (its tasks' thread time)`);
     console.log(`  tap to list (warm)       ${figures(all.map((r) => r.tapMs))}`);
+    console.log(`    page in the document   ${figures(all.map((r) => r.tapPageInDocumentMs))}`);
+    console.log(`    first row in document  ${figures(all.map((r) => r.tapRowInDocumentMs))}`);
     console.log(`  initial JS+CSS (gzip)    ${kib(all[0]!.initialGzip)}  (before any lazy page)`);
     console.log(`  first screen JS+CSS      ${kib(all[0]!.firstScreenGzip)}  (everything loaded until the menu shows)`);
   }
