@@ -70,6 +70,7 @@ describe('CommonProvider', () => {
 
     it('opens nothing for a page whose loader gives no component, and takes no empty view for it', async () => {
       await common.openPage('broken');
+      common.preloadPages();
       await later(null, 5);
       expect(stack()).toEqual([HomePage]);
       expect(common.pageNameOf(undefined)).toBeNull();

@@ -181,6 +181,12 @@ export class CommonProvider {
     return this.entryByComponent.get(component)?.name ?? null;
   }
 
+  /** Loads every page of the table in the background, so that opening one later needs no download. */
+  preloadPages(): void {
+    const pages = this.pages.filter((entry) => entry.load).map((entry) => this.load(entry));
+    for (const page of pages) page.catch((error) => this.logger.error('preloadPages (error)', error));
+  }
+
   /**
    * Loads the overlays that failures show (toast, alert, loading) in the background, so that they still show once
    * the server is gone.

@@ -42,8 +42,10 @@ describe('startFirstPage failure overlays', () => {
     // No menu ever comes.
     vi.spyOn(TestBed.inject(MenuProvider), 'getMenuOptions').mockReturnValue([]);
     const overlays = vi.spyOn(TestBed.inject(CommonProvider), 'preloadOverlays');
+    const pages = vi.spyOn(TestBed.inject(CommonProvider), 'preloadPages');
     TestBed.createComponent(App);
     await eventually(() => expect(overlays).toHaveBeenCalledTimes(1));
     expect(location.hash).toBe('#/home');
+    expect(pages).not.toHaveBeenCalled();
   });
 });

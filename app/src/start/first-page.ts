@@ -12,13 +12,17 @@ import { DocumentServiceProvider } from '../providers/document-service-provider'
 import { MenuProvider } from '../providers/menu-provider';
 import { PushWiring } from '../providers/push-wiring';
 
+/** Idle time after the first screen, for work nobody waits for. */
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 1000);
+}
+
 /**
  * The root component's part of the start, called from its constructor: the providers that exist before any page,
  * the account and the home menu's options; then, once the root has rendered its navigation stack (`nav`), the page
  * the address asks for, and last what must not hold that page up: the failure overlays, and once the home menu is
- * on screen the keeping of copies for offline use and the push set-up. The other pages load as they are opened:
- * loading them all after the first screen kept the main thread busy just as the first taps came, and the service
- * worker's precache (or a phone's own files) already holds them for offline use.
+ * on screen the keeping of copies for offline use, the push set-up and, when the browser is idle, the other pages' downloads.
  */
 export function startFirstPage(nav: Signal<unknown>): void {
   const platform = inject(Platform);
@@ -37,12 +41,13 @@ export function startFirstPage(nav: Signal<unknown>): void {
     history.onTyped((address) => void common.enterAddress(address));
     // What a failure shows comes first, whether or not a menu ever arrives: a first visit with no server needs it.
     common.preloadOverlays();
-    // Registering the device and opening a live stream must not hold the first screen up.
+    // Registering the device, opening a live stream and downloading pages must not hold the first screen up.
     await firstValueFrom(menu.dataAvailable$.pipe(filter(Boolean)));
     await afterPaint();
     // The service worker's precache downloads the whole app: after the first screen, before the lists are asked for.
     void offlineCopies.start();
     pushWiring.setUp();
+    whenIdle(() => common.preloadPages());
   };
 
   // The service files were started with the app (start-app.ts).
