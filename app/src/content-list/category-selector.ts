@@ -1,6 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { IonButton } from '@ionic/angular';
 import { ContentList } from './content-list';
 
 /** The list's category button, shown while the selector has entries; it opens the selector sheet. */

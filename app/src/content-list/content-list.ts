@@ -1,8 +1,6 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { ActionSheetController, LoadingController, RefresherCustomEvent } from '@ionic/angular';
 import { LOGGER } from '../platform/logger/logger';
 import { BackendServiceProvider, type ContentSource } from '../providers/backend-service-provider';
 import { CommonProvider } from '../providers/common-provider';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { IonButton } from '@ionic/angular';
 import { CopyStatus, staleLine } from '../providers/copy-status';
 
 /**

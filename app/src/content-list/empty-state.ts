@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '@ionic/angular';
 
 /** The centred icon and line a list shows when it has nothing to show. */
 @Component({

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { Platform } from '@ionic/angular';
 
 /**
  * The cuts of a list's lines, as classes of rich-lines.scss: on iOS and Android a line cut after two lines or after

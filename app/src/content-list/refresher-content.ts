@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRefresherContent } from '@ionic/angular';
 
 /** What a pull to refresh shows, inside an `ion-refresher`: the arrow and texts while pulling, then the spinner. */
 @Component({

@@ -5,8 +5,6 @@ import { CommonProvider } from '../../providers/common-provider';
 import { FakeFetch } from '../../testing/test-providers';
 import { ArticlesPage } from './articles-page';
 import { useFakeContentBackend } from '../../testing/render-page';
-// The app loads the toast's code at start, with the failure overlays: loaded here as well, the toast shows at once.
-import '@ionic/angular/toast-controller';
 
 const BASE = 'https://content.test/';
 const ARTICLES = `${BASE}api/get_articles`;

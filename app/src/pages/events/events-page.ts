@@ -1,8 +1,7 @@
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonContent, IonRefresher } from '@ionic/angular';
 import { tokenColor } from '../../content-list/color-tokens';
 import { CategorySelector } from '../../content-list/category-selector';
 import { ContentDatePipe } from '../../content-list/content-date-pipe';

@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher } from '@ionic/angular';
 import { ContentDatePipe } from '../../content-list/content-date-pipe';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
 import { injectContentList } from '../../content-list/content-list';

@@ -1,7 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonContent, IonRefresher } from '@ionic/angular';
 import { tokenColor } from '../../content-list/color-tokens';
 import { CategorySelector } from '../../content-list/category-selector';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';

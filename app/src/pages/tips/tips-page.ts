@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonContent, IonRefresher } from '@ionic/angular';
 import { CategorySelector } from '../../content-list/category-selector';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
 import { injectContentList } from '../../content-list/content-list';

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonContent, IonRefresher } from '@ionic/angular';
 import { tokenColor } from '../../content-list/color-tokens';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
 import { injectContentList } from '../../content-list/content-list';

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonContent, IonRefresher, RefresherCustomEvent } from '@ionic/angular';
 import { ofCategory } from '../../content-list/content-categories';
 import { ContentList, injectContentList } from '../../content-list/content-list';
 import { DETAIL_KINDS } from '../../content-list/detail-kinds';
