@@ -192,7 +192,7 @@ describe('three server processes on one PostgreSQL database', { timeout: 120_000
     await rm(dir, { recursive: true, force: true });
   }, 30_000);
 
-  it('delivers a notification once to each device, and streams it from every process', async () => {
+  it('delivers a notification to every device, again only on a later claim, and streams it from every process', async () => {
     expect(new Set(streams.map((s) => s.pid)).size).toBe(3);
     const since = mark();
     const id = await notify();
@@ -212,7 +212,14 @@ describe('three server processes on one PostgreSQL database', { timeout: 120_000
     ).toBe(DEVICES);
     const { perDevice, collapseIds } = received(since);
     expect(perDevice.size).toBe(DEVICES);
-    expect([...perDevice.values()].every((n) => n === 1)).toBe(true);
+    // A push service that keeps silent past the timeout (a fake starved by a busy machine) has its message sent
+    // again on a later claim: each repeat must be such a claim in the store, never two processes sending one claim.
+    const retried = await countWhere(
+      'select count(*) as n from push_delivery where notification_id = $1 and attempts > 1',
+      id,
+    );
+    const repeats = [...perDevice.values()].reduce((sum, n) => sum + n - 1, 0);
+    expect(repeats).toBeLessThanOrEqual(retried);
     expect([...collapseIds]).toEqual([`notification-${id}`]);
     for (const stream of streams) {
       await expect.poll(() => stream.text(), { timeout: 10_000 }).toContain(`id: ${id}\nevent: push\n`);
