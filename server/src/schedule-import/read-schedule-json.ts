@@ -1,5 +1,6 @@
-import { fileClocks, sessionStartOf } from './session-start.js';
-import { minutesOf, optionalText, personOf, textOf, webAddressOf } from './schedule-fields.js';
+import { sessionOfEvent } from './schedule-event.js';
+import { fileClocks } from './session-start.js';
+import { optionalText, personOf, textOf, webAddressOf } from './schedule-fields.js';
 import { ScheduleFileError, type Schedule, type SchedulePerson, type ScheduleSession } from './schedule.js';
 
 type Node = Record<string, unknown>;
@@ -39,25 +40,8 @@ export function readScheduleJson(text: string, congressZone: string): Schedule {
       for (const event of nodesOf(events)) {
         const key = textOf(event['guid']) || textOf(event['id']);
         if (!key) throw new ScheduleFileError(`Una sesión de la sala ${roomName} no tiene guid ni id.`);
-        sessions.push({
-          key,
-          title: textOf(event['title']),
-          subtitle: optionalText(event['subtitle']),
-          start: sessionStartOf({
-            dateTime: textOf(event['date']),
-            day: textOf(day['date']),
-            time: textOf(event['start']),
-            dayStart: textOf(day['day_start']),
-            clocks,
-          }),
-          minutes: minutesOf(textOf(event['duration'])),
-          room: optionalText(event['room']) ?? (roomName.trim() || null),
-          track: optionalText(event['track']),
-          type: optionalText(event['type']),
-          texts: [textOf(event['abstract']), textOf(event['description'])].filter(Boolean),
-          persons: personsOf(event),
-          url: linkOf(event),
-        });
+        const place = { day: textOf(day['date']), dayStart: textOf(day['day_start']), room: roomName.trim() || null };
+        sessions.push(sessionOfEvent(event, place, clocks, { key, persons: personsOf(event), url: linkOf(event) }));
       }
     }
   }

@@ -1,7 +1,8 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { decodeEntities } from './schedule-html.js';
-import { fileClocks, sessionStartOf } from './session-start.js';
-import { minutesOf, optionalText, personOf, textOf, webAddressOf } from './schedule-fields.js';
+import { sessionOfEvent } from './schedule-event.js';
+import { fileClocks } from './session-start.js';
+import { optionalText, personOf, textOf, webAddressOf } from './schedule-fields.js';
 import { ScheduleFileError, type Schedule, type SchedulePerson, type ScheduleSession } from './schedule.js';
 
 /** Elements that repeat, by their path: a single one is read as a list of one. */
@@ -67,25 +68,12 @@ export function readScheduleXml(text: string, congressZone: string): Schedule {
       for (const event of nodesOf(room['event'])) {
         const key = textOf(event['@_guid']) || textOf(event['@_id']) || textOf(event['guid']);
         if (!key) throw new ScheduleFileError(`Una sesión de la sala ${textOf(room['@_name'])} no tiene guid ni id.`);
-        sessions.push({
-          key,
-          title: textOf(event['title']),
-          subtitle: optionalText(event['subtitle']),
-          start: sessionStartOf({
-            dateTime: textOf(event['date']),
-            day: textOf(day['@_date']),
-            dayStart: textOf(day['@_start']),
-            time: textOf(event['start']),
-            clocks,
-          }),
-          minutes: minutesOf(textOf(event['duration'])),
-          room: optionalText(event['room']) ?? optionalText(room['@_name']),
-          track: optionalText(event['track']),
-          type: optionalText(event['type']),
-          texts: [textOf(event['abstract']), textOf(event['description'])].filter(Boolean),
-          persons: personsOf(event),
-          url: linkOf(event),
-        });
+        const place = {
+          day: textOf(day['@_date']),
+          dayStart: textOf(day['@_start']),
+          room: optionalText(room['@_name']),
+        };
+        sessions.push(sessionOfEvent(event, place, clocks, { key, persons: personsOf(event), url: linkOf(event) }));
       }
     }
   }
